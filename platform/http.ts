@@ -1,0 +1,23 @@
+// The HTTP facility: the platform's fetch, passed in where it is used so tests can give a fake one.
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  headers: { get(name: string): string | null };
+  json(): Promise<unknown>;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface HttpRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array | ArrayBuffer;
+  signal?: AbortSignal;
+  /** "manual" keeps a redirect from carrying our headers to another origin. */
+  redirect?: 'follow' | 'manual' | 'error';
+}
+
+export type HttpFetch = (url: string, init?: HttpRequest) => Promise<HttpResponse>;
+
+export const platformFetch: HttpFetch = (url, init) =>
+  fetch(url, init as RequestInit) as unknown as Promise<HttpResponse>;

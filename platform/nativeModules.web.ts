@@ -1,0 +1,13 @@
+import type { NativeModuleLookup } from './nativeModules';
+
+export type { NativeModuleLookup } from './nativeModules';
+
+let override: Record<string, unknown> | null = null;
+
+// No native modules exist in the browser.
+export const nativeModule: NativeModuleLookup = (name) =>
+  override && Object.prototype.hasOwnProperty.call(override, name) ? override[name] : null;
+
+export function provideNativeModules(modules: Record<string, unknown> | null): void {
+  override = modules;
+}
