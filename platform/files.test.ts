@@ -1,0 +1,108 @@
+import 'fake-indexeddb/auto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { DirectoryFiles } from './fileTypes';
+import { createMirrorFiles } from './mirrorFiles';
+import { nodeFiles } from './nodeFiles';
+import { createMemoryFiles } from './testing/memoryFiles';
+
+type Made = { files: DirectoryFiles; dirExists: () => boolean };
+
+let dbSeq = 0;
+const makers: [string, () => Promise<Made>][] = [
+  [
+    'memory',
+    async () => {
+      const m = createMemoryFiles();
+      return { files: m, dirExists: m.created };
+    },
+  ],
+  [
+    'node fs',
+    async () => {
+      const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qz-files-')), 'a', 'userdata');
+      return { files: nodeFiles(dir), dirExists: () => fs.existsSync(dir) };
+    },
+  ],
+  [
+    'web mirror',
+    async () => {
+      const m = createMirrorFiles(indexedDB, `files-test-${++dbSeq}`);
+      await m.ready();
+      // The browser has no directories: the store is there once it is opened.
+      return { files: m.files, dirExists: () => true };
+    },
+  ],
+];
+
+describe.each(makers)('%s files', (_name, make) => {
+  test('write then read, sync and async', async () => {
+    const { files } = await make();
+    files.write('a.json', '{"x":1}');
+    files.write('a.json', '"é"');
+    expect(files.read('a.json')).toBe('"é"');
+    await expect(files.readAsync('a.json')).resolves.toBe('"é"');
+  });
+
+  test('reading a missing file gives null', async () => {
+    const { files } = await make();
+    files.list();
+    expect(files.read('nope.json')).toBeNull();
+    await expect(files.readAsync('nope.json')).resolves.toBeNull();
+  });
+
+  test('move replaces an existing target', async () => {
+    const { files } = await make();
+    files.write('k.json', 'old');
+    files.write('k.tmp', 'new');
+    files.move('k.tmp', 'k.json');
+    expect(files.read('k.json')).toBe('new');
+    expect(files.read('k.tmp')).toBeNull();
+    expect(files.list().sort()).toEqual(['k.json']);
+  });
+
+  test('removing a missing file is no error', async () => {
+    const { files } = await make();
+    files.list();
+    expect(() => files.remove('missing.json')).not.toThrow();
+    files.write('x.json', '1');
+    files.remove('x.json');
+    expect(files.read('x.json')).toBeNull();
+  });
+
+  test('list creates the directory and names only files', async () => {
+    const { files, dirExists } = await make();
+    expect(files.list()).toEqual([]);
+    expect(dirExists()).toBe(true);
+    files.write('b.json', '2');
+    files.write('a.json', '1');
+    expect(files.list().sort()).toEqual(['a.json', 'b.json']);
+  });
+});
+
+describe('web mirror', () => {
+  test('every write is there after a reopen once committed', async () => {
+    const name = 'files-reopen';
+    const first = createMirrorFiles(indexedDB, name);
+    await first.ready();
+    for (let i = 0; i < 50; i++) first.files.write(`k${i % 5}.json`, String(i));
+    first.files.write('gone.json', 'x');
+    first.files.write('t.tmp', 'moved');
+    first.files.move('t.tmp', 'k0.json');
+    first.files.remove('gone.json');
+    await first.committed();
+    first.close();
+
+    const second = createMirrorFiles(indexedDB, name);
+    await second.ready();
+    expect(second.files.list().sort()).toEqual(['k0.json', 'k1.json', 'k2.json', 'k3.json', 'k4.json']);
+    expect(second.files.read('k0.json')).toBe('moved');
+    expect(second.files.read('k4.json')).toBe('49');
+  });
+
+  test('operations before loading throw instead of answering from an empty mirror', () => {
+    const m = createMirrorFiles(indexedDB, 'files-unloaded');
+    expect(() => m.files.read('a.json')).toThrow(/not loaded/);
+  });
+});
