@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+/** Chromium from the CHROMIUM_PATH setting, or the first chromium on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH names no file: ${fromSetting}`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Records every request the page makes that is not for a loopback address. */
+export function watchRequests(page: Page): { outside: string[] } {
+  const outside: string[] = [];
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    let host = '';
+    try {
+      host = new URL(url).hostname;
+    } catch {
+      outside.push(url);
+      return;
+    }
+    if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host)) outside.push(url);
+  });
+  return { outside };
+}
+
+export type PenPoint = { x: number; y: number; pressure?: number };
+
+/**
+ * Draws one pen stroke through the DevTools protocol, so the page gets trusted pointer events
+ * with pointerType "pen" and the given pressure.
+ */
+export async function drawPenStroke(page: Page, points: PenPoint[], cdp?: CDPSession): Promise<void> {
+  if (points.length === 0) return;
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: PenPoint) =>
+    session.send('Input.dispatchMouseEvent', {
+      type,
+      x: p.x,
+      y: p.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      pointerType: 'pen',
+      force: p.pressure ?? 0.5,
+    });
+  await send('mousePressed', points[0]);
+  for (const p of points.slice(1)) await send('mouseMoved', p);
+  await send('mouseReleased', points[points.length - 1]);
+  if (!cdp) await session.detach();
+}

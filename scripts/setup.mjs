@@ -1,0 +1,83 @@
+// Set-up shared by `npm start` and `npm test`: the npm dependencies and the Debian packages.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+export function must(cmd, args, opts = {}) {
+  const status = run(cmd, args, opts);
+  if (status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed with exit code ${status}`);
+    process.exit(status);
+  }
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const lock = path.join(root, 'package-lock.json');
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing npm dependencies…');
+  // The native install scripts (Skia's prebuilt libraries among them) are not needed for the
+  // tests or the web build.
+  must('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund']);
+}
+
+function debianPackages() {
+  return readFileSync(path.join(root, 'scripts', 'debian-packages.txt'), 'utf8')
+    .split('\n')
+    .map((l) => l.replace(/#.*/, '').trim())
+    .filter(Boolean);
+}
+
+function installed(pkg) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+/** Installs the Debian packages the tests need, once, before any test runs. */
+export function ensureDebianPackages() {
+  const missing = debianPackages().filter((p) => !installed(p));
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    console.error(
+      `These Debian packages are needed and not installed: ${missing.join(' ')}\n` +
+        `Install them with: sudo apt-get install -y ${missing.join(' ')}`,
+    );
+    process.exit(1);
+  }
+  console.log(`Installing Debian packages: ${missing.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const attempt = () => {
+    if (run('apt-get', ['update', '-qq'], { env }) !== 0) return false;
+    return run('apt-get', ['install', '-y', '-qq', ...missing], { env }) === 0;
+  };
+  if (attempt()) return;
+  // Another apt run may hold the package lock for a while: wait once and try again.
+  console.log('apt-get failed; retrying once in 30 s…');
+  spawnSync('sleep', ['30']);
+  if (!attempt()) {
+    console.error(`Could not install: ${missing.join(' ')}`);
+    process.exit(1);
+  }
+}
+
+/** Builds the static web app into dist/. */
+export function buildWeb() {
+  // Skia's CanvasKit runs from a wasm file that the page loads from its own origin.
+  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+  mkdirSync(path.join(root, 'public'), { recursive: true });
+  if (existsSync(wasm)) copyFileSync(wasm, path.join(root, 'public', 'canvaskit.wasm'));
+  must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
