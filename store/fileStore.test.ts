@@ -1,0 +1,431 @@
+import fc from 'fast-check';
+import { createMemoryFiles } from '../platform/testing/memoryFiles';
+import { createFileStore, keyOf, nameOf, type FileStoreOptions } from './fileStore';
+import { createFaultyFiles, type FaultStep } from './testing/faultyFiles';
+import { createTestLegacy } from './testing/legacyStore';
+
+const json = (key: string) => nameOf(key) + '.json';
+const tmp = (key: string) => nameOf(key) + '.tmp';
+
+function setup(
+  init: { files?: Record<string, string>; legacy?: Record<string, string> } = {},
+  options: Partial<FileStoreOptions> = {},
+) {
+  const disk = createMemoryFiles(init.files);
+  const files = createFaultyFiles(disk);
+  const legacy = createTestLegacy(init.legacy);
+  const failures: unknown[] = [];
+  const logs: string[] = [];
+  const merge = jest.fn((_key: string, fileText: string, legacyText: string) =>
+    JSON.stringify({ file: JSON.parse(fileText), legacy: JSON.parse(legacyText) }),
+  );
+  const store = createFileStore(files, legacy, {
+    isUserKey: (k) => k.startsWith('qz.'),
+    merge,
+    onFailed: (e) => failures.push(e),
+    log: (m) => logs.push(m),
+    ...options,
+  });
+  return { store, disk, files, legacy, failures, logs, merge };
+}
+
+// Lets detached work (legacy removals, evictions) run to its end.
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('key and file names', () => {
+  test.each([
+    ['qz.study.abc', '717a2e73747564792e616263'],
+    ['é', 'c3a9'],
+    ['𝄞', 'f09d849e'],
+  ])('nameOf(%j) is %s and keyOf gives it back', (key, stem) => {
+    expect(nameOf(key)).toBe(stem);
+    expect(keyOf(stem)).toBe(key);
+  });
+
+  test.each([
+    ['upper-case hex', '717A'],
+    ['odd length', '717'],
+    ['empty', ''],
+    ['truncated sequence', 'c3'],
+    ['bad continuation', 'c328'],
+    ['overlong form', 'c0af'],
+    ['surrogate', 'eda080'],
+    ['past U+10FFFF', 'f4908080'],
+    ['not hex', 'zz'],
+  ])('a stem that is %s is no key', (_what, stem) => {
+    expect(keyOf(stem)).toBeNull();
+  });
+
+  test('every well-formed key round-trips', () => {
+    fc.assert(fc.property(fc.string({ unit: 'grapheme', minLength: 1 }), (k) => keyOf(nameOf(k)) === k));
+  });
+});
+
+describe('writing and reading', () => {
+  test('a value is written through its temporary file and read back', async () => {
+    const { store, files, disk } = setup();
+    await store.setItem('qz.study.abc', '{"a":1}');
+    expect(files.calls).toContain('write 717a2e73747564792e616263.tmp');
+    expect(files.calls).toContain('move 717a2e73747564792e616263.tmp 717a2e73747564792e616263.json');
+    expect([...disk.files.keys()]).toEqual(['717a2e73747564792e616263.json']);
+    await expect(store.getItem('qz.study.abc')).resolves.toBe('{"a":1}');
+    await expect(store.getValue('qz.study.abc')).resolves.toEqual({ a: 1 });
+    await expect(store.getAllKeys()).resolves.toEqual(['qz.study.abc']);
+  });
+
+  test('a removed key reads as null and is not listed', async () => {
+    const { store, disk } = setup({ files: { [json('qz.a')]: '1', [json('qz.b')]: '2' } });
+    await store.removeItem('qz.a');
+    await expect(store.getItem('qz.a')).resolves.toBeNull();
+    expect(await store.getAllKeys()).toEqual(['qz.b']);
+    expect(disk.files.has(json('qz.a'))).toBe(false);
+  });
+
+  test('multiGet keeps the order given and turns a failed read into null', async () => {
+    const { store, legacy, logs } = setup({ files: { [json('qz.a')]: '"A"' }, legacy: { 'qz.b': '"B"', 'qz.c': '"C"' } });
+    legacy.failing.get.add('qz.b');
+    expect(await store.multiGet(['qz.c', 'qz.b', 'qz.a'])).toEqual([
+      ['qz.c', '"C"'],
+      ['qz.b', null],
+      ['qz.a', '"A"'],
+    ]);
+    expect(logs).toContain('could not read qz.b');
+  });
+
+  test('a key whose file name would pass 255 bytes is refused, not kept pending, never cut', async () => {
+    const { store, disk, failures } = setup();
+    const long = 'qz.study.' + 'x'.repeat(130);
+    await store.setItem(long, '1');
+    expect(failures).toHaveLength(1);
+    expect(store.hasPending()).toBe(false);
+    expect(disk.files.size).toBe(0);
+    await expect(store.getItem(long)).resolves.toBeNull();
+    // The longest key that fits is stored.
+    const fits = 'qz.study.' + 'x'.repeat(125 - 9);
+    await store.setItem(fits, '2');
+    expect(failures).toHaveLength(1);
+    expect(json(fits).length).toBe(255);
+    await expect(store.getItem(fits)).resolves.toBe('2');
+  });
+});
+
+describe('building the index', () => {
+  test('a complete leftover temporary file wins, a truncated one is deleted', async () => {
+    const { store, disk } = setup({
+      files: {
+        [json('qz.a')]: '"old a"',
+        [tmp('qz.a')]: '"new a"',
+        [json('qz.b')]: '"old b"',
+        [tmp('qz.b')]: '["trunc',
+        [tmp('qz.c')]: '"only c"',
+      },
+    });
+    expect(await store.multiGet(['qz.a', 'qz.b', 'qz.c'])).toEqual([
+      ['qz.a', '"new a"'],
+      ['qz.b', '"old b"'],
+      ['qz.c', '"only c"'],
+    ]);
+    expect([...disk.files.keys()].sort()).toEqual([json('qz.a'), json('qz.b'), json('qz.c')].sort());
+  });
+
+  test('names that are not keys are ignored, and such temporary files deleted', async () => {
+    const { store, disk } = setup({
+      files: {
+        '717A.tmp': '1',
+        '717.tmp': '1',
+        'c328.tmp': '1',
+        '717A.json': '1',
+        'stale-legacy': '[]',
+        [json('qz.k')]: '1',
+      },
+    });
+    expect(await store.getAllKeys()).toEqual(['qz.k']);
+    expect([...disk.files.keys()].sort()).toEqual(['717A.json', json('qz.k'), 'stale-legacy'].sort());
+  });
+
+  test('a failing listing logs and goes on as if no file existed', async () => {
+    const { store, files, logs, legacy } = setup({ files: { [json('qz.a')]: '1' } });
+    legacy.data.set('qz.a', '"legacy"');
+    files.fail({ step: 'list:before' });
+    await expect(store.getItem('qz.a')).resolves.toBe('"legacy"');
+    expect(logs).toContain('could not index');
+  });
+});
+
+describe('a data file that does not parse', () => {
+  test('its complete temporary twin is used instead', async () => {
+    const { store, disk } = setup();
+    await store.setItem('qz.a', '"ok"');
+    disk.files.set(json('qz.a'), '{"broken');
+    disk.files.set(tmp('qz.a'), '"twin"');
+    await expect(store.getItem('qz.a')).resolves.toBe('"twin"');
+    expect(disk.files.get(json('qz.a'))).toBe('"twin"');
+  });
+
+  test('without one it is set aside under a name the index ignores, logged, and the key is missing', async () => {
+    const { store, disk, logs } = setup({ files: { [json('qz.a')]: '[1,2' } });
+    await expect(store.getItem('qz.a')).resolves.toBeNull();
+    await expect(store.getValue('qz.a')).resolves.toBeUndefined();
+    expect(disk.files.get(nameOf('qz.a') + '.bad')).toBe('[1,2');
+    expect(disk.files.has(json('qz.a'))).toBe(false);
+    expect(logs.some((m) => m.startsWith('set aside unreadable'))).toBe(true);
+    expect(await store.getAllKeys()).toEqual([]);
+    // A fresh store over the same directory does not bring it back.
+    const again = createFileStore(disk, createTestLegacy(), {
+      isUserKey: () => true,
+      merge: (_k, f) => f,
+      onFailed: () => {},
+    });
+    expect(await again.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('failed writes', () => {
+  test('a failed write stays pending, readable and listed, and the next save writes it', async () => {
+    const { store, files, failures, disk } = setup();
+    const stop = files.fail({ step: 'write:before', match: (n) => n === tmp('qz.a') });
+    await store.setItem('qz.a', '"A"');
+    expect(failures).toHaveLength(1);
+    expect(store.hasPending()).toBe(true);
+    await expect(store.getItem('qz.a')).resolves.toBe('"A"');
+    expect(await store.getAllKeys()).toEqual(['qz.a']);
+    stop();
+    await store.setItem('qz.b', '"B"');
+    expect(store.hasPending()).toBe(false);
+    expect(disk.files.get(json('qz.a'))).toBe('"A"');
+  });
+
+  test('a failed removal reads as null and is not listed', async () => {
+    const { store, files } = setup({ files: { [json('qz.a')]: '1' } });
+    files.fail({ step: 'remove:before' });
+    await store.removeItem('qz.a');
+    await expect(store.getItem('qz.a')).resolves.toBeNull();
+    expect(await store.getAllKeys()).toEqual([]);
+    expect(store.hasPending()).toBe(true);
+  });
+
+  test('a second save of a failing key replaces its pending value; the first is never written', async () => {
+    const { store, files, disk } = setup();
+    files.fail({ step: 'write:before' });
+    await store.setItem('qz.a', '"first"');
+    await store.setItem('qz.a', '"second"');
+    files.clear();
+    expect(store.flush()).toBe(true);
+    expect(disk.files.get(json('qz.a'))).toBe('"second"');
+    expect(files.calls.filter((c) => c === `write ${tmp('qz.a')}`)).toHaveLength(3);
+  });
+
+  test('flush tries every entry and keeps only the failures pending', async () => {
+    const { store, files, disk } = setup();
+    files.fail({ step: 'write:before', match: (n) => n !== tmp('qz.c') });
+    await store.setItem('qz.a', '"A"');
+    await store.setItem('qz.b', '"B"');
+    files.clear();
+    files.fail({ step: 'write:before', match: (n) => n === tmp('qz.a') });
+    expect(store.flush()).toBe(false);
+    expect(disk.files.get(json('qz.b'))).toBe('"B"');
+    expect(store.hasPending()).toBe(true);
+    await expect(store.getItem('qz.a')).resolves.toBe('"A"');
+  });
+
+  test('one eviction runs at a time, then the pending writes are flushed', async () => {
+    let finish!: () => void;
+    const evict = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    const { store, files, disk } = setup({}, { evict });
+    files.fail({ step: 'write:before', times: 2 });
+    await store.setItem('qz.a', '"A"');
+    await store.setItem('qz.b', '"B"');
+    expect(evict).toHaveBeenCalledTimes(1);
+    finish();
+    await settle();
+    expect(store.hasPending()).toBe(false);
+    expect(disk.files.get(json('qz.a'))).toBe('"A"');
+    expect(disk.files.get(json('qz.b'))).toBe('"B"');
+  });
+
+  test('a failed eviction is logged and the flush still runs', async () => {
+    const { store, files, logs, disk } = setup({}, { evict: () => Promise.reject(new Error('full')) });
+    files.fail({ step: 'write:before', times: 1 });
+    await store.setItem('qz.a', '"A"');
+    await settle();
+    expect(logs).toContain('evict failed');
+    expect(disk.files.get(json('qz.a'))).toBe('"A"');
+  });
+
+  // Each step of a write can fail. Whatever the step, a fresh store over the same files gives
+  // the old or the new value, the failed value stays pending, and the next save writes it.
+  test.each<FaultStep>(['write:before', 'write:after', 'move:before', 'move:after'])(
+    'a fault at %s leaves the old or the new value and keeps the write pending',
+    async (step) => {
+      const { store, files, disk } = setup();
+      await store.setItem('qz.a', '"old"');
+      files.fail({ step, match: (n) => n === tmp('qz.a'), times: 1 });
+      await store.setItem('qz.a', '"new"');
+      expect(store.hasPending()).toBe(true);
+      await expect(store.getItem('qz.a')).resolves.toBe('"new"');
+      expect(await store.getAllKeys()).toEqual(['qz.a']);
+
+      const fresh = createFileStore(createMemoryFiles(Object.fromEntries(disk.files)), createTestLegacy(), {
+        isUserKey: () => true,
+        merge: (_k, f) => f,
+        onFailed: () => {},
+      });
+      expect(['"old"', '"new"']).toContain(await fresh.getItem('qz.a'));
+
+      await store.setItem('qz.b', '"B"');
+      expect(store.hasPending()).toBe(false);
+      expect(disk.files.get(json('qz.a'))).toBe('"new"');
+      expect(disk.files.has(tmp('qz.a'))).toBe(false);
+    },
+  );
+});
+
+describe('readiness', () => {
+  test('operations wait until the files can be used; a failed start is retried', async () => {
+    let ready = false;
+    let attempts = 0;
+    const inner = createMemoryFiles();
+    const guarded = {
+      ...inner,
+      list: () => {
+        if (!ready) throw new Error('not loaded');
+        return inner.list();
+      },
+      write: (n: string, t: string) => {
+        if (!ready) throw new Error('not loaded');
+        inner.write(n, t);
+      },
+    };
+    const failures: unknown[] = [];
+    const store = createFileStore(guarded, createTestLegacy(), {
+      isUserKey: () => true,
+      merge: (_k, f) => f,
+      onFailed: (e) => failures.push(e),
+      ready: async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('database busy');
+        ready = true;
+      },
+    });
+    await store.setItem('qz.a', '"A"');
+    expect(failures).toHaveLength(1);
+    await store.setItem('qz.b', '"B"');
+    expect(attempts).toBe(2);
+    expect(inner.files.get(json('qz.a'))).toBe('"A"');
+    expect(inner.files.get(json('qz.b'))).toBe('"B"');
+  });
+});
+
+describe('legacy copies', () => {
+  test('a key without a file is read from the legacy store; a write supersedes it', async () => {
+    const { store, legacy } = setup({ legacy: { 'qz.a': '"legacy"', 'other.key': '"x"' } });
+    await expect(store.getItem('qz.a')).resolves.toBe('"legacy"');
+    expect((await store.getAllKeys()).sort()).toEqual(['qz.a']);
+    await store.setItem('qz.a', '"file"');
+    await settle();
+    expect(legacy.data.has('qz.a')).toBe(false);
+    await expect(store.getItem('qz.a')).resolves.toBe('"file"');
+  });
+
+  test('a removed key stays null although its legacy copy survives, and is listed stale', async () => {
+    const { store, legacy, disk } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    legacy.failing.remove.add('qz.a');
+    await store.removeItem('qz.a');
+    await settle();
+    await expect(store.getItem('qz.a')).resolves.toBeNull();
+    expect(JSON.parse(disk.files.get('stale-legacy')!)).toEqual(['qz.a']);
+
+    // The next process: the stale copy is not handed out, not listed, and migrate drops it.
+    const next = createFileStore(disk, legacy, { isUserKey: () => true, merge: (_k, f) => f, onFailed: () => {} });
+    await expect(next.getItem('qz.a')).resolves.toBeNull();
+    expect(await next.getAllKeys()).toEqual([]);
+    legacy.failing.remove.clear();
+    expect(await next.migrate()).toEqual({ moved: 0, merged: 0, dropped: 1, left: 0 });
+    expect(legacy.data.has('qz.a')).toBe(false);
+    expect(disk.files.has('stale-legacy')).toBe(false);
+  });
+
+  test('the stale list is written through a temporary file and a rename', async () => {
+    const { store, legacy, files } = setup({ legacy: { 'qz.a': '1' } });
+    legacy.failing.remove.add('qz.a');
+    await store.removeItem('qz.a');
+    await settle();
+    const i = files.calls.indexOf('write stale-legacy.new');
+    expect(i).toBeGreaterThan(-1);
+    expect(files.calls[i + 1]).toBe('move stale-legacy.new stale-legacy');
+    expect(files.calls).not.toContain('write stale-legacy');
+  });
+
+  test('a failed legacy listing leaves reads to the legacy store and migrate idle', async () => {
+    const { store, legacy, logs } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    legacy.failing.list = true;
+    await expect(store.getItem('qz.a')).resolves.toBe('"legacy"');
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 0 });
+    expect(logs).toContain('could not list legacy keys');
+    expect(legacy.data.has('qz.a')).toBe(true);
+  });
+
+  test('a failed legacy read reaches the caller, and that copy is never deleted', async () => {
+    const { store, legacy } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    legacy.failing.get.add('qz.a');
+    await expect(store.getItem('qz.a')).rejects.toThrow('legacy read');
+    await store.setItem('qz.a', '"new"');
+    await settle();
+    expect(legacy.calls).not.toContain('removeItem qz.a');
+    expect(legacy.data.get('qz.a')).toBe('"legacy"');
+  });
+});
+
+describe('migrate', () => {
+  test('moves legacy-only keys, merges those with a file (file text first), and counts them', async () => {
+    const { store, legacy, disk, merge } = setup({
+      files: { [json('qz.both')]: '"file"' },
+      legacy: { 'qz.both': '"legacy"', 'qz.only': '"only"', 'not.user': '"x"' },
+    });
+    expect(await store.migrate()).toEqual({ moved: 1, merged: 1, dropped: 0, left: 0 });
+    expect(merge).toHaveBeenCalledWith('qz.both', '"file"', '"legacy"');
+    expect(JSON.parse(disk.files.get(json('qz.both'))!)).toEqual({ file: 'file', legacy: 'legacy' });
+    expect(disk.files.get(json('qz.only'))).toBe('"only"');
+    expect([...legacy.data.keys()]).toEqual(['not.user']);
+  });
+
+  test('an unreadable legacy copy is counted left on every run and never deleted', async () => {
+    const { store, legacy } = setup({ legacy: { 'qz.a': '1' } });
+    legacy.failing.get.add('qz.a');
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
+    expect(legacy.calls).not.toContain('removeItem qz.a');
+  });
+
+  test('a save made while migrate awaits the legacy read is not overwritten', async () => {
+    const { store, legacy, disk } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    const release = legacy.hold('qz.a');
+    const run = store.migrate();
+    await legacy.reached('qz.a');
+    await store.setItem('qz.a', '"app"');
+    release();
+    expect(await run).toEqual({ moved: 0, merged: 0, dropped: 0, left: 0 });
+    expect(disk.files.get(json('qz.a'))).toBe('"app"');
+  });
+
+  test('a key with a pending write is left for later', async () => {
+    const { store, legacy, files } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    files.fail({ step: 'write:before' });
+    const release = legacy.hold('qz.a');
+    const run = store.migrate();
+    await legacy.reached('qz.a');
+    await store.setItem('qz.a', '"app"');
+    release();
+    expect(await run).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
+    expect(await store.getItem('qz.a')).toBe('"app"');
+    expect(legacy.data.get('qz.a')).toBe('"legacy"');
+  });
+
+  test('a write that fails during the move is logged and counted left, the copy kept', async () => {
+    const { store, legacy, files, logs } = setup({ legacy: { 'qz.a': '"legacy"' } });
+    files.fail({ step: 'move:before' });
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
+    expect(logs).toContain('could not migrate qz.a');
+    expect(legacy.data.has('qz.a')).toBe(true);
+  });
+});

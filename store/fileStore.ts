@@ -1,0 +1,677 @@
+// One small file per key in one directory, written through a temporary file and a rename so that
+// a crash leaves either the old or the new value. Older installations kept the same keys in the
+// device key-value store; those legacy copies are read as a fallback and moved into files by
+// `migrate`, after which they are removed from the legacy store.
+//
+// Every adapter call but readAsync completes before it returns, so a write (temporary file, move,
+// index) never interleaves with another operation; other work runs only where an operation
+// awaits, which is why several steps look at the pending writes and the index again after a wait.
+import type { DirectoryFiles } from '../platform/fileTypes';
+
+/** The file adapter over one directory; the platform's file port has exactly this shape. */
+export type FileStoreFiles = DirectoryFiles;
+
+/** Where older installations kept the keys. */
+export interface LegacyStore {
+  getAllKeys(): Promise<readonly string[]>;
+  getItem(key: string): Promise<string | null>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface FileStoreOptions {
+  /** Whether a legacy key belongs to this store. */
+  isUserKey(key: string): boolean;
+  /** The text to keep when a legacy copy meets an existing data file. */
+  merge(key: string, fileText: string, legacyText: string): string;
+  /** Told of every failed write or removal (and of keys that cannot be stored at all). */
+  onFailed(error: unknown): void;
+  /** Frees space elsewhere; started after a failed write, then the pending writes are retried. */
+  evict?: () => Promise<void>;
+  log?: (message: string, error?: unknown) => void;
+  /**
+   * Resolves once the adapter can be used (the browser loads its files first). Awaited by the
+   * first operations; a rejection is retried by the next operation.
+   */
+  ready?: () => Promise<void>;
+}
+
+export interface MigrationResult {
+  moved: number;
+  merged: number;
+  dropped: number;
+  left: number;
+}
+
+export interface FileStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, text: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
+  /**
+   * The key's value parsed from JSON; undefined when missing or not JSON. A data file is parsed
+   * once to check it, so this spares callers a second parse of the same text.
+   */
+  getValue(key: string): Promise<unknown>;
+  /** getValue for every key, as pairs in the order given; a failed read gives undefined. */
+  multiGetValues(keys: readonly string[]): Promise<[string, unknown][]>;
+  migrate(): Promise<MigrationResult>;
+  /** Writes every pending entry it can; true when none is left pending. */
+  flush(): boolean;
+  hasPending(): boolean;
+}
+
+const STALE_FILE = 'stale-legacy';
+// Written first and renamed over the stale list; neither ".json" nor ".tmp", so the index never
+// touches it.
+const STALE_NEXT = 'stale-legacy.new';
+// Where a data file that does not parse is set aside, for recovery by hand.
+const UNREADABLE_SUFFIX = '.bad';
+// File systems of the platforms limit a file name to 255 bytes; a stem is ASCII hex.
+const MAX_NAME_BYTES = 255;
+const MAX_STEM = MAX_NAME_BYTES - '.json'.length;
+
+const HEX = '0123456789abcdef';
+
+/** The file stem of a key: its UTF-8 bytes as lower-case hex. */
+export function nameOf(key: string): string {
+  let out = '';
+  const byte = (b: number) => {
+    out += HEX[b >> 4] + HEX[b & 15];
+  };
+  for (let i = 0; i < key.length; i++) {
+    let c = key.charCodeAt(i);
+    if (c < 0x80) {
+      byte(c);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < key.length) {
+      const d = key.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      }
+    }
+    // A lone surrogate has no UTF-8 form; like TextEncoder, write U+FFFD.
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x800) {
+      byte(0xc0 | (c >> 6));
+      byte(0x80 | (c & 63));
+    } else if (c < 0x10000) {
+      byte(0xe0 | (c >> 12));
+      byte(0x80 | ((c >> 6) & 63));
+      byte(0x80 | (c & 63));
+    } else {
+      byte(0xf0 | (c >> 18));
+      byte(0x80 | ((c >> 12) & 63));
+      byte(0x80 | ((c >> 6) & 63));
+      byte(0x80 | (c & 63));
+    }
+  }
+  return out;
+}
+
+const STEM = /^(?:[0-9a-f]{2})+$/;
+
+/** The key of a file stem, or null when the stem is not lower-case hex of valid UTF-8. */
+export function keyOf(stem: string): string | null {
+  if (!STEM.test(stem)) return null;
+  const n = stem.length / 2;
+  const bytes = new Array<number>(n);
+  for (let i = 0; i < n; i++) bytes[i] = parseInt(stem.substr(i * 2, 2), 16);
+  let out = '';
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i];
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      min = 0x10000;
+    } else {
+      return null;
+    }
+    if (i + need >= n) return null;
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if ((c & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    // Overlong forms, surrogates and code points past U+10FFFF are not valid UTF-8.
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parse(text: string): Parsed {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+// A value found for a key; `value` is set when the text has already been parsed.
+interface Found {
+  text: string;
+  parsed?: Parsed;
+}
+
+export function createFileStore(
+  files: FileStoreFiles,
+  legacy: LegacyStore,
+  options: FileStoreOptions,
+): FileStore {
+  const log = (message: string, error?: unknown) => {
+    try {
+      options.log?.(message, error);
+    } catch {
+      // A failing logger must not break a store operation.
+    }
+  };
+
+  let isReady = options.ready === undefined;
+  let readying: Promise<void> | null = null;
+  const whenReady = (): Promise<void> => {
+    if (isReady) return Promise.resolve();
+    if (!readying) {
+      readying = Promise.resolve()
+        .then(() => options.ready!())
+        .then(
+          () => {
+            isReady = true;
+          },
+          (e) => {
+            readying = null;
+            throw e;
+          },
+        );
+    }
+    return readying;
+  };
+
+  let index: Set<string> | null = null;
+  const pending = new Map<string, string | null>();
+  const superseded = new Set<string>();
+  let legacyKeys: Set<string> | null = null;
+  let legacyListing: Promise<void> | null = null;
+  const unreadableLegacy = new Set<string>();
+  let stale: Set<string> | null = null;
+  let evicting = false;
+
+  // The stem of a key that can be stored as a file, or null: a name over the file system's limit
+  // would be cut, and a key with a lone surrogate would come back from its file name as another key.
+  const storableStem = (key: string): string | null => {
+    const stem = nameOf(key);
+    if (stem.length > MAX_STEM) return null;
+    if (keyOf(stem) !== key) return null;
+    return stem;
+  };
+
+  const ensureIndex = (): Set<string> | null => {
+    if (index) return index;
+    try {
+      const names = files.list();
+      const keys = new Set<string>();
+      for (const name of names) {
+        if (!name.endsWith('.tmp')) continue;
+        const stem = name.slice(0, -4);
+        try {
+          const key = keyOf(stem);
+          const text = key === null ? null : files.read(name);
+          // A temporary file left by a crash holds the newer value when it is complete.
+          if (key !== null && text !== null && parse(text).ok) {
+            files.move(name, stem + '.json');
+            keys.add(key);
+          } else {
+            files.remove(name);
+          }
+        } catch (e) {
+          log('could not recover ' + name, e);
+        }
+      }
+      for (const name of names) {
+        if (!name.endsWith('.json')) continue;
+        const key = keyOf(name.slice(0, -5));
+        if (key !== null) keys.add(key);
+      }
+      index = keys;
+      return index;
+    } catch (e) {
+      log('could not index', e);
+      return null;
+    }
+  };
+
+  // --- stale list: legacy copies that survived an attempt to delete them ---
+
+  // Null when the file could not be read: then it is neither trusted nor overwritten, and the
+  // next use tries again. A file that does not parse holds nothing to keep and starts empty.
+  const staleList = (): Set<string> | null => {
+    if (stale) return stale;
+    let text: string | null;
+    try {
+      text = files.read(STALE_FILE);
+    } catch (e) {
+      log('could not read the stale list', e);
+      return null;
+    }
+    const list = new Set<string>();
+    if (text !== null) {
+      const p = parse(text);
+      if (p.ok && Array.isArray(p.value)) {
+        for (const k of p.value) if (typeof k === 'string') list.add(k);
+      } else {
+        log('could not read the stale list', new Error('not a list of keys'));
+      }
+    }
+    stale = list;
+    return stale;
+  };
+
+  const isStale = (key: string) => staleList()?.has(key) ?? false;
+
+  const markStale = (key: string, on: boolean) => {
+    const list = staleList();
+    if (!list) {
+      log('could not write the stale list');
+      return;
+    }
+    if (list.has(key) === on) return;
+    if (on) list.add(key);
+    else list.delete(key);
+    try {
+      if (list.size === 0) {
+        files.remove(STALE_FILE);
+      } else {
+        files.write(STALE_NEXT, JSON.stringify([...list]));
+        files.move(STALE_NEXT, STALE_FILE);
+      }
+    } catch (e) {
+      log('could not write the stale list', e);
+    }
+  };
+
+  // --- legacy store ---
+
+  const dropLegacy = async (key: string): Promise<void> => {
+    try {
+      await legacy.removeItem(key);
+    } catch (e) {
+      log('could not drop legacy ' + key, e);
+      markStale(key, true);
+      return;
+    }
+    markStale(key, false);
+  };
+
+  const loadLegacy = (): Promise<void> => {
+    if (legacyKeys) return Promise.resolve();
+    if (!legacyListing) {
+      legacyListing = (async () => {
+        try {
+          const all = await legacy.getAllKeys();
+          legacyKeys = new Set(all.filter((k) => options.isUserKey(k) && !superseded.has(k)));
+        } catch (e) {
+          log('could not list legacy keys', e);
+        } finally {
+          legacyListing = null;
+        }
+      })();
+    }
+    return legacyListing;
+  };
+
+  // After a successful write or removal: the legacy copy is out of date for good.
+  const supersede = (key: string) => {
+    superseded.add(key);
+    // A listing of this process that lacked the key, with the key off the stale list, means
+    // there is no legacy copy to remove: save the device store a removal on every write.
+    const knownAbsent = legacyKeys !== null && !legacyKeys.has(key) && !isStale(key);
+    legacyKeys?.delete(key);
+    // A copy whose read failed is never deleted: it may be the only one.
+    if (!knownAbsent && !unreadableLegacy.has(key)) void dropLegacy(key);
+  };
+
+  // --- writes ---
+
+  const writeRaw = (key: string, stem: string, text: string) => {
+    files.write(stem + '.tmp', text);
+    files.move(stem + '.tmp', stem + '.json');
+    ensureIndex()?.add(key);
+  };
+
+  const removeRaw = (key: string, stem: string | null) => {
+    if (stem !== null) {
+      files.remove(stem + '.json');
+      files.remove(stem + '.tmp');
+    }
+    ensureIndex()?.delete(key);
+  };
+
+  const flush = (): boolean => {
+    let ok = true;
+    // Every entry is tried: one key that keeps failing must not hold back the others.
+    for (const [key, value] of [...pending]) {
+      try {
+        const stem = storableStem(key);
+        if (value === null) removeRaw(key, stem);
+        else if (stem === null) throw new Error('key cannot be stored as a file');
+        else writeRaw(key, stem, value);
+      } catch {
+        ok = false;
+        continue;
+      }
+      supersede(key);
+      if (pending.has(key) && pending.get(key) === value) pending.delete(key);
+    }
+    return ok;
+  };
+
+  const failed = (key: string, value: string | null, error: unknown) => {
+    pending.set(key, value);
+    try {
+      options.onFailed(error);
+    } catch (e) {
+      log('failure report failed', e);
+    }
+    if (options.evict && !evicting) {
+      evicting = true;
+      let run: Promise<void>;
+      try {
+        run = options.evict();
+      } catch (e) {
+        run = Promise.reject(e);
+      }
+      run
+        .catch((e) => log('evict failed', e))
+        .finally(() => {
+          evicting = false;
+          flush();
+        });
+    }
+  };
+
+  const setItem = async (key: string, text: string): Promise<void> => {
+    const stem = storableStem(key);
+    if (stem === null) {
+      // Never written under a cut name, and not kept pending: no retry could succeed.
+      try {
+        options.onFailed(new Error('key too long or not encodable as a file name: ' + key.slice(0, 60)));
+      } catch (e) {
+        log('failure report failed', e);
+      }
+      return;
+    }
+    if (!isReady) {
+      try {
+        await whenReady();
+      } catch (e) {
+        failed(key, text, e);
+        return;
+      }
+    }
+    try {
+      ensureIndex();
+      writeRaw(key, stem, text);
+    } catch (e) {
+      failed(key, text, e);
+      return;
+    }
+    supersede(key);
+    pending.delete(key);
+    if (pending.size > 0) flush();
+  };
+
+  const removeItem = async (key: string): Promise<void> => {
+    if (!isReady) {
+      try {
+        await whenReady();
+      } catch (e) {
+        failed(key, null, e);
+        return;
+      }
+    }
+    try {
+      // A key too long for a file name has no file; only its legacy copy can exist.
+      removeRaw(key, storableStem(key));
+    } catch (e) {
+      failed(key, null, e);
+      return;
+    }
+    supersede(key);
+    pending.delete(key);
+  };
+
+  // --- reads ---
+
+  // A data file that does not parse. Another write may have replaced it while it was read; else a
+  // complete temporary twin wins; else the file is set aside under a name the index ignores and
+  // the key counts as missing.
+  const recoverUnreadable = (key: string, stem: string): Found | null => {
+    const json = stem + '.json';
+    const tmp = stem + '.tmp';
+    const now = files.read(json);
+    if (now === null) return null;
+    const again = parse(now);
+    if (again.ok) return { text: now, parsed: again };
+    const twin = files.read(tmp);
+    if (twin !== null) {
+      const p = parse(twin);
+      if (p.ok) {
+        try {
+          files.move(tmp, json);
+        } catch (e) {
+          log('could not recover ' + tmp, e);
+        }
+        return { text: twin, parsed: p };
+      }
+    }
+    try {
+      files.move(json, stem + UNREADABLE_SUFFIX);
+      index?.delete(key);
+      log('set aside unreadable ' + json + ' as ' + stem + UNREADABLE_SUFFIX);
+    } catch (e) {
+      log('could not set aside unreadable ' + json, e);
+    }
+    return null;
+  };
+
+  const readFile = async (key: string, stem: string): Promise<Found | null> => {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      let text: string | null = null;
+      try {
+        text = await files.readAsync(stem + '.json');
+      } catch (e) {
+        if (attempt === 1) throw e;
+      }
+      if (text !== null) {
+        const p = parse(text);
+        if (p.ok) return { text, parsed: p };
+        return recoverUnreadable(key, stem);
+      }
+      try {
+        const twin = await files.readAsync(stem + '.tmp');
+        if (twin !== null) {
+          const p = parse(twin);
+          if (p.ok) return { text: twin, parsed: p };
+        }
+      } catch {
+        // The temporary file is only a fallback.
+      }
+    }
+    return null;
+  };
+
+  const fromPending = (key: string): Found | null => {
+    const v = pending.get(key);
+    return v === null || v === undefined ? null : { text: v };
+  };
+
+  const lookup = async (key: string): Promise<Found | null> => {
+    if (!isReady) await whenReady();
+    if (pending.has(key)) return fromPending(key);
+    const stem = nameOf(key);
+    if (ensureIndex()?.has(key)) {
+      const found = await readFile(key, stem);
+      if (found) return found;
+    }
+    if (superseded.has(key)) return null;
+    await loadLegacy();
+    if (pending.has(key)) return fromPending(key);
+    if (ensureIndex()?.has(key)) return readFile(key, stem);
+    if (superseded.has(key) || isStale(key)) return null;
+    if (legacyKeys && !legacyKeys.has(key)) return null;
+    try {
+      const text = await legacy.getItem(key);
+      return text === null ? null : { text };
+    } catch (e) {
+      unreadableLegacy.add(key);
+      throw e;
+    }
+  };
+
+  const valueOf = (found: Found | null): unknown => {
+    if (!found) return undefined;
+    const p = found.parsed ?? parse(found.text);
+    return p.ok ? p.value : undefined;
+  };
+
+  const getItem = async (key: string) => (await lookup(key))?.text ?? null;
+
+  const getValue = async (key: string) => valueOf(await lookup(key));
+
+  const getAllKeys = async (): Promise<string[]> => {
+    if (!isReady) {
+      try {
+        await whenReady();
+      } catch (e) {
+        log('could not index', e);
+      }
+    }
+    await loadLegacy();
+    const keys = new Set<string>(isReady ? ensureIndex() ?? [] : []);
+    if (legacyKeys) {
+      // A stale copy belongs to a key removed in an earlier process: getItem gives null for it.
+      for (const k of legacyKeys) if (!isStale(k)) keys.add(k);
+    }
+    for (const [k, v] of pending) {
+      if (v === null) keys.delete(k);
+      else keys.add(k);
+    }
+    return [...keys];
+  };
+
+  const multiGet = (keys: readonly string[]) =>
+    Promise.all(
+      keys.map(async (k): Promise<[string, string | null]> => {
+        try {
+          return [k, await getItem(k)];
+        } catch (e) {
+          log('could not read ' + k, e);
+          return [k, null];
+        }
+      }),
+    );
+
+  const multiGetValues = (keys: readonly string[]) =>
+    Promise.all(
+      keys.map(async (k): Promise<[string, unknown]> => {
+        try {
+          return [k, await getValue(k)];
+        } catch (e) {
+          log('could not read ' + k, e);
+          return [k, undefined];
+        }
+      }),
+    );
+
+  // --- migration of legacy copies ---
+
+  const migrate = async (): Promise<MigrationResult> => {
+    const result: MigrationResult = { moved: 0, merged: 0, dropped: 0, left: 0 };
+    if (!isReady) await whenReady();
+    await loadLegacy();
+    if (!legacyKeys) return result;
+    for (const key of [...legacyKeys]) {
+      if (isStale(key)) {
+        legacyKeys.delete(key);
+        await dropLegacy(key);
+        result.dropped++;
+        continue;
+      }
+      let text: string | null;
+      try {
+        text = await legacy.getItem(key);
+      } catch (e) {
+        unreadableLegacy.add(key);
+        log('could not read legacy ' + key, e);
+        result.left++;
+        continue;
+      }
+      // Written or removed while the read was waiting: the legacy copy is older.
+      if (superseded.has(key) || !legacyKeys.has(key)) continue;
+      if (text === null) {
+        legacyKeys.delete(key);
+        continue;
+      }
+      if (pending.has(key)) {
+        result.left++;
+        continue;
+      }
+      let hadFile: boolean;
+      try {
+        const stem = storableStem(key);
+        if (stem === null) throw new Error('key cannot be stored as a file');
+        const idx = ensureIndex();
+        // Without an index nothing tells whether a data file exists: look at the file itself
+        // rather than overwrite it with the legacy copy.
+        const existing = idx === null || idx.has(key) ? files.read(stem + '.json') : null;
+        const next = existing === null ? text : options.merge(key, existing, text);
+        writeRaw(key, stem, next);
+        if (files.read(stem + '.json') !== next) throw new Error('read-back differs');
+        hadFile = existing !== null;
+      } catch (e) {
+        log('could not migrate ' + key, e);
+        result.left++;
+        continue;
+      }
+      if (hadFile) result.merged++;
+      else result.moved++;
+      legacyKeys.delete(key);
+      await dropLegacy(key);
+    }
+    return result;
+  };
+
+  return {
+    getItem,
+    setItem,
+    removeItem,
+    getAllKeys,
+    multiGet,
+    getValue,
+    multiGetValues,
+    migrate,
+    flush,
+    hasPending: () => pending.size > 0,
+  };
+}
