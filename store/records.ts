@@ -107,6 +107,8 @@ export interface VerseNote {
   icon: string;
   url?: string;
   tags?: string[];
+  /** Last verse of a note that spans verses; not written by this app's editor, but merged. */
+  v2?: number;
   /** Creation time, ms. */
   t: number;
   /** Time of the last edit, ms; equals t on creation. */

@@ -1,0 +1,242 @@
+// The preferences that follow the user between devices, their sync file, and its merge: key by
+// key, the later change wins, a side without a value never wins over one with a value, and two
+// copies of the same reading plan keep every day either device marked done.
+import { hasOwn, isRecord, readNumber, type JsonRecord } from '../store/jsonValues';
+import type { PlanProgress } from './testing/standins';
+
+export const SYNCED_KEYS = Object.freeze([
+  'uiLanguage',
+  'bibleLanguage',
+  'source',
+  'versionId',
+  'versionAbbr',
+  'theme',
+  'paper',
+  'paperStyle',
+  'ruleOpacity',
+  'lineSpacing',
+  'marginSide',
+  'scribbleDelete',
+  'smoothInk',
+  'penColor',
+  'hlColor',
+  'verseColor',
+  'penWidth',
+  'hlWidth',
+  'penOpacity',
+  'hlOpacity',
+  'eraserWidth',
+  'recentColors',
+  'analyticsEnabled',
+  'audioChoice',
+  'audioContinuous',
+  'songStyle',
+  'songVoice',
+  'songAge',
+  'compareWith',
+  'flowFont',
+  'plan',
+] as const);
+
+export type SyncedKey = (typeof SYNCED_KEYS)[number];
+
+/**
+ * The forms the app writes for the synced keys. A copy from another device is not checked
+ * against them: its values are carried as they come and applied by the preferences owner.
+ */
+export interface SyncedPrefValues {
+  uiLanguage: string;
+  bibleLanguage: string;
+  source: string;
+  versionId: string;
+  versionAbbr: string;
+  theme: 'light' | 'dark' | 'system';
+  paper: string;
+  paperStyle: 'ruled' | 'grid' | 'dots' | 'blank';
+  ruleOpacity: number;
+  lineSpacing: number;
+  marginSide: 'left' | 'right';
+  scribbleDelete: boolean;
+  smoothInk: boolean;
+  penColor: string;
+  hlColor: string;
+  verseColor: string;
+  penWidth: number;
+  hlWidth: number;
+  penOpacity: number;
+  hlOpacity: number;
+  eraserWidth: number;
+  recentColors: string[];
+  analyticsEnabled: boolean;
+  /** Bible language → chosen recording's key. */
+  audioChoice: Record<string, string>;
+  audioContinuous: boolean;
+  /** Bible language → sung style id. */
+  songStyle: Record<string, string>;
+  songVoice: 'male' | 'female';
+  songAge: 'adult' | 'child';
+  /** The compared editions, at most two. */
+  compareWith: unknown[];
+  flowFont: string;
+  plan: PlanProgress;
+}
+
+/** Synced key → value, as held in a sync file (values unchecked). */
+export type SyncedValues = { [K in SyncedKey]?: unknown };
+/** Synced key → ms of its last change. */
+export type SyncedTimes = { [K in SyncedKey]?: number };
+
+export interface PrefsFile {
+  v: 1;
+  values: SyncedValues;
+  at: SyncedTimes;
+}
+
+export function emptyPrefsFile(): PrefsFile {
+  return { v: 1, values: {}, at: {} };
+}
+
+/** A backend's preferences file as parsed JSON; anything but an object reads as empty. */
+export function readPrefsFile(value: unknown): PrefsFile {
+  if (!isRecord(value)) return emptyPrefsFile();
+  return {
+    v: 1,
+    values: isRecord(value.values) ? { ...value.values } : {},
+    at: isRecord(value.at) ? ({ ...value.at } as SyncedTimes) : {},
+  };
+}
+
+function holds(map: object, key: string): boolean {
+  return hasOwn(map, key) && (map as JsonRecord)[key] !== undefined;
+}
+
+/**
+ * The synced values of a preferences record, in key order. `Prefs` is any record here: only
+ * the synced keys are read, and a value of null counts as present.
+ */
+export function sharedOf(prefs: object): SyncedValues {
+  const out: JsonRecord = {};
+  if (!isRecord(prefs)) return out;
+  for (const key of SYNCED_KEYS) if (holds(prefs, key)) out[key] = prefs[key];
+  return out as SyncedValues;
+}
+
+function jsonOf(value: unknown): string | undefined {
+  return value === undefined ? undefined : JSON.stringify(value);
+}
+
+/** The synced keys whose JSON text differs between two records, stamped with the time. */
+export function prefsChanges(before: object | null | undefined, after: object | null | undefined, time: number): SyncedTimes {
+  const b: JsonRecord = isRecord(before) ? before : {};
+  const a: JsonRecord = isRecord(after) ? after : {};
+  const out: SyncedTimes = {};
+  for (const key of SYNCED_KEYS) {
+    if (jsonOf(hasOwn(b, key) ? b[key] : undefined) !== jsonOf(hasOwn(a, key) ? a[key] : undefined)) out[key] = time;
+  }
+  return out;
+}
+
+/** Whether every synced key has the same JSON text in both maps (missing equals missing). */
+export function samePrefs(a: SyncedValues, b: SyncedValues): boolean {
+  const x: JsonRecord = isRecord(a) ? a : {};
+  const y: JsonRecord = isRecord(b) ? b : {};
+  return SYNCED_KEYS.every(
+    (key) => jsonOf(hasOwn(x, key) ? x[key] : undefined) === jsonOf(hasOwn(y, key) ? y[key] : undefined),
+  );
+}
+
+function dayList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((d): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 1);
+}
+
+/** A plan value in its written form, or null when it is not a plan (then carried as it is). */
+function readPlan(value: unknown): PlanProgress | null {
+  if (!isRecord(value) || typeof value.planId !== 'string') return null;
+  const startedAt = readNumber(value.startedAt);
+  if (startedAt === undefined) return null;
+  const plan: PlanProgress = {
+    planId: value.planId,
+    startedAt,
+    done: [...new Set(dayList(value.done))].sort((p, q) => p - q),
+  };
+  if (typeof value.reminder === 'string') plan.reminder = value.reminder;
+  const finishedAt = readNumber(value.finishedAt);
+  if (finishedAt !== undefined) plan.finishedAt = finishedAt;
+  const lastDoneAt = readNumber(value.lastDoneAt);
+  if (lastDoneAt !== undefined) plan.lastDoneAt = lastDoneAt;
+  return plan;
+}
+
+function pick(a: number | undefined, b: number | undefined, f: (x: number, y: number) => number): number | undefined {
+  return a === undefined ? b : b === undefined ? a : f(a, b);
+}
+
+/**
+ * Two values of the key `plan` with their sides' change times. Different plans: the later side's
+ * whole. The same plan: the union of the days done, the earlier start and finish, the later last
+ * day done, and the later side's reminder.
+ */
+export function mergePlan(a: PlanProgress, b: PlanProgress, ta: number, tb: number): PlanProgress {
+  const pa = readPlan(a);
+  const pb = readPlan(b);
+  if (!pa || !pb || pa.planId !== pb.planId) {
+    if (ta !== tb) return ta > tb ? a : b;
+    return JSON.stringify(pa ?? a) >= JSON.stringify(pb ?? b) ? a : b;
+  }
+  // For one plan only the reminder comes from one side; comparing it (rather than the whole
+  // value, which a merge rewrites) keeps the result independent of the order of the merges.
+  const ra = pa.reminder === undefined ? '' : 'r' + pa.reminder;
+  const rb = pb.reminder === undefined ? '' : 'r' + pb.reminder;
+  const later = ta !== tb ? (ta > tb ? pa : pb) : ra >= rb ? pa : pb;
+  const merged: PlanProgress = {
+    planId: pa.planId,
+    startedAt: Math.min(pa.startedAt, pb.startedAt),
+    done: [...new Set([...pa.done, ...pb.done])].sort((p, q) => p - q),
+  };
+  if (later.reminder !== undefined) merged.reminder = later.reminder;
+  const finishedAt = pick(pa.finishedAt, pb.finishedAt, Math.min);
+  if (finishedAt !== undefined) merged.finishedAt = finishedAt;
+  const lastDoneAt = pick(pa.lastDoneAt, pb.lastDoneAt, Math.max);
+  if (lastDoneAt !== undefined) merged.lastDoneAt = lastDoneAt;
+  return merged;
+}
+
+/** Merges two preferences files; the local one first. Keys outside SYNCED_KEYS are dropped. */
+export function mergePrefs(first: PrefsFile, second: PrefsFile): PrefsFile {
+  const va: JsonRecord = isRecord(first?.values) ? first.values : {};
+  const vb: JsonRecord = isRecord(second?.values) ? second.values : {};
+  const aa: JsonRecord = isRecord(first?.at) ? first.at : {};
+  const ab: JsonRecord = isRecord(second?.at) ? second.at : {};
+  const values: JsonRecord = {};
+  const at: SyncedTimes = {};
+  for (const key of SYNCED_KEYS) {
+    const ta = readNumber(hasOwn(aa, key) ? aa[key] : undefined) ?? 0;
+    const tb = readNumber(hasOwn(ab, key) ? ab[key] : undefined) ?? 0;
+    const ha = holds(va, key);
+    const hb = holds(vb, key);
+    if (!ha && !hb) continue;
+    let value: unknown;
+    let t: number;
+    if (ha && hb) {
+      t = Math.max(ta, tb);
+      if (key === 'plan') {
+        value = mergePlan(va[key] as PlanProgress, vb[key] as PlanProgress, ta, tb);
+      } else if (ta !== tb) {
+        value = ta > tb ? va[key] : vb[key];
+      } else {
+        value = JSON.stringify(va[key]) >= JSON.stringify(vb[key]) ? va[key] : vb[key];
+      }
+    } else {
+      // The one side with a value wins whatever the times, and its time goes with it: a later
+      // time of the side without a value would otherwise outrank a third copy's newer value
+      // merely because of the order in which the copies met.
+      value = ha ? va[key] : vb[key];
+      t = ha ? ta : tb;
+    }
+    if (key === 'plan') value = readPlan(value) ?? value;
+    values[key] = value;
+    if (t > 0) at[key] = t;
+  }
+  return { v: 1, values: values as SyncedValues, at };
+}
