@@ -1,19 +1,11 @@
 // The one place where the writers take what other parts of the app provide: the theme, the page
 // geometry, stroke routines and decorations, the study helpers and the morphology decoder.
+export { theme, PEN_OPACITY, HL_OPACITY, PEN_COLORS, HIGHLIGHTER_COLORS, LIGHT_PALETTE } from '../theme';
+export { pageGeometry } from '../page/geometry';
+export { normalizePoints, buildStroke, inkOffset } from '../ink/stroke';
+export type { PathBuilder } from '../ink/stroke';
+export { parseMorph, describeMorph } from '../content/morph';
 export {
-  theme,
-  LEGACY_LINE_HEIGHT,
-  PEN_OPACITY,
-  HL_OPACITY,
-  PEN_COLORS,
-  HIGHLIGHTER_COLORS,
-  LIGHT_PALETTE,
-  pageGeometry,
-  lineShift,
-  authoredLineHeight,
-  normalizePoints,
-  buildStroke,
-  inkOffset,
   decorSizes,
   headLayout,
   headpieceHeight,
@@ -23,7 +15,5 @@ export {
   hillParts,
   bare,
   safeSvg,
-  parseMorph,
-  describeMorph,
 } from './testing/standins';
-export type { PathBuilder, LineSpec, LineSeg, MorphAnalysis } from './testing/standins';
+export type { LineSpec, LineSeg } from './testing/standins';
