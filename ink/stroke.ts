@@ -6,7 +6,7 @@
 // arguments.
 
 import { authoredLineHeight, lineShift, type RuleMetrics } from '../page/geometry';
-import { HL_OPACITY, LEGACY_LINE_HEIGHT, PEN_OPACITY, theme } from '../page/testing/standins';
+import { HL_OPACITY, LEGACY_LINE_HEIGHT, PEN_OPACITY, theme } from '../theme/metrics';
 import type { Stroke, StrokePoint } from '../store/records';
 
 export type { Stroke, StrokePoint };

@@ -6,7 +6,7 @@
 // directive and read nothing but their arguments: the theme metrics they need arrive as
 // parameters (defaulting to the theme on the script thread), never through module state.
 
-import { LEGACY_LINE_HEIGHT, theme, ZOOM_SNAP } from './testing/standins';
+import { LEGACY_LINE_HEIGHT, theme, ZOOM_SNAP } from '../theme/metrics';
 
 /** The theme metrics the page geometry depends on (page units, fractions). */
 export interface PageMetrics {
