@@ -63,16 +63,18 @@ export function printableHtml(spec: PageSpec): string {
 
 const NAME_LIMIT = 60;
 
+// Letters and numbers, each with the marks that follow it. A mark with nothing to sit on (the
+// variation selector of an emoji, say) counts as a separator, so a title of emoji alone still
+// gives the fallback name rather than a name made of an invisible character.
+const NAME_RUN = /(?:[\p{L}\p{N}]\p{M}*)+/gu;
+
 /**
  * A file name from a title: runs of anything but letters, marks and numbers become one "-", at
  * most 60 UTF-16 code units, "quillane" when nothing is left; then "." and the extension. A
  * character of two code units that the limit would cut in half is left out whole.
  */
 export function exportFileName(title: string, ext: string): string {
-  let name = (typeof title === 'string' ? title : '')
-    .trim()
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
-    .replace(/^-+|-+$/g, '');
+  let name = (typeof title === 'string' ? title : '').trim().match(NAME_RUN)?.join('-') ?? '';
   if (name.length > NAME_LIMIT) {
     const last = name.charCodeAt(NAME_LIMIT - 1);
     name = name.slice(0, last >= 0xd800 && last <= 0xdbff ? NAME_LIMIT - 1 : NAME_LIMIT);
