@@ -1,0 +1,28 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { resolveLocale } from './detect';
+import { makeTranslate, type Translate } from './translate';
+
+export interface LanguageContextValue {
+  locale: string;
+  t: Translate;
+}
+
+// Outside any provider a screen still renders: it shows the keys themselves.
+export const LanguageContext = createContext<LanguageContextValue>({ locale: 'en', t: (key) => key });
+
+export function LanguageProvider({ pref, children }: { pref: string; children?: ReactNode }) {
+  // Read the device's locales on every render; no listener follows device changes.
+  const locale = resolveLocale(pref);
+  // A new t only when the locale changes, so screens may depend on it in their effects.
+  const value = useMemo(() => ({ locale, t: makeTranslate(locale) }), [locale]);
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useT(): Translate {
+  return useContext(LanguageContext).t;
+}
+
+export function useLocale(): string {
+  return useContext(LanguageContext).locale;
+}
