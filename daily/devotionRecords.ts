@@ -4,6 +4,7 @@
 // first loaded; the validators run in the tests over every shipped file, and over a new file
 // before it is added.
 import { bookByUsfm } from '../content/books';
+import { deepFreeze } from './freeze';
 import type { VerseRef } from './testing/standins';
 
 /** The second series' readings of a day, as references fetched in the reader's own edition. */
@@ -119,14 +120,6 @@ export function readDevotionTranslation(x: unknown): DevotionTranslation | null 
   if (!isObject(x) || !isCalendarDay(x.m, x.d)) return null;
   if (!isText(x.title) || !isText(x.quote) || !textList(x.body)) return null;
   return { m: x.m as number, d: x.d as number, title: x.title, quote: x.quote, body: [...x.body] };
-}
-
-function deepFreeze<T>(x: T): T {
-  if (typeof x === 'object' && x !== null && !Object.isFrozen(x)) {
-    Object.freeze(x);
-    for (const v of Object.values(x)) deepFreeze(v);
-  }
-  return x;
 }
 
 /** A parsed series data file as shared, frozen records; malformed records are left out. */
