@@ -13,7 +13,6 @@ export {
   sprigParts,
   cornerParts,
   hillParts,
-  bare,
-  safeSvg,
 } from './testing/standins';
+export { bare, safeSvg } from '../store/study';
 export type { LineSpec, LineSeg } from './testing/standins';

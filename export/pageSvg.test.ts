@@ -131,6 +131,7 @@ describe('pageSvg', () => {
     expect(svg).toContain('fill="#FBF7EE"');
     expect(svg).toContain('stroke="#E4DCC9"');
     expect(svg).not.toMatch(/onload|url\(|red"/);
+    expect(safeSvg(svg)).toBe(true);
   });
 
   test.each([
@@ -151,6 +152,7 @@ describe('pageSvg', () => {
       strokes: [stroke([[Number.NaN, 1, 0.5], [2, 1e300, 0.5]])],
     });
     expect(svg).not.toMatch(/NaN|Infinity|e\+|height="-/);
+    expect(safeSvg(svg)).toBe(true);
     expect(xmlProblems(svg)).toBe('');
   });
 });
