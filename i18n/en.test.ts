@@ -2,6 +2,7 @@ import en from './en';
 import { TEXT_SCALES } from '../theme';
 import { i18n } from './translate';
 import { leaves, placeholdersOf } from './tableShape';
+import { MORPH_TERMS, describeMorph, parseMorph } from '../content/morph';
 
 const texts = new Map(leaves(en));
 
@@ -144,4 +145,21 @@ test('the English table has 38 sections and cannot be changed', () => {
   expect(Object.isFrozen(en)).toBe(true);
   expect(Object.isFrozen(en.reader)).toBe(true);
   expect(Object.isFrozen(en.tutorial.slides[0])).toBe(true);
+});
+
+describe('the morph section', () => {
+  test('has exactly the decoder’s terms, in its order', () => {
+    expect(Object.keys(en.morph)).toEqual([...MORPH_TERMS]);
+  });
+
+  test.each([
+    ['grc', 'V-PAI-3S', 'verb · present · active · indicative · 3rd person · singular'],
+    ['hbo', 'Vqp3ms', 'verb · Qal · perfect (qatal) · 3rd person · masculine · singular'],
+    ['hbo', 'Vqu3ms', 'verb · Qal · imperfect with “and” (weyiqtol) · 3rd person · masculine · singular'],
+    ['grc', 'G2532=CONJ + G1473=P-1NS', 'conjunction + personal pronoun · 1st person · nominative · singular'],
+  ])('%s %s reads in English as the decoder describes it', (lang, code, text) => {
+    const analyses = parseMorph(lang, code);
+    expect(analyses).not.toBeNull();
+    expect(describeMorph(analyses!, (term) => String(i18n.t(`morph.${term}`)))).toBe(text);
+  });
 });

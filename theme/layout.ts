@@ -88,10 +88,15 @@ export function layoutFor(width: number, height: number, available?: number): La
 /** Pause between closing one modal sheet and opening the next one or the share sheet. */
 export const MODAL_HANDOFF_MS = 400;
 
-/** Every modal screen allows all four orientations. */
+export type ModalOrientation = 'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
+
+/**
+ * Every modal screen allows all four orientations. Typed as the plain array a Modal's
+ * `supportedOrientations` takes; frozen all the same.
+ */
 export const MODAL_ORIENTATIONS = Object.freeze([
   'portrait',
   'portrait-upside-down',
   'landscape-left',
   'landscape-right',
-] as const);
+]) as ModalOrientation[];
