@@ -66,7 +66,7 @@ class Notes {
 }
 
 function itemXml(item: StudyItem, labels: DocxLabels, n: Notes): string {
-  switch (item.kind) {
+  switch (item?.kind) {
     case 'heading':
       return hasText(textOf(item.text)) ? para('Heading1', run(item.text)) : '';
     case 'text':

@@ -58,7 +58,7 @@ class Collector {
 }
 
 function itemHtml(item: StudyItem, labels: DocxLabels, c: Collector): string {
-  switch (item.kind) {
+  switch (item?.kind) {
     case 'heading':
       return hasText(textOf(item.text)) ? `<h2>${esc(item.text)}</h2>` : '';
     case 'text': {

@@ -30,16 +30,6 @@ function tool(name: string, args: string[], options: { input?: Uint8Array | stri
   return { status: r.status, stdout: r.stdout ?? Buffer.alloc(0), stderr: (r.stderr ?? Buffer.alloc(0)).toString('utf8') };
 }
 
-/** A fresh temporary folder, removed again after fn. */
-export async function withTempDir<T>(fn: (dir: string) => T | Promise<T>): Promise<T> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quillane-export-'));
-  try {
-    return await fn(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 /** xmllint's complaints about a document, or the empty text when it is well-formed XML. */
 export function xmlProblems(xml: string | Uint8Array): string {
   const r = tool('xmllint', ['--noout', '--nonet', '-'], { input: xml });
