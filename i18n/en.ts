@@ -472,7 +472,7 @@ const en = deepFreeze({
     credits: 'Credits',
     myNote: 'Note:',
     withInk: 'with handwriting',
-    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
+    originalCredit: 'Original-language data: Strong’s Greek and Hebrew dictionaries · public domain',
   },
   tags: {
     label: 'Tags',
@@ -592,7 +592,7 @@ const en = deepFreeze({
     wholeChapter: 'All the notes on this chapter',
     covers: 'On verses %{start}–%{end}',
     onVerse: 'On verse %{verse}',
-    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
+    source: 'Matthew Henry’s Concise Commentary · public domain',
   },
   verseMenu: {
     moreColors: 'Choose a colour',
