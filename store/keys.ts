@@ -1,0 +1,80 @@
+// Every storage key of the app's user data and settings. User data lives in the user file store;
+// settings, history and flags live directly in the device key-value store.
+
+/**
+ * The layer that strokes, note pages and tombstones belong to: a chapter of an edition, the
+ * journal, or a devotion day ("devo", the series id, the day code).
+ */
+export interface InkTarget {
+  versionId: string;
+  bookUsfm: string;
+  chapter: number;
+  /**
+   * True when `versionId` is already the storage slug (targets read back from stored keys).
+   * Slugging is not idempotent (a slug cut at 40 characters may end in "-", which a second
+   * slugging strips), so a slug must be used as it is.
+   */
+  slugged?: boolean;
+}
+
+/** Prayer and reflection pages that belong to no chapter, and their ink. */
+export const JOURNAL: InkTarget = Object.freeze({ versionId: 'journal', bookUsfm: 'pages', chapter: 1 });
+
+/** The storage form of an edition id. Keys and sync file names depend on it: keep it exactly. */
+export function versionSlug(versionId: string | null | undefined): string {
+  const slug = (versionId ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  return slug === '' ? 'unknown' : slug;
+}
+
+/** The slug under which a target's ink is stored. */
+export const slugOf = (target: InkTarget): string =>
+  target.slugged ? target.versionId : versionSlug(target.versionId);
+
+export type InkKind = 'notes' | 'pages' | 'tomb';
+
+/** slug.book.chapter: the part of a target's keys (and of its sync file name) after the kind. */
+export const targetPart = (target: InkTarget): string =>
+  `${slugOf(target)}.${target.bookUsfm}.${target.chapter}`;
+
+export const inkKey = (kind: InkKind, target: InkTarget): string => `qz.${kind}.${targetPart(target)}`;
+export const strokesKey = (target: InkTarget) => inkKey('notes', target);
+export const pagesKey = (target: InkTarget) => inkKey('pages', target);
+export const tombKey = (target: InkTarget) => inkKey('tomb', target);
+
+export const STROKES_PREFIX = 'qz.notes.';
+export const PAGES_PREFIX = 'qz.pages.';
+export const TOMB_PREFIX = 'qz.tomb.';
+export const ANN_PREFIX = 'qz.ann.';
+export const ANN_TIME_PREFIX = 'qz.anntime.';
+export const STUDY_PREFIX = 'qz.study.';
+
+export const annKey = (bookUsfm: string, chapter: number) => `${ANN_PREFIX}${bookUsfm}.${chapter}`;
+export const annTimeKey = (bookUsfm: string, chapter: number) => `${ANN_TIME_PREFIX}${bookUsfm}.${chapter}`;
+export const CHAPTER_TAGS_KEY = 'qz.chapterTags.v1';
+export const studyKey = (id: string) => STUDY_PREFIX + id;
+
+/** Prefixes of the keys kept in the user file store (and of their legacy copies). */
+export const USER_KEY_PREFIXES: readonly string[] = Object.freeze([
+  STROKES_PREFIX,
+  PAGES_PREFIX,
+  TOMB_PREFIX,
+  ANN_PREFIX,
+  ANN_TIME_PREFIX,
+  STUDY_PREFIX,
+  'qz.chapterTags.',
+]);
+
+// Settings and flags, in the device key-value store.
+export const PREFS_KEY = 'qz.prefs';
+export const HISTORY_KEY = 'qz.history.v1';
+export const TAP_HINT_SEEN_KEY = 'qz.tapHintSeen.v1';
+export const TUTORIAL_SEEN_KEY = 'qz.tutorialSeen.v1';
+export const DISMISSED_OFFER_KEY = 'qz.place.dismissed';
+export const DEVICE_ID_KEY = 'qz.deviceId';
+export const NOTES_VERSION_SCOPED_KEY = 'qz.notesVersionScoped.v1';
+/** The notes list's sort order; the one key without the "qz." prefix. */
+export const NOTES_SORT_KEY = 'notes.sort';
