@@ -236,7 +236,7 @@ describe('mergeNotes properties', () => {
     fc.assert(
       fc.property(jsonish, jsonish, (a, b) => {
         const m = mergeNotes(a as NotesFile, b as NotesFile);
-        expect(JSON.parse(JSON.stringify(m))).toEqual(m);
+        expect(JSON.stringify(mergeNotes(m, m))).toBe(JSON.stringify(m));
       }),
     );
   });
