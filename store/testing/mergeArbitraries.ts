@@ -143,8 +143,11 @@ export const studyArb: fc.Arbitrary<Study> = fc
     mt: fc.integer({ min: 0, max: 5 }),
     deleted: fc.boolean(),
   })
-  .map(({ deleted, ...s }) => ({ v: 1 as const, ...s, ...(deleted ? { deleted: true as const, items: [] } : {}) }))
-  .map((s) => ({ v: 1, id: s.id, title: s.title, passage: s.passage, items: s.items, t: s.t, mt: s.mt, ...(s.deleted ? { deleted: true as const } : {}) }) as Study);
+  .map(({ deleted, items, ...s }): Study =>
+    deleted ? { v: 1, ...s, items: [], deleted: true } : { v: 1, ...s, items },
+  )
+  // In the stored field order: t and mt after items.
+  .map(({ v, id, title, passage, items, t, mt, deleted }) => ({ v, id, title, passage, items, t, mt, ...(deleted ? { deleted } : {}) }));
 
 // FC_RUNS=5000 npx jest ... runs every property longer when hunting for counterexamples.
 if (process.env.FC_RUNS) fc.configureGlobal({ numRuns: Number(process.env.FC_RUNS) });
