@@ -6,6 +6,7 @@ import {
   EMPTY_LIVE_STROKE,
   inkOffset,
   liveStrokeTail,
+  meanPoint,
   newStroke,
   newStrokeId,
   normalizePoints,
@@ -209,5 +210,13 @@ describe('inkOffset', () => {
 
   test('a stroke without points counts as one point at 0, 0', () => {
     expect(inkOffset(stroke([]), false, M, T, 60)).toEqual({ dx: T, dy: 0 });
+  });
+});
+
+describe('meanPoint', () => {
+  test('reads both point forms and skips what normalizePoints drops', () => {
+    expect(meanPoint([[0, 0], { x: 4, y: 2 }, [NaN, 9], 'x', null, [2, 4, 1]])).toEqual({ x: 2, y: 2 });
+    expect(meanPoint([])).toEqual({ x: 0, y: 0 });
+    expect(meanPoint(undefined)).toEqual({ x: 0, y: 0 });
   });
 });

@@ -155,18 +155,33 @@ export interface InkOffset {
   dy: number;
 }
 
-/** Mean x and y of a point list; a stroke without points counts as one point at 0, 0. */
-export function meanPoint(points: readonly (readonly number[])[]): { x: number; y: number } {
+/**
+ * Mean x and y of stored points, read by the rule of `normalizePoints` without copying them; a
+ * stroke without points counts as one point at 0, 0.
+ */
+export function meanPoint(points: unknown): { x: number; y: number } {
   'worklet';
-  const n = points.length;
-  if (n === 0) return { x: 0, y: 0 };
+  if (!Array.isArray(points)) return { x: 0, y: 0 };
+  let n = 0;
   let sx = 0;
   let sy = 0;
-  for (let i = 0; i < n; i++) {
-    sx += points[i][0];
-    sy += points[i][1];
+  for (let i = 0; i < points.length; i++) {
+    const e: unknown = points[i];
+    let x: unknown;
+    let y: unknown;
+    if (Array.isArray(e)) {
+      x = e[0];
+      y = e[1];
+    } else if (e !== null && typeof e === 'object') {
+      x = (e as { x?: unknown }).x;
+      y = (e as { y?: unknown }).y;
+    } else continue;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+    sx += x;
+    sy += y;
+    n++;
   }
-  return { x: sx / n, y: sy / n };
+  return n === 0 ? { x: 0, y: 0 } : { x: sx / n, y: sy / n };
 }
 
 /**
@@ -184,7 +199,7 @@ export function inkOffset(
   legacyLineHeight: number = LEGACY_LINE_HEIGHT,
 ): InkOffset {
   'worklet';
-  const mean = meanPoint(normalizePoints(stroke.points));
+  const mean = meanPoint(stroke.points);
   const ml = stroke.ml !== false;
   const marginInk = ml ? mean.x <= cMargin : mean.x >= cTextWidth;
   const originNow = marginInk ? (marginOnLeftNow ? 0 : cTextWidth) : marginOnLeftNow ? cMargin : 0;
