@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { Stroke } from '../store/records';
-import { safeSvg } from './deps';
+import { safeSvg } from '../store/study';
 import { bands } from './exportPage';
 import { pageSvg, strokePath, touchesBand } from './pageSvg';
 import { page, stroke } from './testing/fixtures';

@@ -2,26 +2,11 @@
 // decorations of a note page with a heading, the frozen text lines and the ink, where the ink
 // layer shows them.
 import type { Stroke, StrokePoint } from '../store/records';
-import {
-  HIGHLIGHTER_COLORS,
-  HL_OPACITY,
-  LIGHT_PALETTE,
-  type LineSpec,
-  PEN_COLORS,
-  PEN_OPACITY,
-  type PathBuilder,
-  buildStroke,
-  cornerParts,
-  decorColors,
-  decorSizes,
-  headLayout,
-  hillParts,
-  inkOffset,
-  normalizePoints,
-  pageGeometry,
-  sprigParts,
-  theme,
-} from './deps';
+import { buildStroke, inkOffset, normalizePoints, type PathBuilder } from '../ink/stroke';
+import { cornerParts, decorColors, decorSizes, headLayout, hillParts, sprigParts } from '../page/decorations';
+import { pageGeometry } from '../page/geometry';
+import type { LineSpec } from '../page/lineLayout';
+import { HIGHLIGHTER_COLORS, HL_OPACITY, LIGHT_PALETTE, PEN_COLORS, PEN_OPACITY, theme } from '../theme';
 import { colorOr, escapeXml, finiteOr, num2, textOf } from './escape';
 import type { PageBand } from './exportPage';
 

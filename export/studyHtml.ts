@@ -1,6 +1,6 @@
 // A study as one self-contained HTML document laid out for A4, printed to PDF for sharing.
 import type { Study, StudyItem } from '../store/records';
-import { safeSvg } from './deps';
+import { safeSvg } from '../store/study';
 import { escapeMarkup, textOf } from './escape';
 import { type DocxLabels, grammarText, hasText, isRtl, lemmaShows, pieces } from './studyText';
 import { base64, utf8 } from './utf8';

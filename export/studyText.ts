@@ -1,7 +1,8 @@
 // What the study HTML and the Word writer share: the labels record and the rules that decide
 // what a word item shows.
 import type { WordItem } from '../store/records';
-import { bare, describeMorph, parseMorph } from './deps';
+import { describeMorph, parseMorph } from '../content/morph';
+import { bare } from '../store/study';
 import { textOf } from './escape';
 
 /** The localised labels of a study export. */
