@@ -38,27 +38,34 @@ type ExpoNotifications = typeof import('expo-notifications');
 const asStatus = (s: unknown): NotificationPermission['status'] =>
   s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'undetermined';
 
+// The native side's answers are read defensively: a missing list or status reads as empty.
 function wrap(N: ExpoNotifications): LocalNotifications {
-  const permission = (p: { status: unknown; canAskAgain?: boolean }): NotificationPermission => ({
-    status: asStatus(p.status),
-    canAskAgain: p.canAskAgain === true,
-  });
+  const permission = (p: unknown): NotificationPermission => {
+    const r = (p && typeof p === 'object' ? p : {}) as { status?: unknown; canAskAgain?: unknown };
+    return { status: asStatus(r.status), canAskAgain: r.canAskAgain === true };
+  };
   return {
     async listScheduled() {
-      const list = await N.getAllScheduledNotificationsAsync();
-      return list.map((r) => {
+      const list: unknown = await N.getAllScheduledNotificationsAsync();
+      if (!Array.isArray(list)) return [];
+      const out: ScheduledNotification[] = [];
+      for (const r of list as Array<{ identifier?: unknown; content?: { data?: unknown } }>) {
+        if (!r || typeof r.identifier !== 'string') continue;
         const data = r.content?.data;
-        return { id: r.identifier, data: data && typeof data === 'object' ? (data as Record<string, unknown>) : null };
-      });
+        out.push({ id: r.identifier, data: data && typeof data === 'object' ? (data as Record<string, unknown>) : null });
+      }
+      return out;
     },
     cancel: (id) => N.cancelScheduledNotificationAsync(id),
     getPermission: async () => permission(await N.getPermissionsAsync()),
     requestPermission: async () => permission(await N.requestPermissionsAsync()),
-    scheduleAt: (content, at) =>
-      N.scheduleNotificationAsync({
-        content: { title: content.title, body: content.body, data: content.data },
-        trigger: { type: N.SchedulableTriggerInputTypes.DATE, date: at, channelId: content.channelId },
-      }),
+    scheduleAt: async (content, at) =>
+      String(
+        (await N.scheduleNotificationAsync({
+          content: { title: content.title, body: content.body, data: content.data },
+          trigger: { type: N.SchedulableTriggerInputTypes.DATE, date: at, channelId: content.channelId },
+        })) ?? '',
+      ),
     async setChannel(id, name) {
       await N.setNotificationChannelAsync(id, { name, importance: N.AndroidImportance.DEFAULT });
     },
