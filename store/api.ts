@@ -1,0 +1,503 @@
+// The one doorway to what the app keeps on the device about its user. Loads always answer (an
+// empty value instead of an error); saves of user data report failures through the one
+// save-failure listener and are retried by the user file store; saves of settings and flags
+// swallow their failures.
+//
+// `createStoreApi` builds the API over given ports (tests, the sync engine's tests); the
+// module-level functions are one instance over the user file store and the device key-value store.
+import { systemClock } from '../platform/clock';
+import { deviceKeyValue, type KeyValueStore } from '../platform/keyValue';
+import type { FileStore } from './fileStore';
+import { isRecord } from './jsonValues';
+import {
+  annKey,
+  annTimeKey,
+  CHAPTER_TAGS_KEY,
+  DEVICE_ID_KEY,
+  DISMISSED_OFFER_KEY,
+  HISTORY_KEY,
+  pagesKey,
+  PREFS_KEY,
+  strokesKey,
+  STUDY_PREFIX,
+  studyKey,
+  TAP_HINT_SEEN_KEY,
+  targetPart,
+  tombKey,
+  TUTORIAL_SEEN_KEY,
+  type InkTarget,
+} from './keys';
+import type { AnnTimings, Annotations, ChapterTags, NotePage, Stroke, Study } from './records';
+import { emptyChapterTags, readChapterTags } from './tags';
+import { readStudy } from './study';
+import { createSummaries, type Summaries } from './summaries';
+import { onUserStoreFailed, userStore } from './userStore';
+
+export type { AnnTimings, Annotations } from './records';
+export { JOURNAL, versionSlug, type InkTarget } from './keys';
+export type { AnnotatedChapter, HandwrittenChapter, JournalPage, KindPage } from './summaries';
+
+/** The nine icons a verse note or note page may carry, in picker order. */
+export const NOTE_ICONS: readonly string[] = Object.freeze([
+  '📝',
+  '📌',
+  '⭐',
+  '❗',
+  '💡',
+  '\u2764\uFE0F',
+  '🔖',
+  '🙏',
+  '💭',
+]);
+export const DEFAULT_NOTE_ICON = NOTE_ICONS[0];
+
+/** One recently read chapter. */
+export interface HistoryEntry {
+  bibleLanguage: string;
+  source: string;
+  versionId: string;
+  versionAbbr: string;
+  bookUsfm: string;
+  chapter: number;
+  /** Time of the visit, ms. */
+  t: number;
+}
+
+export const HISTORY_MAX = 40;
+
+/** The stored preferences record, as read back: the app shell merges it over its defaults. */
+export type StoredPrefs = Record<string, unknown>;
+
+/** An ink target as one argument, or as its edition id, book code and chapter. */
+export type TargetArgs = [target: InkTarget] | [versionId: string, bookUsfm: string, chapter: number];
+type TargetAnd<T> = [target: InkTarget, value: T] | [versionId: string, bookUsfm: string, chapter: number, value: T];
+
+/** The ink of one target while it is held by `withTarget`: no other load or save of it runs. */
+export interface TargetInk {
+  readonly target: InkTarget;
+  loadStrokes(): Promise<Stroke[]>;
+  saveStrokes(strokes: Stroke[]): Promise<void>;
+  loadPages(): Promise<NotePage[]>;
+  savePages(pages: NotePage[]): Promise<void>;
+  readTombstones(): Promise<string[]>;
+  writeTombstones(ids: string[]): Promise<void>;
+}
+
+/** A chapter's annotations and timings while held by `withAnnotations`. */
+export interface ChapterAnnotations {
+  readonly bookUsfm: string;
+  readonly chapter: number;
+  loadAnnotations(): Promise<Annotations>;
+  saveAnnotations(annotations: Annotations): Promise<void>;
+  readAnnTimings(): Promise<AnnTimings>;
+  writeAnnTimings(timings: AnnTimings): Promise<void>;
+}
+
+export interface StoreApiDeps {
+  store: FileStore;
+  kv: KeyValueStore;
+  now?: () => number;
+  random?: () => number;
+  /** The debug log's warnings; only the save-failure reporter writes to it. */
+  warn?: (message: string, error: unknown) => void;
+}
+
+const targetOf = (args: readonly unknown[]): { target: InkTarget; rest: unknown } =>
+  typeof args[0] === 'object' && args[0] !== null
+    ? { target: args[0] as InkTarget, rest: args[1] }
+    : {
+        target: { versionId: args[0] as string, bookUsfm: args[1] as string, chapter: args[2] as number },
+        rest: args[3],
+      };
+
+// Entries that are not objects would make every reader of a list throw; they are dropped.
+const objectsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+
+export function createStoreApi(deps: StoreApiDeps) {
+  const { store, kv } = deps;
+  const now = deps.now ?? (() => systemClock.now());
+  const random = deps.random ?? Math.random;
+  const warn = deps.warn ?? ((m: string, e: unknown) => console.warn(m, e));
+
+  // --- save failures ---
+
+  let listener: ((error: unknown) => void) | null = null;
+
+  /** Makes fn the one save-failure listener; the returned function clears it while it is current. */
+  const onSaveFailed = (fn: (error: unknown) => void): (() => void) => {
+    listener = fn;
+    return () => {
+      if (listener === fn) listener = null;
+    };
+  };
+
+  const saveFailed = (error: unknown): void => {
+    warn('[storage] save failed', error);
+    try {
+      listener?.(error);
+    } catch {
+      // The listener's own failure must not turn into a failed save.
+    }
+  };
+
+  const load = async <T>(key: string, read: (value: unknown) => T, empty: () => T): Promise<T> => {
+    try {
+      const value = await store.getValue(key);
+      return value === undefined ? empty() : read(value);
+    } catch {
+      return empty();
+    }
+  };
+
+  const save = async (key: string, value: unknown): Promise<void> => {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      saveFailed(e);
+      return;
+    }
+    if (typeof text !== 'string') {
+      saveFailed(new Error('value cannot be stored as JSON: ' + key));
+      return;
+    }
+    await store.setItem(key, text);
+  };
+
+  // --- ink, serialised per target ---
+
+  // The tail of each held or busy queue (one per ink target, one per chapter's annotations). A
+  // load or save starts at once when nothing else runs for its queue, so a save the app does not
+  // await still starts synchronously.
+  const tails = new Map<string, Promise<void>>();
+
+  const serialOn = <T>(queue: string, fn: () => Promise<T> | T): Promise<T> => {
+    const prev = tails.get(queue);
+    const run: Promise<T> = prev ? prev.then(fn) : new Promise<T>((resolve) => resolve(fn()));
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    tails.set(queue, tail);
+    void tail.then(() => {
+      if (tails.get(queue) === tail) tails.delete(queue);
+    });
+    return run;
+  };
+
+  const serial = <T>(target: InkTarget, fn: () => Promise<T> | T) => serialOn('ink:' + targetPart(target), fn);
+
+  const inkOf = (target: InkTarget): TargetInk => ({
+    target,
+    loadStrokes: () => load(strokesKey(target), objectsOf<Stroke>, () => []),
+    saveStrokes: (strokes) => save(strokesKey(target), strokes),
+    loadPages: () => load(pagesKey(target), objectsOf<NotePage>, () => []),
+    savePages: (pages) => save(pagesKey(target), pages),
+    readTombstones: () =>
+      load(
+        tombKey(target),
+        (v) => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []),
+        () => [],
+      ),
+    writeTombstones: (ids) => save(tombKey(target), ids),
+  });
+
+  /**
+   * Holds a target across a read, a merge and a save: loads and saves of the target made
+   * meanwhile wait until fn has finished. fn must use the ink it is given; calling the
+   * module-level loaders for the same target inside fn would wait for fn itself.
+   */
+  const withTarget = <T>(target: InkTarget, fn: (ink: TargetInk) => Promise<T> | T): Promise<T> =>
+    serial(target, () => fn(inkOf(target)));
+
+  const loadStrokes = (...args: TargetArgs) => {
+    const { target } = targetOf(args);
+    return serial(target, () => inkOf(target).loadStrokes());
+  };
+  const saveStrokes = (...args: TargetAnd<Stroke[]>) => {
+    const { target, rest } = targetOf(args);
+    return serial(target, () => inkOf(target).saveStrokes(rest as Stroke[]));
+  };
+  const loadPages = (...args: TargetArgs) => {
+    const { target } = targetOf(args);
+    return serial(target, () => inkOf(target).loadPages());
+  };
+  const savePages = (...args: TargetAnd<NotePage[]>) => {
+    const { target, rest } = targetOf(args);
+    return serial(target, () => inkOf(target).savePages(rest as NotePage[]));
+  };
+  const readTombstones = (...args: TargetArgs) => {
+    const { target } = targetOf(args);
+    return serial(target, () => inkOf(target).readTombstones());
+  };
+  const writeTombstones = (...args: TargetAnd<string[]>) => {
+    const { target, rest } = targetOf(args);
+    return serial(target, () => inkOf(target).writeTombstones(rest as string[]));
+  };
+
+  // --- annotations ---
+
+  const emptyAnnotations = (): Annotations => ({ highlights: {}, notes: [] });
+
+  const readAnnotations = (v: unknown): Annotations =>
+    isRecord(v)
+      ? {
+          highlights: isRecord(v.highlights) ? (v.highlights as Annotations['highlights']) : {},
+          notes: objectsOf(v.notes),
+        }
+      : emptyAnnotations();
+
+  /** Whether there are no notes and no highlight entries. */
+  const noAnnotations = (ann: Annotations | null | undefined): boolean =>
+    !(Array.isArray(ann?.notes) && ann.notes.length > 0) &&
+    !(isRecord(ann?.highlights) && Object.keys(ann.highlights).length > 0);
+
+  const emptyTimings = (): AnnTimings => ({ ht: {}, del: {} });
+
+  const readTimings = (v: unknown): AnnTimings =>
+    isRecord(v)
+      ? {
+          ht: isRecord(v.ht) ? (v.ht as AnnTimings['ht']) : {},
+          del: isRecord(v.del) ? (v.del as AnnTimings['del']) : {},
+        }
+      : emptyTimings();
+
+  const hasEntries = (m: unknown) => isRecord(m) && Object.keys(m).length > 0;
+
+  const annOf = (bookUsfm: string, chapter: number): ChapterAnnotations => ({
+    bookUsfm,
+    chapter,
+    loadAnnotations: () => load(annKey(bookUsfm, chapter), readAnnotations, emptyAnnotations),
+    saveAnnotations: (annotations) =>
+      noAnnotations(annotations)
+        ? store.removeItem(annKey(bookUsfm, chapter))
+        : save(annKey(bookUsfm, chapter), annotations),
+    readAnnTimings: () => load(annTimeKey(bookUsfm, chapter), readTimings, emptyTimings),
+    writeAnnTimings: (timings) =>
+      hasEntries(timings?.ht) || hasEntries(timings?.del)
+        ? save(annTimeKey(bookUsfm, chapter), timings)
+        : store.removeItem(annTimeKey(bookUsfm, chapter)),
+  });
+
+  const annSerial = <T>(bookUsfm: string, chapter: number, fn: () => Promise<T> | T) =>
+    serialOn(`ann:${bookUsfm}.${chapter}`, fn);
+
+  /** Holds a chapter's annotations and timings as `withTarget` holds a target's ink. */
+  const withAnnotations = <T>(
+    bookUsfm: string,
+    chapter: number,
+    fn: (ann: ChapterAnnotations) => Promise<T> | T,
+  ): Promise<T> => annSerial(bookUsfm, chapter, () => fn(annOf(bookUsfm, chapter)));
+
+  const loadAnnotations = (bookUsfm: string, chapter: number) =>
+    annSerial(bookUsfm, chapter, () => annOf(bookUsfm, chapter).loadAnnotations());
+  const saveAnnotations = (bookUsfm: string, chapter: number, annotations: Annotations) =>
+    annSerial(bookUsfm, chapter, () => annOf(bookUsfm, chapter).saveAnnotations(annotations));
+  const readAnnTimings = (bookUsfm: string, chapter: number) =>
+    annSerial(bookUsfm, chapter, () => annOf(bookUsfm, chapter).readAnnTimings());
+  const writeAnnTimings = (bookUsfm: string, chapter: number, timings: AnnTimings) =>
+    annSerial(bookUsfm, chapter, () => annOf(bookUsfm, chapter).writeAnnTimings(timings));
+
+  // --- chapter tags and studies ---
+
+  const loadChapterTags = (): Promise<ChapterTags> => load(CHAPTER_TAGS_KEY, readChapterTags, emptyChapterTags);
+  const saveChapterTags = (tags: ChapterTags) => save(CHAPTER_TAGS_KEY, tags);
+
+  const loadStudy = (id: string): Promise<Study | null> => load(studyKey(id), readStudy, () => null);
+  const saveStudy = (study: Study) => save(studyKey(study.id), study);
+
+  const loadStudies = async (): Promise<Study[]> => {
+    try {
+      const keys = (await store.getAllKeys()).filter((k) => k.startsWith(STUDY_PREFIX));
+      if (keys.length === 0) return [];
+      const out: Study[] = [];
+      for (const [, value] of await store.multiGetValues(keys)) {
+        const study = value === undefined ? null : readStudy(value);
+        if (study) out.push(study);
+      }
+      return out;
+    } catch {
+      return [];
+    }
+  };
+
+  // --- settings and flags, in the device key-value store ---
+
+  const quietly = async (work: () => Promise<unknown>): Promise<void> => {
+    try {
+      await work();
+    } catch {
+      // Settings and flags are written again by the next change.
+    }
+  };
+
+  const readKv = async (key: string): Promise<string | null> => {
+    try {
+      return await kv.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+
+  const parsed = (text: string | null): unknown => {
+    if (!text) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
+
+  const loadPrefs = async (): Promise<StoredPrefs | null> => {
+    const value = parsed(await readKv(PREFS_KEY));
+    if (!isRecord(value)) return null;
+    const prefs: StoredPrefs = { ...value };
+    // Earlier versions kept the hand the user writes with and a rules switch.
+    if (prefs.marginSide === undefined && prefs.handedness !== undefined) {
+      prefs.marginSide = prefs.handedness === 'right' ? 'left' : 'right';
+    }
+    delete prefs.handedness;
+    if (prefs.paperStyle === undefined && typeof prefs.showRules === 'boolean') {
+      prefs.paperStyle = prefs.showRules ? 'ruled' : 'blank';
+    }
+    delete prefs.showRules;
+    return prefs;
+  };
+
+  const savePrefs = (prefs: object) => quietly(() => kv.setItem(PREFS_KEY, JSON.stringify(prefs)));
+
+  const loadHistory = async (): Promise<HistoryEntry[]> => objectsOf<HistoryEntry>(parsed(await readKv(HISTORY_KEY)));
+
+  // Visits are recorded one after another: two at once would each drop the other's entry.
+  let visits: Promise<void> = Promise.resolve();
+  const recordVisit = (entry: Omit<HistoryEntry, 't'>): Promise<void> => {
+    const run = visits.then(() =>
+      quietly(async () => {
+        const same = (h: HistoryEntry) =>
+          h.versionId === entry.versionId && h.bookUsfm === entry.bookUsfm && h.chapter === entry.chapter;
+        const list = (await loadHistory()).filter((h) => !same(h));
+        const next = [{ ...entry, t: now() }, ...list].slice(0, HISTORY_MAX);
+        await kv.setItem(HISTORY_KEY, JSON.stringify(next));
+      }),
+    );
+    visits = run;
+    return run;
+  };
+
+  const flag = (key: string) => async () => (await readKv(key)) === '1';
+  const setFlag = (key: string) => () => quietly(() => kv.setItem(key, '1'));
+
+  const readDismissedOffer = (): Promise<string | null> => readKv(DISMISSED_OFFER_KEY);
+  const writeDismissedOffer = (signature: string) => quietly(() => kv.setItem(DISMISSED_OFFER_KEY, signature));
+
+  let idTask: Promise<string> | null = null;
+  const digits = () => {
+    const s = random().toString(36);
+    const dot = s.indexOf('.');
+    return dot < 0 ? '' : s.slice(dot + 1);
+  };
+  /** This installation's id, the same for every call of a process and across launches. */
+  const installId = (): Promise<string> =>
+    (idTask ??= (async () => {
+      try {
+        const stored = await kv.getItem(DEVICE_ID_KEY);
+        if (stored) return stored;
+        const id = digits() + digits() || '0';
+        await kv.setItem(DEVICE_ID_KEY, id);
+        return id;
+      } catch {
+        return 'anon';
+      }
+    })());
+
+  const api = {
+    onSaveFailed,
+    saveFailed,
+    withTarget,
+    withAnnotations,
+    loadStrokes,
+    saveStrokes,
+    loadPages,
+    savePages,
+    readTombstones,
+    writeTombstones,
+    noAnnotations,
+    loadAnnotations,
+    saveAnnotations,
+    readAnnTimings,
+    writeAnnTimings,
+    loadChapterTags,
+    saveChapterTags,
+    loadStudy,
+    saveStudy,
+    loadStudies,
+    loadPrefs,
+    savePrefs,
+    loadHistory,
+    recordVisit,
+    loadTapHintSeen: flag(TAP_HINT_SEEN_KEY),
+    loadTutorialSeen: flag(TUTORIAL_SEEN_KEY),
+    saveTapHintSeen: setFlag(TAP_HINT_SEEN_KEY),
+    saveTutorialSeen: setFlag(TUTORIAL_SEEN_KEY),
+    readDismissedOffer,
+    writeDismissedOffer,
+    installId,
+  };
+  const summaries: Summaries = createSummaries({
+    store,
+    kv,
+    loadStrokes: (t) => loadStrokes(t),
+    loadPages: (t) => loadPages(t),
+    loadChapterTags,
+  });
+  return { ...api, ...summaries };
+}
+
+export type StoreApi = ReturnType<typeof createStoreApi>;
+
+const shared: StoreApi = createStoreApi({ store: userStore, kv: deviceKeyValue });
+// Every failed write or removal of the user file store reaches the save-failure reporter.
+onUserStoreFailed(shared.saveFailed);
+
+export const {
+  onSaveFailed,
+  withTarget,
+  withAnnotations,
+  loadStrokes,
+  saveStrokes,
+  loadPages,
+  savePages,
+  readTombstones,
+  writeTombstones,
+  noAnnotations,
+  loadAnnotations,
+  saveAnnotations,
+  readAnnTimings,
+  writeAnnTimings,
+  loadChapterTags,
+  saveChapterTags,
+  loadStudy,
+  saveStudy,
+  loadStudies,
+  loadPrefs,
+  savePrefs,
+  loadHistory,
+  recordVisit,
+  loadTapHintSeen,
+  loadTutorialSeen,
+  saveTapHintSeen,
+  saveTutorialSeen,
+  readDismissedOffer,
+  writeDismissedOffer,
+  installId,
+  chaptersWithNotes,
+  annotatedChapters,
+  allNotedChapters,
+  allAnnotatedChapters,
+  allAnnotated,
+  allHandwritten,
+  journalPages,
+  allHighlightTimes,
+  allTags,
+  migrateNotesToVersion,
+} = shared;
