@@ -16,6 +16,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Chapter } from '../content/records';
+import { useT } from '../i18n';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { Annotations, VerseNote } from '../store/records';
 import { RAIL_GAP, type Layout } from '../theme/layout';
@@ -44,7 +45,7 @@ import {
   type CardPlacement,
 } from './flow';
 import { flowStylesFor, type FlowStyles } from './flowStyles';
-import { useT, type CompareText } from './testing/standins';
+import type { CompareText } from './testing/standins';
 
 export interface FlowReaderProps {
   chapter: Chapter;

@@ -5,12 +5,12 @@ import { useContext, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { SYSTEM_SERIF } from './fonts';
-import { useT } from './testing/standins';
 
 export interface VerseMenuProps {
   visible: boolean;
