@@ -1,0 +1,215 @@
+// The public-domain data behind the local content service: three Bibles, the KJV's Strong's tags,
+// the Strong's dictionaries and a commentary. Each file is gunzipped and parsed once per process,
+// on first use; the search and concordance indexes are built on first use too.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as zlib from 'node:zlib';
+
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', 'fixtures');
+
+export interface BibleBook {
+  usfm: string;
+  name: string;
+  /** chapters[c - 1][v - 1]; "" where the edition has no text for the verse. */
+  chapters: string[][];
+}
+
+export interface BibleFile {
+  id: string;
+  abbreviation: string;
+  name: string;
+  /** ISO 639-3, the Bible language codes the app asks with. */
+  language: string;
+  copyright: string;
+  books: BibleBook[];
+}
+
+/** Per book code, per chapter, per verse: runs of [text, Strong's number or null]. */
+export type StrongsRuns = Record<string, [string, string | null][][][]>;
+
+export interface DictionaryEntry {
+  lemma?: string;
+  translit?: string;
+  pron?: string;
+  derivation?: string;
+  def?: string;
+}
+
+export type Dictionary = Record<string, DictionaryEntry>;
+
+export interface CommentaryEntry {
+  verse: number;
+  endVerse: number;
+  text: string;
+}
+
+/** Book code to chapter (as text) to entries. */
+export type CommentaryFile = Record<string, Record<string, CommentaryEntry[]>>;
+
+export const BIBLE_IDS = ['kjv', 'web', 'rv1909'] as const;
+
+export interface SearchRow {
+  book: BibleBook;
+  chapter: number;
+  verse: number;
+  text: string;
+  /** Folded words between spaces, with a space at both ends. */
+  words: string;
+}
+
+export interface Concordance {
+  /** Strong's number to its occurrences, in canonical order. */
+  get(strongs: string): ConcordanceEntry | undefined;
+}
+
+export interface ConcordanceEntry {
+  /** Tagged words carrying the number. */
+  count: number;
+  /** Distinct verses "BOOK.c.v". */
+  verses: string[];
+  byBook: Map<string, { count: number; verses: string[] }>;
+  /** The KJV's most frequent rendering of the number, lower case. */
+  gloss: string;
+}
+
+/** Lower case without diacritics, so "amo" finds "amó" and "Son" finds "son". */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** The words of a text for search, folded; letters and digits only. */
+export function searchWords(text: string): string[] {
+  return foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+}
+
+function readGzipJson<T>(file: string): T {
+  return JSON.parse(zlib.gunzipSync(fs.readFileSync(file)).toString('utf8')) as T;
+}
+
+export interface ContentData {
+  readonly dir: string;
+  bible(id: string): BibleFile | undefined;
+  strongsRuns(): StrongsRuns;
+  dictionary(kind: 'G' | 'H'): Dictionary;
+  commentary(): CommentaryFile;
+  searchRows(id: string): SearchRow[] | undefined;
+  concordance(): Concordance;
+  /** Loads and indexes everything now, so that no first request waits. */
+  preload(): void;
+}
+
+const loaded = new Map<string, ContentData>();
+
+/** The data of one fixtures folder, shared by every service started on it in this process. */
+export function contentData(dir: string = DEFAULT_DATA_DIR): ContentData {
+  const abs = path.resolve(dir);
+  let data = loaded.get(abs);
+  if (!data) {
+    data = createContentData(abs);
+    loaded.set(abs, data);
+  }
+  return data;
+}
+
+function lazy<T>(make: () => T): () => T {
+  let value: { v: T } | null = null;
+  return () => (value ??= { v: make() }).v;
+}
+
+function createContentData(dir: string): ContentData {
+  const bibles = new Map<string, BibleFile>();
+  const rows = new Map<string, SearchRow[]>();
+  const file = (name: string) => path.join(dir, name);
+
+  const bible = (id: string): BibleFile | undefined => {
+    if (!(BIBLE_IDS as readonly string[]).includes(id)) return undefined;
+    let b = bibles.get(id);
+    if (!b) {
+      b = readGzipJson<BibleFile>(file(`${id}.json.gz`));
+      bibles.set(id, b);
+    }
+    return b;
+  };
+
+  const strongsRuns = lazy(() => readGzipJson<StrongsRuns>(file('kjv-strongs.json.gz')));
+  const greek = lazy(() => readGzipJson<Dictionary>(file('strongs-greek.json.gz')));
+  const hebrew = lazy(() => readGzipJson<Dictionary>(file('strongs-hebrew.json.gz')));
+  const commentary = lazy(() => readGzipJson<CommentaryFile>(file('mhcc.json.gz')));
+
+  const searchRows = (id: string): SearchRow[] | undefined => {
+    const b = bible(id);
+    if (!b) return undefined;
+    let list = rows.get(id);
+    if (!list) {
+      list = [];
+      for (const book of b.books) {
+        book.chapters.forEach((verses, ci) =>
+          verses.forEach((text, vi) => {
+            if (text) list!.push({ book, chapter: ci + 1, verse: vi + 1, text, words: ` ${searchWords(text).join(' ')} ` });
+          }),
+        );
+      }
+      rows.set(id, list);
+    }
+    return list;
+  };
+
+  const concordance = lazy((): Concordance => {
+    const runs = strongsRuns();
+    const kjvOrder = bible('kjv')!.books.map((b) => b.usfm);
+    const entries = new Map<string, ConcordanceEntry & { renderings: Map<string, number> }>();
+    for (const usfm of kjvOrder) {
+      (runs[usfm] ?? []).forEach((verses, ci) =>
+        verses.forEach((verseRuns, vi) => {
+          const id = `${usfm}.${ci + 1}.${vi + 1}`;
+          for (const [text, strongs] of verseRuns) {
+            if (!strongs) continue;
+            let e = entries.get(strongs);
+            if (!e) {
+              e = { count: 0, verses: [], byBook: new Map(), gloss: '', renderings: new Map() };
+              entries.set(strongs, e);
+            }
+            e.count += 1;
+            if (e.verses[e.verses.length - 1] !== id) e.verses.push(id);
+            let b = e.byBook.get(usfm);
+            if (!b) {
+              b = { count: 0, verses: [] };
+              e.byBook.set(usfm, b);
+            }
+            b.count += 1;
+            if (b.verses[b.verses.length - 1] !== id) b.verses.push(id);
+            const rendering = text.trim().toLowerCase();
+            if (rendering) e.renderings.set(rendering, (e.renderings.get(rendering) ?? 0) + 1);
+          }
+        }),
+      );
+    }
+    for (const e of entries.values()) {
+      let best = 0;
+      for (const [r, n] of e.renderings) {
+        if (n > best) {
+          best = n;
+          e.gloss = r;
+        }
+      }
+    }
+    return { get: (strongs) => entries.get(strongs) };
+  });
+
+  return {
+    dir,
+    bible,
+    strongsRuns,
+    dictionary: (kind) => (kind === 'G' ? greek() : hebrew()),
+    commentary,
+    searchRows,
+    concordance,
+    preload() {
+      for (const id of BIBLE_IDS) searchRows(id);
+      greek();
+      hebrew();
+      commentary();
+      concordance();
+    },
+  };
+}

@@ -1,0 +1,192 @@
+// The local content service: a plain HTTP server on 127.0.0.1 that answers the content client's
+// GET endpoints from the public-domain fixtures, checks the "x-api-key" header, and lets a web
+// app on another loopback port call it (CORS). Test switches slow, stall, fail or drop answers.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { URL } from 'node:url';
+import { contentData, DEFAULT_DATA_DIR } from './data';
+import { createRoutes, DEFAULT_SOURCES, type SourceTable } from './routes';
+
+export interface ServiceRequest {
+  path: string;
+  params: URLSearchParams;
+}
+
+/** Which requests a switch applies to: "*" for all, a path such as "/v1/chapter", or a test. */
+export type RequestMatch = '*' | string | ((req: ServiceRequest) => boolean);
+
+export interface ContentControls {
+  /** Milliseconds every answer waits before it is sent (0: none). */
+  delayMs: number;
+  /** Matching requests get no answer; their connections stay open until close(). */
+  stall: RequestMatch | null;
+  /** Matching requests (all when match is left out) are answered with this status. */
+  status: { code: number; match?: RequestMatch } | null;
+  /** Matching requests have their connection closed without an answer. */
+  drop: RequestMatch | null;
+  /** Every request received, without its headers (the key never lands here). */
+  readonly requests: ServiceRequest[];
+  /** Clears every switch and the request log. */
+  reset(): void;
+}
+
+export interface ContentServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port: number;
+  apiKey: string;
+  dataDir?: string;
+  /** Content source to the edition ids it serves; by default "local" serves all three. */
+  sources?: SourceTable;
+  /** Load and index all data right after start instead of on first use. */
+  preload?: boolean;
+}
+
+export interface RunningContentService {
+  port: number;
+  url: string;
+  controls: ContentControls;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+function matches(match: RequestMatch | null | undefined, req: ServiceRequest): boolean {
+  if (match === null || match === undefined) return false;
+  if (typeof match === 'function') return match(req);
+  return match === '*' || match === req.path;
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+function createControls(): ContentControls {
+  const requests: ServiceRequest[] = [];
+  return {
+    delayMs: 0,
+    stall: null,
+    status: null,
+    drop: null,
+    requests,
+    reset() {
+      this.delayMs = 0;
+      this.stall = null;
+      this.status = null;
+      this.drop = null;
+      requests.length = 0;
+    },
+  };
+}
+
+export async function startContentService(options: ContentServiceOptions): Promise<RunningContentService> {
+  const { host = '127.0.0.1', port, apiKey, dataDir = DEFAULT_DATA_DIR, sources = DEFAULT_SOURCES } = options;
+  if (!apiKey) throw new Error('The content service needs an API key');
+  const data = contentData(dataDir);
+  const route = createRoutes(data, sources);
+  const controls = createControls();
+  const expectedKey = digest(apiKey);
+  const timers = new Set<NodeJS.Timeout>();
+
+  const keyIsValid = (value: string | string[] | undefined) =>
+    typeof value === 'string' && timingSafeEqual(digest(value), expectedKey);
+
+  function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    // Only pages served from this machine may read the answers.
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return { vary: 'Origin' };
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
+
+  function send(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: unknown) {
+    const text = JSON.stringify(body);
+    res.writeHead(status, {
+      ...corsHeaders(req),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+      'cache-control': 'no-store',
+    });
+    res.end(text);
+  }
+
+  function answer(req: http.IncomingMessage, res: http.ServerResponse, sreq: ServiceRequest) {
+    if (res.destroyed) return;
+    if (!keyIsValid(req.headers['x-api-key'])) {
+      send(req, res, 401, { error: 'Invalid API key' });
+      return;
+    }
+    const forced = controls.status;
+    if (forced && (forced.match === undefined || matches(forced.match, sreq))) {
+      send(req, res, forced.code, { error: `Answered with ${forced.code} by the test switch` });
+      return;
+    }
+    try {
+      const a = route(sreq.path, sreq.params);
+      send(req, res, a.status, a.body);
+    } catch (e) {
+      send(req, res, 500, { error: e instanceof Error ? e.message : 'Internal error' });
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      const headers: Record<string, string> = {
+        ...corsHeaders(req),
+        'access-control-allow-methods': 'GET, OPTIONS',
+        'access-control-allow-headers': 'x-api-key',
+        'access-control-max-age': '600',
+      };
+      if (req.headers['access-control-request-private-network'] === 'true' && headers['access-control-allow-origin']) {
+        headers['access-control-allow-private-network'] = 'true';
+      }
+      res.writeHead(204, headers);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET') {
+      res.setHeader('allow', 'GET, OPTIONS');
+      send(req, res, 405, { error: 'Only GET is served' });
+      return;
+    }
+    const sreq: ServiceRequest = { path: url.pathname, params: url.searchParams };
+    controls.requests.push(sreq);
+    if (matches(controls.drop, sreq)) {
+      req.socket.destroy();
+      return;
+    }
+    if (matches(controls.stall, sreq)) return;
+    if (controls.delayMs > 0) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        answer(req, res, sreq);
+      }, controls.delayMs);
+      timers.add(timer);
+      return;
+    }
+    answer(req, res, sreq);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  if (options.preload) setImmediate(() => data.preload());
+
+  return {
+    port: actualPort,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
+    controls,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        // Stalled and kept-alive connections would hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}

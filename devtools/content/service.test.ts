@@ -1,0 +1,246 @@
+// The content client against the local content service over real HTTP on 127.0.0.1.
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createContentClient } from '../../content/client';
+import { failureKind } from '../../content/api';
+import { hitTarget } from '../../content/text';
+import { systemClock } from '../../platform/clock';
+import { createFakeClock } from '../../platform/testing/fakeClock';
+import { createMemoryKeyValue } from '../../platform/testing/memoryKeyValue';
+import { nodeFetch } from './nodeFetch';
+import { startContentService, type RunningContentService } from './server';
+
+const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718';
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let service: RunningContentService;
+
+beforeAll(async () => {
+  service = await startContentService({ port: 0, apiKey: KEY });
+});
+afterAll(() => service.close());
+afterEach(() => service.controls.reset());
+
+function clientFor(url: string, options: { apiKey?: string; clock?: ReturnType<typeof createFakeClock> } = {}) {
+  const store = createMemoryKeyValue();
+  const client = createContentClient({
+    fetch: nodeFetch,
+    store,
+    clock: options.clock ?? systemClock,
+    baseUrl: url,
+    apiKey: options.apiKey ?? KEY,
+  });
+  return { client, store };
+}
+
+async function raw(path: string, headers: Record<string, string> = { 'x-api-key': KEY }, method = 'GET') {
+  const res = await nodeFetch(service.url + path, { method, headers });
+  const text = await res.text();
+  return { status: res.status, header: (n: string) => res.headers.get(n), body: text ? JSON.parse(text) : null };
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error('condition not reached');
+}
+
+async function closedPort(): Promise<number> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+describe('CORS and the key', () => {
+  const origin = 'http://127.0.0.1:8080';
+
+  test('a preflight from a page on another loopback port is allowed, the key header included', async () => {
+    const r = await raw(
+      '/v1/chapter?source=local',
+      { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key' },
+      'OPTIONS',
+    );
+    expect(r.status).toBe(204);
+    expect(r.header('access-control-allow-origin')).toBe(origin);
+    expect(r.header('access-control-allow-headers')).toContain('x-api-key');
+    expect(r.header('access-control-allow-methods')).toContain('GET');
+  });
+
+  test.each([
+    ['no key', { origin }],
+    ['a wrong key', { origin, 'x-api-key': 'wrong' }],
+  ])('%s gets 401 with the CORS headers', async (_, headers) => {
+    const r = await raw('/v1/books?source=local&version=kjv', headers);
+    expect(r.status).toBe(401);
+    expect(r.header('access-control-allow-origin')).toBe(origin);
+    expect(r.body).toEqual({ error: 'Invalid API key' });
+  });
+
+  test('a page from another host gets no CORS permission', async () => {
+    const r = await raw('/v1/books?source=local&version=kjv', { origin: 'https://evil.example', 'x-api-key': KEY });
+    expect(r.header('access-control-allow-origin')).toBeNull();
+  });
+
+  test('a wrong key reaches the client as "server" with "Invalid API key"', async () => {
+    const { client } = clientFor(service.url, { apiKey: 'f'.repeat(48) });
+    const e = await client.fetchChapter('local', 'kjv', 'JHN', 3).catch((x: unknown) => x);
+    expect(e).toMatchObject({ name: 'RequestFailed', kind: 'server', message: 'Invalid API key' });
+  });
+});
+
+describe('texts', () => {
+  test('a chapter is fetched, then served from the cache while the service is stopped', async () => {
+    const own = await startContentService({ port: 0, apiKey: KEY });
+    const { client } = clientFor(own.url);
+    const first = await client.fetchChapter('local', 'kjv', 'JHN', 3);
+    expect(first.reference).toBe('John 3');
+    expect(first.verses).toHaveLength(36);
+    expect(first.verses[15].text).toMatch(/^For God so loved the world/);
+    await own.close();
+    await settle();
+    await expect(client.fetchChapter('local', 'kjv', 'JHN', 3)).resolves.toEqual(first);
+    await expect(client.fetchChapter('local', 'kjv', 'JHN', 4)).rejects.toMatchObject({ kind: 'offline' });
+  });
+
+  test('search finds "only begotten Son" in John 3:16 of the KJV, in canonical order', async () => {
+    const { client } = clientFor(service.url);
+    const { hits } = await client.searchBible('local', 'kjv', 'only BEGOTTEN son');
+    const targets = hits.map((h) => hitTarget(h));
+    expect(targets).toContainEqual({ bookUsfm: 'JHN', chapter: 3, verse: 16 });
+    expect(hits.map((h) => h.id)).toEqual(['JHN.1.18', 'JHN.3.16', 'JHN.3.18', 'HEB.11.17', '1JN.4.9']);
+    expect(hits[1].reference).toBe('John 3:16');
+  });
+
+  test('search stops at the limit', async () => {
+    const r = await raw('/v1/search?source=local&version=web&q=God&limit=3');
+    expect(r.body.verses.map((v: { id: string }) => v.id)).toEqual(['GEN.1.1', 'GEN.1.2', 'GEN.1.3']);
+  });
+
+  test('editions by language, with book names beyond the canon and Spanish verses', async () => {
+    const { client } = clientFor(service.url);
+    const eng = await client.listVersions('eng');
+    expect(eng.map((v) => `${v.source}:${v.id}:${v.abbreviation}`)).toEqual(['local:kjv:KJV', 'local:web:WEB']);
+    const spa = await client.listVersions('spa');
+    expect(spa.map((v) => v.abbreviation)).toEqual(['RV1909']);
+    const names = await client.fetchBookNames('local', 'web');
+    expect(Object.keys(names)).toHaveLength(80);
+    expect(names.TOB).toBe('Tobit');
+    const verse = await client.fetchVerseText('local', 'rv1909', 'JHN', 3, 16);
+    expect(verse.text).toMatch(/^Porque de tal manera amó Dios al mundo/);
+  });
+
+  test('listVersions with one source failing still lists the others', async () => {
+    const own = await startContentService({ port: 0, apiKey: KEY, sources: { local: ['kjv'], nlt: ['web'] } });
+    try {
+      own.controls.status = { code: 500, match: (r) => r.params.get('source') === 'local' };
+      const { client } = clientFor(own.url);
+      const list = await client.listVersions('eng');
+      expect(list.map((v) => `${v.source}:${v.id}`)).toEqual(['nlt:web']);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('a chapter outside the edition is a "server" failure', async () => {
+    const { client } = clientFor(service.url);
+    await expect(client.fetchChapter('local', 'kjv', 'TOB', 1)).rejects.toMatchObject({
+      kind: 'server',
+      message: 'Request failed (HTTP 404)',
+    });
+  });
+});
+
+describe('failures and switches', () => {
+  test('a stalled answer fails as "timeout" on the injected clock', async () => {
+    service.controls.stall = '/v1/chapter';
+    const clock = createFakeClock(0);
+    const { client } = clientFor(service.url, { clock });
+    const p = client.fetchChapter('local', 'kjv', 'JHN', 3);
+    await until(() => service.controls.requests.some((r) => r.path === '/v1/chapter'));
+    clock.advance(59_999);
+    await settle();
+    clock.advance(1);
+    await expect(p).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  test('a closed port gives "offline"', async () => {
+    const { client } = clientFor(`http://127.0.0.1:${await closedPort()}`);
+    const e = await client.fetchChapter('local', 'kjv', 'JHN', 3).catch((x: unknown) => x);
+    expect(failureKind(e)).toBe('offline');
+  });
+
+  test('a dropped connection gives "offline"; a forced status gives "server"', async () => {
+    const { client } = clientFor(service.url);
+    service.controls.drop = '*';
+    await expect(client.searchBible('local', 'kjv', 'love')).rejects.toMatchObject({ kind: 'offline' });
+    service.controls.reset();
+    service.controls.status = { code: 503, match: '/v1/search' };
+    await expect(client.searchBible('local', 'kjv', 'love')).rejects.toMatchObject({
+      kind: 'server',
+      message: 'Request failed (HTTP 503)',
+    });
+    await expect(client.fetchBooks('local', 'kjv')).resolves.toHaveLength(66);
+  });
+
+  test('the delay switch holds every answer back', async () => {
+    service.controls.delayMs = 60;
+    const started = Date.now();
+    const r = await raw('/v1/crossrefs?ref=JHN%203');
+    expect(r.body).toEqual({ verses: {}, attribution: '' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(50);
+  });
+
+  test('the request log holds no key', async () => {
+    await raw('/v1/books?source=local&version=kjv');
+    expect(JSON.stringify(service.controls.requests.map((r) => [r.path, String(r.params)]))).not.toContain(KEY);
+  });
+});
+
+describe('study aids', () => {
+  test('commentary, cross references, original words and the lexicon', async () => {
+    const { client } = clientFor(service.url);
+    const comm = await client.fetchCommentary('JHN', 3, { id: 'ferroway' });
+    expect(comm.name).toBe("Matthew Henry's Concise Commentary");
+    expect(comm.notes.map((n) => [n.verse, n.endVerse])).toEqual([
+      [1, 8],
+      [22, 36],
+    ]);
+    const spanish = await client.fetchCommentary('JHN', 3, { id: 'ferroway', lang: 'spa' });
+    expect(spanish.notes).toEqual([]);
+    await expect(client.fetchCrossRefs('JHN', 3)).resolves.toEqual({ byVerse: {}, attribution: '' });
+
+    const original = await client.fetchOriginal('JHN', 3, 16);
+    expect(original.language).toBe('grc');
+    expect(original.words.find((w) => w.strongs === 'G25')).toMatchObject({ text: 'ἀγαπάω', gloss: 'loved' });
+    expect(original.words.every((w) => w.morph === undefined)).toBe(true);
+    const hebrew = await client.fetchOriginal('GEN', 1, 1);
+    expect(hebrew.language).toBe('hbo');
+    expect(hebrew.words[0]).toMatchObject({ position: 1, strongs: 'H7225', gloss: 'beginning', lang: 'hbo' });
+
+    const lex = await client.fetchLexicon('G26');
+    expect(lex).toMatchObject({ strongs: 'G26', lemma: 'ἀγάπη', gloss: 'love', definitionLang: 'en' });
+    expect(lex.occurrences!.length).toBeLessThanOrEqual(100);
+    expect(lex.occurrenceCount).toBeGreaterThan(100);
+    expect(lex.byBook!.find((b) => b.book === 'JHN')).toMatchObject({ count: 7 });
+    const inJohn = await client.fetchLexicon('G0026', 3, 'JHN');
+    expect(inJohn.occurrences).toEqual(['JHN.5.42', 'JHN.13.35', 'JHN.15.9']);
+    expect(inJohn.byBook!.map((b) => b.book)).toEqual(['JHN']);
+  });
+
+  test('commentary kept before verse 1 joins the first note, or covers a chapter with none', async () => {
+    const oba = await raw('/v1/commentary?ref=OBA%201&commentary=ferroway');
+    expect(oba.body.notes[0]).toMatchObject({ verse: 1, endVerse: 16 });
+    expect(oba.body.notes[0].text).toMatch(/^The first part denounces the destruction of Edom/);
+    const lev = await raw('/v1/commentary?ref=LEV%2019&commentary=ferroway');
+    expect(lev.body.notes).toHaveLength(1);
+    expect(lev.body.notes[0]).toMatchObject({ verse: 1, endVerse: 37 });
+  });
+
+  test('no recordings: empty lists, and a chapter recording fails', async () => {
+    const { client } = clientFor(service.url);
+    await expect(client.fetchAudioVersions('eng')).resolves.toEqual([]);
+    await expect(client.fetchAudioVersionsForEdition('local:kjv')).resolves.toEqual([]);
+    await expect(client.fetchChapterAudio('local', 'kjv', 'JHN', 3)).rejects.toMatchObject({ kind: 'server' });
+  });
+});
