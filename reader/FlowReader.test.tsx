@@ -10,6 +10,7 @@ import { layoutFor } from '../theme/layout';
 import { LIGHT_PALETTE } from '../theme/palette';
 import FlowReader, { type FlowReaderProps } from './FlowReader';
 import { NO_ANNOTATIONS, PLAIN_CHAPTER, note, sampleChapter } from './testing/chapters';
+import type { CompareText } from './testing/standins';
 
 // The test renderer's scroll view has one shared mock for scrollTo.
 const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
@@ -201,7 +202,7 @@ describe('verse blocks', () => {
   });
 
   test('one compare line where only one of two compare texts has the verse', () => {
-    const compare = [
+    const compare: CompareText[] = [
       { abbr: 'WEB', verses: { 5: 'Web five', 6: 'Web six' } },
       { abbr: 'KJV', verses: { 6: 'Kjv six' } },
     ];
