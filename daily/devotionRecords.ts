@@ -5,7 +5,7 @@
 // before it is added.
 import { bookByUsfm } from '../content/books';
 import { deepFreeze } from './freeze';
-import type { VerseRef } from './testing/standins';
+import type { VerseRef } from '../content/references';
 
 /** The second series' readings of a day, as references fetched in the reader's own edition. */
 export interface DevotionReadings {

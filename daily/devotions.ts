@@ -9,7 +9,8 @@ import {
   type DevotionEntry,
   type DevotionTranslation,
 } from './devotionRecords';
-import { fetchChapter, formatRef, type VerseRef } from './testing/standins';
+import { formatRef, type VerseRef } from '../content/references';
+import { fetchChapter } from '../content/text';
 
 export type { DevotionEntry, DevotionTranslation } from './devotionRecords';
 
