@@ -1,11 +1,10 @@
-import type { PartialUiTextTable } from '../en';
+import { frozenTable } from './frozenTable';
 
 // Spanish UI texts, in the order of the English table. Written in the familiar "tú" of a
 // personal reading app, with Spanish punctuation: «» quotes, opening ¿ and ¡, the ellipsis
 // character. Brand names of the other platform (Apple Pencil, iCloud, App Store) stay as they are.
 
-// Being translated: answered from English until every section is in.
-export const draft: PartialUiTextTable = {
+const es = frozenTable({
   tutorial: {
     skip: 'Omitir',
     next: 'Siguiente',
@@ -516,7 +515,7 @@ export const draft: PartialUiTextTable = {
     middleDeponent: 'deponente en voz media',
     passiveDeponent: 'deponente en voz pasiva',
     middlePassiveDeponent: 'deponente en voz media o pasiva',
-    impersonalActive: 'activa impersonal',
+    impersonalActive: 'voz activa impersonal',
     noVoice: 'sin voz',
     indicative: 'indicativo',
     subjunctive: 'subjuntivo',
@@ -604,9 +603,127 @@ export const draft: PartialUiTextTable = {
     appName: 'Quillane',
     tagline: 'Escribe en la Palabra',
   },
-};
+  sync: {
+    title: 'Sincronización de notas',
+    syncing: 'Sincronizando…',
+    done: '%{count} capítulos y lecturas sincronizados',
+    actionDrive: 'Sincronizar con Google Drive',
+    explainDrive: 'Quillane combina tus notas a través de una carpeta de tu Google Drive que solo la app puede ver. Nunca se sobrescribe nada.',
+    failedDrive: 'No se pudo conectar con Google Drive. Tus notas están a salvo en este dispositivo.',
+    signIn: 'Iniciar sesión con Google',
+    signingIn: 'Iniciando sesión…',
+    signOut: 'Cerrar sesión',
+    signedIn: 'Sincronizando como %{email}',
+    explainSignIn: 'Google te pedirá que permitas a Quillane tener una carpeta propia en tu Drive: deja ese permiso activado. Quillane no ve nada más allí.',
+    noPlayServices: 'Este dispositivo no tiene los servicios de Google Play, así que no hay ninguna cuenta de Google con la que sincronizar. Tus notas se quedan aquí, a salvo en este dispositivo.',
+    declined: 'No se concedió acceso a la carpeta, así que no hay dónde sincronizar. Vuelve a iniciar sesión y activa el permiso de Drive por el que pregunta Google.',
+    declinedTitle: 'Hace falta un permiso',
+    tryAgain: 'Volver a intentarlo',
+    cancel: 'Cancelar',
+    noneHere: 'Las notas se quedan en este dispositivo. En esta versión no hay dónde iniciar sesión.',
+    explain: 'Tus notas y resaltados se sincronizan con tus otros dispositivos a través de iCloud.',
+    explainAndroid: 'Quillane guarda tus notas y resaltados en tu Google Drive, para que lleguen a tus otros dispositivos.',
+    addAndroid: 'Inicia sesión con la misma cuenta de Google en tus otros dispositivos para sumarlos.',
+    signedInDrive: 'Sincronizando con Google Drive como %{email}',
+  },
+  update: {
+    checkTitle: 'Buscar actualizaciones',
+    checking: 'Buscando…',
+    downloading: 'Descargando…',
+    restartNow: 'Reiniciar para actualizar',
+    upToDate: 'Tienes la última versión',
+    checkFailed: 'No se pudo comprobar. ¿Sin conexión?',
+    devDisabled: 'Las actualizaciones están desactivadas en desarrollo',
+    title: 'Actualización lista',
+    message: 'Se ha descargado una nueva versión de Quillane. ¿Reiniciar para usarla?',
+    later: 'Más tarde',
+    restart: 'Reiniciar',
+  },
+  apkUpdate: {
+    title: 'Ya está disponible la versión %{version}',
+    message: 'Instalaste Quillane por tu cuenta, así que no se actualiza sola. Quillane puede descargar la nueva versión e instalarla por ti; Android te pedirá que lo confirmes. Tus notas se quedan donde están.',
+    downloading: 'Descargando la nueva versión de Quillane. Mantén la app abierta hasta que Android te pida confirmación.',
+    allowTitle: 'Antes, un permiso',
+    allowMessage: 'Android solo deja que una app instale otra si tú lo permites. En la siguiente pantalla hay un único interruptor con el nombre de Quillane: actívalo y vuelve enseguida.',
+    allow: 'Abrir ajustes',
+    later: 'Más tarde',
+    download: 'Descargar',
+  },
+  devotions: {
+    speak: 'Leer en voz alta',
+    speakStop: 'Detener',
+    title: 'Devocionales',
+    read: 'Leer el capítulo',
+    recent: 'Recientes',
+    today: 'Hoy',
+    translated: 'Traducido por Quillane a partir del original inglés de 1927.',
+    days: 'Otros días',
+    morning: 'Mañana',
+    evening: 'Noche',
+    series: {
+      utmost: 'En pos de lo supremo',
+      dailylight: 'Luz diaria para el camino de cada día',
+    },
+    recentCount: '%{n} lecturas',
+  },
+  verse: {
+    title: 'Añadir un versículo',
+    placeholder: 'Juan 3:16',
+    hint: 'Escribe o pega una referencia: un capítulo, un versículo o un intervalo.',
+    paste: 'Pegar',
+    cancel: 'Cancelar',
+    add: 'Añadir',
+    or: ' o ',
+    ambiguous: '¿Querías decir %{books}?',
+    open: 'Abrir',
+    bad: {
+      book: 'No hay ningún libro con ese nombre.',
+      chapter: 'Ese libro no tiene ese capítulo.',
+      verse: 'Ese no es un número de versículo.',
+      shape: 'Escríbelo así: Juan 3:16.',
+      ambiguous: 'Hay más de un libro que empieza así. Escribe un poco más de su nombre.',
+      missing: 'Ese capítulo no llega tan lejos.',
+      failed: 'No se pudo cargar ese pasaje.',
+    },
+  },
+  lasso: {
+    cut: 'Cortar',
+    copy: 'Copiar',
+    delete: 'Eliminar',
+    paste: 'Pegar',
+  },
+  exportPage: {
+    title: 'Exportar esta página',
+    failed: 'No se pudo crear el archivo. ¿Lo intentas de nuevo?',
+    share: 'Exportar',
+  },
+  storage: {
+    saveFailedTitle: 'No se pudo guardar',
+    saveFailedBody: 'Este cambio no se guardó en este dispositivo. Libera algo de espacio de almacenamiento y vuelve a intentarlo.',
+  },
+  verseNote: {
+    placeholder: '¿Qué quieres recordar?',
+    delete: 'Eliminar nota',
+    deleteConfirm: 'Toca otra vez para eliminar',
+  },
+  notesList: {
+    sortBook: 'Por libro',
+    sortDate: 'Más recientes primero',
+    search: 'Buscar en tus notas',
+    allTags: 'Todas',
+    noMatches: 'No hay coincidencias.',
+    tagChapter: 'Etiquetas de lo escrito a mano en este capítulo',
+    empty: 'Aún no has marcado nada. Mientras lees, toca un versículo para resaltarlo o escribir una nota, y aparecerá aquí.',
+    ink: 'Escritura a mano',
+    inkAndPages: 'Escritura a mano · %{n} páginas de notas',
+    otherTranslation: 'en otra traducción',
+    prayers: 'Oraciones',
+    reflections: 'Reflexiones',
+    noPages: 'Aún no hay oraciones ni reflexiones. Empieza una arriba o, en la página pautada, toca dos veces el margen y elige «Oración» o «Reflexión» para escribirla junto a un pasaje.',
+    ownPages: 'Sin pasaje',
+    new_prayer: 'Nueva oración',
+    new_reflection: 'Nueva reflexión',
+  },
+});
 
-// Stand-in until the translation above is complete.
-const table: PartialUiTextTable = {};
-
-export default table;
+export default es;
