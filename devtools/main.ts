@@ -5,7 +5,7 @@ import { startServices } from './services';
 async function main() {
   const appPort = Number(process.env.PORT ?? 8080);
   const services = await startServices(path.join(__dirname, '..', 'dist'), { app: appPort });
-  for (const s of services.servers.slice(1)) console.log(`  ${s.name}: ${s.url}`);
+  for (const s of services.servers.filter((s) => s.name !== 'app')) console.log(`  ${s.name}: ${s.url}`);
   console.log(`\nQuillane is running. Open ${services.appUrl} in a browser (Ctrl-C to stop).`);
   const stop = () => {
     void services.close().then(() => process.exit(0));
@@ -15,6 +15,13 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
+  const code = (e as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `A port the stand-in services need is taken (${(e as Error).message}); stop whatever uses it and try again.`
+      : e instanceof Error
+        ? e.message
+        : e,
+  );
   process.exit(1);
 });

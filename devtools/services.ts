@@ -1,10 +1,16 @@
 import * as path from 'node:path';
-import { startStaticServer, type RunningServer } from './staticServer';
+import { CACHE_API_KEY } from '../content/config';
+import { startContentService } from './content';
+import { startStaticServer } from './staticServer';
 
 // The stand-ins for everything outside the app, started together for `npm start` and the browser
-// tests. Ports are those the app's default settings point at (content/config.ts); 0 picks a free one.
+// tests. The services listen on the ports that the app's default settings point at
+// (content/config.ts); the app's own port may be 0 to pick a free one.
+export const CONTENT_PORT = 8787;
+
 export interface ServicePorts {
   app?: number;
+  content?: number;
 }
 
 export interface RunningServices {
@@ -13,19 +19,27 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
+type Closable = { name: string; url: string; close(): Promise<void> };
+
 export async function startServices(distDir: string, ports: ServicePorts = {}): Promise<RunningServices> {
-  const running: { name: string; server: RunningServer }[] = [];
+  const running: Closable[] = [];
+  const closeAll = () => Promise.all(running.map((r) => r.close())).then(() => undefined);
   try {
-    running.push({ name: 'app', server: await startStaticServer(path.resolve(distDir), ports.app ?? 0) });
+    const content = await startContentService({
+      port: ports.content ?? CONTENT_PORT,
+      apiKey: CACHE_API_KEY,
+      preload: true,
+    });
+    running.push({ name: 'content service', url: content.url, close: () => content.close() });
+    const app = await startStaticServer(path.resolve(distDir), ports.app ?? 0);
+    running.push({ name: 'app', url: app.url, close: () => app.close() });
   } catch (e) {
-    await Promise.all(running.map((r) => r.server.close()));
+    await closeAll();
     throw e;
   }
   return {
-    appUrl: running[0].server.url,
-    servers: running.map((r) => ({ name: r.name, url: r.server.url })),
-    close: async () => {
-      await Promise.all(running.map((r) => r.server.close()));
-    },
+    appUrl: running.find((r) => r.name === 'app')!.url,
+    servers: running.map((r) => ({ name: r.name, url: r.url })),
+    close: closeAll,
   };
 }

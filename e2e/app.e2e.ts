@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import * as path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { startServices, type RunningServices } from '../devtools/services';
 import { launchBrowser, watchRequests } from './browser';
+import { appServices } from './services';
 
-let services: RunningServices;
+let services: Awaited<ReturnType<typeof appServices>>;
 let browser: Browser;
 
 before(async () => {
-  services = await startServices(path.join(__dirname, '..', 'dist'));
+  services = await appServices();
   browser = await launchBrowser();
 });
 

@@ -1,6 +1,6 @@
 // `npm test`: sets up what is missing, type-checks, runs the unit and component tests, builds the
 // web app, runs the browser tests, and ends with one line summing every test that ran.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import { buildWeb, ensureDebianPackages, ensureNodeModules, root, run } from './setup.mjs';
@@ -48,22 +48,55 @@ if (!built) {
 } else if (e2eFiles.length > 0) {
   const tap = path.join(tmp, 'e2e.tap');
   rmSync(tap, { force: true });
-  const status = run(process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=4',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${tap}`,
-    ...e2eFiles,
-  ]);
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail') + count('cancelled');
-  if (status !== 0 && count('fail') + count('cancelled') === 0) problems.push('browser tests');
+  let services = null;
+  try {
+    services = await startServicesOnce();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    problems.push('stand-in services');
+    failed += e2eFiles.length;
+  }
+  if (services) {
+    const status = run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=4',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...e2eFiles,
+      ],
+      { env: { ...process.env, QZ_APP_URL: services.appUrl } },
+    );
+    services.stop();
+    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+    const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+    passed += count('pass');
+    failed += count('fail') + count('cancelled');
+    if (status !== 0 && count('fail') + count('cancelled') === 0) problems.push('browser tests');
+  }
+}
+
+/** Starts the app's static server and the stand-in services in one child process. */
+function startServicesOnce() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join('devtools', 'main.ts')], {
+      cwd: root,
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /Open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ appUrl: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`the stand-in services stopped (exit ${code}):\n${out}`)));
+  });
 }
 
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
