@@ -12,7 +12,7 @@ import {
   type SyncedTimes,
   type SyncedValues,
 } from './prefsFile';
-import type { PlanProgress } from './testing/standins';
+import type { PlanProgress } from '../daily/plans';
 import '../store/testing/mergeArbitraries';
 
 const prefs = (values: SyncedValues, at: SyncedTimes = {}): PrefsFile => ({ v: 1, values, at });

@@ -2,7 +2,7 @@
 // key, the later change wins, a side without a value never wins over one with a value, and two
 // copies of the same reading plan keep every day either device marked done.
 import { hasOwn, isRecord, readNumber, type JsonRecord } from '../store/jsonValues';
-import type { PlanProgress } from './testing/standins';
+import type { PlanProgress } from '../daily/plans';
 
 export const SYNCED_KEYS = Object.freeze([
   'uiLanguage',
