@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { LanguageProvider } from '../i18n';
 import { createFakeClock, type FakeClock } from '../platform/testing/fakeClock';
 import type { Annotations } from '../store/records';
 import { highlightFill } from '../theme/colors';
@@ -196,9 +197,13 @@ describe('verse blocks', () => {
   });
 
   test('each verse is a button labelled with its number and text', () => {
-    render(<FlowReader {...props()} />);
+    render(
+      <LanguageProvider pref="en">
+        <FlowReader {...props()} />
+      </LanguageProvider>,
+    );
     expect(screen.getAllByRole('button')).toHaveLength(30);
-    expect(screen.getByLabelText('reader.verseLabel. Text of verse 7 in Sample 12.')).toBeTruthy();
+    expect(screen.getByLabelText('Verse 7. Text of verse 7 in Sample 12.')).toBeTruthy();
   });
 
   test('one compare line where only one of two compare texts has the verse', () => {

@@ -141,7 +141,8 @@ function FlowReader(props: FlowReaderProps) {
     () => flowStylesFor(textSize, lineSpacing, font, palette),
     [textSize, lineSpacing, font, palette],
   );
-  const byVerse = useMemo(() => notesByVerse(ann.notes), [ann.notes]);
+  const notes = ann?.notes;
+  const byVerse = useMemo(() => notesByVerse(notes), [notes]);
 
   const [railTops, setRailTops] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [cardHeights, setCardHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -373,12 +374,13 @@ function FlowReader(props: FlowReaderProps) {
 
   const plain = chapter.plain === true;
   const hasCompare = !plain && (compare?.length ?? 0) > 0;
-  const { highlights } = ann;
+  const highlights = ann?.highlights;
   const { readingVerse, selected, primaryAbbr } = props;
 
-  const lines = chapter.verses.map((line) => {
+  // A service may send one verse number twice; the index keeps the keys apart.
+  const lines = chapter.verses.map((line, i) => {
     const kind = lineKindFor(line, plain);
-    const key = `${line.n}:${kind}`;
+    const key = `${i}:${line.n}:${kind}`;
     switch (kind) {
       case 'verse': {
         const look = verseLookFor(line.n, highlights, readingVerse, selected, palette);
@@ -447,8 +449,8 @@ function FlowReader(props: FlowReaderProps) {
   });
 
   const placements = useMemo(
-    () => (layout.sideNotes ? placeCards(ann.notes, railTops, cardHeights) : []),
-    [layout.sideNotes, ann.notes, railTops, cardHeights],
+    () => (layout.sideNotes ? placeCards(notes, railTops, cardHeights) : []),
+    [layout.sideNotes, notes, railTops, cardHeights],
   );
   // The rail is laid over the block, so the block grows to hold cards that reach past the text.
   let railBottom = 0;
