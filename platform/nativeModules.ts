@@ -1,5 +1,3 @@
-import { NativeModules } from 'react-native';
-
 // The app's own optional native modules (ICloudNotes, TodayWidget, PencilTap, PencilSampler,
 // InstallSource). Absent on web and in tests unless a test provides one.
 export type NativeModuleLookup = (name: string) => unknown | null;
@@ -8,6 +6,9 @@ let override: Record<string, unknown> | null = null;
 
 export const nativeModule: NativeModuleLookup = (name) => {
   if (override) return Object.prototype.hasOwnProperty.call(override, name) ? override[name] : null;
+  // Loaded on first lookup, so that plain modules using this file also run under Node tools.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NativeModules } = require('react-native') as typeof import('react-native');
   const m = (NativeModules as Record<string, unknown>)[name];
   return m ?? null;
 };
