@@ -284,7 +284,8 @@ function FlowReader(props: FlowReaderProps) {
     m.anchor = null;
   }, [m]);
 
-  // A new chapter starts at its top with no place kept.
+  // A new chapter starts at its top with no place kept. Only the identity decides; the chapter
+  // object it came from is read once.
   const identity = chapterIdentity(chapter);
   const identityRef = useRef(identity);
   useEffect(() => {
@@ -296,7 +297,6 @@ function FlowReader(props: FlowReaderProps) {
     refreshRail();
     m.anchor = null;
     scrollView(0, false);
-    // Only the identity matters here; the chapter object it came from is read once.
   }, [identity]);
 
   useEffect(() => {
