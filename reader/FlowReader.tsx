@@ -45,7 +45,7 @@ import {
   type CardPlacement,
 } from './flow';
 import { flowStylesFor, type FlowStyles } from './flowStyles';
-import type { CompareText } from './testing/standins';
+import type { CompareText } from '../app/compare';
 
 export interface FlowReaderProps {
   chapter: Chapter;
