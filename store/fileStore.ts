@@ -111,26 +111,39 @@ export function nameOf(key: string): string {
   return out;
 }
 
-const STEM = /^(?:[0-9a-f]{2})+$/;
+// Lower-case hex digit values by character code; -1 for anything else.
+const HEX_VALUE = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) HEX_VALUE[HEX.charCodeAt(i)] = i;
+const ASCII = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i));
+
+// The byte at hex position i of a stem, or -1 when the two characters are not lower-case hex.
+function byteAt(stem: string, i: number): number {
+  const hi = stem.charCodeAt(i);
+  const lo = stem.charCodeAt(i + 1);
+  if (hi >= 128 || lo >= 128) return -1;
+  const h = HEX_VALUE[hi];
+  const l = HEX_VALUE[lo];
+  return h < 0 || l < 0 ? -1 : (h << 4) | l;
+}
 
 /** The key of a file stem, or null when the stem is not lower-case hex of valid UTF-8. */
 export function keyOf(stem: string): string | null {
-  if (!STEM.test(stem)) return null;
-  const n = stem.length / 2;
-  const bytes = new Array<number>(n);
-  for (let i = 0; i < n; i++) bytes[i] = parseInt(stem.substr(i * 2, 2), 16);
+  const n = stem.length;
+  if (n === 0 || n % 2 !== 0) return null;
   let out = '';
   let i = 0;
   while (i < n) {
-    const b = bytes[i];
+    const b = byteAt(stem, i);
+    if (b < 0) return null;
+    i += 2;
+    if (b < 0x80) {
+      out += ASCII[b];
+      continue;
+    }
     let need: number;
     let cp: number;
     let min: number;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i++;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) {
+    if (b >= 0xc2 && b <= 0xdf) {
       need = 1;
       cp = b & 0x1f;
       min = 0x80;
@@ -145,16 +158,16 @@ export function keyOf(stem: string): string | null {
     } else {
       return null;
     }
-    if (i + need >= n) return null;
-    for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) return null;
+    for (let k = 0; k < need; k++) {
+      if (i >= n) return null;
+      const c = byteAt(stem, i);
+      if (c < 0 || (c & 0xc0) !== 0x80) return null;
       cp = (cp << 6) | (c & 0x3f);
+      i += 2;
     }
     // Overlong forms, surrogates and code points past U+10FFFF are not valid UTF-8.
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
     out += String.fromCodePoint(cp);
-    i += need + 1;
   }
   return out;
 }
@@ -231,8 +244,16 @@ export function createFileStore(
     try {
       const names = files.list();
       const keys = new Set<string>();
+      const leftovers: string[] = [];
       for (const name of names) {
-        if (!name.endsWith('.tmp')) continue;
+        if (name.endsWith('.json')) {
+          const key = keyOf(name.slice(0, -5));
+          if (key !== null) keys.add(key);
+        } else if (name.endsWith('.tmp')) {
+          leftovers.push(name);
+        }
+      }
+      for (const name of leftovers) {
         const stem = name.slice(0, -4);
         try {
           const key = keyOf(stem);
@@ -247,11 +268,6 @@ export function createFileStore(
         } catch (e) {
           log('could not recover ' + name, e);
         }
-      }
-      for (const name of names) {
-        if (!name.endsWith('.json')) continue;
-        const key = keyOf(name.slice(0, -5));
-        if (key !== null) keys.add(key);
       }
       index = keys;
       return index;
