@@ -1,12 +1,11 @@
-import type { PartialUiTextTable } from '../en';
+import { frozenTable } from './frozenTable';
 
 // Korean UI texts, in the order of the English table. Sentences speak in the friendly polite
 // "-요" form of a personal app, labels are plain nouns or "-기" forms. Quotes are “ ” (‘ ’ for
 // the names of buttons), the ellipsis is "…". Brand names of the other platform stay in Latin
 // letters. "plans.dayOf" and "plans.progress" name the total before the day, as Korean counts.
 
-// Being translated: answered from English until every section is in.
-export const draft: PartialUiTextTable = {
+const ko = frozenTable({
   tutorial: {
     skip: '건너뛰기',
     next: '다음',
@@ -605,9 +604,127 @@ export const draft: PartialUiTextTable = {
     appName: 'Quillane',
     tagline: '말씀 위에 쓰다',
   },
-};
+  sync: {
+    title: '메모 동기화',
+    syncing: '동기화 중…',
+    done: '장과 읽기 %{count}개를 동기화했어요',
+    actionDrive: 'Google Drive와 동기화',
+    explainDrive: 'Quillane은 Google Drive 안에 Quillane만 볼 수 있는 폴더를 두고 그곳에서 메모를 합쳐요. 덮어쓰는 일은 절대 없어요.',
+    failedDrive: 'Google Drive에 연결하지 못했어요. 메모는 이 기기에 안전하게 있어요.',
+    signIn: 'Google로 로그인',
+    signingIn: '로그인 중…',
+    signOut: '로그아웃',
+    signedIn: '%{email} 계정으로 동기화 중',
+    explainSignIn: 'Google이 Quillane 전용 폴더를 Drive에 두어도 되는지 물어요. 켜 둔 채로 두세요. Quillane은 그 밖의 것은 보지 않아요.',
+    noPlayServices: '이 기기에는 Google Play 서비스가 없어서 동기화할 Google 계정이 없어요. 메모는 이 기기에 안전하게 남아 있어요.',
+    declined: '폴더 권한을 받지 못해서 동기화할 곳이 없어요. 다시 로그인하고 Google이 묻는 Drive 권한을 켜 주세요.',
+    declinedTitle: '권한이 필요해요',
+    tryAgain: '다시 시도',
+    cancel: '취소',
+    noneHere: '메모는 이 기기에 남아요. 이 빌드에는 로그인할 곳이 없어요.',
+    explain: '메모와 하이라이트는 iCloud를 통해 다른 기기와 동기화돼요.',
+    explainAndroid: 'Quillane은 메모와 하이라이트를 Google Drive에 보관해서 다른 기기에서도 볼 수 있게 해요.',
+    addAndroid: '다른 기기에서도 같은 Google 계정으로 로그인하면 함께 동기화돼요.',
+    signedInDrive: '%{email} 계정으로 Google Drive와 동기화 중',
+  },
+  update: {
+    checkTitle: '업데이트 확인',
+    checking: '확인 중…',
+    downloading: '다운로드 중…',
+    restartNow: '다시 시작해서 업데이트',
+    upToDate: '최신 버전이에요',
+    checkFailed: '확인하지 못했어요. 인터넷에 연결되어 있나요?',
+    devDisabled: '개발 빌드에서는 업데이트가 꺼져 있어요',
+    title: '업데이트 준비 완료',
+    message: 'Quillane의 새 버전을 받았어요. 다시 시작해서 사용할까요?',
+    later: '나중에',
+    restart: '다시 시작',
+  },
+  apkUpdate: {
+    title: '새 버전(%{version})이 나왔어요',
+    message: '이 앱은 직접 설치하셨기 때문에 저절로 업데이트되지 않아요. 앱이 새 버전을 받아서 대신 설치해 드릴 수 있어요. Android가 확인을 요청할 거예요. 메모는 그대로 남아요.',
+    downloading: '새 버전을 받는 중이에요. Android가 확인을 요청할 때까지 앱을 열어 두세요.',
+    allowTitle: '먼저 권한 하나만',
+    allowMessage: 'Android에서는 허락해야만 앱이 다른 앱을 설치할 수 있어요. 다음 화면에 Quillane 이름이 적힌 스위치가 하나 있어요. 켜고 바로 돌아오세요.',
+    allow: '설정 열기',
+    later: '나중에',
+    download: '다운로드',
+  },
+  devotions: {
+    speak: '소리 내어 읽기',
+    speakStop: '멈추기',
+    title: '묵상',
+    read: '이 장 읽기',
+    recent: '최근',
+    today: '오늘',
+    translated: 'Quillane이 1927년 영어 원문을 번역했어요.',
+    days: '다른 날',
+    morning: '아침',
+    evening: '저녁',
+    series: {
+      utmost: '주님은 나의 최고봉',
+      dailylight: '매일의 빛',
+    },
+    recentCount: '%{n}편',
+  },
+  verse: {
+    title: '구절 추가',
+    placeholder: '요한복음 3:16',
+    hint: '장절을 입력하거나 붙여 넣으세요. 장 하나, 구절 하나, 범위 모두 돼요.',
+    paste: '붙여넣기',
+    cancel: '취소',
+    add: '추가',
+    or: ' 또는 ',
+    ambiguous: '혹시 %{books}인가요?',
+    open: '열기',
+    bad: {
+      book: '그런 이름의 책이 없어요.',
+      chapter: '그 책에는 그런 장이 없어요.',
+      verse: '구절 번호가 아니에요.',
+      shape: '요한복음 3:16처럼 입력해 보세요.',
+      ambiguous: '그렇게 시작하는 책이 여러 권이에요. 이름을 조금 더 입력하세요.',
+      missing: '그 장은 그렇게 길지 않아요.',
+      failed: '그 본문을 불러오지 못했어요.',
+    },
+  },
+  lasso: {
+    cut: '잘라내기',
+    copy: '복사',
+    delete: '삭제',
+    paste: '붙여넣기',
+  },
+  exportPage: {
+    title: '이 페이지 내보내기',
+    failed: '파일을 만들지 못했어요. 다시 해 볼까요?',
+    share: '내보내기',
+  },
+  storage: {
+    saveFailedTitle: '저장하지 못했어요',
+    saveFailedBody: '이 변경 사항이 기기에 저장되지 않았어요. 저장 공간을 조금 비운 뒤 다시 시도하세요.',
+  },
+  verseNote: {
+    placeholder: '무엇을 기억하고 싶나요?',
+    delete: '메모 삭제',
+    deleteConfirm: '한 번 더 탭하면 삭제돼요',
+  },
+  notesList: {
+    sortBook: '책 순서',
+    sortDate: '최신순',
+    search: '메모 검색',
+    allTags: '전체',
+    noMatches: '일치하는 항목이 없어요.',
+    tagChapter: '이 장 손글씨의 태그',
+    empty: '아직 표시한 것이 없어요. 읽다가 구절을 탭해 하이라이트하거나 메모를 쓰면 여기에 모여요.',
+    ink: '손글씨',
+    inkAndPages: '손글씨 · 메모 페이지 %{n}개',
+    otherTranslation: '다른 번역본에서',
+    prayers: '기도',
+    reflections: '성찰',
+    noPages: '아직 기도나 성찰이 없어요. 위에서 하나 시작하거나, 줄 노트 페이지에서 여백을 두 번 탭하고 ‘기도’나 ‘성찰’을 골라 본문 옆에 써 보세요.',
+    ownPages: '본문 없음',
+    new_prayer: '새 기도',
+    new_reflection: '새 성찰',
+  },
+});
 
-// Stand-in until the translation above is complete.
-const table: PartialUiTextTable = {};
-
-export default table;
+export default ko;
