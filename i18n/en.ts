@@ -472,7 +472,7 @@ const en = deepFreeze({
     credits: 'Credits',
     myNote: 'Note:',
     withInk: 'with handwriting',
-    originalCredit: 'Original-language data: Strong’s Greek and Hebrew dictionaries · public domain',
+    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
   },
   tags: {
     label: 'Tags',
@@ -592,7 +592,7 @@ const en = deepFreeze({
     wholeChapter: 'All the notes on this chapter',
     covers: 'On verses %{start}–%{end}',
     onVerse: 'On verse %{verse}',
-    source: 'Matthew Henry’s Concise Commentary · public domain',
+    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
   },
   verseMenu: {
     moreColors: 'Choose a colour',

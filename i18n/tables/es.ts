@@ -467,7 +467,7 @@ const es = frozenTable({
     credits: 'Créditos',
     myNote: 'Nota:',
     withInk: 'con escritura a mano',
-    originalCredit: 'Original-language data: Strong’s Greek and Hebrew dictionaries · public domain',
+    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
   },
   tags: {
     label: 'Etiquetas',
@@ -587,7 +587,7 @@ const es = frozenTable({
     wholeChapter: 'Todas las notas de este capítulo',
     covers: 'Sobre los versículos %{start}–%{end}',
     onVerse: 'Sobre el versículo %{verse}',
-    source: 'Matthew Henry’s Concise Commentary · public domain',
+    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
   },
   verseMenu: {
     moreColors: 'Elegir un color',

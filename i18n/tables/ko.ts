@@ -468,7 +468,7 @@ const ko = frozenTable({
     credits: '출처',
     myNote: '메모:',
     withInk: '손글씨 포함',
-    originalCredit: 'Original-language data: Strong’s Greek and Hebrew dictionaries · public domain',
+    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
   },
   tags: {
     label: '태그',
@@ -588,7 +588,7 @@ const ko = frozenTable({
     wholeChapter: '이 장의 모든 주석',
     covers: '%{start}–%{end}절',
     onVerse: '%{verse}절',
-    source: 'Matthew Henry’s Concise Commentary · public domain',
+    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
   },
   verseMenu: {
     moreColors: '색 고르기',

@@ -468,7 +468,7 @@ const table = frozenTable({
     credits: 'แหล่งที่มา',
     myNote: 'บันทึก:',
     withInk: 'พร้อมลายมือ',
-    originalCredit: 'Original-language data: Strong’s Greek and Hebrew dictionaries · public domain',
+    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
   },
   tags: {
     label: 'แท็ก',
@@ -588,7 +588,7 @@ const table = frozenTable({
     wholeChapter: 'คำอธิบายทั้งหมดของบทนี้',
     covers: 'ข้อ %{start}–%{end}',
     onVerse: 'ข้อ %{verse}',
-    source: 'Matthew Henry’s Concise Commentary · public domain',
+    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
   },
   verseMenu: {
     moreColors: 'เลือกสี',
