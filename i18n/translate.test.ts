@@ -33,7 +33,9 @@ describe('i18n.t', () => {
   });
 
   test('falls back to English for a table that lacks the key, and for a locale without a table', () => {
-    expect(i18n.t('reader.retry', { locale: 'th' })).toBe('Try again');
+    const partial = createI18n({ en, th: { reader: { loading: 'กำลังโหลด' } } }, 'en');
+    expect(partial.t('reader.retry', { locale: 'th' })).toBe('Try again');
+    expect(partial.t('reader.loading', { locale: 'th' })).toBe('กำลังโหลด');
     expect(i18n.t('reader.retry', { locale: 'fr' })).toBe('Try again');
   });
 
