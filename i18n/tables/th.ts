@@ -1,3 +1,4 @@
+import en from '../en';
 import { frozenTable } from './frozenTable';
 
 // Thai UI texts, in the order of the English table. Plain, friendly Thai addressed to "คุณ",
@@ -468,7 +469,8 @@ const table = frozenTable({
     credits: 'แหล่งที่มา',
     myNote: 'บันทึก:',
     withInk: 'พร้อมลายมือ',
-    originalCredit: 'Original-language data: STEPBible.org, Tyndale House, Cambridge · CC BY 4.0',
+    // The credit lines name outside data and its licence, in the source's own words.
+    originalCredit: en.study.originalCredit,
   },
   tags: {
     label: 'แท็ก',
@@ -588,7 +590,7 @@ const table = frozenTable({
     wholeChapter: 'คำอธิบายทั้งหมดของบทนี้',
     covers: 'ข้อ %{start}–%{end}',
     onVerse: 'ข้อ %{verse}',
-    source: 'Ferroway Open Study Notes · CC BY-SA 4.0',
+    source: en.commentary.source,
   },
   verseMenu: {
     moreColors: 'เลือกสี',
