@@ -1,0 +1,410 @@
+import { versionSlug } from '../store/keys';
+import type { SyncBackend } from './backend';
+import { createSyncEngine } from './engine';
+import { createMemoryBackend } from './testing/memoryBackend';
+import { engineRig, json, note, page, stroke, study } from './testing/fixtures';
+
+const ESV3 = { versionId: 'ESV', bookUsfm: 'JHN', chapter: 3 };
+const inkFile = (strokes: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ v: 1, updatedAt: 5, strokes, pages: [], deleted: [], ...extra });
+
+describe('with no backend', () => {
+  test('every step gives null, syncAll {0, false}, and nothing is read or written', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('r')]) });
+    drive.available = false;
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    const before = new Map(rig.disk.files);
+    const { engine } = rig;
+    expect(engine.syncAvailable()).toBe(false);
+    expect(await engine.syncChapter(ESV3)).toBeNull();
+    expect(await engine.syncAnnotations('JHN', 3)).toBeNull();
+    expect(await engine.syncChapterTags()).toBeNull();
+    expect(await engine.syncStudy('abc')).toBeNull();
+    expect(await engine.syncPrefs({ theme: 'dark' }, {})).toBeNull();
+    expect(await engine.syncPlace('me', null)).toBeNull();
+    expect(await engine.syncAll([ESV3])).toEqual({ synced: 0, ok: false });
+    expect(drive.log).toEqual([]);
+    expect(rig.disk.files).toEqual(before);
+  });
+});
+
+describe('syncChapter', () => {
+  test('merges both sides, saves locally and writes the merged file back', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('r', 2)], { pages: [page('pg2', 2)], deleted: ['x'] }) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a', 1), stroke('x', 1)]);
+    await rig.api.savePages(ESV3, [page('pg1', 1)]);
+    const merged = await rig.engine.syncChapter('ESV', 'JHN', 3);
+    expect(merged?.map((s) => s.id)).toEqual(['a', 'r']);
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a', 'r']);
+    expect((await rig.api.loadPages(ESV3)).map((p) => p.id)).toEqual(['pg1', 'pg2']);
+    expect(await rig.api.readTombstones(ESV3)).toEqual(['x']);
+    const file = json(drive.files.get('esv.JHN.3.json')) as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual(['v', 'updatedAt', 'strokes', 'pages', 'deleted']);
+    expect(file).toMatchObject({ v: 1, updatedAt: 1_000, deleted: ['x'] });
+  });
+
+  test('a missing remote file receives the local value unchanged, even an empty one', async () => {
+    const drive = createMemoryBackend();
+    const rig = engineRig([drive]);
+    expect(await rig.engine.syncChapter(ESV3)).toBeNull();
+    expect(json(drive.files.get('esv.JHN.3.json'))).toEqual({ v: 1, updatedAt: 1_000, strokes: [], pages: [], deleted: [] });
+  });
+
+  test('the same strokes in another order: the remote file is rewritten in (t, id) order, the local list saved sorted', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('b', 1), stroke('a', 1)]) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('b', 1), stroke('a', 1)]);
+    expect((await rig.engine.syncChapter(ESV3))?.map((s) => s.id)).toEqual(['a', 'b']);
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a', 'b']);
+    expect((json(drive.files.get('esv.JHN.3.json')) as { strokes: { id: string }[] }).strokes.map((s) => s.id)).toEqual(['a', 'b']);
+  });
+
+  test('tombstones learned from a backend alone are not saved and are no local change', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('a')], { deleted: ['old'] }) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    expect(await rig.engine.syncChapter(ESV3)).toBeNull();
+    expect(await rig.api.readTombstones(ESV3)).toEqual([]);
+    expect(drive.writes()).toEqual([]);
+  });
+
+  test('a backend whose read fails keeps its file byte for byte while the other backend syncs', async () => {
+    const cloud = createMemoryBackend();
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': '{"v":1,"strokes":[{"id":"r","t":9}], "odd" : true}' });
+    drive.fail('read');
+    const rig = engineRig([cloud, drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    await rig.engine.syncChapter(ESV3);
+    expect(drive.files.get('esv.JHN.3.json')).toBe('{"v":1,"strokes":[{"id":"r","t":9}], "odd" : true}');
+    expect(drive.writes()).toEqual([]);
+    expect(cloud.writes()).toEqual(['esv.JHN.3.json']);
+  });
+
+  test.each([
+    ['not JSON', '{"strokes": ['],
+    ['a list', '[1,2]'],
+  ])('a remote file that is %s: not JSON leaves the backend out, anything else counts as missing', async (what, text) => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': text });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    await rig.engine.syncChapter(ESV3);
+    expect(drive.writes()).toEqual(what === 'not JSON' ? [] : ['esv.JHN.3.json']);
+  });
+
+  test('a target marked as slugged syncs under the same key and file name as it is stored', async () => {
+    const slug = versionSlug('a'.repeat(39) + ' edition');
+    const drive = createMemoryBackend({ [`${slug}.JHN.1.json`]: inkFile([stroke('r')]) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes('a'.repeat(39) + ' edition', 'JHN', 1, [stroke('a')]);
+    const [target] = await rig.api.allNotedChapters();
+    expect(await rig.engine.syncAll([target])).toEqual({ synced: 1, ok: true });
+    expect([...drive.files.keys()]).toEqual([`${slug}.JHN.1.json`]);
+    expect((await rig.api.loadStrokes(target)).map((s) => s.id)).toEqual(['a', 'r']);
+    expect((await rig.store.getAllKeys()).filter((k) => k.startsWith('qz.notes.'))).toEqual([`qz.notes.${slug}.JHN.1`]);
+  });
+
+  test('duplicates of one file are folded in, and only the main file is written', async () => {
+    const files = new Map([['esv.JHN.3.json', inkFile([stroke('main')])]]);
+    const dupes = [inkFile([stroke('dupe')]), 'not json'];
+    const writes: string[] = [];
+    const drive: SyncBackend = {
+      isAvailable: () => true,
+      read: async (n) => files.get(n) ?? null,
+      readCopies: async (n) => ({ text: files.get(n) ?? null, others: dupes }),
+      write: async (n, t) => {
+        writes.push(n);
+        files.set(n, t);
+      },
+      list: async () => [...files.keys()],
+    };
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    expect((await rig.engine.syncChapter(ESV3))?.map((s) => s.id).sort()).toEqual(['a', 'dupe', 'main']);
+    expect(writes).toEqual(['esv.JHN.3.json']);
+    expect(dupes[0]).toBe(inkFile([stroke('dupe')]));
+  });
+});
+
+describe('holding the target', () => {
+  test('a save the app makes while the remote read is out is merged, not overwritten', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('r', 5)]) });
+    const read = drive.read.bind(drive);
+    drive.read = async (n) => {
+      await gate;
+      return read(n);
+    };
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a', 1)]);
+    const step = rig.engine.syncChapter(ESV3);
+    await new Promise((r) => setTimeout(r, 0));
+    void rig.api.saveStrokes(ESV3, [stroke('a', 1), stroke('new', 2)]);
+    release();
+    expect((await step)?.map((s) => s.id)).toEqual(['a', 'new', 'r']);
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a', 'new', 'r']);
+  });
+
+  test('a save the app starts while the step holds the target waits and lands after the step', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('r', 5)]) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a', 1)]);
+    const withTarget = rig.api.withTarget;
+    let appSave: Promise<void> | null = null;
+    const engineStore = {
+      ...rig.api,
+      withTarget: ((t, fn) =>
+        withTarget(t, async (ink) => {
+          await null;
+          appSave ??= rig.api.saveStrokes(ESV3, [stroke('a', 1), stroke('mine', 3)]);
+          return fn(ink);
+        })) as typeof withTarget,
+    };
+    const engine = createSyncEngine({ store: engineStore, backends: () => [drive], now: () => 1 });
+    await engine.syncChapter(ESV3);
+    await appSave;
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a', 'mine']);
+    // The next sync brings the remote stroke back in beside the app's.
+    await engine.syncChapter(ESV3);
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a', 'mine', 'r']);
+  });
+
+  test('erasure bookkeeping right after a save lands before any sync step of the target', async () => {
+    const drive = createMemoryBackend({ 'esv.JHN.3.json': inkFile([stroke('a', 1), stroke('b', 1)]) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a', 1), stroke('b', 1)]);
+    const step = rig.engine.syncChapter(ESV3);
+    void rig.api.saveStrokes(ESV3, [stroke('a', 1)]);
+    void rig.engine.noteErasures(ESV3, [stroke('a', 1), stroke('b', 1)], [stroke('a', 1)]);
+    await step;
+    expect((await rig.api.loadStrokes(ESV3)).map((s) => s.id)).toEqual(['a']);
+    expect((json(drive.files.get('esv.JHN.3.json')) as { deleted: string[] }).deleted).toEqual(['b']);
+  });
+});
+
+describe('syncAnnotations', () => {
+  test('merges highlights by time and notes by mt and tombstones, saving annotations and timings', async () => {
+    const remote = {
+      v: 1,
+      updatedAt: 3,
+      highlights: { '2': '#FFD640' },
+      ht: { '2': 50, '4': 60 },
+      notes: [note('n1', 1, 'edited later', 90), note('n2', 2, 'gone', 10)],
+      del: { n2: 20, n1: 80 },
+    };
+    const drive = createMemoryBackend({ 'ann-JHN.3.json': JSON.stringify(remote) });
+    const rig = engineRig([drive]);
+    await rig.api.saveAnnotations('JHN', 3, { highlights: { '4': '#78C8FF' }, notes: [note('n1', 1, 'old', 70), note('n2', 2, 'gone', 10)] });
+    await rig.api.writeAnnTimings('JHN', 3, { ht: { '4': 40 }, del: {} });
+    const got = await rig.engine.syncAnnotations('JHN', 3);
+    expect(got).toEqual({ highlights: { '2': '#FFD640' }, notes: [note('n1', 1, 'edited later', 90)] });
+    expect(await rig.api.loadAnnotations('JHN', 3)).toEqual(got);
+    expect(await rig.api.readAnnTimings('JHN', 3)).toEqual({ ht: { '2': 50, '4': 60 }, del: { n1: 80, n2: 20 } });
+    // The remote file still held the deleted note.
+    expect(drive.writes()).toEqual(['ann-JHN.3.json']);
+  });
+
+  test('only the timings changing still counts as a change', async () => {
+    const drive = createMemoryBackend({
+      'ann-JHN.3.json': JSON.stringify({ v: 1, updatedAt: 1, highlights: {}, ht: { '7': 5 }, notes: [], del: {} }),
+    });
+    const rig = engineRig([drive]);
+    expect(await rig.engine.syncAnnotations('JHN', 3)).toEqual({ highlights: {}, notes: [] });
+    expect(await rig.api.readAnnTimings('JHN', 3)).toEqual({ ht: { '7': 5 }, del: {} });
+  });
+
+  test('noteAnnChanges overlays the stamps of one edit on the stored timings', async () => {
+    const rig = engineRig([createMemoryBackend()], 500);
+    await rig.api.writeAnnTimings('JHN', 3, { ht: { '1': 10 }, del: { old: 5 } });
+    const before = { highlights: { '1': '#FFD640', '2': '#78C8FF' }, notes: [note('n1', 1, 'x', 1)] };
+    await rig.engine.noteAnnChanges('JHN', 3, before, { highlights: { '1': '#FFD640' }, notes: [] });
+    expect(await rig.api.readAnnTimings('JHN', 3)).toEqual({ ht: { '1': 10, '2': 500 }, del: { old: 5, n1: 500 } });
+    const calls = rig.files.calls.length;
+    await rig.engine.noteAnnChanges('JHN', 3, before, before);
+    expect(rig.files.calls.length).toBe(calls);
+  });
+});
+
+describe('chapter tags and studies', () => {
+  test('tags: a missing file receives the local tags; a newer remote entry wins', async () => {
+    const drive = createMemoryBackend();
+    const rig = engineRig([drive]);
+    await rig.api.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['Grace'], t: 5 } } });
+    expect(await rig.engine.syncChapterTags()).toBeNull();
+    expect(json(drive.files.get('chaptags.1.json'))).toEqual({ v: 1, chapters: { 'JHN.3': { tags: ['Grace'], t: 5 } } });
+    drive.files.set('chaptags.1.json', JSON.stringify({ v: 1, chapters: { 'JHN.3': { tags: ['Hope'], t: 9 } } }));
+    expect(await rig.engine.syncChapterTags()).toEqual({ v: 1, chapters: { 'JHN.3': { tags: ['Hope'], t: 9 } } });
+    expect(drive.writes()).toEqual(['chaptags.1.json']);
+  });
+
+  test('tags the app saves while the remote read is out survive the step', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const drive = createMemoryBackend({ 'chaptags.1.json': JSON.stringify({ v: 1, chapters: { 'JHN.1': { tags: ['Light'], t: 3 } } }) });
+    const read = drive.read.bind(drive);
+    drive.read = async (n) => {
+      await gate;
+      return read(n);
+    };
+    const rig = engineRig([drive]);
+    const step = rig.engine.syncChapterTags();
+    await new Promise((r) => setTimeout(r, 0));
+    await rig.api.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['Grace'], t: 8 } } });
+    release();
+    await step;
+    const both = { v: 1, chapters: { 'JHN.1': { tags: ['Light'], t: 3 }, 'JHN.3': { tags: ['Grace'], t: 8 } } };
+    expect(await rig.api.loadChapterTags()).toEqual(both);
+    expect(json(drive.files.get('chaptags.1.json'))).toEqual(both);
+  });
+
+  test('a study found only remotely is saved; with none anywhere nothing is written', async () => {
+    const drive = createMemoryBackend({ 'study-abc.1.json': JSON.stringify(study('abc', 5)) });
+    const rig = engineRig([drive]);
+    expect(await rig.engine.syncStudy('abc')).toEqual(study('abc', 5));
+    expect(await rig.api.loadStudy('abc')).toEqual(study('abc', 5));
+    expect(await rig.engine.syncStudy('zzz')).toBeNull();
+    expect(drive.writes()).toEqual([]);
+  });
+
+  test('a remote study of another id under this name counts as missing', async () => {
+    const drive = createMemoryBackend({ 'study-abc.1.json': JSON.stringify(study('xyz', 99)) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStudy(study('abc', 5));
+    expect(await rig.engine.syncStudy('abc')).toBeNull();
+    expect(json(drive.files.get('study-abc.1.json'))).toEqual(study('abc', 5));
+  });
+});
+
+describe('syncPrefs', () => {
+  test('gives the merged values with their change times; change times alone never write', async () => {
+    const drive = createMemoryBackend({
+      'prefs.settings.1.json': JSON.stringify({ v: 1, values: { theme: 'dark', penColor: '#111111' }, at: { theme: 50, penColor: 5 } }),
+    });
+    const rig = engineRig([drive]);
+    const got = await rig.engine.syncPrefs({ theme: 'light', penColor: '#222222', chapter: 3 }, { theme: 10, penColor: 20 });
+    expect(got).toEqual({ values: { theme: 'dark', penColor: '#222222' }, at: { theme: 50, penColor: 20 } });
+    expect(drive.writes()).toEqual(['prefs.settings.1.json']);
+    expect(await rig.engine.syncPrefs({ theme: 'dark', penColor: '#222222' }, { theme: 99, penColor: 99 })).toBeNull();
+    expect(drive.writes()).toHaveLength(1);
+  });
+});
+
+describe('syncPlace', () => {
+  const place = (at: number, chapter = 3) => ({
+    position: { kind: 'chapter' as const, bookUsfm: 'JHN', chapter, versionId: 'esv', source: 'local' },
+    device: 'android-tablet' as const,
+    at,
+  });
+
+  test('gives the file without the new place and writes the file with it', async () => {
+    const drive = createMemoryBackend({
+      'place.reading.1.json': JSON.stringify({ v: 1, devices: { other: place(100, 5), me: place(50) } }),
+    });
+    const rig = engineRig([drive]);
+    expect(await rig.engine.syncPlace('me', place(200))).toEqual({ v: 1, devices: { other: place(100, 5), me: place(50) } });
+    expect(json(drive.files.get('place.reading.1.json'))).toEqual({ v: 1, devices: { other: place(100, 5), me: place(200) } });
+  });
+
+  test("replaces this install's entry even when the device clock went back", async () => {
+    const drive = createMemoryBackend({ 'place.reading.1.json': JSON.stringify({ v: 1, devices: { me: place(900) } }) });
+    const rig = engineRig([drive]);
+    await rig.engine.syncPlace('me', place(100, 7));
+    expect(json(drive.files.get('place.reading.1.json'))).toEqual({ v: 1, devices: { me: place(100, 7) } });
+  });
+
+  test('an unchanged place writes nothing', async () => {
+    const drive = createMemoryBackend({ 'place.reading.1.json': JSON.stringify({ v: 1, devices: { me: place(100) } }) });
+    const rig = engineRig([drive]);
+    await rig.engine.syncPlace('me', place(100));
+    await rig.engine.syncPlace('me', null);
+    expect(drive.writes()).toEqual([]);
+  });
+});
+
+describe('syncAll', () => {
+  test('finds remote-only chapters, annotations and studies through the listing; counts only ink targets', async () => {
+    const drive = createMemoryBackend({
+      'kjv.GEN.1.json': inkFile([stroke('g')]),
+      'journal.pages.1.json': inkFile([stroke('j')]),
+      'ann-ROM.8.json': JSON.stringify({ v: 1, highlights: { '1': '#FFD640' }, ht: { '1': 4 } }),
+      'chaptags.1.json': JSON.stringify({ v: 1, chapters: {} }),
+      'study-abc.1.json': JSON.stringify(study('abc', 5)),
+      'prefs.settings.1.json': '{}',
+      'place.reading.1.json': '{}',
+    });
+    const rig = engineRig([drive]);
+    expect(await rig.engine.syncAll([])).toEqual({ synced: 2, ok: true });
+    expect((await rig.api.loadStrokes('kjv', 'GEN', 1)).map((s) => s.id)).toEqual(['g']);
+    expect((await rig.api.loadStrokes('journal', 'pages', 1)).map((s) => s.id)).toEqual(['j']);
+    expect((await rig.api.loadAnnotations('ROM', 8)).highlights).toEqual({ '1': '#FFD640' });
+    expect(await rig.api.loadStudy('abc')).toEqual(study('abc', 5));
+    expect(drive.files.get('prefs.settings.1.json')).toBe('{}');
+    expect(drive.files.get('place.reading.1.json')).toBe('{}');
+  });
+
+  test('a second run with no change makes no write', async () => {
+    const drive = createMemoryBackend({ 'kjv.GEN.1.json': inkFile([stroke('g')]) });
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    await rig.api.saveAnnotations('JHN', 3, { highlights: { '3': '#FFD640' }, notes: [note('n1', 3, 'x', 2)] });
+    await rig.api.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['Grace'], t: 5 } } });
+    await rig.api.saveStudy(study('abc', 5));
+    await rig.engine.syncAll(await rig.api.allNotedChapters());
+    const writes = drive.writes().length;
+    expect(writes).toBeGreaterThan(0);
+    rig.clock.now += 1_000;
+    expect(await rig.engine.syncAll(await rig.api.allNotedChapters())).toEqual({ synced: 2, ok: true });
+    expect(drive.writes()).toHaveLength(writes);
+  });
+
+  test('a target counts only when a read reached a backend and every write it needed landed', async () => {
+    const drive = createMemoryBackend({ 'kjv.GEN.1.json': inkFile([stroke('g')]) });
+    drive.fail('write', (n) => n === 'esv.JHN.3.json');
+    drive.fail('read', (n) => n === 'esv.JHN.4.json');
+    const rig = engineRig([drive]);
+    for (const c of [3, 4]) await rig.api.saveStrokes('esv', 'JHN', c, [stroke('a')]);
+    expect(await rig.engine.syncAll(await rig.api.allNotedChapters())).toEqual({ synced: 1, ok: true });
+  });
+
+  test('nothing reaching a backend is not ok, even with the backend available', async () => {
+    const drive = createMemoryBackend({ 'kjv.GEN.1.json': inkFile([stroke('g')]) });
+    drive.fail('list');
+    drive.fail('read');
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    expect(await rig.engine.syncAll(await rig.api.allNotedChapters())).toEqual({ synced: 0, ok: false });
+  });
+
+  test('a listing that fails misses only the remote-only files; known targets still sync', async () => {
+    const drive = createMemoryBackend({ 'kjv.GEN.1.json': inkFile([stroke('g')]) });
+    drive.fail('list');
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    expect(await rig.engine.syncAll(await rig.api.allNotedChapters())).toEqual({ synced: 1, ok: true });
+    expect(await rig.api.loadStrokes('kjv', 'GEN', 1)).toEqual([]);
+  });
+
+  test('a step that raises is passed over and the run goes on', async () => {
+    const drive = createMemoryBackend();
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(ESV3, [stroke('a')]);
+    const bad = { versionId: 'esv', bookUsfm: 'J.N', chapter: 1 };
+    expect(await rig.engine.syncAll([bad, ...(await rig.api.allNotedChapters())])).toEqual({ synced: 1, ok: true });
+  });
+});
+
+describe('noteErasures and notePageErasures', () => {
+  test('store each removed id once, stored ids first; no removal writes nothing', async () => {
+    const rig = engineRig([createMemoryBackend()]);
+    await rig.api.writeTombstones(ESV3, ['old']);
+    const calls = rig.files.calls.length;
+    await rig.engine.noteErasures(ESV3, [stroke('a')], [stroke('a'), stroke('b')]);
+    expect(rig.files.calls.length).toBe(calls);
+    await rig.engine.noteErasures('ESV', 'JHN', 3, [stroke('a'), stroke('b')], [stroke('b')]);
+    await rig.engine.noteErasures(ESV3, [stroke('a'), stroke('b')], [stroke('b')]);
+    await rig.engine.notePageErasures(ESV3, [page('pg1'), page('pg2')], [page('pg2')]);
+    expect(await rig.api.readTombstones(ESV3)).toEqual(['old', 'a', 'pg1']);
+  });
+});

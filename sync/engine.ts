@@ -1,0 +1,553 @@
+// The sync engine: each step merges one kind of local data with every available backend's copy
+// of its sync file, saves the result locally when the merge changed it and writes it back to each
+// backend whose copy differs. The store, the backends and the clock are given, so the engine runs
+// anywhere (devices, the browser, Node tests).
+//
+// The steps return what the app applies (null when nothing changed locally). syncAll also needs to
+// know whether a step reached any backend and whether its writes landed, so each step records that
+// in a report that only syncAll reads.
+import type { StoreApi, TargetArgs } from '../store/api';
+import { hasOwn, isRecord, setOwn } from '../store/jsonValues';
+import type { InkTarget } from '../store/keys';
+import { targetPart } from '../store/keys';
+import { mergeNotes, pageTombstonesFor, strokeId, tombstonesFor, withIds, type NotesFile } from '../store/merge';
+import type { Annotations, AnnTimings, ChapterTags, NotePage, Stroke, Study } from '../store/records';
+import { parseStudyName, mergeStudy, readStudy, sameStudy } from '../store/study';
+import { emptyChapterTags, mergeChapterTags, readChapterTags, sameChapterTags, tagsSig } from '../store/tags';
+import { annChanges, annotationsFrom, mergeAnn, readAnnFile, sameAnnotations, type AnnFile } from './annFile';
+import { readCopies, type SyncBackend } from './backend';
+import { parseAnnName, parseInkName, syncFileName } from './names';
+import { emptyPlaceFile, mergePlaces, readPlaceFile, type Place, type PlaceFile } from './places';
+import {
+  emptyPrefsFile,
+  mergePrefs,
+  readPrefsFile,
+  samePrefs,
+  sharedOf,
+  type PrefsFile,
+  type SyncedTimes,
+  type SyncedValues,
+} from './prefsFile';
+
+/** What the engine uses of the store API. */
+export type SyncStore = Pick<
+  StoreApi,
+  | 'withTarget'
+  | 'withAnnotations'
+  | 'loadChapterTags'
+  | 'saveChapterTags'
+  | 'loadStudy'
+  | 'saveStudy'
+  | 'loadStudies'
+  | 'allAnnotatedChapters'
+>;
+
+export interface SyncEngineDeps {
+  store: SyncStore;
+  /** The backends available at the moment of the call, in backend order. */
+  backends: () => SyncBackend[];
+  now: () => number;
+}
+
+export interface SyncAllResult {
+  /** Ink targets (chapters, the journal, devotion days) that reached a backend and were written where needed. */
+  synced: number;
+  /** True when some backend answered a listing or a read during the run. */
+  ok: boolean;
+}
+
+/** The merged synchronised preferences with their change times. */
+export interface SyncPrefsResult {
+  values: SyncedValues;
+  at: SyncedTimes;
+}
+
+type AnnChapterArgs = [bookUsfm: string, chapter: number];
+
+interface StepReport {
+  /** Some backend's read of the file succeeded (a missing file included). */
+  reached: boolean;
+  /** Every write the step needed succeeded. */
+  writesOk: boolean;
+}
+
+const newReport = (): StepReport => ({ reached: false, writesOk: true });
+
+type BackendRead<T> = { failed: true } | { failed: false; copy: T | null; others: T[] };
+
+const FAILED = { failed: true } as const;
+
+const targetOf = (args: readonly unknown[]): { target: InkTarget; rest: unknown[] } =>
+  typeof args[0] === 'object' && args[0] !== null
+    ? { target: args[0] as InkTarget, rest: args.slice(1) }
+    : {
+        target: { versionId: args[0] as string, bookUsfm: args[1] as string, chapter: args[2] as number },
+        rest: args.slice(3),
+      };
+
+function sameSequence(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+const strokeIds = (strokes: readonly Stroke[]): string[] => strokes.map((s) => strokeId(s));
+
+function pageSigs(pages: readonly NotePage[]): string[] {
+  return pages.map((p) => {
+    const r = isRecord(p) ? p : ({} as NotePage);
+    const tags = Array.isArray(r.tags) ? r.tags : undefined;
+    return JSON.stringify([r.id ?? null, r.x ?? null, r.y ?? null, r.icon ?? '', tagsSig(tags), r.mt ?? 0]);
+  });
+}
+
+/** A backend's ink file, or null when it counts as missing. */
+function readNotesFile(value: unknown): NotesFile | null {
+  if (!isRecord(value) || !Array.isArray(value.strokes)) return null;
+  return {
+    v: 1,
+    updatedAt: typeof value.updatedAt === 'number' && Number.isFinite(value.updatedAt) ? value.updatedAt : 0,
+    strokes: value.strokes as Stroke[],
+    pages: Array.isArray(value.pages) ? (value.pages as NotePage[]) : [],
+    deleted: Array.isArray(value.deleted) ? (value.deleted as string[]) : [],
+  };
+}
+
+/** The same key and value pairs, order ignored. */
+function sameTimes(a: Record<string, number>, b: Record<string, number>): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => hasOwn(b, k) && b[k] === a[k]);
+}
+
+/** The file with this install's place in it, replacing its old entry even when the clock went back. */
+function placeWith(file: PlaceFile, installId: string, place: Place): PlaceFile {
+  const devices: Record<string, Place> = {};
+  for (const id of Object.keys(file.devices)) setOwn(devices, id, file.devices[id]);
+  setOwn(devices, installId, place);
+  return { v: 1, devices };
+}
+
+export function createSyncEngine(deps: SyncEngineDeps) {
+  const { store } = deps;
+
+  // Steps of one file run one after another: a manual run and an app-started step for the same
+  // file would otherwise both find it missing and create it twice.
+  const queues = new Map<string, Promise<void>>();
+  const oneAtATime = <T>(name: string, fn: () => Promise<T>): Promise<T> => {
+    const prev = queues.get(name) ?? Promise.resolve();
+    const run = prev.then(fn);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    queues.set(name, tail);
+    void tail.then(() => {
+      if (queues.get(name) === tail) queues.delete(name);
+    });
+    return run;
+  };
+
+  const available = (): SyncBackend[] => {
+    try {
+      return deps.backends();
+    } catch {
+      return [];
+    }
+  };
+
+  /**
+   * Every backend's copies of the file, read at once. A missing file is null, or the kind's empty
+   * value when it has one; a read that raises or a text that is no JSON leaves the backend out.
+   */
+  async function readAll<T>(
+    backends: SyncBackend[],
+    name: string,
+    parse: (value: unknown) => T | null,
+    report: StepReport,
+    whenMissing?: () => T,
+  ): Promise<BackendRead<T>[]> {
+    const reads = await Promise.all(
+      backends.map(async (backend): Promise<BackendRead<T>> => {
+        let got;
+        try {
+          got = await readCopies(backend, name);
+        } catch {
+          return FAILED;
+        }
+        let copy: T | null = null;
+        if (typeof got.text === 'string' && got.text !== '') {
+          try {
+            copy = parse(JSON.parse(got.text));
+          } catch {
+            return FAILED;
+          }
+        }
+        if (copy === null && whenMissing) copy = whenMissing();
+        const others: T[] = [];
+        for (const text of Array.isArray(got.others) ? got.others : []) {
+          try {
+            const other = typeof text === 'string' && text !== '' ? parse(JSON.parse(text)) : null;
+            if (other !== null) others.push(other);
+          } catch {
+            // A duplicate that does not parse adds nothing; the file it shadows is still read.
+          }
+        }
+        return { failed: false, copy, others };
+      }),
+    );
+    if (reads.some((r) => !r.failed)) report.reached = true;
+    return reads;
+  }
+
+  /** The copies in backend order, each backend's main file before its duplicates. */
+  const copiesOf = <T>(reads: BackendRead<T>[]): T[] =>
+    reads.flatMap((r) => (r.failed ? [] : [...(r.copy === null ? [] : [r.copy]), ...r.others]));
+
+  async function writeBack<T>(
+    backends: SyncBackend[],
+    reads: BackendRead<T>[],
+    name: string,
+    value: unknown,
+    differs: (copy: T | null) => boolean,
+    report: StepReport,
+  ): Promise<void> {
+    const text = JSON.stringify(value);
+    for (let i = 0; i < backends.length; i++) {
+      const r = reads[i];
+      if (r.failed || !differs(r.copy)) continue;
+      try {
+        await backends[i].write(name, text);
+      } catch {
+        // The copy still differs, so the next sync writes it again.
+        report.writesOk = false;
+      }
+    }
+  }
+
+  // --- ink ---
+
+  async function chapterStep(target: InkTarget, report: StepReport): Promise<Stroke[] | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'ink', target });
+    return oneAtATime(name, async () => {
+      const now = deps.now();
+      const reads = await readAll(backends, name, readNotesFile, report);
+      const copies = copiesOf(reads);
+      // The local read, the merge and the save hold the target, so a save the app makes meanwhile
+      // waits and is not overwritten (nor does it overwrite the merge).
+      const { merged, changed } = await store.withTarget(target, async (ink) => {
+        const local: NotesFile = {
+          v: 1,
+          updatedAt: now,
+          strokes: withIds(await ink.loadStrokes()),
+          pages: await ink.loadPages(),
+          deleted: await ink.readTombstones(),
+        };
+        let merged = local;
+        for (const copy of copies) merged = mergeNotes(merged, copy);
+        const changed =
+          !sameSequence(strokeIds(local.strokes), strokeIds(merged.strokes)) ||
+          !sameSequence(pageSigs(local.pages), pageSigs(merged.pages));
+        if (changed) {
+          await ink.saveStrokes(merged.strokes);
+          await ink.savePages(merged.pages);
+          await ink.writeTombstones(merged.deleted);
+        }
+        return { merged, changed };
+      });
+      const mergedIds = strokeIds(merged.strokes);
+      const mergedPages = pageSigs(merged.pages);
+      await writeBack(
+        backends,
+        reads,
+        name,
+        merged,
+        (copy) =>
+          copy === null ||
+          !sameSequence(strokeIds(withIds(copy.strokes)), mergedIds) ||
+          !sameSequence(pageSigs(copy.pages), mergedPages) ||
+          copy.deleted.length !== merged.deleted.length,
+        report,
+      );
+      return changed ? merged.strokes : null;
+    });
+  }
+
+  // --- annotations ---
+
+  async function annotationsStep(bookUsfm: string, chapter: number, report: StepReport): Promise<Annotations | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'ann', bookUsfm, chapter });
+    return oneAtATime(name, async () => {
+      const now = deps.now();
+      const reads = await readAll(backends, name, readAnnFile, report);
+      const copies = copiesOf(reads);
+      const { merged, changed } = await store.withAnnotations(bookUsfm, chapter, async (ann) => {
+        const annotations = await ann.loadAnnotations();
+        const timings = await ann.readAnnTimings();
+        const local: AnnFile = {
+          v: 1,
+          updatedAt: now,
+          highlights: annotations.highlights,
+          ht: timings.ht,
+          notes: annotations.notes,
+          del: timings.del,
+        };
+        let merged = local;
+        for (const copy of copies) merged = mergeAnn(merged, copy);
+        const shown = annotationsFrom(merged);
+        const changed =
+          !sameAnnotations(shown, annotations) || !sameTimes(merged.ht, timings.ht) || !sameTimes(merged.del, timings.del);
+        if (changed) {
+          await ann.saveAnnotations(shown);
+          await ann.writeAnnTimings({ ht: merged.ht, del: merged.del });
+        }
+        return { merged, changed };
+      });
+      const shown = annotationsFrom(merged);
+      await writeBack(
+        backends,
+        reads,
+        name,
+        merged,
+        (copy) =>
+          copy === null ||
+          !sameAnnotations(annotationsFrom(copy), shown) ||
+          !sameTimes(copy.ht, merged.ht) ||
+          !sameTimes(copy.del, merged.del),
+        report,
+      );
+      return changed ? shown : null;
+    });
+  }
+
+  // --- chapter tags and studies ---
+  //
+  // The store has no hold for these two, so the stored value is read again right before the save
+  // and merged in once more: a change the app saved during the remote reads then survives. Both
+  // merges are by change time, and an edit made now carries the newest time.
+
+  async function chapterTagsStep(report: StepReport): Promise<ChapterTags | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'chapterTags' });
+    return oneAtATime(name, async () => {
+      const local = await store.loadChapterTags();
+      const reads = await readAll(backends, name, (v) => readChapterTags(v), report, emptyChapterTags);
+      let merged = local;
+      for (const copy of copiesOf(reads)) merged = mergeChapterTags(merged, copy);
+      let changed = !sameChapterTags(merged, local);
+      if (changed) {
+        const fresh = await store.loadChapterTags();
+        if (!sameChapterTags(fresh, local)) {
+          merged = mergeChapterTags(fresh, merged);
+          changed = !sameChapterTags(merged, fresh);
+        }
+        if (changed) await store.saveChapterTags(merged);
+      }
+      await writeBack(backends, reads, name, merged, (copy) => copy === null || !sameChapterTags(merged, copy), report);
+      return changed ? merged : null;
+    });
+  }
+
+  async function studyStep(id: string, report: StepReport): Promise<Study | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'study', id });
+    return oneAtATime(name, async () => {
+      const local = await store.loadStudy(id);
+      // A copy of another id under this name is not this study.
+      const reads = await readAll(backends, name, (v) => {
+        const s = readStudy(v);
+        return s && s.id === id ? s : null;
+      }, report);
+      let merged: Study | null = local;
+      for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
+      if (!merged) return null;
+      let changed = !local || !sameStudy(merged, local);
+      if (changed) {
+        const fresh = await store.loadStudy(id);
+        if (fresh && !(local && sameStudy(fresh, local))) {
+          merged = mergeStudy(fresh, merged);
+          changed = !sameStudy(merged, fresh);
+        }
+        if (changed) await store.saveStudy(merged);
+      }
+      const result = merged;
+      await writeBack(backends, reads, name, result, (copy) => copy === null || !sameStudy(result, copy), report);
+      return changed ? result : null;
+    });
+  }
+
+  // --- preferences and places: nothing is saved locally ---
+
+  async function prefsStep(prefs: object, times: SyncedTimes | null | undefined, report: StepReport): Promise<SyncPrefsResult | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'prefs' });
+    return oneAtATime(name, async () => {
+      const local: PrefsFile = { v: 1, values: sharedOf(prefs), at: isRecord(times) ? { ...times } : {} };
+      const reads = await readAll(backends, name, readPrefsFile, report, emptyPrefsFile);
+      let merged = local;
+      for (const copy of copiesOf(reads)) merged = mergePrefs(merged, copy);
+      await writeBack(backends, reads, name, merged, (copy) => copy === null || !samePrefs(merged.values, copy.values), report);
+      return samePrefs(merged.values, local.values) ? null : { values: merged.values, at: merged.at };
+    });
+  }
+
+  async function placeStep(installId: string, place: Place | null | undefined, report: StepReport): Promise<PlaceFile | null> {
+    const backends = available();
+    if (backends.length === 0) return null;
+    const name = syncFileName({ kind: 'place' });
+    return oneAtATime(name, async () => {
+      const reads = await readAll(backends, name, readPlaceFile, report, emptyPlaceFile);
+      let folded = emptyPlaceFile();
+      for (const copy of copiesOf(reads)) folded = mergePlaces(folded, copy);
+      const withOwn = place ? placeWith(folded, installId, place) : folded;
+      await writeBack(
+        backends,
+        reads,
+        name,
+        withOwn,
+        (copy) =>
+          copy === null ||
+          Object.keys(withOwn.devices).some((id) => !hasOwn(copy.devices, id) || copy.devices[id].at !== withOwn.devices[id].at),
+        report,
+      );
+      return folded;
+    });
+  }
+
+  // --- the whole run ---
+
+  async function syncAll(targets: readonly InkTarget[] | null | undefined): Promise<SyncAllResult> {
+    const backends = available();
+    if (backends.length === 0) return { synced: 0, ok: false };
+    let ok = false;
+
+    const ink: InkTarget[] = [];
+    const inkKeys = new Set<string>();
+    const addInk = (t: InkTarget) => {
+      const key = targetPart(t);
+      if (inkKeys.has(key)) return;
+      inkKeys.add(key);
+      ink.push(t);
+    };
+    for (const t of Array.isArray(targets) ? targets : []) if (isRecord(t)) addInk(t as unknown as InkTarget);
+
+    const chapters: { bookUsfm: string; chapter: number }[] = [];
+    const chapterKeys = new Set<string>();
+    const addChapter = (c: { bookUsfm: string; chapter: number }) => {
+      const key = `${c.bookUsfm}.${c.chapter}`;
+      if (chapterKeys.has(key)) return;
+      chapterKeys.add(key);
+      chapters.push(c);
+    };
+    for (const c of await store.allAnnotatedChapters()) addChapter(c);
+
+    const names: string[] = [];
+    for (const backend of backends) {
+      try {
+        names.push(...(await backend.list()));
+        ok = true;
+      } catch {
+        // That backend's remote-only files wait for the next run.
+      }
+    }
+
+    const studyIds: string[] = [];
+    const seenStudies = new Set<string>();
+    const addStudy = (id: string) => {
+      if (seenStudies.has(id)) return;
+      seenStudies.add(id);
+      studyIds.push(id);
+    };
+    for (const s of await store.loadStudies()) addStudy(s.id);
+    for (const name of names) {
+      const id = parseStudyName(name);
+      if (id !== null) addStudy(id);
+    }
+
+    for (const name of names) {
+      const target = parseInkName(name);
+      if (target) {
+        addInk(target);
+        continue;
+      }
+      const chapter = parseAnnName(name);
+      if (chapter) addChapter(chapter);
+    }
+
+    let synced = 0;
+    const run = async (step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
+      const report = newReport();
+      try {
+        await step(report);
+      } catch {
+        return null;
+      }
+      if (report.reached) ok = true;
+      return report;
+    };
+    for (const target of ink) {
+      const report = await run((r) => chapterStep(target, r));
+      if (report && report.reached && report.writesOk) synced++;
+    }
+    for (const c of chapters) await run((r) => annotationsStep(c.bookUsfm, c.chapter, r));
+    await run((r) => chapterTagsStep(r));
+    for (const id of studyIds) await run((r) => studyStep(id, r));
+    return { synced, ok };
+  }
+
+  // --- erasure bookkeeping ---
+  //
+  // Each calls the store's hold synchronously, so that, called right after the save it belongs
+  // to, no sync step can run between the two.
+
+  function noteErasures(...args: [...TargetArgs, before: Stroke[], after: Stroke[]]): Promise<void> {
+    const { target, rest } = targetOf(args);
+    return addTombstones(target, tombstonesFor(rest[0] as Stroke[], rest[1] as Stroke[]));
+  }
+
+  function notePageErasures(...args: [...TargetArgs, before: NotePage[], after: NotePage[]]): Promise<void> {
+    const { target, rest } = targetOf(args);
+    return addTombstones(target, pageTombstonesFor(rest[0] as NotePage[], rest[1] as NotePage[]));
+  }
+
+  function addTombstones(target: InkTarget, ids: string[]): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return store.withTarget(target, async (ink) => {
+      const stored = await ink.readTombstones();
+      const next = [...new Set([...stored, ...ids])];
+      if (next.length !== stored.length) await ink.writeTombstones(next);
+    });
+  }
+
+  function noteAnnChanges(bookUsfm: string, chapter: number, before: Annotations, after: Annotations): Promise<void> {
+    const stamps = annChanges(before, after, deps.now());
+    if (Object.keys(stamps.ht).length === 0 && Object.keys(stamps.del).length === 0) return Promise.resolve();
+    return store.withAnnotations(bookUsfm, chapter, async (ann) => {
+      const stored: AnnTimings = await ann.readAnnTimings();
+      await ann.writeAnnTimings({ ht: { ...stored.ht, ...stamps.ht }, del: { ...stored.del, ...stamps.del } });
+    });
+  }
+
+  return {
+    syncAvailable: (): boolean => available().length > 0,
+    syncChapter: (...args: TargetArgs): Promise<Stroke[] | null> => chapterStep(targetOf(args).target, newReport()),
+    syncAnnotations: (...args: AnnChapterArgs): Promise<Annotations | null> => annotationsStep(args[0], args[1], newReport()),
+    syncChapterTags: (): Promise<ChapterTags | null> => chapterTagsStep(newReport()),
+    syncStudy: (id: string): Promise<Study | null> => studyStep(id, newReport()),
+    syncPrefs: (prefs: object, times: SyncedTimes | null | undefined): Promise<SyncPrefsResult | null> =>
+      prefsStep(prefs, times, newReport()),
+    syncPlace: (installId: string, place?: Place | null): Promise<PlaceFile | null> => placeStep(installId, place, newReport()),
+    syncAll,
+    noteErasures,
+    notePageErasures,
+    noteAnnChanges,
+  };
+}
+
+export type SyncEngine = ReturnType<typeof createSyncEngine>;
