@@ -374,7 +374,7 @@ const table = frozenTable({
     continuousExplain: '一章結束時，緊接著朗讀下一章，頁面也會隨著朗讀翻動。錄音結束時就會停止。',
     listen: '聆聽這一章',
     recording: '錄音',
-    drama: '廣播劇版',
+    drama: '戲劇版',
     seek: '跳到朗讀中的某個位置',
     failed: '這段朗讀無法播放。',
     follows: '跟著頁面',
