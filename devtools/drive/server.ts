@@ -1,0 +1,86 @@
+// The Drive stand-in on a real HTTP server on 127.0.0.1 (by default port 8788, where the app's
+// default Drive base points). The browser build calls it from another port, so it answers CORS
+// preflights; a reset fault destroys the connection, a stalled request gets no answer until
+// close().
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ConnectionReset, createDriveStandin, type DriveStandin, type DriveStandinOptions } from './standin';
+
+export const DRIVE_PORT = 8788;
+// Sync files are small; anything far larger is a client fault, not a file.
+const MAX_BODY = 10 * 1024 * 1024;
+
+export interface DriveServerOptions extends DriveStandinOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+}
+
+export interface RunningDriveStandin extends DriveStandin {
+  port: number;
+  /** The base address to give the app's Drive backend. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startDriveStandin(options: DriveServerOptions = {}): Promise<RunningDriveStandin> {
+  const { host = '127.0.0.1', port = DRIVE_PORT, ...rest } = options;
+  const standin = createDriveStandin(rest);
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        res.writeHead(413, { 'content-type': 'application/json' });
+        res.end('{"error":{"code":413,"message":"Request too large"}}');
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (res.writableEnded) return;
+      const headers: Record<string, string | undefined> = {};
+      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+      standin
+        .handler({ method: req.method ?? 'GET', url: req.url ?? '/', headers, body: Buffer.concat(chunks).toString('utf8') })
+        .then((a) => {
+          if (res.destroyed) return;
+          res.writeHead(a.status, { ...a.headers, 'content-length': Buffer.byteLength(a.body) });
+          res.end(a.body);
+        })
+        .catch((e: unknown) => {
+          if (e instanceof ConnectionReset) {
+            req.socket.destroy();
+            return;
+          }
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+          res.end('{"error":{"code":500,"message":"Stand-in failure"}}');
+        });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+
+  return {
+    ...standin,
+    port: actualPort,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        standin.close();
+        server.close(() => resolve());
+        // Stalled and kept-alive connections would hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}

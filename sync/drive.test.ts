@@ -1,0 +1,271 @@
+import { createDriveStandin, startDriveStandin, type DriveStandin } from '../devtools/drive';
+import { nodeFetch } from '../devtools/content/nodeFetch';
+import type { HttpFetch, HttpRequest } from '../platform/http';
+import { driveBackend, driveBaseAllowed, nameQuery, type DriveTokenSource } from './drive';
+
+const BASE = 'http://127.0.0.1:8788';
+
+/** A development token source over the stand-in: a fresh token whenever asked for one. */
+function tokens(standin: DriveStandin): DriveTokenSource & { asked: boolean[] } {
+  let held: string | null = null;
+  const asked: boolean[] = [];
+  return {
+    development: true,
+    asked,
+    async token(forceFresh) {
+      asked.push(forceFresh);
+      if (!held || forceFresh) held = standin.issueToken();
+      return held;
+    },
+  };
+}
+
+function rig(options: { signedIn?: () => boolean } = {}) {
+  const standin = createDriveStandin();
+  const source = tokens(standin);
+  const drive = driveBackend(source, { base: BASE, fetch: standin.fetch, ...options });
+  return { standin, source, drive, routes: () => standin.log.map((e) => e.route) };
+}
+
+describe('files on the stand-in', () => {
+  test('a write creates the file, a read gives it back, the next write updates it in place', async () => {
+    const { standin, drive, routes } = rig();
+    expect(await drive.read('esv.JHN.3.json')).toBeNull();
+    await drive.write('esv.JHN.3.json', '{"v":1}');
+    expect(await drive.read('esv.JHN.3.json')).toBe('{"v":1}');
+    await drive.write('esv.JHN.3.json', '{"v":1,"x":2}');
+    expect(standin.files().map((f) => [f.name, f.content])).toEqual([['esv.JHN.3.json', '{"v":1,"x":2}']]);
+    // One lookup only: the create's id is cached.
+    expect(routes()).toEqual(['lookup', 'lookup', 'create', 'read', 'update']);
+  });
+
+  test.each(["it's.json", 'back\\slash.json', "both\\'.json"])('a name holding quotes or backslashes is found: %s', async (name) => {
+    const { standin, drive } = rig();
+    standin.put(name, 'remote');
+    standin.put('other.json', 'other');
+    expect(await drive.read(name)).toBe('remote');
+  });
+
+  test('the lookup query escapes backslashes and quotes', () => {
+    expect(nameQuery("a\\b'c")).toBe("name = 'a\\\\b\\'c' and trashed = false");
+  });
+
+  test('a listing of 2,500 files takes three pages, and caches every id so reads need no lookup', async () => {
+    const { standin, drive } = rig();
+    for (let i = 0; i < 2_500; i++) standin.put(`f${i}.json`, String(i));
+    const names = await drive.list();
+    expect(names).toHaveLength(2_500);
+    const lists = standin.log.filter((e) => e.route === 'list');
+    expect(lists).toHaveLength(3);
+    expect(lists[0].query.pageToken).toBeUndefined();
+    expect(lists[1].query.pageToken).toBeTruthy();
+    expect(lists[2].query.pageToken).not.toBe(lists[1].query.pageToken);
+    expect(await drive.read('f2499.json')).toBe('2499');
+    expect(standin.count('lookup')).toBe(0);
+  });
+
+  test('a file deleted on Drive after its id was cached: a read gives nothing, a write makes it anew', async () => {
+    const { standin, drive } = rig();
+    const file = standin.put('a.json', 'old');
+    expect(await drive.read('a.json')).toBe('old');
+    standin.remove(file.id);
+    expect(await drive.read('a.json')).toBeNull();
+    standin.put('b.json', 'b');
+    const again = standin.put('a.json', 'again');
+    await drive.list();
+    standin.remove(again.id);
+    await drive.write('a.json', 'new');
+    expect(standin.files().filter((f) => f.name === 'a.json').map((f) => f.content)).toEqual(['new']);
+  });
+});
+
+describe('several files of one name', () => {
+  test('every device reads and writes the oldest; the others come back as further copies', async () => {
+    const { standin, drive } = rig();
+    standin.put('esv.JHN.3.json', 'first');
+    standin.put('esv.JHN.3.json', 'second');
+    standin.put('esv.JHN.3.json', 'third');
+    expect(await drive.read('esv.JHN.3.json')).toBe('first');
+    expect(await drive.readCopies('esv.JHN.3.json')).toEqual({ text: 'first', others: ['second', 'third'] });
+    await drive.write('esv.JHN.3.json', 'merged');
+    expect(standin.files().map((f) => f.content)).toEqual(['merged', 'second', 'third']);
+    const lookup = standin.log.find((e) => e.route === 'lookup')!;
+    expect(lookup.query).toMatchObject({ orderBy: 'createdTime', fields: 'files(id,name,createdTime)' });
+  });
+
+  test('a listing caches every file of a name, oldest first, even when the service answers in another order', async () => {
+    const standin = createDriveStandin();
+    standin.put('a.json', 'old');
+    standin.put('a.json', 'new');
+    // A service that ignores orderBy: the client orders by creation time itself.
+    const reversing: HttpFetch = async (url, init) => {
+      const res = await standin.fetch(url, init);
+      if (!url.includes('/drive/v3/files?')) return res;
+      const body = (await res.json()) as { files: unknown[] };
+      const text = JSON.stringify({ ...body, files: [...body.files].reverse() });
+      return { ...res, json: async () => JSON.parse(text), text: async () => text };
+    };
+    const drive = driveBackend(tokens(standin), { base: BASE, fetch: reversing });
+    await drive.list();
+    expect(await drive.readCopies('a.json')).toEqual({ text: 'old', others: ['new'] });
+  });
+});
+
+describe('tokens and errors', () => {
+  test('an expired token gets one retry with a fresh one', async () => {
+    const { standin, source, drive } = rig();
+    standin.put('a.json', 'x');
+    expect(await drive.read('a.json')).toBe('x');
+    standin.controls.expireTokens();
+    expect(await drive.read('a.json')).toBe('x');
+    expect(source.asked).toEqual([false, false, false, true]);
+  });
+
+  test('a second 401 raises with that status, naming only the operation', async () => {
+    const { standin, drive } = rig();
+    standin.controls.fail('lookup', 401);
+    const error = await drive.read('a.json').catch((e: Error) => e);
+    expect((error as Error).message).toBe('drive lookup 401');
+    expect(standin.count('lookup')).toBe(2);
+  });
+
+  test.each([
+    ['lookup', 'drive lookup 500'],
+    ['read', 'drive read 500'],
+  ] as const)('a %s answered 500 raises "%s"', async (route, message) => {
+    const { standin, drive } = rig();
+    standin.put('a.json', 'x');
+    standin.controls.fail(route, 500);
+    await expect(drive.read('a.json')).rejects.toThrow(new Error(message));
+  });
+
+  test.each([
+    ['update', 'drive write 503'],
+    ['create', 'drive create 403'],
+    ['list', 'drive list 500'],
+  ] as const)('%s failing raises "%s"', async (route, message) => {
+    const { standin, drive } = rig();
+    if (route === 'update') standin.put('a.json', 'x');
+    standin.controls.fail(route, Number(message.slice(-3)));
+    const run = route === 'list' ? drive.list() : drive.write('a.json', 'y');
+    await expect(run).rejects.toThrow(new Error(message));
+  });
+
+  test('a reset connection raises "drive read failed", and the token appears in no error', async () => {
+    const { standin, drive } = rig();
+    standin.put('a.json', 'x');
+    standin.controls.reset('read', { times: 1 });
+    const error = (await drive.read('a.json').catch((e: Error) => e)) as Error;
+    expect(error.message).toBe('drive read failed');
+    expect(await drive.read('a.json')).toBe('x');
+  });
+
+  test('no token: "not signed in", and no request is sent', async () => {
+    const standin = createDriveStandin();
+    const drive = driveBackend({ development: true, token: async () => null }, { base: BASE, fetch: standin.fetch });
+    await expect(drive.read('a.json')).rejects.toThrow('not signed in');
+    await expect(drive.list()).rejects.toThrow('not signed in');
+    expect(standin.log).toEqual([]);
+  });
+
+  test('the request log of the stand-in never holds the token', async () => {
+    const { standin, drive } = rig();
+    await drive.write('a.json', 'x');
+    const token = standin.issueToken();
+    expect(JSON.stringify(standin.log)).not.toContain(token.slice(0, 8));
+  });
+});
+
+describe('where a token may go', () => {
+  test.each([
+    ['https://www.googleapis.com', false, true],
+    ['https://www.googleapis.com:443', false, true],
+    ['http://www.googleapis.com', false, false],
+    ['https://evil.example', false, false],
+    ['http://127.0.0.1:8788', false, false],
+    ['http://127.0.0.1:8788', true, true],
+    ['http://localhost:8788', true, true],
+    ['https://www.googleapis.com', true, false],
+    ['http://192.168.1.5:8788', true, false],
+  ])('%s with a development token %s: %s', (base, dev, ok) => {
+    expect(driveBaseAllowed(base, dev)).toBe(ok);
+  });
+
+  test('a real token never goes to the loopback stand-in: unavailable, and no request is sent', async () => {
+    const sent: string[] = [];
+    const fetch: HttpFetch = async (url) => {
+      sent.push(url);
+      throw new Error('must not be called');
+    };
+    const drive = driveBackend({ token: async () => 'real-token' }, { base: BASE, fetch });
+    expect(drive.isAvailable()).toBe(false);
+    await expect(drive.read('a.json')).rejects.toThrow('Drive address not allowed');
+    expect(sent).toEqual([]);
+  });
+
+  test('requests to Google carry the exact paths, the bearer header, percent-encoded ids and no redirects', async () => {
+    const seen: { url: string; init: HttpRequest }[] = [];
+    const answers: Record<string, unknown> = {};
+    const fetch: HttpFetch = async (url, init = {}) => {
+      seen.push({ url, init });
+      const body = url.includes('/drive/v3/files?') ? { files: [{ id: 'a/b?c', name: 'x.json', createdTime: '2024-01-01T00:00:00.000Z' }] } : answers;
+      const text = url.includes('alt=media') ? 'content' : JSON.stringify(body);
+      return { status: 200, ok: true, headers: { get: () => null }, json: async () => JSON.parse(text), text: async () => text, arrayBuffer: async () => new ArrayBuffer(0) };
+    };
+    const drive = driveBackend({ token: async () => 'tok' }, { fetch, random: () => 0.5 });
+    expect(await drive.read('x.json')).toBe('content');
+    await drive.write('x.json', '{"v":1}');
+    expect(seen.map((s) => `${s.init.method} ${s.url}`)).toEqual([
+      'GET https://www.googleapis.com/drive/v3/files?spaces=appDataFolder&q=name%20%3D%20\'x.json\'%20and%20trashed%20%3D%20false&fields=files(id%2Cname%2CcreatedTime)&orderBy=createdTime&pageSize=100',
+      'GET https://www.googleapis.com/drive/v3/files/a%2Fb%3Fc?alt=media',
+      'PATCH https://www.googleapis.com/upload/drive/v3/files/a%2Fb%3Fc?uploadType=media',
+    ]);
+    for (const s of seen) {
+      expect(s.init.headers?.Authorization).toBe('Bearer tok');
+      expect(s.init.redirect).toBe('manual');
+    }
+    expect(seen[2].init.headers?.['Content-Type']).toBe('application/json');
+  });
+
+  test('create sends the multipart body with the metadata first', async () => {
+    const seen: HttpRequest[] = [];
+    const fetch: HttpFetch = async (url, init = {}) => {
+      seen.push(init);
+      const text = url.includes('/upload/') ? '{"id":"new1"}' : '{"files":[]}';
+      return { status: 200, ok: true, headers: { get: () => null }, json: async () => JSON.parse(text), text: async () => text, arrayBuffer: async () => new ArrayBuffer(0) };
+    };
+    const drive = driveBackend({ token: async () => 'tok' }, { fetch, random: () => 0.5 });
+    await drive.write('x.json', '{"v":1}');
+    const create = seen[1];
+    expect(create.headers?.['Content-Type']).toBe('multipart/related; boundary=quillane-i');
+    expect(create.body).toBe(
+      '--quillane-i\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n{"name":"x.json","parents":["appDataFolder"]}\r\n' +
+        '--quillane-i\r\nContent-Type: application/json\r\n\r\n{"v":1}\r\n--quillane-i--',
+    );
+  });
+
+  test('isAvailable follows the signed-in answer', () => {
+    let signedIn = false;
+    const { drive } = rig({ signedIn: () => signedIn });
+    expect(drive.isAvailable()).toBe(false);
+    signedIn = true;
+    expect(drive.isAvailable()).toBe(true);
+  });
+});
+
+describe('over real HTTP', () => {
+  test('the backend writes, lists and reads through the stand-in on a socket', async () => {
+    const standin = await startDriveStandin({ port: 0 });
+    try {
+      const drive = driveBackend(tokens(standin), { base: standin.url, fetch: nodeFetch });
+      await drive.write("it's.json", '{"v":1}');
+      await drive.write("it's.json", '{"v":2}');
+      expect(await drive.list()).toEqual(["it's.json"]);
+      expect(await drive.read("it's.json")).toBe('{"v":2}');
+      standin.controls.reset('read', { times: 1 });
+      await expect(drive.read("it's.json")).rejects.toThrow('drive read failed');
+    } finally {
+      await standin.close();
+    }
+  });
+});
