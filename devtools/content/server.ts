@@ -128,7 +128,14 @@ export async function startContentService(options: ContentServiceOptions): Promi
   }
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // An unparsable request target (such as "http://[") must not take the whole service down.
+      send(req, res, 400, { error: 'Bad request target' });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       const headers: Record<string, string> = {
         ...corsHeaders(req),

@@ -1,5 +1,6 @@
 // The content client against the local content service over real HTTP on 127.0.0.1.
 import * as http from 'node:http';
+import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createContentClient } from '../../content/client';
 import { failureKind } from '../../content/api';
@@ -189,6 +190,20 @@ describe('failures and switches', () => {
     const r = await raw('/v1/crossrefs?ref=JHN%203');
     expect(r.body).toEqual({ verses: {}, attribution: '' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(50);
+  });
+
+  test('an unparsable request target gets 400 and the service keeps answering', async () => {
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1', () =>
+        socket.write('GET http://[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('end', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+    expect(statusLine).toMatch(/^HTTP\/1\.1 400/);
+    await expect(raw('/v1/crossrefs?ref=JHN%203')).resolves.toMatchObject({ status: 200 });
   });
 
   test('the request log holds no key', async () => {
