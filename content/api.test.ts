@@ -6,6 +6,7 @@ import {
   query,
   RequestFailed,
 } from './api';
+import { createContentClient } from './client';
 import { fetchChapter } from './text';
 import { createFakeHttp } from './testing/fakeHttp';
 import {
@@ -67,6 +68,19 @@ describe('api', () => {
     });
     const e = await failureOf(h.client.gateway.api('/v1/x'));
     expect(e).toMatchObject({ kind: 'offline', message });
+  });
+
+  test('with no usable base URL nothing is sent, so the key cannot go to the page\'s own origin', async () => {
+    const http = createFakeHttp(() => ({ body: {} }));
+    const client = createContentClient({
+      fetch: http,
+      store: createMemoryKeyValue(),
+      clock: createFakeClock(TEST_NOW),
+      baseUrl: '',
+      apiKey: TEST_API_KEY,
+    });
+    await expect(client.gateway.api('/v1/books')).rejects.toMatchObject({ name: 'RequestFailed', kind: 'server' });
+    expect(http.calls).toHaveLength(0);
   });
 
   test('a platform message never carries the key', async () => {

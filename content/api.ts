@@ -96,6 +96,10 @@ export function createGateway(deps: ContentDeps): ContentGateway {
   const scrub = (text: string) => (apiKey ? text.split(apiKey).join('***') : text);
 
   async function api(path: string, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+    // The settings give an empty base when the configured one is unusable. A bare path would be
+    // resolved against whatever origin the app runs from (the web page's host) and take the key
+    // there, so nothing is sent.
+    if (!baseUrl) throw new RequestFailed('server', 'The content service is not configured');
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let fired = false;
     let onFire: (() => void) | null = null;
