@@ -20,7 +20,12 @@ describe('fetchCrossRefs', () => {
               { book: '1JN', chapter: 4, verse: 9, endBook: '1JN', endChapter: '4', endVerse: 10 },
               { book: 'EPH', chapter: 2, verse: 4, endBook: '', endChapter: null },
             ],
-            '17': [{ book: 'JHN', chapter: 0, verse: 1 }, { chapter: 1, verse: 1 }, null],
+            '17': [
+              { book: 'JHN', chapter: 0, verse: 1 },
+              { chapter: 1, verse: 1 },
+              { book: ['R', 'M'], chapter: 1, verse: 1 },
+              null,
+            ],
             '18': 'not a list',
           },
         },

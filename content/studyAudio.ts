@@ -66,7 +66,8 @@ const positive = (n: number) => Number.isFinite(n) && n > 0;
 
 function toCrossRef(entry: unknown): CrossRef | null {
   if (!isRecord(entry)) return null;
-  const bookUsfm = entry.book === undefined || entry.book === null ? '' : String(entry.book);
+  // A list such as ["R", "M"] would otherwise become the three characters "R,M".
+  const bookUsfm = scalarText(entry.book) ?? '';
   const chapter = toNumber(entry.chapter);
   const verse = toNumber(entry.verse);
   if (bookUsfm.length !== 3 || !positive(chapter) || !positive(verse)) return null;
