@@ -29,6 +29,12 @@ export const TEXT_CACHE_PREFIXES: readonly string[] = Object.freeze([
   'qz.orig.',
 ]);
 
+/** A cached answer as stored: when it was stored (ms since the epoch) and the record itself. */
+export interface CacheEnvelope {
+  t: number;
+  v: unknown;
+}
+
 /** The content client's error: callers show a localised text chosen by `kind`, never `message`. */
 export class RequestFailed extends Error {
   readonly kind: FailureKind;
@@ -150,7 +156,7 @@ export function createGateway(deps: ContentDeps): ContentGateway {
       if (!raw) return null;
       const env = JSON.parse(raw) as unknown;
       if (typeof env !== 'object' || env === null) return null;
-      const { t, v } = env as { t?: unknown; v?: unknown };
+      const { t, v } = env as Partial<Record<keyof CacheEnvelope, unknown>>;
       if (typeof t !== 'number' || !Number.isFinite(t)) return null;
       if (clock.now() - t >= CACHE_MAX_AGE_MS) return null;
       return v ?? null;
@@ -161,7 +167,8 @@ export function createGateway(deps: ContentDeps): ContentGateway {
 
   async function writeCache(key: string, value: unknown): Promise<void> {
     try {
-      await store.setItem(key, JSON.stringify({ t: clock.now(), v: value }));
+      const envelope: CacheEnvelope = { t: clock.now(), v: value };
+      await store.setItem(key, JSON.stringify(envelope));
     } catch {
       // A full or failing store only costs a later refetch.
     }

@@ -9,6 +9,7 @@ export {
   configureContent,
   evictTextCache,
   failureKind,
+  type CacheEnvelope,
   type ContentDeps,
 } from './api';
 export {
