@@ -67,6 +67,24 @@ describe('isClosedLoop', () => {
     expect(isClosedLoop(round)).toBe(true);
   });
 
+  // A rectangle traced from its top-left corner, ending on its left edge 5 units below the
+  // start: its area is w × h and its perimeter 2(w + h), so area ÷ perimeter² is
+  // r / (4 (1 + r)²) for r = h / w, which equals the limit 0.025 at r = 4 − √15.
+  const flat = (r: number): StrokePoint[] => {
+    const w = 400;
+    const h = w * r;
+    return [
+      [0, 0], [100, 0], [200, 0], [300, 0], [400, 0], [400, h / 2], [400, h],
+      [300, h], [200, h], [100, h], [0, h], [0, h / 2], [0, 5],
+    ].map(([x, y]) => [x, y, 1]);
+  };
+
+  test('the compactness boundary: just round enough passes, just too flat fails', () => {
+    const limit = 4 - Math.sqrt(15);
+    expect(isClosedLoop(flat(limit * (1 + 1e-6)))).toBe(true);
+    expect(isClosedLoop(flat(limit * (1 - 1e-6)))).toBe(false);
+  });
+
   test('a straight back-and-forth line is no loop', () => {
     expect(isClosedLoop([...line(0, 0, 100, 0, 10), ...line(100, 0, 0, 0, 10)])).toBe(false);
   });
