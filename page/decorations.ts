@@ -129,16 +129,15 @@ export function headTypeFor(locale: string): HeadType {
   return Object.prototype.hasOwnProperty.call(HEAD_TYPES, locale) ? HEAD_TYPES[locale] : SCRIPT_TYPE;
 }
 
-/** A coordinate as path text: one decimal, halves upward, shortest form, never "-0". */
-export function pathNumber(v: number): string {
-  const r = Math.round(v * 10) / 10;
-  return String(r === 0 ? 0 : r);
-}
-
-/** The same rounding as a number, for the sun's centre and radius. */
+/** One decimal, halves upward, never −0: the rounding of every coordinate and of the sun. */
 function round1(v: number): number {
   const r = Math.round(v * 10) / 10;
   return r === 0 ? 0 : r;
+}
+
+/** A coordinate as path text: rounded to one decimal and written in the shortest form. */
+export function pathNumber(v: number): string {
+  return String(round1(v));
 }
 
 /** Joins commands: a command letter followed at once by its first number, all separated by single spaces. */
