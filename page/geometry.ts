@@ -180,8 +180,8 @@ export function firstBaselineAt(h: number, metrics: RuleMetrics = theme): number
 export function lineShift(from: number, to: number, y: number, metrics: RuleMetrics = theme): number {
   'worklet';
   if (!(from > 0 && to > 0 && from !== to)) return 0;
-  const b0 = from + metrics.fontSize * metrics.baselineFraction + 4;
-  const b1 = to + metrics.fontSize * metrics.baselineFraction + 4;
+  const b0 = firstBaselineAt(from, metrics);
+  const b1 = firstBaselineAt(to, metrics);
   // The ink belongs to the line whose centre (0.6 font sizes above its rule) lies nearest its
   // mean y; Math.round takes halves upward, as the placement rule wants.
   const n = Math.round((y - b0 + 0.6 * metrics.fontSize) / from);
