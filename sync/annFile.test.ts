@@ -64,6 +64,8 @@ describe('notes', () => {
     ['then the link', note({ url: 'https://b' }), note({ url: 'https://a' })],
     ['then the tags', note({ tags: ['b'] }), note({ tags: ['a'] })],
     ['then the last verse', note({ v2: 3 }), note({})],
+    // The tie fields compare as one JSON text, where "1]" is greater than "10]".
+    ['then the last verse as JSON text', note({ v2: 1 }), note({ v2: 10 })],
     ['then the verse', note({ v: 2 }), note({ v: 1 })],
     ['then the creation time', note({ t: 101 }), note({ t: 100 })],
   ])('laterNote picks %s, from either side', (_name, winner, loser) => {

@@ -87,17 +87,19 @@ function noteTime(note: JsonRecord): number {
   return readNumber(note.mt) ?? 0;
 }
 
-/**
- * The fields that tell two revisions of one note apart once mt and text are equal: icon, link,
- * tags, last verse, then verse and creation time (without these two, revisions differing only
- * there would swap at every sync), then the raw forms so that no two distinct revisions tie.
- */
+/** The fields that tell two revisions of one note apart once mt and text are equal. */
 function tieText(note: JsonRecord): string {
+  return JSON.stringify([textOr(note.icon), textOr(note.url), tagsSig(Array.isArray(note.tags) ? note.tags : undefined), note.v2 ?? 0]);
+}
+
+/**
+ * Only where those fields tie too: verse and creation time (without them, revisions differing
+ * only there would swap at every sync), then the raw forms, so that no two distinct revisions
+ * tie. Kept apart from tieText: appended to its list, a number such as v2 would no longer end
+ * at "]" and 1 against 10 would compare the other way round.
+ */
+function lastTieText(note: JsonRecord): string {
   return JSON.stringify([
-    textOr(note.icon),
-    textOr(note.url),
-    tagsSig(Array.isArray(note.tags) ? note.tags : undefined),
-    note.v2 ?? 0,
     note.v ?? 0,
     note.t ?? 0,
     [note.mt ?? 0, note.tags ?? null, note.icon ?? null, note.url ?? null, note.text ?? null],
@@ -115,7 +117,10 @@ export function laterNote(x: VerseNote, y: VerseNote): VerseNote {
   const tb = textOr(b.text);
   if (ta.length !== tb.length) return ta.length > tb.length ? x : y;
   if (ta !== tb) return ta > tb ? x : y;
-  return tieText(a) >= tieText(b) ? x : y;
+  const sa = tieText(a);
+  const sb = tieText(b);
+  if (sa !== sb) return sa > sb ? x : y;
+  return lastTieText(a) >= lastTieText(b) ? x : y;
 }
 
 function byKey<T>(map: Map<string, T>): Record<string, T> {
