@@ -259,6 +259,7 @@ describe('bare', () => {
   test.each([
     ['Λόγος,', 'λόγος'],
     ['in the beginning', 'inthebeginning'],
+    ['in\u0085the\u00a0beginning', 'inthebeginning'],
     ['“Ἐν ἀρχῇ”', 'ἐνἀρχῇ'],
     // Decomposed input compares equal to composed.
     ['e\u0301', '\u00e9'],

@@ -197,7 +197,8 @@ export function parseStudyName(name: string): string | null {
   return m ? m[1] : null;
 }
 
-const PUNCTUATION_OR_SPACE = /[\p{P}\s]/gu;
+// \s alone misses U+0085 (next line), which Unicode counts as white space.
+const PUNCTUATION_OR_SPACE = /[\p{P}\p{White_Space}\s]/gu;
 
 /** The comparison form of a word: NFC, no punctuation or white space, lower-cased. */
 export function bare(word: string, locale?: string): string {
