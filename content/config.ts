@@ -29,7 +29,7 @@ const env = process.env;
 export const CACHE_BASE_URL = checkedOrigin(env.EXPO_PUBLIC_CACHE_BASE_URL, 'http://127.0.0.1:8787');
 /** The content service's key (48 lower-case hex digits); the default is the stand-in's development key. */
 export const CACHE_API_KEY =
-  env.EXPO_PUBLIC_CACHE_API_KEY ?? '000000000000000000000000000000000000000000000dev';
+  env.EXPO_PUBLIC_CACHE_API_KEY ?? 'de7e10de7e10de7e10de7e10de7e10de7e10de7e10de7e10';
 /** The hosted backend of usage events and community statistics. */
 export const SUPABASE_URL = checkedOrigin(env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:8789');
 export const SUPABASE_ANON_KEY = env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? 'development-anon-key';

@@ -1,3 +1,5 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 // The HTTP facility: the platform's fetch, passed in where it is used so tests can give a fake one.
 export interface HttpResponse {
   status: number;
@@ -19,5 +21,7 @@ export interface HttpRequest {
 
 export type HttpFetch = (url: string, init?: HttpRequest) => Promise<HttpResponse>;
 
+// On devices React Native's global fetch follows every redirect with the request's own headers;
+// Expo's fetch hands `redirect` to the native client, so "manual" is honoured there too.
 export const platformFetch: HttpFetch = (url, init) =>
-  fetch(url, init as RequestInit) as unknown as Promise<HttpResponse>;
+  expoFetch(url, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<HttpResponse>;
