@@ -143,11 +143,15 @@ describe('building the index', () => {
     expect([...disk.files.keys()].sort()).toEqual(['717A.json', json('qz.k'), 'stale-legacy'].sort());
   });
 
-  test('a failing listing logs and goes on as if no file existed', async () => {
+  test('a failing listing logs; reads then look at the data file itself before the legacy copy', async () => {
     const { store, files, logs, legacy } = setup({ files: { [json('qz.a')]: '1' } });
     legacy.data.set('qz.a', '"legacy"');
+    legacy.data.set('qz.b', '"legacy b"');
     files.fail({ step: 'list:before' });
-    await expect(store.getItem('qz.a')).resolves.toBe('"legacy"');
+    expect(await store.multiGet(['qz.a', 'qz.b'])).toEqual([
+      ['qz.a', '1'],
+      ['qz.b', '"legacy b"'],
+    ]);
     expect(logs).toContain('could not index');
   });
 });

@@ -546,7 +546,13 @@ export function createFileStore(
     if (!isReady) await whenReady();
     if (pending.has(key)) return fromPending(key);
     const stem = nameOf(key);
-    if (ensureIndex()?.has(key)) {
+    // Without an index nothing tells whether a data file exists: look at the file itself, or a
+    // chapter would load empty and its next save would overwrite the ink on disk.
+    const mayHaveFile = () => {
+      const idx = ensureIndex();
+      return idx === null ? storableStem(key) !== null : idx.has(key);
+    };
+    if (mayHaveFile()) {
       const found = await readFile(key, stem);
       if (found) return found;
     }
