@@ -393,6 +393,14 @@ describe('migrate', () => {
     expect([...legacy.data.keys()]).toEqual(['not.user']);
   });
 
+  test('a data file that does not parse is set aside, not overwritten, and the legacy copy moved in', async () => {
+    const { store, disk, merge } = setup({ files: { [json('qz.a')]: '[{"id":' }, legacy: { 'qz.a': '"legacy"' } });
+    expect(await store.migrate()).toEqual({ moved: 1, merged: 0, dropped: 0, left: 0 });
+    expect(merge).not.toHaveBeenCalled();
+    expect(disk.files.get(nameOf('qz.a') + '.bad')).toBe('[{"id":');
+    expect(disk.files.get(json('qz.a'))).toBe('"legacy"');
+  });
+
   test('an unreadable legacy copy is counted left on every run and never deleted', async () => {
     const { store, legacy } = setup({ legacy: { 'qz.a': '1' } });
     legacy.failing.get.add('qz.a');

@@ -666,7 +666,10 @@ export function createFileStore(
         const idx = ensureIndex();
         // Without an index nothing tells whether a data file exists: look at the file itself
         // rather than overwrite it with the legacy copy.
-        const existing = idx === null || idx.has(key) ? files.read(stem + '.json') : null;
+        let existing = idx === null || idx.has(key) ? files.read(stem + '.json') : null;
+        // A data file that does not parse is recovered or set aside as a read would, never
+        // overwritten where it could still be recovered by hand.
+        if (existing !== null && !parse(existing).ok) existing = recoverUnreadable(key, stem)?.text ?? null;
         const next = existing === null ? text : options.merge(key, existing, text);
         writeRaw(key, stem, next);
         if (files.read(stem + '.json') !== next) throw new Error('read-back differs');
