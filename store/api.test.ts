@@ -251,6 +251,11 @@ describe('preferences, history and flags', () => {
     expect(history.slice(0, 2).map((h) => h.chapter)).toEqual([2, 1]);
     kv.failOn('setItem');
     await expect(api.recordVisit(visit(3))).resolves.toBeUndefined();
+    // A history that cannot be read is left alone, not replaced by the one new visit.
+    kv.failOn('getItem');
+    await expect(api.recordVisit(visit(4))).resolves.toBeUndefined();
+    kv.failOn();
+    expect(await api.loadHistory()).toHaveLength(40);
   });
 
   test('flags hold exactly "1"; failing saves are ignored', async () => {

@@ -375,7 +375,8 @@ export function createStoreApi(deps: StoreApiDeps) {
       quietly(async () => {
         const same = (h: HistoryEntry) =>
           h.versionId === entry.versionId && h.bookUsfm === entry.bookUsfm && h.chapter === entry.chapter;
-        const list = (await loadHistory()).filter((h) => !same(h));
+        // Read without loadHistory's fallback: a failed read must not replace the history by one entry.
+        const list = objectsOf<HistoryEntry>(parsed(await kv.getItem(HISTORY_KEY))).filter((h) => !same(h));
         const next = [{ ...entry, t: now() }, ...list].slice(0, HISTORY_MAX);
         await kv.setItem(HISTORY_KEY, JSON.stringify(next));
       }),
