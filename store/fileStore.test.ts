@@ -360,6 +360,15 @@ describe('legacy copies', () => {
     expect(files.calls).not.toContain('write stale-legacy');
   });
 
+  test('an unreadable stale list is not overwritten with a partial one', async () => {
+    const { store, legacy, disk } = setup({ files: { 'stale-legacy': '["qz.old"]' }, legacy: { 'qz.a': '1' } });
+    disk.failOn(['read'], (n) => n === 'stale-legacy');
+    legacy.failing.remove.add('qz.a');
+    await store.removeItem('qz.a');
+    await settle();
+    expect(disk.files.get('stale-legacy')).toBe('["qz.old"]');
+  });
+
   test('a failed legacy listing leaves reads to the legacy store and migrate idle', async () => {
     const { store, legacy, logs } = setup({ legacy: { 'qz.a': '"legacy"' } });
     legacy.failing.list = true;
@@ -391,6 +400,13 @@ describe('migrate', () => {
     expect(JSON.parse(disk.files.get(json('qz.both'))!)).toEqual({ file: 'file', legacy: 'legacy' });
     expect(disk.files.get(json('qz.only'))).toBe('"only"');
     expect([...legacy.data.keys()]).toEqual(['not.user']);
+  });
+
+  test('without an index the data file is still merged with, never overwritten', async () => {
+    const { store, files, merge } = setup({ files: { [json('qz.a')]: '"file"' }, legacy: { 'qz.a': '"legacy"' } });
+    files.fail({ step: 'list:before' });
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 1, dropped: 0, left: 0 });
+    expect(merge).toHaveBeenCalledWith('qz.a', '"file"', '"legacy"');
   });
 
   test('a data file that does not parse is set aside, not overwritten, and the legacy copy moved in', async () => {
