@@ -1,3 +1,4 @@
+import { nameOf } from './fileStore';
 import type { NotePage, Stroke, VerseNote } from './records';
 import { createMemoryStore } from './testing/memoryStore';
 
@@ -103,7 +104,7 @@ describe('notes-list rows', () => {
   });
 
   test('allHandwritten: strokes on a prayer page count for the page, pins are no pages', async () => {
-    const { api } = storeWith({
+    const { api, files } = storeWith({
       'qz.notes.esv.JHN.3': [stroke('a', 10), stroke('b', 20), stroke('c', 30), stroke('d', 40, 'pgP'), stroke('e', 90, 'pgP')],
       'qz.pages.esv.JHN.3': [
         page('pgP', 5, { kind: 'prayer', icon: '🙏', tags: ['Prayer'], mt: 50 }),
@@ -128,6 +129,10 @@ describe('notes-list rows', () => {
         kindPages: [{ id: 'pgP', kind: 'prayer', icon: '🙏', tags: ['Prayer'], at: 90 }],
       },
     ]);
+    // The journal's and devotion days' ink makes no row, so it is not read.
+    for (const key of ['qz.notes.journal.pages.1', 'qz.notes.devo.grace.101']) {
+      expect(files.calls).not.toContain(`readAsync ${nameOf(key)}.json`);
+    }
   });
 
   test('journalPages keeps prayer and reflection pages that lie on no page, and never fails on odd tags', async () => {

@@ -194,17 +194,19 @@ export function createSummaries(deps: SummaryDeps) {
   /** The notes list's rows of handwritten chapters; the journal and devotion days are left out. */
   const allHandwritten = async (): Promise<HandwrittenChapter[]> => {
     try {
-      const keys = await keysWith(STROKES_PREFIX, PAGES_PREFIX);
+      // Only chapters of the canon make rows: the journal's and devotion days' ink is not read.
+      const keys = (await keysWith(STROKES_PREFIX, PAGES_PREFIX)).filter((k) => {
+        const m = HANDWRITTEN.exec(k);
+        return m !== null && bookByUsfm(m[3].toUpperCase()) !== undefined;
+      });
       if (keys.length === 0) return [];
       const rows = new Map<string, HandwrittenChapter>();
       // Per row: page id → the count and newest t of the strokes written on that page.
       const onPages = new Map<HandwrittenChapter, Map<string, { count: number; newest: number }>>();
       for (const [key, value] of await store.multiGetValues(keys)) {
         if (!Array.isArray(value)) continue;
-        const m = HANDWRITTEN.exec(key);
-        if (!m) continue;
+        const m = HANDWRITTEN.exec(key)!;
         const bookUsfm = m[3].toUpperCase();
-        if (!bookByUsfm(bookUsfm)) continue;
         const chapter = Number(m[4]);
         let newest = 0;
         for (const e of value) {
