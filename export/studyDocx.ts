@@ -2,7 +2,7 @@
 // entries, with the sources of verses, words and excerpts as real footnotes.
 import type { Study, StudyItem } from '../store/records';
 import { escapeXml, textOf } from './escape';
-import { type DocxLabels, grammarText, hasText, isRtl, lemmaShows, pieces } from './studyText';
+import { Credits, type DocxLabels, grammarText, hasText, isRtl, lemmaShows, pieces } from './studyText';
 import { utf8 } from './utf8';
 import { makeZip } from './zip';
 
@@ -46,22 +46,14 @@ export function run(text: string, options: RunOptions = {}): string {
 
 const para = (style: string, runs: string) => `<w:p><w:pPr><w:pStyle w:val="${style}"/></w:pPr>${runs}</w:p>`;
 
-class Notes {
+class Notes extends Credits {
   readonly footnotes: string[] = [];
-  readonly credits: string[] = [];
-  private readonly seen = new Set<string>();
 
   /** A footnote reference run; the note takes the next id. */
   ref(text: string): string {
     this.footnotes.push(text);
     const id = this.footnotes.length;
     return `<w:r><w:rPr><w:rStyle w:val="FootnoteReference"/></w:rPr><w:footnoteReference w:id="${id}"/></w:r>`;
-  }
-
-  credit(text: string | undefined): void {
-    if (!text || this.seen.has(text)) return;
-    this.seen.add(text);
-    this.credits.push(text);
   }
 }
 

@@ -2,7 +2,7 @@
 import type { Study, StudyItem } from '../store/records';
 import { safeSvg } from '../store/study';
 import { escapeMarkup, textOf } from './escape';
-import { type DocxLabels, grammarText, hasText, isRtl, lemmaShows, pieces } from './studyText';
+import { Credits, type DocxLabels, grammarText, hasText, isRtl, lemmaShows, pieces } from './studyText';
 import { base64, utf8 } from './utf8';
 
 const STYLE =
@@ -39,21 +39,13 @@ function inkFigure(svg: string): string {
   return `<figure class="ink"><img alt="" src="data:image/svg+xml;base64,${base64(utf8(svg))}"></figure>`;
 }
 
-class Collector {
+class Collector extends Credits {
   readonly notes: string[] = [];
-  readonly credits: string[] = [];
-  private readonly seen = new Set<string>();
 
   /** Adds a note and gives its number. */
   note(text: string): number {
     this.notes.push(text);
     return this.notes.length;
-  }
-
-  credit(text: string | undefined): void {
-    if (!text || this.seen.has(text)) return;
-    this.seen.add(text);
-    this.credits.push(text);
   }
 }
 

@@ -42,6 +42,18 @@ export function grammarText(item: WordItem, labels: DocxLabels): string {
   return analyses ? describeMorph(analyses, labels.morph) : code;
 }
 
+/** The credits of an export: distinct texts in the order they were first met, empty ones left out. */
+export class Credits {
+  readonly credits: string[] = [];
+  private readonly seen = new Set<string>();
+
+  credit(text: string | undefined): void {
+    if (!text || this.seen.has(text)) return;
+    this.seen.add(text);
+    this.credits.push(text);
+  }
+}
+
 /** Whether a word is written right to left. */
 export function isRtl(lang: string): boolean {
   return lang === 'hbo' || lang === 'arc';
