@@ -1,13 +1,7 @@
 // The English UI texts: the catalogue every other table mirrors key for key, and the table every
 // lookup falls back to. Sections and keys are in the order translators work through.
+import { deepFreeze } from './tables/frozenTable';
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
 
 const en = deepFreeze({
   tutorial: {

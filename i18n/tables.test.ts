@@ -2,11 +2,11 @@ import en from './en';
 import { UI_LANGUAGES } from './languages';
 import { checkTableShape, isStandIn } from './tableShape';
 
-// Each table is held to the English shape as soon as it holds anything; the empty stand-ins wait.
 const filled = UI_LANGUAGES.filter((l) => !isStandIn(l.translation));
 
-test('English is among the filled tables', () => {
-  expect(filled.map((l) => l.locale)).toContain('en');
+// Every language has its table; one emptied by mistake must not be skipped quietly.
+test('all six tables are filled', () => {
+  expect(filled.map((l) => l.locale)).toEqual(UI_LANGUAGES.map((l) => l.locale));
 });
 
 test.each(filled.map((l) => [l.locale, l.translation] as const))('the %s table keeps the English shape', (_locale, table) => {
