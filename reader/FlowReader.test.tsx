@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -116,6 +116,45 @@ describe('keeping the place', () => {
     layOut(30, 100);
     dragTo(1500);
     rerender(<FlowReader {...props({ chapter: { ...CHAPTER, verses: CHAPTER.verses.map((v) => ({ ...v })) } })} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+// The browser reports no drags or flings: there the user's own input marks their scrolls.
+describe('keeping the place in the browser', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'web';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  test.each(['wheel', 'touchStart', 'keyDown', 'pointerDown'])(
+    'a scroll after %s input is the user’s; one the browser makes while the text shrinks is not',
+    (input) => {
+      const { rerender } = render(<FlowReader {...props()} />);
+      layOut(30, 100);
+      const view = screen.getByTestId('flow-scroll');
+      fireEvent(view, input, {});
+      fireEvent.scroll(view, scrollEvent(8 + 1100 + 40 - 12));
+      settle(1000);
+      rerender(<FlowReader {...props({ textSize: 16 })} />);
+      // The content got shorter, so the browser clamps the offset on its own.
+      fireEvent.scroll(view, scrollEvent(500));
+      layOut(30, 60);
+      settle();
+      expect(lastScroll()).toEqual({ x: 0, y: 8 + 660 + 0.4 * 60 - 12, animated: false });
+    },
+  );
+
+  test('without any input of the user’s, scrolls keep no place', () => {
+    const { rerender } = render(<FlowReader {...props()} />);
+    layOut(30, 100);
+    fireEvent.scroll(screen.getByTestId('flow-scroll'), scrollEvent(1500));
+    rerender(<FlowReader {...props({ textSize: 27 })} />);
+    layOut(30, 150);
+    settle();
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });

@@ -82,11 +82,12 @@ export interface FlowReaderProps {
 const CONTENT_TOP = 8;
 const CONTENT_BOTTOM = 96;
 
-// Where the platform reports no drags or flings (the browser), every scroll not made by the reader
-// itself is the user's, and the place is captured on it.
-const REPORTS_DRAGS = Platform.OS !== 'web';
-// How long scroll events there are taken for the reader's own scroll towards its target (ms).
-const OWN_SCROLL_MS = 1000;
+// The browser reports no drags or flings. There a scroll is the user's while it follows their own
+// input (wheel, touch, keys, a press on the scroll bar) or another of their scrolls by at most this
+// many ms; the browser ends a scroll with one more report 100 ms after the last. Every other scroll
+// is the reader's own or the browser's (clamping when the text gets shorter, its own scroll
+// anchoring, both in the middle of a re-layout) and must not move the place.
+const USER_SCROLL_GAP_MS = 250;
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 const offsetOf = (e: ScrollEvent | undefined, fallback: number): number => {
@@ -105,8 +106,8 @@ interface Measurements {
   dragging: boolean;
   flinging: boolean;
   anchor: ScrollAnchor | null;
-  /** The reader's own last scroll, whose events must not move the anchor where drags go unreported. */
-  ownScroll: { y: number; until: number } | null;
+  /** Where drags go unreported: when the user last gave input or scrolled (ms). */
+  userAt: number;
 }
 
 function FlowReader(props: FlowReaderProps) {
@@ -127,7 +128,7 @@ function FlowReader(props: FlowReaderProps) {
     dragging: false,
     flinging: false,
     anchor: null,
-    ownScroll: null,
+    userAt: -Infinity,
   }).current;
   const timers = useRef<{ restore: TimerHandle | null; rail: TimerHandle | null }>({ restore: null, rail: null }).current;
 
@@ -155,10 +156,14 @@ function FlowReader(props: FlowReaderProps) {
 
   const scrollView = useCallback(
     (y: number, animated: boolean) => {
-      m.ownScroll = { y, until: clockRef.current.now() + OWN_SCROLL_MS };
       m.offset = y;
       scrollRef.current?.scrollTo({ x: 0, y, animated });
     },
+    [m],
+  );
+
+  const userScrolling = useCallback(
+    () => Platform.OS === 'web' && clockRef.current.now() - m.userAt <= USER_SCROLL_GAP_MS,
     [m],
   );
 
@@ -172,10 +177,10 @@ function FlowReader(props: FlowReaderProps) {
       contentHeight: m.contentHeight,
       visibleHeight: m.visibleHeight,
       offset: m.offset,
-      moving: m.dragging || m.flinging,
+      moving: m.dragging || m.flinging || userScrolling(),
     });
     if (target !== null) scrollView(target, false);
-  }, [m, timers, prepared, scrollView]);
+  }, [m, timers, prepared, scrollView, userScrolling]);
 
   // One correction after all the layout reports of a pass are in.
   const scheduleRestore = useCallback(() => {
@@ -247,18 +252,25 @@ function FlowReader(props: FlowReaderProps) {
       const y = offsetOf(e, m.offset);
       m.offset = y;
       if (m.dragging || m.flinging) capture(y);
-      else if (!REPORTS_DRAGS) {
-        const own = m.ownScroll;
-        if (own && clockRef.current.now() <= own.until) {
-          if (Math.abs(y - own.y) <= 1) m.ownScroll = null;
-        } else capture(y);
+      else if (userScrolling()) {
+        m.userAt = clockRef.current.now();
+        capture(y);
       }
     },
-    [m, capture],
+    [m, capture, userScrolling],
+  );
+  const onUserInput = useCallback(() => {
+    m.userAt = clockRef.current.now();
+  }, [m]);
+  const webInput = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? { onWheel: onUserInput, onTouchStart: onUserInput, onTouchMove: onUserInput, onPointerDown: onUserInput, onKeyDown: onUserInput }
+        : null,
+    [onUserInput],
   );
   const onBeginDrag = useCallback(() => {
     m.dragging = true;
-    m.ownScroll = null;
   }, [m]);
   const onEndDrag = useCallback(
     (e: ScrollEvent) => {
@@ -480,6 +492,7 @@ function FlowReader(props: FlowReaderProps) {
         onScrollToTop={onScrollToTop}
         onContentSizeChange={onContentSizeChange}
         onLayout={onViewLayout}
+        {...webInput}
       >
         <View
           style={{
