@@ -473,7 +473,9 @@ function FlowReader(props: FlowReaderProps) {
   const blockWidth = layout.sideNotes ? layout.column + RAIL_GAP + layout.rail : layout.column;
 
   return (
-    <GestureDetector gesture={swipe}>
+    // In the browser the detector would otherwise take every touch, and the text could not be
+    // scrolled by touch at all; vertical movement stays the page's.
+    <GestureDetector gesture={swipe} touchAction="pan-y">
       <ScrollView
         ref={scrollRef}
         testID="flow-scroll"
