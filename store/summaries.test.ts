@@ -152,6 +152,20 @@ describe('notes-list rows', () => {
     await expect(api.allTags()).resolves.toEqual(['Grace']);
   });
 
+  test('an id that no String() can turn into text does not empty the rows', async () => {
+    const odd = { toString: 1 };
+    const { api } = storeWith({
+      'qz.pages.esv.JHN.3': [page('pgP', 5, { kind: 'prayer' }), { ...page('x', 6, { kind: 'reflection' }), id: odd }],
+      'qz.notes.esv.JHN.3': [stroke('a', 10), { ...stroke('b', 20), pg: odd }],
+      'qz.pages.journal.pages.1': [{ ...page('y', 7, { kind: 'prayer', tags: ['Grace'] }), id: odd }],
+      'qz.notes.journal.pages.1': [{ ...stroke('c', 30), pg: odd }],
+    });
+    const [row] = await api.allHandwritten();
+    expect(row.kindPages.map((k) => k.kind)).toEqual(['prayer', 'reflection']);
+    expect(await api.journalPages()).toHaveLength(1);
+    expect(await api.allTags()).toEqual(['Grace']);
+  });
+
   test('allHighlightTimes maps book.chapter to its ht map', async () => {
     const { api } = storeWith({
       'qz.anntime.JHN.3': { ht: { '16': 5 }, del: {} },

@@ -78,6 +78,10 @@ const isKindPage = (kind: unknown): kind is 'prayer' | 'reflection' => kind === 
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
+// An id as text. String() throws on an object whose toString is not a function ({"toString":1}),
+// which a synced file can hold; such an id is written as its JSON instead.
+const idText = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
+
 const NOTED = /^qz\.(?:notes|pages)\.([A-Za-z0-9-]+)\.([A-Za-z0-9-]{1,24})\.(\d+)$/;
 const ANNOTATED = /^qz\.(?:ann|anntime)\.([A-Za-z0-9]{3})\.(\d+)$/;
 const ANN = /^qz\.ann\.([A-Z0-9]{3})\.(\d+)$/i;
@@ -222,7 +226,7 @@ export function createSummaries(deps: SummaryDeps) {
             if (present(e.url) || present(e.ref) || present(e.dev)) continue;
             if (isKindPage(e.kind)) {
               kindPages.push({
-                id: String(e.id),
+                id: idText(e.id),
                 kind: e.kind,
                 ...(typeof e.icon === 'string' ? { icon: e.icon } : {}),
                 tags: uniqueTags(e.tags),
@@ -237,7 +241,7 @@ export function createSummaries(deps: SummaryDeps) {
           count = value.length;
           for (const e of value) {
             if (!isRecord(e) || !present(e.pg)) continue;
-            const pg = String(e.pg);
+            const pg = idText(e.pg);
             const on = byPage.get(pg) ?? { count: 0, newest: 0 };
             on.count++;
             on.newest = Math.max(on.newest, timeOf(e.t));
@@ -287,13 +291,13 @@ export function createSummaries(deps: SummaryDeps) {
     const newestOn = new Map<string, number>();
     for (const s of strokes) {
       if (!present(s.pg)) continue;
-      const pg = String(s.pg);
+      const pg = idText(s.pg);
       newestOn.set(pg, Math.max(newestOn.get(pg) ?? 0, timeOf(s.t)));
     }
     const out: JournalPage[] = [];
     for (const p of pages) {
       if (!isKindPage(p.kind) || present(p.on)) continue;
-      const id = String(p.id);
+      const id = idText(p.id);
       out.push({
         id,
         kind: p.kind,
