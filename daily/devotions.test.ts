@@ -313,4 +313,20 @@ describe('fetchScripture', () => {
     await expect(fetchScripture(prose[0], 'local', 'fix', {}, labels, fetch)).resolves.toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  test("without a fetcher of its own it asks the content client, loaded only then", async () => {
+    const fetchChapter = jest.fn(async (_s: string, _v: string, book: string, n: number) => chapter(book, n, 22));
+    jest.doMock('../content/text', () => ({ fetchChapter }));
+    try {
+      const out = await fetchScripture(day, 'local', 'fix', {}, labels);
+      expect(fetchChapter.mock.calls.map((c) => c.slice(0, 4))).toEqual([
+        ['local', 'fix', 'ROM', 13],
+        ['local', 'fix', 'PSA', 81],
+        ['local', 'fix', 'ISA', 60],
+      ]);
+      expect(out?.title).toBe('ROM13.11');
+    } finally {
+      jest.dontMock('../content/text');
+    }
+  });
 });

@@ -10,7 +10,6 @@ import {
   type DevotionTranslation,
 } from './devotionRecords';
 import { formatRef, type VerseRef } from '../content/references';
-import { fetchChapter } from '../content/text';
 
 export type { DevotionEntry, DevotionTranslation } from './devotionRecords';
 
@@ -198,6 +197,12 @@ export function devotionChapter(
 
 export type ChapterFetch = (source: string, version: string, book: string, chapter: number) => Promise<Chapter>;
 
+// The content client (and the device's network stack under it) is loaded only when a day is
+// first fetched, so that the day, label and timeline logic also loads in plain Node tools.
+const contentFetch: ChapterFetch = (source, version, book, chapter) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../content/text') as typeof import('../content/text')).fetchChapter(source, version, book, chapter);
+
 /**
  * A readings day in the reader's own edition: the key verse as title, "Morning", the morning
  * passages, "Evening", the evening passages, each passage followed by its citation. Each chapter
@@ -209,7 +214,7 @@ export async function fetchScripture(
   versionId: string,
   bookNames: BookNames,
   labels: DevotionLabels,
-  fetch: ChapterFetch = fetchChapter,
+  fetch: ChapterFetch = contentFetch,
 ): Promise<DevotionScripture | null> {
   const s = entry.scripture;
   if (!s) return null;
