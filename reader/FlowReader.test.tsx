@@ -111,6 +111,18 @@ describe('keeping the place', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  test('a fling caught by a new drag no longer holds back the correction', () => {
+    const { rerender } = render(<FlowReader {...props()} />);
+    layOut(30, 100);
+    const view = screen.getByTestId('flow-scroll');
+    fireEvent(view, 'momentumScrollBegin', scrollEvent(0));
+    dragTo(8 + 1100 + 40 - 12);
+    rerender(<FlowReader {...props({ textSize: 27 })} />);
+    layOut(30, 150);
+    settle();
+    expect(lastScroll()).toEqual({ x: 0, y: 8 + 1650 + 0.4 * 150 - 12, animated: false });
+  });
+
   test('the same chapter loaded again keeps the place', () => {
     const { rerender } = render(<FlowReader {...props()} />);
     layOut(30, 100);

@@ -269,8 +269,10 @@ function FlowReader(props: FlowReaderProps) {
         : null,
     [onUserInput],
   );
+  // A finger that catches a fling stops it, and not every platform then reports the fling's end.
   const onBeginDrag = useCallback(() => {
     m.dragging = true;
+    m.flinging = false;
   }, [m]);
   const onEndDrag = useCallback(
     (e: ScrollEvent) => {
