@@ -1,5 +1,3 @@
-import { fetch as expoFetch } from 'expo/fetch';
-
 // The HTTP facility: the platform's fetch, passed in where it is used so tests can give a fake one.
 export interface HttpResponse {
   status: number;
@@ -23,5 +21,9 @@ export type HttpFetch = (url: string, init?: HttpRequest) => Promise<HttpRespons
 
 // On devices React Native's global fetch follows every redirect with the request's own headers;
 // Expo's fetch hands `redirect` to the native client, so "manual" is honoured there too.
-export const platformFetch: HttpFetch = (url, init) =>
-  expoFetch(url, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<HttpResponse>;
+// Loaded on first use, so that plain modules over this port also run under Node tools.
+export const platformFetch: HttpFetch = (url, init) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fetch: expoFetch } = require('expo/fetch') as typeof import('expo/fetch');
+  return expoFetch(url, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<HttpResponse>;
+};
