@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 import { CACHE_API_KEY } from '../content/config';
 import { startContentService } from './content';
+import { DRIVE_PORT, startDriveStandin } from './drive';
 import { startStaticServer } from './staticServer';
 
 // The stand-ins for everything outside the app, started together for `npm start` and the browser
@@ -11,6 +12,7 @@ export const CONTENT_PORT = 8787;
 export interface ServicePorts {
   app?: number;
   content?: number;
+  drive?: number;
 }
 
 export interface RunningServices {
@@ -31,6 +33,8 @@ export async function startServices(distDir: string, ports: ServicePorts = {}): 
       preload: true,
     });
     running.push({ name: 'content service', url: content.url, close: () => content.close() });
+    const drive = await startDriveStandin({ port: ports.drive ?? DRIVE_PORT });
+    running.push({ name: 'Drive stand-in', url: drive.url, close: () => drive.close() });
     const app = await startStaticServer(path.resolve(distDir), ports.app ?? 0);
     running.push({ name: 'app', url: app.url, close: () => app.close() });
   } catch (e) {
