@@ -29,6 +29,24 @@ import {
   type SyncedValues,
 } from './prefsFile';
 
+/** The chapter tags while held: no other load or save of them runs. */
+export interface HeldChapterTags {
+  loadChapterTags(): Promise<ChapterTags>;
+  saveChapterTags(tags: ChapterTags): Promise<void>;
+}
+
+/** One study while held. */
+export interface HeldStudy {
+  loadStudy(): Promise<Study | null>;
+  saveStudy(study: Study): Promise<void>;
+}
+
+/** Holds of the chapter tags and of a study, used when the store offers them. */
+export interface TagAndStudyHolds {
+  withChapterTags<T>(fn: (tags: HeldChapterTags) => Promise<T>): Promise<T>;
+  withStudy<T>(id: string, fn: (study: HeldStudy) => Promise<T>): Promise<T>;
+}
+
 /** What the engine uses of the store API. */
 export type SyncStore = Pick<
   StoreApi,
@@ -40,7 +58,8 @@ export type SyncStore = Pick<
   | 'saveStudy'
   | 'loadStudies'
   | 'allAnnotatedChapters'
->;
+> &
+  Partial<TagAndStudyHolds>;
 
 export interface SyncEngineDeps {
   store: SyncStore;
@@ -325,28 +344,32 @@ export function createSyncEngine(deps: SyncEngineDeps) {
 
   // --- chapter tags and studies ---
   //
-  // The store has no hold for these two, so the stored value is read again right before the save
-  // and merged in once more: a change the app saved during the remote reads then survives. Both
-  // merges are by change time, and an edit made now carries the newest time.
+  // As for ink, the local read, the merge and the save come after the remote reads, under the
+  // store's hold of the value when the store offers one. Without it, the value is read right
+  // before the save, so only a save the app makes during that one read could be lost.
+
+  const holdTags = <T>(fn: (tags: HeldChapterTags) => Promise<T>): Promise<T> =>
+    store.withChapterTags ? store.withChapterTags(fn) : fn({ loadChapterTags: store.loadChapterTags, saveChapterTags: store.saveChapterTags });
+
+  const holdStudy = <T>(id: string, fn: (study: HeldStudy) => Promise<T>): Promise<T> =>
+    store.withStudy
+      ? store.withStudy(id, fn)
+      : fn({ loadStudy: () => store.loadStudy(id), saveStudy: (s) => store.saveStudy(s) });
 
   async function chapterTagsStep(report: StepReport): Promise<ChapterTags | null> {
     const backends = available();
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'chapterTags' });
     return oneAtATime(name, async () => {
-      const local = await store.loadChapterTags();
       const reads = await readAll(backends, name, (v) => readChapterTags(v), report, emptyChapterTags);
-      let merged = local;
-      for (const copy of copiesOf(reads)) merged = mergeChapterTags(merged, copy);
-      let changed = !sameChapterTags(merged, local);
-      if (changed) {
-        const fresh = await store.loadChapterTags();
-        if (!sameChapterTags(fresh, local)) {
-          merged = mergeChapterTags(fresh, merged);
-          changed = !sameChapterTags(merged, fresh);
-        }
-        if (changed) await store.saveChapterTags(merged);
-      }
+      const { merged, changed } = await holdTags(async (held) => {
+        const local = await held.loadChapterTags();
+        let merged = local;
+        for (const copy of copiesOf(reads)) merged = mergeChapterTags(merged, copy);
+        const changed = !sameChapterTags(merged, local);
+        if (changed) await held.saveChapterTags(merged);
+        return { merged, changed };
+      });
       await writeBack(backends, reads, name, merged, (copy) => copy === null || !sameChapterTags(merged, copy), report);
       return changed ? merged : null;
     });
@@ -357,24 +380,25 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'study', id });
     return oneAtATime(name, async () => {
-      const local = await store.loadStudy(id);
       // A copy of another id under this name is not this study.
-      const reads = await readAll(backends, name, (v) => {
-        const s = readStudy(v);
-        return s && s.id === id ? s : null;
-      }, report);
-      let merged: Study | null = local;
-      for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
+      const reads = await readAll(
+        backends,
+        name,
+        (v) => {
+          const s = readStudy(v);
+          return s && s.id === id ? s : null;
+        },
+        report,
+      );
+      const { merged, changed } = await holdStudy(id, async (held) => {
+        const local = await held.loadStudy();
+        let merged: Study | null = local;
+        for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
+        const changed = merged !== null && (!local || !sameStudy(merged, local));
+        if (changed) await held.saveStudy(merged!);
+        return { merged, changed };
+      });
       if (!merged) return null;
-      let changed = !local || !sameStudy(merged, local);
-      if (changed) {
-        const fresh = await store.loadStudy(id);
-        if (fresh && !(local && sameStudy(fresh, local))) {
-          merged = mergeStudy(fresh, merged);
-          changed = !sameStudy(merged, fresh);
-        }
-        if (changed) await store.saveStudy(merged);
-      }
       const result = merged;
       await writeBack(backends, reads, name, result, (copy) => copy === null || !sameStudy(result, copy), report);
       return changed ? result : null;
@@ -413,7 +437,13 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         withOwn,
         (copy) =>
           copy === null ||
-          Object.keys(withOwn.devices).some((id) => !hasOwn(copy.devices, id) || copy.devices[id].at !== withOwn.devices[id].at),
+          Object.keys(withOwn.devices).some(
+            (id) =>
+              !hasOwn(copy.devices, id) ||
+              copy.devices[id].at !== withOwn.devices[id].at ||
+              // This install's own entry is written whenever it is not the given place.
+              (id === installId && JSON.stringify(copy.devices[id]) !== JSON.stringify(withOwn.devices[id])),
+          ),
         report,
       );
       return folded;

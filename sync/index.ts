@@ -11,19 +11,10 @@ import { systemClock } from '../platform/clock';
 import { googleSignInService } from '../platform/googleSignIn';
 import { platformFetch } from '../platform/http';
 import { nativeModule } from '../platform/nativeModules';
-import {
-  allAnnotatedChapters,
-  loadChapterTags,
-  loadStudies,
-  loadStudy,
-  saveChapterTags,
-  saveStudy,
-  withAnnotations,
-  withTarget,
-} from '../store/api';
+import * as storeApi from '../store/api';
 import type { SyncBackend } from './backend';
 import { driveBackend, driveBaseAllowed } from './drive';
-import { createSyncEngine } from './engine';
+import { createSyncEngine, type SyncStore, type TagAndStudyHolds } from './engine';
 import { createDevAuth, createGoogleAuth, createNoAuth, type DriveAuth } from './google';
 import { availableOf, icloudBackend } from './icloud';
 
@@ -70,8 +61,23 @@ export const backends = (): SyncBackend[] => availableOf([icloud, driveSync]);
 export const icloudAvailable = (): boolean => icloud !== null && icloud.isAvailable();
 export const syncAvailable = (): boolean => backends().length > 0;
 
+// The holds of the chapter tags and of a study are used as soon as the store API offers them.
+const holds = storeApi as unknown as Partial<TagAndStudyHolds>;
+const store: SyncStore = {
+  withTarget: storeApi.withTarget,
+  withAnnotations: storeApi.withAnnotations,
+  loadChapterTags: storeApi.loadChapterTags,
+  saveChapterTags: storeApi.saveChapterTags,
+  loadStudy: storeApi.loadStudy,
+  saveStudy: storeApi.saveStudy,
+  loadStudies: storeApi.loadStudies,
+  allAnnotatedChapters: storeApi.allAnnotatedChapters,
+  ...(holds.withChapterTags ? { withChapterTags: holds.withChapterTags } : {}),
+  ...(holds.withStudy ? { withStudy: holds.withStudy } : {}),
+};
+
 const engine = createSyncEngine({
-  store: { withTarget, withAnnotations, loadChapterTags, saveChapterTags, loadStudy, saveStudy, loadStudies, allAnnotatedChapters },
+  store,
   backends,
   now: () => systemClock.now(),
 });

@@ -1,0 +1,121 @@
+// The engine against the Drive stand-in: what the request log shows of a sync, faults on the
+// service's side, a second writer, and two devices creating one file at once.
+import { createDriveStandin, type DriveStandin } from '../devtools/drive';
+import { createMemoryStore } from '../store/testing/memoryStore';
+import { driveBackend } from './drive';
+import { createSyncEngine } from './engine';
+import { stroke } from './testing/fixtures';
+
+const ESV3 = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
+const NAME = 'esv.JHN.3.json';
+
+function device(standin: DriveStandin, now = 1_000) {
+  const mem = createMemoryStore();
+  let token: string | null = null;
+  const drive = driveBackend(
+    { development: true, token: async (fresh) => (token = !token || fresh ? standin.issueToken() : token) },
+    { base: 'http://127.0.0.1:8788', fetch: standin.fetch },
+  );
+  const engine = createSyncEngine({ store: mem.api, backends: () => [drive], now: () => now });
+  const ids = async () => (await mem.api.loadStrokes(ESV3)).map((s) => s.id);
+  const syncAll = async () => engine.syncAll(await mem.api.allNotedChapters());
+  return { ...mem, engine, ids, syncAll };
+}
+
+const writes = (standin: DriveStandin) => standin.log.filter((e) => e.route === 'update' || e.route === 'create').length;
+
+test('a second syncAll with no change makes no write, and reads each file once', async () => {
+  const standin = createDriveStandin();
+  const a = device(standin);
+  for (let c = 1; c <= 5; c++) await a.api.saveStrokes('esv', 'JHN', c, [stroke(`s${c}`)]);
+  await a.api.saveAnnotations('JHN', 1, { highlights: { '1': '#FFD640' }, notes: [] });
+  expect(await a.syncAll()).toEqual({ synced: 5, ok: true });
+  const made = writes(standin);
+  // Five ink files and one annotation file; empty chapter tags have nothing to write.
+  expect(made).toBe(6);
+  const before = standin.log.length;
+  expect(await a.syncAll()).toEqual({ synced: 5, ok: true });
+  expect(writes(standin)).toBe(made);
+  // One listing, then one read per file, whose id came with the listing; the tags file that does
+  // not exist is looked up.
+  expect(standin.log.slice(before).map((e) => e.route)).toEqual(['list', ...Array(6).fill('read'), 'lookup']);
+});
+
+test.each(['read', 'lookup'] as const)(
+  'a service whose %s fails leaves every file byte for byte as it was',
+  async (route) => {
+    const standin = createDriveStandin();
+    const text = '{"v":1, "updatedAt":3,"strokes":[{"id":"r","t":2,"color":"#000000","points":[]}],"pages":[],"deleted":[]}';
+    standin.put(NAME, text);
+    const a = device(standin);
+    await a.api.saveStrokes(ESV3, [stroke('mine')]);
+    standin.controls.fail(route, 500);
+    standin.controls.fail('list', 503);
+    // With only reads failing, the lookup of the missing tags file still reached the service.
+    expect(await a.syncAll()).toEqual({ synced: 0, ok: route === 'read' });
+    expect(standin.files().map((f) => [f.name, f.content])).toEqual([[NAME, text]]);
+    expect(writes(standin)).toBe(0);
+  },
+);
+
+test('writes that fail are not counted, and the next sync writes again', async () => {
+  const standin = createDriveStandin();
+  standin.put(NAME, JSON.stringify({ v: 1, updatedAt: 1, strokes: [], pages: [], deleted: [] }));
+  const a = device(standin);
+  await a.api.saveStrokes(ESV3, [stroke('mine')]);
+  standin.controls.fail('update', 500, { times: 1 });
+  expect(await a.syncAll()).toEqual({ synced: 0, ok: true });
+  expect(await a.syncAll()).toEqual({ synced: 1, ok: true });
+  expect(JSON.parse(standin.text(NAME)!).strokes.map((s: { id: string }) => s.id)).toEqual(['mine']);
+});
+
+test('after a second writer changes a file between a read and a write, the next syncs converge and nothing is lost', async () => {
+  const standin = createDriveStandin();
+  const a = device(standin);
+  const b = device(standin);
+  await a.api.saveStrokes(ESV3, [stroke('a1', 1)]);
+  await a.engine.syncChapter(ESV3);
+  // A writes a second stroke and syncs it, landing right after B has read the file.
+  await a.api.saveStrokes(ESV3, [stroke('a1', 1), stroke('a2', 2)]);
+  standin.controls.secondWriter({
+    name: NAME,
+    times: 1,
+    write: (text) => {
+      const file = JSON.parse(text);
+      return JSON.stringify({ ...file, strokes: [...file.strokes, stroke('a2', 2)] });
+    },
+  });
+  await b.api.saveStrokes(ESV3, [stroke('b1', 3)]);
+  await b.engine.syncChapter(ESV3);
+  // B's write overwrote A's: the file lacks a2, which only A holds now.
+  expect(JSON.parse(standin.text(NAME)!).strokes.map((s: { id: string }) => s.id)).toEqual(['a1', 'b1']);
+  await a.syncAll();
+  await b.syncAll();
+  expect(await a.ids()).toEqual(['a1', 'a2', 'b1']);
+  expect(await b.ids()).toEqual(['a1', 'a2', 'b1']);
+});
+
+test('two devices that create one file at once are reconciled: both read the oldest, fold in the other, write the oldest', async () => {
+  const standin = createDriveStandin();
+  const a = device(standin);
+  const b = device(standin);
+  await a.api.saveStrokes(ESV3, [stroke('a1', 1)]);
+  await b.api.saveStrokes(ESV3, [stroke('b1', 2)]);
+  // Both look the name up before either has created it.
+  standin.controls.latencyMs = 5;
+  await Promise.all([a.engine.syncChapter(ESV3), b.engine.syncChapter(ESV3)]);
+  standin.controls.latencyMs = 0;
+  expect(standin.files().filter((f) => f.name === NAME)).toHaveLength(2);
+  await a.syncAll();
+  await b.syncAll();
+  await a.syncAll();
+  expect(await a.ids()).toEqual(['a1', 'b1']);
+  expect(await b.ids()).toEqual(['a1', 'b1']);
+  const [oldest, newer] = standin.files();
+  expect(JSON.parse(oldest.content).strokes.map((s: { id: string }) => s.id)).toEqual(['a1', 'b1']);
+  expect(newer.content).toBe(JSON.stringify({ v: 1, updatedAt: 1_000, strokes: [stroke('b1', 2)], pages: [], deleted: [] }));
+  const before = writes(standin);
+  await a.syncAll();
+  await b.syncAll();
+  expect(writes(standin)).toBe(before);
+});
