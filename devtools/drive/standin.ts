@@ -9,6 +9,7 @@
 // kept in the log.
 import { randomBytes } from 'node:crypto';
 import type { HttpFetch, HttpResponse } from '../../platform/http';
+import { DEV_TOKEN_PATH } from '../../sync/google';
 
 export interface DriveRequest {
   method: string;
@@ -124,7 +125,7 @@ export class ConnectionReset extends Error {
   }
 }
 
-export const DEV_TOKEN_PATH = '/dev/token';
+export { DEV_TOKEN_PATH };
 export const APP_DATA = 'appDataFolder';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
