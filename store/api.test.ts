@@ -102,6 +102,51 @@ describe('ink of a target', () => {
     expect(await api.loadStrokes(target)).toHaveLength(1);
   });
 
+  test('the chapter tags and a study are held like a target; other studies are not', async () => {
+    const { api } = createMemoryStore();
+    const study = (id: string, title: string) => ({ v: 1 as const, id, title, passage: 'JHN 3', items: [], t: 1, mt: 1 });
+    const gate = deferred();
+    const events: string[] = [];
+    const tagsStep = api.withChapterTags(async (held) => {
+      await held.loadChapterTags();
+      await gate.promise;
+      await held.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['step'], t: 1 } } });
+      events.push('tags step');
+    });
+    const studyStep = api.withStudy('s1', async (held) => {
+      await gate.promise;
+      await held.saveStudy(study('s1', 'step'));
+      events.push('study step');
+    });
+    const appTags = api.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['app'], t: 2 } } }).then(() => events.push('app tags'));
+    const appStudy = api.saveStudy(study('s1', 'app')).then(() => events.push('app study'));
+    await api.saveStudy(study('s2', 'other'));
+    events.push('other study');
+    gate.resolve();
+    await Promise.all([tagsStep, studyStep, appTags, appStudy]);
+    // Another study's save did not wait; each held value's app save landed after its step.
+    expect(events[0]).toBe('other study');
+    expect(events.indexOf('tags step')).toBeLessThan(events.indexOf('app tags'));
+    expect(events.indexOf('study step')).toBeLessThan(events.indexOf('app study'));
+    expect((await api.loadChapterTags()).chapters['JHN.3'].tags).toEqual(['app']);
+    expect((await api.loadStudy('s1'))?.title).toBe('app');
+  });
+
+  test('whatever a held function starts for its own target, even at once, waits behind it', async () => {
+    const { api } = createMemoryStore();
+    const target = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
+    const events: string[] = [];
+    let inner: Promise<unknown> = Promise.resolve();
+    await api.withTarget(target, async (ink) => {
+      inner = api.saveStrokes(target, [stroke('inner')]).then(() => events.push('inner saved'));
+      await ink.saveStrokes([stroke('held')]);
+      events.push('held saved');
+    });
+    await inner;
+    expect(events).toEqual(['held saved', 'inner saved']);
+    expect((await api.loadStrokes(target)).map((s) => s.id)).toEqual(['inner']);
+  });
+
   test('an unheld save starts at once, before the caller awaits anything', () => {
     const { api, disk } = createMemoryStore();
     void api.saveStrokes('esv', 'JHN', 3, [stroke('a')]);

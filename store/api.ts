@@ -93,6 +93,18 @@ export interface ChapterAnnotations {
   writeAnnTimings(timings: AnnTimings): Promise<void>;
 }
 
+/** The chapter tags while held by `withChapterTags`: no other load or save of them runs. */
+export interface HeldChapterTags {
+  loadChapterTags(): Promise<ChapterTags>;
+  saveChapterTags(tags: ChapterTags): Promise<void>;
+}
+
+/** One study while held by `withStudy`. */
+export interface HeldStudy {
+  loadStudy(): Promise<Study | null>;
+  saveStudy(study: Study): Promise<void>;
+}
+
 export interface StoreApiDeps {
   store: FileStore;
   kv: KeyValueStore;
@@ -173,12 +185,15 @@ export function createStoreApi(deps: StoreApiDeps) {
 
   const serialOn = <T>(queue: string, fn: () => Promise<T> | T): Promise<T> => {
     const prev = tails.get(queue);
-    const run: Promise<T> = prev ? prev.then(fn) : new Promise<T>((resolve) => resolve(fn()));
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    // The queue's new tail is in place before fn starts, so whatever fn itself starts for the
+    // same queue (even synchronously) waits behind it.
+    let release!: () => void;
+    const tail = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     tails.set(queue, tail);
+    const run: Promise<T> = prev ? prev.then(fn) : new Promise<T>((resolve) => resolve(fn()));
+    run.then(release, release);
     void tail.then(() => {
       if (tails.get(queue) === tail) tails.delete(queue);
     });
@@ -300,11 +315,31 @@ export function createStoreApi(deps: StoreApiDeps) {
 
   // --- chapter tags and studies ---
 
-  const loadChapterTags = (): Promise<ChapterTags> => load(CHAPTER_TAGS_KEY, readChapterTags, emptyChapterTags);
-  const saveChapterTags = (tags: ChapterTags) => save(CHAPTER_TAGS_KEY, tags);
+  // The chapter tags and each study are held like an ink target, so that a sync step's read,
+  // merge and save never has an app save land in between.
+  const tagsOf = (): HeldChapterTags => ({
+    loadChapterTags: () => load(CHAPTER_TAGS_KEY, readChapterTags, emptyChapterTags),
+    saveChapterTags: (tags) => save(CHAPTER_TAGS_KEY, tags),
+  });
+  const studyOf = (id: string): HeldStudy => ({
+    loadStudy: () => load(studyKey(id), readStudy, () => null),
+    saveStudy: (study) => save(studyKey(study.id), study),
+  });
+  const TAGS_QUEUE = 'tags';
+  const studyQueue = (id: string) => 'study:' + id;
 
-  const loadStudy = (id: string): Promise<Study | null> => load(studyKey(id), readStudy, () => null);
-  const saveStudy = (study: Study) => save(studyKey(study.id), study);
+  const withChapterTags = <T>(fn: (tags: HeldChapterTags) => Promise<T> | T): Promise<T> =>
+    serialOn(TAGS_QUEUE, () => fn(tagsOf()));
+  const withStudy = <T>(id: string, fn: (study: HeldStudy) => Promise<T> | T): Promise<T> =>
+    serialOn(studyQueue(id), () => fn(studyOf(id)));
+
+  const loadChapterTags = (): Promise<ChapterTags> => serialOn(TAGS_QUEUE, () => tagsOf().loadChapterTags());
+  const saveChapterTags = (tags: ChapterTags): Promise<void> =>
+    serialOn(TAGS_QUEUE, () => tagsOf().saveChapterTags(tags));
+
+  const loadStudy = (id: string): Promise<Study | null> => serialOn(studyQueue(id), () => studyOf(id).loadStudy());
+  const saveStudy = (study: Study): Promise<void> =>
+    serialOn(studyQueue(study.id), () => studyOf(study.id).saveStudy(study));
 
   const loadStudies = async (): Promise<Study[]> => {
     try {
@@ -416,6 +451,8 @@ export function createStoreApi(deps: StoreApiDeps) {
     saveFailed,
     withTarget,
     withAnnotations,
+    withChapterTags,
+    withStudy,
     loadStrokes,
     saveStrokes,
     loadPages,
@@ -464,6 +501,8 @@ export const {
   onSaveFailed,
   withTarget,
   withAnnotations,
+  withChapterTags,
+  withStudy,
   loadStrokes,
   saveStrokes,
   loadPages,

@@ -29,37 +29,20 @@ import {
   type SyncedValues,
 } from './prefsFile';
 
-/** The chapter tags while held: no other load or save of them runs. */
-export interface HeldChapterTags {
-  loadChapterTags(): Promise<ChapterTags>;
-  saveChapterTags(tags: ChapterTags): Promise<void>;
-}
-
-/** One study while held. */
-export interface HeldStudy {
-  loadStudy(): Promise<Study | null>;
-  saveStudy(study: Study): Promise<void>;
-}
-
-/** Holds of the chapter tags and of a study, used when the store offers them. */
-export interface TagAndStudyHolds {
-  withChapterTags<T>(fn: (tags: HeldChapterTags) => Promise<T>): Promise<T>;
-  withStudy<T>(id: string, fn: (study: HeldStudy) => Promise<T>): Promise<T>;
-}
-
 /** What the engine uses of the store API. */
 export type SyncStore = Pick<
   StoreApi,
   | 'withTarget'
   | 'withAnnotations'
+  | 'withChapterTags'
+  | 'withStudy'
   | 'loadChapterTags'
   | 'saveChapterTags'
   | 'loadStudy'
   | 'saveStudy'
   | 'loadStudies'
   | 'allAnnotatedChapters'
-> &
-  Partial<TagAndStudyHolds>;
+>;
 
 export interface SyncEngineDeps {
   store: SyncStore;
@@ -348,21 +331,13 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // store's hold of the value when the store offers one. Without it, the value is read right
   // before the save, so only a save the app makes during that one read could be lost.
 
-  const holdTags = <T>(fn: (tags: HeldChapterTags) => Promise<T>): Promise<T> =>
-    store.withChapterTags ? store.withChapterTags(fn) : fn({ loadChapterTags: store.loadChapterTags, saveChapterTags: store.saveChapterTags });
-
-  const holdStudy = <T>(id: string, fn: (study: HeldStudy) => Promise<T>): Promise<T> =>
-    store.withStudy
-      ? store.withStudy(id, fn)
-      : fn({ loadStudy: () => store.loadStudy(id), saveStudy: (s) => store.saveStudy(s) });
-
   async function chapterTagsStep(report: StepReport): Promise<ChapterTags | null> {
     const backends = available();
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'chapterTags' });
     return oneAtATime(name, async () => {
       const reads = await readAll(backends, name, (v) => readChapterTags(v), report, emptyChapterTags);
-      const { merged, changed } = await holdTags(async (held) => {
+      const { merged, changed } = await store.withChapterTags(async (held) => {
         const local = await held.loadChapterTags();
         let merged = local;
         for (const copy of copiesOf(reads)) merged = mergeChapterTags(merged, copy);
@@ -390,7 +365,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         },
         report,
       );
-      const { merged, changed } = await holdStudy(id, async (held) => {
+      const { merged, changed } = await store.withStudy(id, async (held) => {
         const local = await held.loadStudy();
         let merged: Study | null = local;
         for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;

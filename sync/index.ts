@@ -14,7 +14,7 @@ import { nativeModule } from '../platform/nativeModules';
 import * as storeApi from '../store/api';
 import type { SyncBackend } from './backend';
 import { driveBackend, driveBaseAllowed } from './drive';
-import { createSyncEngine, type SyncStore, type TagAndStudyHolds } from './engine';
+import { createSyncEngine, type SyncStore } from './engine';
 import { createDevAuth, createGoogleAuth, createNoAuth, type DriveAuth } from './google';
 import { availableOf, icloudBackend } from './icloud';
 
@@ -61,19 +61,17 @@ export const backends = (): SyncBackend[] => availableOf([icloud, driveSync]);
 export const icloudAvailable = (): boolean => icloud !== null && icloud.isAvailable();
 export const syncAvailable = (): boolean => backends().length > 0;
 
-// The holds of the chapter tags and of a study are used as soon as the store API offers them.
-const holds = storeApi as unknown as Partial<TagAndStudyHolds>;
 const store: SyncStore = {
   withTarget: storeApi.withTarget,
   withAnnotations: storeApi.withAnnotations,
+  withChapterTags: storeApi.withChapterTags,
+  withStudy: storeApi.withStudy,
   loadChapterTags: storeApi.loadChapterTags,
   saveChapterTags: storeApi.saveChapterTags,
   loadStudy: storeApi.loadStudy,
   saveStudy: storeApi.saveStudy,
   loadStudies: storeApi.loadStudies,
   allAnnotatedChapters: storeApi.allAnnotatedChapters,
-  ...(holds.withChapterTags ? { withChapterTags: holds.withChapterTags } : {}),
-  ...(holds.withStudy ? { withStudy: holds.withStudy } : {}),
 };
 
 const engine = createSyncEngine({

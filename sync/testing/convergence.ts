@@ -19,7 +19,6 @@ import { driveBackend } from '../drive';
 import { createSyncEngine, type SyncEngine, type SyncStore } from '../engine';
 import type { DeviceKind, Place } from '../places';
 import { prefsChanges, sharedOf, SYNCED_KEYS, type SyncedTimes } from '../prefsFile';
-import { withTagAndStudyHolds } from './storeHolds';
 
 export interface ConvergenceOptions {
   seed: number;
@@ -98,8 +97,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The store as the engine and the app see it: every operation starts at once and resumes when the scheduler lets it. */
 function gatedStore(mem: MemoryStore['api'], s: Scheduler) {
-  const held = withTagAndStudyHolds(mem);
-  const store = { ...mem, ...held };
+  const store = mem;
   const after = <T>(p: Promise<T>): Promise<T> => p.then(async (v) => {
     await s.gate();
     return v;
@@ -148,7 +146,8 @@ function gatedStore(mem: MemoryStore['api'], s: Scheduler) {
     loadAnnotations: (b, c) => after(store.loadAnnotations(b, c)),
     saveAnnotations: (b, c, x) => after(store.saveAnnotations(b, c, x)),
   };
-  return Object.assign(api, { held });
+  // The app's own saves go straight to the store, past the scheduler's gates.
+  return Object.assign(api, { raw: store });
 }
 
 interface Device {
@@ -346,7 +345,7 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
     app(d, async () => {
       const before = await d.api.loadChapterTags();
       const next = { v: 1 as const, chapters: { ...before.chapters, [`${bookUsfm}.${chapter}`]: { tags, t: d.now() } } };
-      await d.api.held.saveChapterTags(next);
+      await d.api.raw.saveChapterTags(next);
       // The notes list syncs after saving, and does not wait for it.
       track(d.engine.syncChapterTags());
     });
@@ -370,7 +369,7 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
               : edited(old, { items: [], deleted: true }, t);
       }
       remember(oracle.studyVersions, study.id, study);
-      await d.api.held.saveStudy(study);
+      await d.api.raw.saveStudy(study);
       track(d.engine.syncStudy(study.id));
     });
   };
