@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import { after, before, test } from 'node:test';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+// The browser's user files: the IndexedDB mirror in real Chromium, across a page reload.
+let browser: Browser;
+let server: http.Server;
+let origin: string;
+
+before(async () => {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, '..', 'platform', 'mirrorFiles.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'mirrorFiles',
+  });
+  const js = bundle.outputFiles[0].text;
+  server = http.createServer((req, res) => {
+    if (req.url === '/mirror.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/mirror.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+test('files written and committed in the browser are all there after a reload', async () => {
+  const page = await browser.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const m = createMirrorFiles(indexedDB, 'userdata');
+    await m.ready();
+    for (let i = 0; i < 200; i++) m.files.write(`k${i % 10}.tmp`, JSON.stringify({ i }));
+    for (let k = 0; k < 10; k++) m.files.move(`k${k}.tmp`, `k${k}.json`);
+    m.files.write('gone.json', '1');
+    m.files.remove('gone.json');
+    await m.committed();
+  });
+  await page.reload();
+  const seen = await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const m = createMirrorFiles(indexedDB, 'userdata');
+    await m.ready();
+    return { names: m.files.list().sort(), last: m.files.read('k9.json') };
+  });
+  assert.deepEqual(
+    seen.names,
+    Array.from({ length: 10 }, (_, k) => `k${k}.json`).sort(),
+  );
+  assert.equal(seen.last, JSON.stringify({ i: 199 }));
+  await page.close();
+});
