@@ -2,7 +2,8 @@ import { versionSlug } from '../store/keys';
 import type { SyncBackend } from './backend';
 import { createSyncEngine } from './engine';
 import { createMemoryBackend } from './testing/memoryBackend';
-import { engineRig, json, note, page, stroke, study } from './testing/fixtures';
+import type { ChapterTags, Study } from '../store/records';
+import { engineRig, json, note, page, stroke, study, type EngineRig } from './testing/fixtures';
 
 const ESV3 = { versionId: 'ESV', bookUsfm: 'JHN', chapter: 3 };
 const inkFile = (strokes: unknown[], extra: Record<string, unknown> = {}) =>
@@ -258,6 +259,55 @@ describe('chapter tags and studies', () => {
     expect(await rig.api.loadChapterTags()).toEqual(both);
     expect(json(drive.files.get('chaptags.1.json'))).toEqual(both);
   });
+
+  test.each(['tags', 'study'] as const)(
+    '%s: an app save made between the step’s local read and its save lands after the step, and the next sync merges it',
+    async (kind) => {
+      const tags = (key: string, tag: string, t: number) => ({ v: 1 as const, chapters: { [key]: { tags: [tag], t } } });
+      const c =
+        kind === 'tags'
+          ? {
+              key: 'qz.chapterTags.v1',
+              file: 'chaptags.1.json',
+              remote: tags('JHN.1', 'Light', 3),
+              mine: tags('JHN.3', 'Grace', 8),
+              save: (rig: EngineRig, v: unknown) => rig.api.saveChapterTags(v as ChapterTags),
+              load: (rig: EngineRig) => rig.api.loadChapterTags(),
+              sync: (rig: EngineRig) => rig.engine.syncChapterTags(),
+              after: {
+                v: 1,
+                chapters: { 'GEN.1': { tags: ['Hope'], t: 1 }, 'JHN.1': { tags: ['Light'], t: 3 }, 'JHN.3': { tags: ['Grace'], t: 8 } },
+              },
+            }
+          : {
+              key: 'qz.study.abc',
+              file: 'study-abc.1.json',
+              remote: study('abc', 9, 'Remote'),
+              mine: study('abc', 20, 'Mine'),
+              save: (rig: EngineRig, v: unknown) => rig.api.saveStudy(v as Study),
+              load: (rig: EngineRig) => rig.api.loadStudy('abc'),
+              sync: (rig: EngineRig) => rig.engine.syncStudy('abc'),
+              after: study('abc', 20, 'Mine'),
+            };
+      const drive = createMemoryBackend({ [c.file]: JSON.stringify(c.remote) });
+      const rig = engineRig([drive]);
+      await c.save(rig, kind === 'tags' ? tags('GEN.1', 'Hope', 1) : study('abc', 5, 'Local'));
+      // The app saves right when the step has read the local value.
+      let appSave: Promise<void> | null = null;
+      const getValue = rig.store.getValue.bind(rig.store);
+      rig.store.getValue = async (key) => {
+        const value = await getValue(key);
+        if (key === c.key) appSave ??= c.save(rig, c.mine);
+        return value;
+      };
+      await c.sync(rig);
+      expect(appSave).not.toBeNull();
+      await appSave;
+      expect(await c.load(rig)).toEqual(c.mine);
+      await c.sync(rig);
+      expect(await c.load(rig)).toEqual(c.after);
+    },
+  );
 
   test('a study found only remotely is saved; with none anywhere nothing is written', async () => {
     const drive = createMemoryBackend({ 'study-abc.1.json': JSON.stringify(study('abc', 5)) });
