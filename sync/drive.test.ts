@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { createDriveStandin, startDriveStandin, type DriveStandin } from '../devtools/drive';
 import { nodeFetch } from '../devtools/content/nodeFetch';
 import type { HttpFetch, HttpRequest } from '../platform/http';
@@ -151,7 +153,7 @@ describe('tokens and errors', () => {
     await expect(run).rejects.toThrow(new Error(message));
   });
 
-  test('a reset connection raises "drive read failed", and the token appears in no error', async () => {
+  test('a reset connection raises "drive read failed"; the next read goes through', async () => {
     const { standin, drive } = rig();
     standin.put('a.json', 'x');
     standin.controls.reset('read', { times: 1 });
@@ -168,11 +170,43 @@ describe('tokens and errors', () => {
     expect(standin.log).toEqual([]);
   });
 
-  test('the request log of the stand-in never holds the token', async () => {
-    const { standin, drive } = rig();
-    await drive.write('a.json', 'x');
-    const token = standin.issueToken();
-    expect(JSON.stringify(standin.log)).not.toContain(token.slice(0, 8));
+  test('the token is in no error of any operation, nothing is logged, and the stand-in log never holds it', async () => {
+    const TOKEN = 'ya29.secret-token-value';
+    const standin = createDriveStandin({ tokens: [TOKEN] });
+    const drive = driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch });
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
+    try {
+      await drive.write('a.json', 'x');
+      standin.put('a.json', 'second copy');
+      const errors: unknown[] = [];
+      const attempt = async (arrange: () => void, op: () => Promise<unknown>) => {
+        standin.controls.clear();
+        arrange();
+        errors.push(await op().then(() => null, (e: unknown) => e));
+      };
+      const fresh = () => driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch });
+      await attempt(() => standin.controls.fail('lookup', 401), () => fresh().read('a.json'));
+      await attempt(() => standin.controls.fail('lookup', 500), () => fresh().readCopies('a.json'));
+      await attempt(() => standin.controls.fail('read', 403), () => drive.read('a.json'));
+      await attempt(() => standin.controls.reset('read'), () => drive.readCopies('a.json'));
+      await attempt(() => standin.controls.fail('update', 500), () => drive.write('a.json', 'y'));
+      await attempt(() => standin.controls.reset('update'), () => drive.write('a.json', 'y'));
+      await attempt(() => standin.controls.fail('create', 500), () => fresh().write('b.json', 'y'));
+      await attempt(() => standin.controls.fail('list', 401), () => drive.list());
+      await attempt(() => standin.controls.reset('list'), () => drive.list());
+      const offHost = driveBackend({ token: async () => TOKEN }, { base: BASE, fetch: standin.fetch });
+      await attempt(() => {}, () => offHost.read('a.json'));
+      expect(errors.every((e) => e instanceof Error)).toBe(true);
+      for (const e of errors as Error[]) {
+        expect(e.message).toMatch(/^(drive (lookup|read|write|create|list)( \d{3}| failed|: Drive address not allowed))$/);
+        expect(`${e.stack} ${inspect(e, { depth: 8, showHidden: true })}`).not.toContain(TOKEN);
+      }
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+      expect(JSON.stringify(standin.log)).not.toContain(TOKEN);
+      expect(JSON.stringify(standin.files())).not.toContain(TOKEN);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });
 
