@@ -328,8 +328,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // --- chapter tags and studies ---
   //
   // As for ink, the local read, the merge and the save come after the remote reads, under the
-  // store's hold of the value when the store offers one. Without it, the value is read right
-  // before the save, so only a save the app makes during that one read could be lost.
+  // store's hold of the value, so a save the app makes meanwhile waits for the step's save.
 
   async function chapterTagsStep(report: StepReport): Promise<ChapterTags | null> {
     const backends = available();
