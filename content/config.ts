@@ -4,6 +4,9 @@
 // Nothing here is ever logged.
 
 const LOOPBACK = /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Whether an origin is plain http on a loopback address (a local stand-in). */
+export const isLoopbackHttp = (origin: string): boolean => LOOPBACK.test(origin);
 const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 /**
@@ -12,7 +15,7 @@ const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
  */
 export function checkedOrigin(value: string | undefined, fallback: string): string {
   const v = (value ?? fallback).trim().replace(/\/+$/, '');
-  return HTTPS_ORIGIN.test(v) || LOOPBACK.test(v) ? v : '';
+  return HTTPS_ORIGIN.test(v) || isLoopbackHttp(v) ? v : '';
 }
 
 /** An https (or loopback http) address that may carry a path, or "" when not usable. */

@@ -6,6 +6,7 @@
 // The access token goes only into the Authorization header of requests to the allowed base: a
 // real Google token only to Google's API host over HTTPS, a development token only to a plain-http
 // loopback stand-in. Errors name the operation and the HTTP status, never the token or address.
+import { isLoopbackHttp } from '../content/config';
 import { platformFetch, type HttpFetch, type HttpResponse } from '../platform/http';
 import type { BackendCopies, SyncBackend } from './backend';
 
@@ -31,14 +32,13 @@ export interface DriveBackend extends SyncBackend {
   readCopies(name: string): Promise<BackendCopies>;
 }
 
-const LOOPBACK_HTTP = /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 const LIST_PAGE = 1000;
 // A name seldom has more than two files; the few beyond this many are picked up by listings.
 const LOOKUP_PAGE = 100;
 
 /** Whether a token of this kind may be sent to the base address. */
 export function driveBaseAllowed(base: string, development: boolean): boolean {
-  return development ? LOOPBACK_HTTP.test(base) : base === GOOGLE_API_BASE || base === GOOGLE_API_BASE + ':443';
+  return development ? isLoopbackHttp(base) : base === GOOGLE_API_BASE || base === GOOGLE_API_BASE + ':443';
 }
 
 /** The text of a lookup query for a name, quoted with backslash escapes as Drive expects. */
