@@ -22,6 +22,7 @@ import {
   STUDY_PREFIX,
   studyKey,
   TAP_HINT_SEEN_KEY,
+  targetOf,
   targetPart,
   tombKey,
   TUTORIAL_SEEN_KEY,
@@ -114,13 +115,6 @@ export interface StoreApiDeps {
   warn?: (message: string, error: unknown) => void;
 }
 
-const targetOf = (args: readonly unknown[]): { target: InkTarget; rest: unknown } =>
-  typeof args[0] === 'object' && args[0] !== null
-    ? { target: args[0] as InkTarget, rest: args[1] }
-    : {
-        target: { versionId: args[0] as string, bookUsfm: args[1] as string, chapter: args[2] as number },
-        rest: args[3],
-      };
 
 // Entries that are not objects would make every reader of a list throw; they are dropped.
 const objectsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
@@ -231,7 +225,7 @@ export function createStoreApi(deps: StoreApiDeps) {
   };
   const saveStrokes = (...args: TargetAnd<Stroke[]>) => {
     const { target, rest } = targetOf(args);
-    return serial(target, () => inkOf(target).saveStrokes(rest as Stroke[]));
+    return serial(target, () => inkOf(target).saveStrokes(rest[0] as Stroke[]));
   };
   const loadPages = (...args: TargetArgs) => {
     const { target } = targetOf(args);
@@ -239,7 +233,7 @@ export function createStoreApi(deps: StoreApiDeps) {
   };
   const savePages = (...args: TargetAnd<NotePage[]>) => {
     const { target, rest } = targetOf(args);
-    return serial(target, () => inkOf(target).savePages(rest as NotePage[]));
+    return serial(target, () => inkOf(target).savePages(rest[0] as NotePage[]));
   };
   const readTombstones = (...args: TargetArgs) => {
     const { target } = targetOf(args);
@@ -247,7 +241,7 @@ export function createStoreApi(deps: StoreApiDeps) {
   };
   const writeTombstones = (...args: TargetAnd<string[]>) => {
     const { target, rest } = targetOf(args);
-    return serial(target, () => inkOf(target).writeTombstones(rest as string[]));
+    return serial(target, () => inkOf(target).writeTombstones(rest[0] as string[]));
   };
 
   // --- annotations ---

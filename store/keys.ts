@@ -78,3 +78,12 @@ export const DEVICE_ID_KEY = 'qz.deviceId';
 export const NOTES_VERSION_SCOPED_KEY = 'qz.notesVersionScoped.v1';
 /** The notes list's sort order; the one key without the "qz." prefix. */
 export const NOTES_SORT_KEY = 'notes.sort';
+
+/** The ink target at the start of a call's arguments (one `InkTarget` or its three parts), and what follows it. */
+export const targetOf = (args: readonly unknown[]): { target: InkTarget; rest: unknown[] } =>
+  typeof args[0] === 'object' && args[0] !== null
+    ? { target: args[0] as InkTarget, rest: args.slice(1) }
+    : {
+        target: { versionId: args[0] as string, bookUsfm: args[1] as string, chapter: args[2] as number },
+        rest: args.slice(3),
+      };

@@ -8,8 +8,7 @@
 // in a report that only syncAll reads.
 import type { StoreApi, TargetArgs } from '../store/api';
 import { hasOwn, isRecord, setOwn } from '../store/jsonValues';
-import type { InkTarget } from '../store/keys';
-import { targetPart } from '../store/keys';
+import { targetOf, targetPart, type InkTarget } from '../store/keys';
 import { mergeNotes, pageTombstonesFor, strokeId, tombstonesFor, withIds, type NotesFile } from '../store/merge';
 import type { Annotations, AnnTimings, ChapterTags, NotePage, Stroke, Study } from '../store/records';
 import { parseStudyName, mergeStudy, readStudy, sameStudy } from '../store/study';
@@ -78,14 +77,6 @@ const newReport = (): StepReport => ({ reached: false, writesOk: true });
 type BackendRead<T> = { failed: true } | { failed: false; copy: T | null; others: T[] };
 
 const FAILED = { failed: true } as const;
-
-const targetOf = (args: readonly unknown[]): { target: InkTarget; rest: unknown[] } =>
-  typeof args[0] === 'object' && args[0] !== null
-    ? { target: args[0] as InkTarget, rest: args.slice(1) }
-    : {
-        target: { versionId: args[0] as string, bookUsfm: args[1] as string, chapter: args[2] as number },
-        rest: args.slice(3),
-      };
 
 function sameSequence(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
