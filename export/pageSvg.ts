@@ -2,7 +2,7 @@
 // decorations of a note page with a heading, the frozen text lines and the ink, where the ink
 // layer shows them.
 import type { Stroke, StrokePoint } from '../store/records';
-import { buildStroke, inkOffset, normalizePoints, type PathBuilder } from '../ink/stroke';
+import { buildStroke, inkOffset, normalizePoints, strokeSize, type PathBuilder } from '../ink/stroke';
 import { cornerParts, decorColors, decorSizes, headLayout, hillParts, sprigParts } from '../page/decorations';
 import { pageGeometry } from '../page/geometry';
 import type { LineSpec } from '../page/lineLayout';
@@ -32,14 +32,7 @@ export interface PageSpec {
   band?: PageBand;
 }
 
-const DEFAULT_STROKE_SIZE = 3.5;
 const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** A stroke's drawn width: its size, or 3.5 when it has none (or one that is not a width). */
-function sizeOf(stroke: Pick<Stroke, 'size'>): number {
-  const s = stroke.size;
-  return typeof s === 'number' && Number.isFinite(s) && s > 0 ? s : DEFAULT_STROKE_SIZE;
-}
 
 function opacityOf(stroke: Pick<Stroke, 'op' | 'tool'>): number {
   const op = stroke.op;
@@ -72,7 +65,7 @@ function pathElement(stroke: Stroke, points: readonly StrokePoint[]): string | n
   const op = opacityOf(stroke);
   return (
     `<path d="${path.parts.join(' ')}" fill="none" stroke="${escapeXml(colorOfStroke(stroke))}" ` +
-    `stroke-width="${num2(sizeOf(stroke))}" stroke-linecap="round" stroke-linejoin="round"` +
+    `stroke-width="${num2(strokeSize(stroke))}" stroke-linecap="round" stroke-linejoin="round"` +
     (op < 1 ? ` stroke-opacity="${num2(op)}"` : '') +
     ' />'
   );
@@ -96,7 +89,7 @@ export function touchesBand(stroke: Stroke, top: number, bottom: number): boolea
     if (y > hi) hi = y;
   }
   if (lo === Infinity) return false;
-  const size = sizeOf(stroke);
+  const size = strokeSize(stroke);
   return hi + size >= top && lo - size <= bottom;
 }
 
@@ -297,7 +290,7 @@ export function pageSvg(spec: PageSpec): string {
   for (const p of placeStrokes(strokes, marginOnLeft, g.margin, g.textWidth, lh)) {
     if (p.points.length === 0) continue;
     if (banded) {
-      const size = sizeOf(p.stroke);
+      const size = strokeSize(p.stroke);
       if (!(p.maxY + size >= top && p.minY - size <= bottom)) continue;
     }
     const el = pathElement(p.stroke, p.points);

@@ -257,3 +257,50 @@ describe('moving and pasting ink written in another layout', () => {
     expectPointsClose(normalizePoints(copy.points), shownPoints(ink, l));
   });
 });
+
+describe('a value that is not finite changes nothing', () => {
+  // A NaN offset used to be written as null coordinates under new ids: the originals became
+  // tombstones and the copies read back with no points, so the ink was gone after a reload.
+  const now = 1_700_000_000_000;
+  const suffix = () => 'zzzzz';
+  const ink = stroke(line(10, 10, 20, 10, 3), { id: 'a', t: 7 });
+  const bad = [NaN, Infinity, -Infinity];
+
+  test.each(bad)('moveStrokes by %p moves nothing', (v) => {
+    expect(moveStrokes([ink], [ink], v, 5, layout, now, suffix)).toBeNull();
+    expect(moveStrokes([ink], [ink], 5, v, layout, now, suffix)).toBeNull();
+  });
+
+  test.each(bad)('moveStrokes in a layout with a line height of %p moves nothing', (v) => {
+    expect(moveStrokes([ink], [ink], 5, 5, { ...layout, lineHeight: v }, now, suffix)).toBeNull();
+  });
+
+  test.each(bad)('translateStrokes by %p gives its input back', (v) => {
+    const out = translateStrokes([ink], v, 3);
+    expect(out).toEqual([ink]);
+    expect(out[0]).toBe(ink);
+  });
+
+  test.each(bad)('pasteInView treats a view with top or height %p as none', (v) => {
+    const box = { x: 100, y: 200, w: 50, h: 40 };
+    expect(pasteInView(box, { top: v, h: 400 }, 744, 2000, 60)).toEqual({ dx: 60, dy: 60 });
+    expect(pasteInView(box, { top: 1000, h: v }, 744, 2000, 60)).toEqual({ dx: 60, dy: 60 });
+  });
+
+  test.each<[string, Parameters<typeof pasteStrokes>]>([
+    ['a step', [[ink], [ink], null, 744, 2000, { ...layout, lineHeight: NaN }, now, suffix]],
+    ['a page width', [[ink], [ink], null, NaN, 2000, layout, now, suffix]],
+    ['a page height', [[ink], [ink], null, 744, NaN, layout, now, suffix]],
+    ['a view of both', [[ink], [ink], { top: NaN, h: NaN }, 744, NaN, layout, now, suffix]],
+  ])('pasteStrokes with %s that is not finite pastes nothing', (_name, args) => {
+    expect(pasteStrokes(...args)).toBeNull();
+  });
+
+  test('every point written by a move or a paste stays finite after a JSON round trip', () => {
+    const moved = moveStrokes([ink], [ink], 5, 5, layout, now, suffix)!;
+    const pasted = pasteStrokes([ink], [ink], { top: Infinity, h: 10 }, 744, 2000, layout, now, suffix)!;
+    for (const s of [...moved.moved, ...pasted.pasted]) {
+      expect(normalizePoints(JSON.parse(JSON.stringify(s)).points)).toHaveLength(3);
+    }
+  });
+});

@@ -82,10 +82,18 @@ function shifted(points: unknown, dx: number, dy: number): StrokePoint[] {
   return normalizePoints(points).map(([x, y, p]) => [x + dx, y + dy, p]);
 }
 
-/** Copies with every field kept and every point moved by (dx, dy), pressure unchanged. */
+/**
+ * Copies with every field kept and every point moved by (dx, dy), pressure unchanged. An offset
+ * that is not finite would write null coordinates, which read back as no points at all: the
+ * strokes are then returned as they are.
+ */
 export function translateStrokes<S extends Stroke>(strokes: readonly S[], dx: number, dy: number): S[] {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return [...strokes];
   return strokes.map((s) => ({ ...s, points: shifted(s.points, dx, dy) }));
 }
+
+const finiteLayout = (l: InkLayout): boolean =>
+  Number.isFinite(l.lineHeight) && Number.isFinite(l.cMargin) && Number.isFinite(l.cTextWidth);
 
 /** Copies with every field kept, the id "s" + t in base 36 + one suffix each, and `t` = t. */
 export function cloneStrokes<S extends Stroke>(strokes: readonly S[], t: number, suffix: () => string): S[] {
@@ -115,7 +123,9 @@ export function pasteInView(
   pageHeight: number,
   step: number,
 ): PasteOffset {
-  if (!view || !(view.h > 0)) return pastePosition(box, pageWidth, pageHeight, step);
+  if (!view || !(view.h > 0) || !Number.isFinite(view.top) || !Number.isFinite(view.h)) {
+    return pastePosition(box, pageWidth, pageHeight, step);
+  }
   if (box.y + box.h > view.top && box.y < view.top + view.h) return pastePosition(box, pageWidth, pageHeight, step);
   return clampBox(box, pageWidth, pageHeight, box.x, view.top + step);
 }
@@ -154,7 +164,8 @@ export interface MoveResult<S extends Stroke> {
 /**
  * A drag of the selection by (dx, dy) as shown: each selected stroke is replaced in place by a
  * copy in the current layout, moved, with a new id ("s", the move time in base 36, a suffix)
- * and its own `t`. Null when nothing is selected or the move is (0, 0).
+ * and its own `t`. Null when nothing is selected, the move is (0, 0), or the move or the layout
+ * is not finite.
  */
 export function moveStrokes<S extends Stroke>(
   list: readonly S[],
@@ -166,8 +177,12 @@ export function moveStrokes<S extends Stroke>(
   suffix: () => string,
 ): MoveResult<S> | null {
   if (selected.length === 0 || (dx === 0 && dy === 0)) return null;
+  // A move that is not finite would write null coordinates (or a null line height) under new
+  // ids, and the originals would become tombstones.
+  if (!Number.isFinite(dx) || !Number.isFinite(dy) || !finiteLayout(layout)) return null;
+  const shown = translateStrokes(inShownLayout(selected, layout), dx, dy);
   const stamp = 's' + now.toString(36);
-  const moved = translateStrokes(inShownLayout(selected, layout), dx, dy).map((s) => {
+  const moved = shown.map((s) => {
     const { id: _id, ...rest } = s;
     return { id: stamp + suffix(), ...rest } as S;
   });
@@ -184,7 +199,7 @@ export interface PasteResult<S extends Stroke> {
 /**
  * A paste of the clipboard into the layer: the clipboard as shown now, moved by `pasteInView`
  * with the line height as the step, cloned with the paste time. Null when the clipboard holds
- * no points. The clipboard is left as it is, so the same ink can be pasted again.
+ * no points or a page, view or layout value is not finite. The clipboard is left as it is, so the same ink can be pasted again.
  */
 export function pasteStrokes<S extends Stroke>(
   list: readonly S[],
@@ -196,10 +211,12 @@ export function pasteStrokes<S extends Stroke>(
   now: number,
   suffix: () => string,
 ): PasteResult<S> | null {
+  if (!finiteLayout(layout)) return null;
   const shown = inShownLayout(clipboard, layout);
   const box = selectionBounds(shown);
   if (!box) return null;
   const { dx, dy } = pasteInView(box, view, pageWidth, pageHeight, layout.lineHeight);
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return null;
   const pasted = cloneStrokes(translateStrokes(shown, dx, dy), now, suffix);
   return { strokes: [...list, ...pasted], pasted };
 }

@@ -66,6 +66,9 @@ describe('stroke defaults', () => {
     [{}, 3.5],
     [{ size: 0 }, 3.5],
     [{ size: 4.8 }, 4.8],
+    [{ size: -3 }, 3.5],
+    [{ size: Infinity }, 3.5],
+    [{ size: NaN }, 3.5],
   ])('size of %o is %p', (s, expected) => expect(strokeSize({ ...base, ...s })).toBe(expected));
 
   test.each<[Partial<Stroke>, number]>([

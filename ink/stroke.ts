@@ -14,13 +14,13 @@ export type { Stroke, StrokePoint };
 /** The pressure of a point that carries none. */
 export const LEGACY_PRESSURE = 0.5;
 
-/** Width in page units of a stroke that records none (or 0). */
+/** Width in page units of a stroke that records none (or no usable width). */
 export const DEFAULT_STROKE_SIZE = 3.5;
 
-/** The drawn width of a stroke. */
+/** The drawn width of a stroke; a width that is 0, negative or not finite reads as the default. */
 export function strokeSize(s: Pick<Stroke, 'size'>): number {
   const size = s.size;
-  return typeof size === 'number' && Number.isFinite(size) && size !== 0 ? size : DEFAULT_STROKE_SIZE;
+  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : DEFAULT_STROKE_SIZE;
 }
 
 /** Only an exact "highlighter" draws as highlighter; anything else draws as pen. */
