@@ -162,6 +162,17 @@ describe('buildLineSpecs', () => {
     expect(specs[1].segs.at(-1)).toEqual({ t: ' next', num: false, verse: 1 });
   });
 
+  test.each([
+    ['twelve zero-width joiners', '\u200D'.repeat(12)],
+    ['a long run of direction marks and joiners', '\u200E\u200D\u2060\uFEFF'.repeat(20)],
+    ['forty soft hyphens', '\u00AD'.repeat(40)],
+  ])('a report that leaves out %s still fills the later lines', (_name, run) => {
+    const vs = [{ n: 1, text: `ab${run}cd ef gh` }, { n: 2, text: 'next words here' }];
+    const specs = buildLineSpecs(lines('1 abcd ef', 'gh  2 next', 'words here'), vs);
+    expect(texts(specs).map((t) => t.replace(/\p{Cf}/gu, ''))).toEqual(['1 abcd ef', 'gh  2 next', 'words here']);
+    expect(specs[2].verse).toBe(1);
+  });
+
   test('a character the layout adds is skipped without losing the text that follows', () => {
     const specs = buildLineSpecs(lines('1 a\u2026b cd', 'ef'), [{ n: 1, text: 'ab cd ef' }]);
     expect(texts(specs)).toEqual(['1 ab cd', 'ef']);

@@ -46,8 +46,14 @@ export function measuredText(verses: readonly Verse[], plain = false): string {
 const SOFT_HYPHEN = 0xad;
 /** How many characters of the text past the cursor a line report may be realigned over. */
 const RESYNC_WINDOW = 8;
-/** A bound on the code units that realignment reads, white space included. */
-const RESYNC_SCAN = 64;
+// Format characters (joiners, direction marks, the soft hyphen, ...) draw nothing, so a layout
+// may leave any run of them out of its report.
+const FORMAT = /\p{Cf}/u;
+
+/** Neither white space nor a format character: what realignment counts and matches. */
+function isSolid(u: number): boolean {
+  return !isWS(u) && !(u >= SOFT_HYPHEN && FORMAT.test(String.fromCharCode(u)));
+}
 
 function isHyphen(u: number): boolean {
   return u === 0x2d || u === 0x2010 || u === 0x2011;
@@ -61,8 +67,9 @@ function isHyphen(u: number): boolean {
  * break) or with one that the text lacks (a hyphen where it did). A hyphen that ends a line
  * is the layout's: it stands for a soft hyphen of the text or is skipped. Any other mismatch
  * looks at most a few characters ahead in the text for the reported one, confirmed by the one
- * after it, so a dropped character neither leaves the cursor stuck and every later line empty
- * nor makes the mapping more than linear.
+ * after it, stepping over white space and format characters without counting them, so a dropped
+ * character or run of joiners neither leaves the cursor stuck and every later line empty nor
+ * makes the mapping more than linear.
  */
 export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly Verse[], plain = false): LineSpec[] {
   const starts: number[] = [];
@@ -96,33 +103,27 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
     while (c < len && isWS(j.charCodeAt(c))) c++;
     return c;
   };
-  // Soft hyphens are skipped here as well: a report may leave out any of them.
+  // solid[k]: the first position from k on that holds a solid character (len when none). One
+  // backward pass, so realignment steps over runs of white space and format characters of any
+  // length in constant time and the mapping stays linear.
+  const solid = new Int32Array(len + 1);
+  solid[len] = len;
+  for (let k = len - 1; k >= 0; k--) solid[k] = isSolid(j.charCodeAt(k)) ? k : solid[k + 1];
   const nextInText = (q: number): number => {
-    for (let k = q + 1; k < len && k <= q + RESYNC_SCAN; k++) {
-      const u = j.charCodeAt(k);
-      if (!isWS(u) && u !== SOFT_HYPHEN) return u;
-    }
-    return -1;
+    const k = solid[Math.min(q + 1, len)];
+    return k < len ? j.charCodeAt(k) : -1;
   };
   const nextInLine = (text: string, i: number): number => {
     for (let k = i + 1; k < text.length; k++) if (!isWS(text.charCodeAt(k))) return text.charCodeAt(k);
     return -1;
   };
-  const onlySoftBetween = (a: number, b: number): boolean => {
-    for (let k = a; k < b; k++) {
-      const u = j.charCodeAt(k);
-      if (u !== SOFT_HYPHEN && !isWS(u)) return false;
-    }
-    return true;
-  };
-  // The position of u within the window past the cursor, confirmed by the character after it.
+  // The position of u among the next few solid characters past the cursor, confirmed by the
+  // solid character after it.
   const realign = (c0: number, u: number, next: number): number => {
-    let seen = 0;
-    for (let q = c0 + 1; q < len && q <= c0 + RESYNC_SCAN && seen < RESYNC_WINDOW; q++) {
-      const here = j.charCodeAt(q);
-      if (isWS(here)) continue;
-      seen++;
-      if (here === u && (next === -1 || nextInText(q) === next)) return q;
+    let q = solid[Math.min(c0 + 1, len)];
+    for (let seen = 0; q < len && seen < RESYNC_WINDOW; seen++) {
+      if (j.charCodeAt(q) === u && (next === -1 || nextInText(q) === next)) return q;
+      q = solid[q + 1];
     }
     return -1;
   };
@@ -151,7 +152,7 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
         if (here === SOFT_HYPHEN) {
           // Unless the text's own hyphen follows a soft hyphen the report left out.
           const q = realign(c, u, -1);
-          c = q >= 0 && onlySoftBetween(c, q) ? q + 1 : c + 1;
+          c = q >= 0 && solid[c] === q ? q + 1 : c + 1;
         }
         continue;
       }
