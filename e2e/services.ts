@@ -7,5 +7,5 @@ import { startServices } from '../devtools/services';
 export async function appServices(): Promise<{ appUrl: string; close(): Promise<void> }> {
   const given = process.env.QZ_APP_URL;
   if (given) return { appUrl: given, close: async () => {} };
-  return startServices(path.join(__dirname, '..', 'dist'));
+  return startServices(process.env.QZ_DIST_DIR ?? path.join(__dirname, '..', 'dist'));
 }

@@ -71,13 +71,13 @@ export function ensureDebianPackages() {
   }
 }
 
-/** Builds the static web app into dist/. */
-export function buildWeb() {
+/** Builds the static web app into dist/, or into the folder given. */
+export function buildWeb(outDir = 'dist') {
   // Skia's CanvasKit runs from a wasm file that the page loads from its own origin.
   const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
   mkdirSync(path.join(root, 'public'), { recursive: true });
   if (existsSync(wasm)) copyFileSync(wasm, path.join(root, 'public', 'canvaskit.wasm'));
-  must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
