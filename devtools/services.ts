@@ -1,7 +1,9 @@
 import * as path from 'node:path';
-import { CACHE_API_KEY } from '../content/config';
+import { CACHE_API_KEY, SUPABASE_ANON_KEY } from '../content/config';
+import { BACKEND_PORT, startBackendStandin } from './backend';
 import { startContentService } from './content';
 import { DRIVE_PORT, startDriveStandin } from './drive';
+import { MAKER_SITE_PORT, startMakerSiteStandin } from './makerSite';
 import { startStaticServer } from './staticServer';
 
 // The stand-ins for everything outside the app, started together for `npm start` and the browser
@@ -13,6 +15,8 @@ export interface ServicePorts {
   app?: number;
   content?: number;
   drive?: number;
+  backend?: number;
+  makerSite?: number;
 }
 
 export interface RunningServices {
@@ -35,6 +39,10 @@ export async function startServices(distDir: string, ports: ServicePorts = {}): 
     running.push({ name: 'content service', url: content.url, close: () => content.close() });
     const drive = await startDriveStandin({ port: ports.drive ?? DRIVE_PORT });
     running.push({ name: 'Drive stand-in', url: drive.url, close: () => drive.close() });
+    const backend = await startBackendStandin({ anonKey: SUPABASE_ANON_KEY, port: ports.backend ?? BACKEND_PORT });
+    running.push({ name: 'hosted backend stand-in', url: backend.url, close: () => backend.close() });
+    const site = await startMakerSiteStandin({ port: ports.makerSite ?? MAKER_SITE_PORT });
+    running.push({ name: "maker's site stand-in", url: site.url, close: () => site.close() });
     const app = await startStaticServer(path.resolve(distDir), ports.app ?? 0);
     running.push({ name: 'app', url: app.url, close: () => app.close() });
   } catch (e) {
