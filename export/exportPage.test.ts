@@ -35,6 +35,18 @@ describe('bands', () => {
     expect(bands(height, width)).toEqual([]);
   });
 
+  test('a page exactly k bands tall gives k bands, the last ending at its foot', () => {
+    // Sums of the band height used to leave a sliver of 3.6e-12 past the last band at k ≥ 20,
+    // printed as an extra blank sheet.
+    for (let k = 1; k <= MAX_BANDS; k++) {
+      for (const height of [k * BAND, (k * 842 * 744) / 595]) {
+        const got = bands(height, 744);
+        expect([k, got.length]).toEqual([k, k]);
+        expect(got[k - 1].bottom).toBe(height);
+      }
+    }
+  });
+
   test('never runs away: bands too thin to advance, or far too many, stop', () => {
     expect(bands(1e300, 744)).toHaveLength(MAX_BANDS);
     expect(bands(1, 1e-320).length).toBeLessThanOrEqual(MAX_BANDS);

@@ -1,12 +1,8 @@
 // The pure half of page export: cutting a tall page into A4-shaped bands, the printable HTML of
 // a page (one band per sheet), and the names and types of exported files.
-import { type PageSpec, pageSvg } from './pageSvg';
+import { type PageBand, type PageSpec, pageSvg } from './pageSvg';
 
-/** A horizontal slice of a page, in page units from the top of the page. */
-export interface PageBand {
-  top: number;
-  bottom: number;
-}
+export type { PageBand } from './pageSvg';
 
 /** The A4 sheet in points (210 mm × 297 mm, to the nearest point). */
 export const PAGE_W = 595;
@@ -27,10 +23,13 @@ export function bands(bottom: number, pageWidth: number): PageBand[] {
   if (!(typeof pageWidth === 'number' && Number.isFinite(pageWidth) && pageWidth > 0)) return [];
   if (!(typeof bottom === 'number' && Number.isFinite(bottom))) return [];
   const h = PAGE_H / (PAGE_W / pageWidth);
+  // The tops are sums of h, whose rounding can leave a page exactly k bands tall a sliver short
+  // of its last band; that sliver would print as a blank sheet.
+  const slack = h * 1e-9;
   const out: PageBand[] = [];
   let top = 0;
-  while (top < bottom && out.length < MAX_BANDS) {
-    out.push({ top, bottom: Math.min(bottom, top + h) });
+  while ((out.length === 0 ? top < bottom : bottom - top > slack) && out.length < MAX_BANDS) {
+    out.push({ top, bottom: bottom - (top + h) <= slack ? bottom : top + h });
     const next = top + h;
     // A band too thin to move the top any more would repeat forever.
     if (!(next > top)) break;

@@ -8,7 +8,12 @@ import { pageGeometry } from '../page/geometry';
 import type { LineSpec } from '../page/lineLayout';
 import { HIGHLIGHTER_COLORS, HL_OPACITY, LIGHT_PALETTE, PEN_COLORS, PEN_OPACITY, theme } from '../theme';
 import { colorOr, escapeXml, finiteOr, num2, textOf } from './escape';
-import type { PageBand } from './exportPage';
+
+/** A horizontal slice of a page, in page units from the top of the page. */
+export interface PageBand {
+  top: number;
+  bottom: number;
+}
 
 /** The page the app hands to the page writers, in page units. */
 export interface PageSpec {

@@ -1,6 +1,6 @@
 // The English UI texts: the catalogue every other table mirrors key for key, and the table every
 // lookup falls back to. Sections and keys are in the order translators work through.
-import { deepFreeze } from './tables/frozenTable';
+import { deepFreeze } from './freeze';
 
 
 const en = deepFreeze({

@@ -4,7 +4,7 @@
 import type { Chapter, ChapterVerse } from '../content/records';
 import type { Palette } from '../theme/palette';
 import { highlightFill } from '../theme/colors';
-import type { VerseNote } from '../store/records';
+import { DEFAULT_NOTE_ICON, type VerseNote } from '../store/records';
 import { offsetFor, type PreparedVerseTops, type ScrollAnchor, type VerseTops } from './anchors';
 
 /** Points below the top of the visible area at which the place is measured and a verse is shown. */
@@ -14,8 +14,8 @@ export const ANCHOR_INSET = 12;
 export const CARD_HEIGHT_GUESS = 64;
 export const CARD_GAP = 8;
 
-/** The note icon shown when a note has none. */
-export const DEFAULT_NOTE_ICON = '📝';
+// The flowing reader's screen takes the icon from here with the rest of its decisions.
+export { DEFAULT_NOTE_ICON };
 
 /** How a line of a chapter is set. */
 export type LineKind =

@@ -18,6 +18,7 @@ import {
   HISTORY_KEY,
   pagesKey,
   PREFS_KEY,
+  PREFS_TIMES_KEY,
   strokesKey,
   STUDY_PREFIX,
   studyKey,
@@ -35,22 +36,10 @@ import { createSummaries, type Summaries } from './summaries';
 import { onUserStoreFailed, userStore } from './userStore';
 
 export type { AnnTimings, Annotations } from './records';
+export { DEFAULT_NOTE_ICON, NOTE_ICONS } from './records';
 export { JOURNAL, versionSlug, type InkTarget } from './keys';
 export type { AnnotatedChapter, HandwrittenChapter, JournalPage, KindPage } from './summaries';
 
-/** The nine icons a verse note or note page may carry, in picker order. */
-export const NOTE_ICONS: readonly string[] = Object.freeze([
-  '📝',
-  '📌',
-  '⭐',
-  '❗',
-  '💡',
-  '\u2764\uFE0F',
-  '🔖',
-  '🙏',
-  '💭',
-]);
-export const DEFAULT_NOTE_ICON = NOTE_ICONS[0];
 
 /** One recently read chapter. */
 export interface HistoryEntry {
@@ -395,6 +384,20 @@ export function createStoreApi(deps: StoreApiDeps) {
 
   const savePrefs = (prefs: object) => quietly(() => kv.setItem(PREFS_KEY, JSON.stringify(prefs)));
 
+  /** Key → ms of its last change; entries that are not positive finite times are dropped. */
+  const loadPrefsTimes = async (): Promise<Record<string, number>> => {
+    const value = parsed(await readKv(PREFS_TIMES_KEY));
+    const out: Record<string, number> = {};
+    if (!isRecord(value)) return out;
+    for (const [key, t] of Object.entries(value)) {
+      if (typeof t === 'number' && Number.isFinite(t) && t > 0) out[key] = t;
+    }
+    return out;
+  };
+
+  const savePrefsTimes = (times: Readonly<Record<string, number>>) =>
+    quietly(() => kv.setItem(PREFS_TIMES_KEY, JSON.stringify(times)));
+
   const loadHistory = async (): Promise<HistoryEntry[]> => objectsOf<HistoryEntry>(parsed(await readKv(HISTORY_KEY)));
 
   // Visits are recorded one after another: two at once would each drop the other's entry.
@@ -465,6 +468,8 @@ export function createStoreApi(deps: StoreApiDeps) {
     loadStudies,
     loadPrefs,
     savePrefs,
+    loadPrefsTimes,
+    savePrefsTimes,
     loadHistory,
     recordVisit,
     loadTapHintSeen: flag(TAP_HINT_SEEN_KEY),
@@ -515,6 +520,8 @@ export const {
   loadStudies,
   loadPrefs,
   savePrefs,
+  loadPrefsTimes,
+  savePrefsTimes,
   loadHistory,
   recordVisit,
   loadTapHintSeen,

@@ -3,6 +3,21 @@
 // before it is trusted, so these types describe what the app writes, with the optional fields
 // that older data may lack.
 
+/** The nine icons a verse note or note page may carry, in picker order. */
+export const NOTE_ICONS: readonly string[] = Object.freeze([
+  '📝',
+  '📌',
+  '⭐',
+  '❗',
+  '💡',
+  '\u2764\uFE0F',
+  '🔖',
+  '🙏',
+  '💭',
+]);
+/** The icon shown and stored for a note or page that has none. */
+export const DEFAULT_NOTE_ICON = NOTE_ICONS[0];
+
 /** A point as the canvas writes it: x and y in page units, then the stylus pressure (0 to 1). */
 export type StrokePoint = [number, number, number];
 

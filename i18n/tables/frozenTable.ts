@@ -1,13 +1,5 @@
 import type { UiTextTable } from '../en';
-
-/** Freezes a table and every section, array and map in it. */
-export function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
+import { deepFreeze } from '../freeze';
 
 /**
  * A finished translation, typed as the English table so that the compiler already refuses a
