@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
 import ModeHint from './ModeHint';
-import { hintLeft, tailLeft } from './modeHint';
+import { hintLeft, tailLeft } from './hintPlacement';
 
 describe('reading-mode hint', () => {
   test.each([

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useT } from '../i18n';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { HINT_CLOSE_MS, HINT_TAIL_WIDTH, HINT_WIDTH, hintLeft, tailLeft } from './modeHint';
+import { HINT_CLOSE_MS, HINT_TAIL_WIDTH, HINT_WIDTH, hintLeft, tailLeft } from './hintPlacement';
 
 export interface ModeHintProps {
   /** The centre of the reading-mode switch, in window coordinates. */
