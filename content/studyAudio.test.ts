@@ -107,6 +107,26 @@ describe('fetchCommentary', () => {
     expect(stored(h, 'qz.comm.v2.cbol.zho-Hans.JHN.3')).toEqual({ id: '', name: '', notes: [] });
   });
 
+  test.each<[string, unknown, number]>([
+    ['below its verse', 2, 5],
+    ['negative', -5, 5],
+    ['not a whole number', 6.5, 5],
+    ['a text of a whole number after it', '7', 7],
+    ['the verse itself', 5, 5],
+  ])('an end %s (%p) reads as %p', async (_name, endVerse, expected) => {
+    const h = contentHarness(answersFrom({ '/v1/commentary': { notes: [{ verse: 5, endVerse, text: 'x' }] } }));
+    const c = await h.client.fetchCommentary('JHN', 3, { id: 'ferroway' });
+    expect(c.notes[0].endVerse).toBe(expected);
+  });
+
+  test('a stored note with an end below its verse is read as that verse alone', async () => {
+    const cached = { id: 'ferroway', name: 'C', notes: [{ verse: 5, endVerse: -5, text: 'x' }, { verse: 0, text: 'y' }] };
+    const h = contentHarness(undefined, { 'qz.comm.v2.ferroway..JHN.3': envelope(cached) });
+    const c = await h.client.fetchCommentary('JHN', 3, { id: 'ferroway' });
+    expect(c.notes).toEqual([{ verse: 5, endVerse: 5, text: 'x' }]);
+    expect(h.http.calls).toHaveLength(0);
+  });
+
   test('notes that are not a list fail as a plain error', async () => {
     const h = contentHarness(answersFrom({ '/v1/commentary': { notes: 'x' } }));
     await expect(h.client.fetchCommentary('JHN', 3, { id: 'ferroway' })).rejects.not.toHaveProperty('kind');

@@ -87,7 +87,9 @@ function toNote(entry: unknown): CommentaryNote | null {
   const end = toNumber(entry.endVerse);
   const text = trimmedText(entry.text);
   if (!Number.isFinite(verse) || verse < 1 || text === '') return null;
-  return { verse, endVerse: Number.isFinite(end) && end !== 0 ? end : verse, text };
+  // A note covers its verse through its end; an end that is not a whole verse at or after it
+  // (absent, 0, negative, below the verse, 8.5) means the verse alone.
+  return { verse, endVerse: Number.isInteger(end) && end >= verse ? end : verse, text };
 }
 
 function toAudioVersion(entry: unknown): AudioVersion | null {
@@ -174,7 +176,8 @@ export function createStudyEndpoints(gw: ContentGateway) {
   async function fetchCommentary(book: string, chapter: number, request: CommentaryRequest): Promise<Commentary> {
     const key = commentaryKey(book, chapter, request);
     const cached = await gw.readCache(key);
-    if (isCommentary(cached)) return cached;
+    // Entries stored by older versions took any end as it came: their notes are read again.
+    if (isCommentary(cached)) return { ...cached, notes: cached.notes.map(toNote).filter((n): n is CommentaryNote => n !== null) };
     const params: [string, string][] = [['ref', `${book} ${chapter}`], ['commentary', request.id]];
     if (request.lang) params.push(['lang', request.lang]);
     const answer = answerObject(await gw.api(query('/v1/commentary', params)));

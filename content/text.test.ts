@@ -60,12 +60,22 @@ describe('fetchChapter', () => {
     expect(h.http.calls).toHaveLength(0);
   });
 
-  test('a cached value that is not a chapter counts as a miss', async () => {
+  test.each<[string, unknown]>([
+    ['verses that are not a list', { reference: 'J 3', verses: 'x' }],
+    ['a verse text that is not a text', { reference: 'J 3', verses: [{ n: 1, text: 5 }] }],
+    ['a verse text that is blank', { reference: 'J 3', verses: [{ n: 1, text: '  ' }] }],
+    ['a verse that is not an object', { reference: 'J 3', verses: [{ n: 1, text: 'a' }, null] }],
+    ['a verse number that is not a whole number', { reference: 'J 3', verses: [{ n: '1', text: 'a' }] }],
+    ['verses out of order', { reference: 'J 3', verses: [{ n: 2, text: 'b' }, { n: 1, text: 'a' }] }],
+    ['a copyright that is not a text', { reference: 'J 3', copyright: {}, verses: [{ n: 1, text: 'a' }] }],
+    ['no reference', { verses: [{ n: 1, text: 'a' }] }],
+  ])('a cached chapter with %s counts as a miss and is fetched again', async (_name, cached) => {
     const h = contentHarness(answersFrom({ '/v1/chapter': answer }), {
-      [chapterKey('local', 'kjv', 'JHN', 3)]: envelope({ reference: 'J 3', verses: 'x' }),
+      [chapterKey('local', 'kjv', 'JHN', 3)]: envelope(cached),
     });
-    await h.client.fetchChapter('local', 'kjv', 'JHN', 3);
+    const chapter = await h.client.fetchChapter('local', 'kjv', 'JHN', 3);
     expect(h.http.calls).toHaveLength(1);
+    expect(chapter.verses.every((v) => typeof v.text === 'string')).toBe(true);
   });
 
   test.each([

@@ -102,8 +102,26 @@ function isBibleVersion(v: unknown): v is BibleVersion {
   return isRecord(v) && typeof v.abbreviation === 'string';
 }
 
+/** A verse as a chapter answer gives it: a whole number and a text that is not blank. */
+function isVerse(v: unknown): v is ChapterVerse {
+  return isRecord(v) && Number.isSafeInteger(v.n) && typeof v.text === 'string' && v.text.trim() !== '';
+}
+
+/**
+ * A cached chapter of the shape a fresh answer has: a reference, at least one verse, every verse
+ * valid and ascending by number, and a copyright that is a text when there is one. Anything else
+ * (an entry written by an older version, a damaged store) would crash the reader; it is a miss.
+ */
 function isChapter(v: unknown): v is Chapter {
-  return isRecord(v) && typeof v.reference === 'string' && Array.isArray(v.verses) && v.verses.length > 0;
+  if (!isRecord(v) || typeof v.reference !== 'string') return false;
+  if (v.copyright !== undefined && typeof v.copyright !== 'string') return false;
+  const verses = v.verses;
+  if (!Array.isArray(verses) || verses.length === 0) return false;
+  for (let i = 0; i < verses.length; i++) {
+    const verse: unknown = verses[i];
+    if (!isVerse(verse) || (i > 0 && verse.n < (verses[i - 1] as ChapterVerse).n)) return false;
+  }
+  return true;
 }
 
 function isVerseText(v: unknown): v is VerseText {
