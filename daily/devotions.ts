@@ -20,7 +20,10 @@ export interface DevotionSeries {
   titleKey: string;
   author: string;
   year: number;
-  /** The series' entries in calendar order; loaded on the first call, the same list after. */
+  /**
+   * The series' entries in calendar order; the same list on every call. A series shipped as a
+   * data file gives the empty list until `loadSeries` has fetched it.
+   */
   entries: () => readonly DevotionEntry[];
   /** Language tag to the loader of that language's table; only the first series has them. */
   translations?: Readonly<Record<string, () => readonly DevotionTranslation[]>>;
@@ -64,9 +67,56 @@ function lazyList<T>(load: () => unknown, read: (raw: unknown) => readonly T[]):
   };
 }
 
-// The data files are required inside the loaders, so none of them is parsed at start-up: each is
-// read when its series or language is first asked for. The texts themselves are not shipped with
-// the repository (see daily/README.md); the files hold empty lists until they are supplied.
+/** A list shipped as a data file beside the script bundle, fetched by `load` on first use. */
+export interface ShippedList<T> {
+  /** The list once a load has finished; the empty list until then (or after a failed load). */
+  entries: () => readonly T[];
+  /** Fetches the file once, shared by every caller; never rejects, and a failure is retried next time. */
+  load: () => Promise<readonly T[]>;
+}
+
+export function shippedList<T>(read: () => Promise<unknown>, parse: (raw: unknown) => readonly T[]): ShippedList<T> {
+  let list: readonly T[] = Object.freeze([]) as readonly T[];
+  let loaded = false;
+  let pending: Promise<readonly T[]> | null = null;
+  const load = (): Promise<readonly T[]> => {
+    if (loaded) return Promise.resolve(list);
+    pending ??= Promise.resolve()
+      .then(read)
+      .then(
+        (raw) => {
+          list = parse(raw);
+          loaded = true;
+          return list;
+        },
+        () => {
+          pending = null;
+          return list;
+        },
+      );
+    return pending;
+  };
+  return { entries: () => list, load };
+}
+
+// A list of the second series is 1.3 MB: required like the others, it would sit in the one start
+// bundle. It ships as an asset file instead (the .qzjson copy of data/dailylight.en.json) and is
+// fetched the first time something asks for the series. The platform reader is loaded with it, so
+// the day logic still runs in plain Node.
+const readShippedJson = (file: () => unknown) => async (): Promise<unknown> => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readBundledText } = require('../platform/bundledData') as typeof import('../platform/bundledData');
+  return JSON.parse(await readBundledText(file() as import('../platform/bundledData').BundledFile));
+};
+
+const dailylightList = shippedList(
+  readShippedJson(() => require('./data/dailylight.en.qzjson')),
+  readDevotionEntries,
+);
+
+// The other data files are required inside the loaders, so none of them is parsed at start-up:
+// each is read when its series or language is first asked for. The first series' texts are not
+// shipped with the repository (see daily/README.md); its files hold empty lists.
 const utmostTable = (load: () => unknown) => lazyList(load, readDevotionTranslations);
 
 export const SERIES: readonly DevotionSeries[] = Object.freeze([
@@ -89,9 +139,21 @@ export const SERIES: readonly DevotionSeries[] = Object.freeze([
     titleKey: 'devotions.series.dailylight',
     author: 'Samuel Bagster and Sons',
     year: 1875,
-    entries: lazyList(() => require('./data/dailylight.en.json'), readDevotionEntries),
+    entries: dailylightList.entries,
   }),
 ]);
+
+const shippedLoads = new Map<DevotionSeries, () => Promise<readonly DevotionEntry[]>>([[SERIES[1], dailylightList.load]]);
+
+/**
+ * Makes the series' entries available: the first call for a shipped series fetches its data file
+ * and later calls share that fetch; a series whose entries are bundled answers at once. Never
+ * rejects: a list that cannot be read stays empty and the next call tries again.
+ */
+export function loadSeries(series: DevotionSeries): Promise<readonly DevotionEntry[]> {
+  const load = shippedLoads.get(series);
+  return load ? load() : Promise.resolve(series.entries());
+}
 
 export function seriesById(id: string | null | undefined): DevotionSeries | undefined {
   return SERIES.find((s) => s.id === id);
