@@ -32,6 +32,8 @@ describe('speechLanguage', () => {
     ['Qué bueno', 'es-ES'],
     ['cliché café', 'en-US'],
     ['Ciónx', 'en-US'],
+    ['하나님이 세상을 이처럼 사랑하사', 'ko-KR'],
+    ['사랑 愛', 'ko-KR'],
   ])('%j is %s in both Unicode forms', (text, lang) => {
     const nfc = text.normalize('NFC');
     const nfd = text.normalize('NFD');

@@ -19,10 +19,12 @@ const SPANISH_WORDS = /(?:^|[^A-Za-z0-9_])(?:que|del|los|las|para)(?![A-Za-z0-9_
  * combining mark, so that "qué" holds the word "que" whichever form the text arrived in.
  */
 export function speechLanguage(text: string, traditional: boolean): SpeechLanguage {
-  if (/[\u0e00-\u0e7f]/.test(text)) return 'th-TH';
-  if (/[\uac00-\ud7af]/.test(text)) return 'ko-KR';
-  if (/[\u4e00-\u9fff]/.test(text)) return traditional ? 'zh-TW' : 'zh-CN';
-  const composed = normalized(text, 'NFC').toLowerCase();
+  // Decomposed Korean is a run of conjoining jamo, outside the syllable block until composed.
+  const nfc = normalized(text, 'NFC');
+  if (/[\u0e00-\u0e7f]/.test(nfc)) return 'th-TH';
+  if (/[\uac00-\ud7af]/.test(nfc)) return 'ko-KR';
+  if (/[\u4e00-\u9fff]/.test(nfc)) return traditional ? 'zh-TW' : 'zh-CN';
+  const composed = nfc.toLowerCase();
   const decomposed = normalized(text, 'NFD').toLowerCase();
   if (SPANISH_CHARS.test(composed) || SPANISH_ENDING.test(composed) || SPANISH_WORDS.test(decomposed)) return 'es-ES';
   return 'en-US';
