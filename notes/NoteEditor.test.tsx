@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LanguageProvider } from '../i18n';
+import type { VerseNote } from '../store/records';
+import { LIGHT_PALETTE } from '../theme/palette';
+import NoteEditor, { type NoteEditorProps } from './NoteEditor';
+
+const NOTE: VerseNote = {
+  id: '1700000000000-16',
+  v: 16,
+  text: 'God so loved',
+  icon: '⭐',
+  url: 'https://example.org/sermon',
+  tags: ['love', 'Grace'],
+  t: 1700000000000,
+  mt: 1700000000000,
+};
+
+function props(extra: Partial<NoteEditorProps> = {}): NoteEditorProps {
+  return {
+    visible: true,
+    reference: 'John 3:16',
+    note: null,
+    palette: LIGHT_PALETTE,
+    onSave: jest.fn(),
+    onDelete: jest.fn(),
+    onOpenLink: jest.fn(),
+    onClose: jest.fn(),
+    ...extra,
+  };
+}
+
+const mount = (p: NoteEditorProps) => {
+  const view = render(
+    <LanguageProvider pref="en">
+      <NoteEditor {...p} />
+    </LanguageProvider>,
+  );
+  return {
+    ...view,
+    again: (q: NoteEditorProps) =>
+      view.rerender(
+        <LanguageProvider pref="en">
+          <NoteEditor {...q} />
+        </LanguageProvider>,
+      ),
+  };
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('Done', () => {
+  test('a new note with text, icon, link and a tag still being typed', () => {
+    const p = props();
+    mount(p);
+    typeInto('What do you want to remember?', '  Born again \n');
+    press('💡');
+    typeInto('Paste a link', 'example.org/born');
+    typeInto('Add a tag', 'new life');
+    press('Done');
+    expect(p.onSave).toHaveBeenCalledWith({
+      text: 'Born again',
+      icon: '💡',
+      url: 'https://example.org/born',
+      tags: ['new life'],
+    });
+  });
+
+  test('a new note left blank closes without saving; an existing one emptied is deleted', () => {
+    const fresh = props();
+    const { unmount } = mount(fresh);
+    typeInto('Paste a link', 'not a link');
+    press('Done');
+    expect(fresh.onClose).toHaveBeenCalled();
+    expect(fresh.onSave).not.toHaveBeenCalled();
+    unmount();
+
+    const old = props({ note: NOTE });
+    mount(old);
+    typeInto('What do you want to remember?', '   ');
+    typeInto('Paste a link', '');
+    press('Done');
+    expect(old.onDelete).toHaveBeenCalled();
+    expect(old.onSave).not.toHaveBeenCalled();
+  });
+
+  test('clearing the link and removing every tag of an existing note drops both fields', () => {
+    const p = props({ note: NOTE });
+    mount(p);
+    typeInto('Paste a link', '  ');
+    press('Remove the tag love');
+    press('Remove the tag Grace');
+    press('Done');
+    expect(p.onSave).toHaveBeenCalledWith({ text: 'God so loved', icon: '⭐' });
+  });
+});
+
+describe('fields from the note', () => {
+  test('an existing note fills the fields and marks its icon chosen', () => {
+    mount(props({ note: NOTE }));
+    expect(screen.getByDisplayValue('God so loved')).toBeTruthy();
+    expect(screen.getByDisplayValue('https://example.org/sermon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '⭐' }).props.accessibilityState).toEqual({ selected: true });
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: '⭐' }).props.style);
+    expect(style.borderColor).toBe(LIGHT_PALETTE.ink);
+    expect(screen.getByRole('button', { name: '📝' }).props.accessibilityState).toEqual({ selected: false });
+  });
+
+  test('hidden it draws nothing, and reopening starts again from the note', () => {
+    const p = props({ note: NOTE });
+    const { again } = mount(p);
+    typeInto('What do you want to remember?', 'changed');
+    again({ ...p, visible: false });
+    expect(screen.queryByDisplayValue('changed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    again(p);
+    expect(screen.getByDisplayValue('God so loved')).toBeTruthy();
+  });
+
+  test('a fresh copy of the same note does not wipe what is typed; another note does', () => {
+    const p = props({ note: NOTE });
+    const { again } = mount(p);
+    typeInto('What do you want to remember?', 'typing…');
+    again({ ...p, note: { ...NOTE } });
+    expect(screen.getByDisplayValue('typing…')).toBeTruthy();
+    again({ ...p, note: { ...NOTE, id: '1-17', v: 17, text: 'another' } });
+    expect(screen.getByDisplayValue('another')).toBeTruthy();
+  });
+
+  test('the text field takes the focus at once for a new note only', () => {
+    const { unmount } = mount(props());
+    expect(screen.getByLabelText('What do you want to remember?').props.autoFocus).toBe(true);
+    unmount();
+    mount(props({ note: NOTE }));
+    expect(screen.getByLabelText('What do you want to remember?').props.autoFocus).toBe(false);
+  });
+});
+
+describe('link line', () => {
+  test.each([
+    ['example.org/page', 'Web page', 'Open', 'https://example.org/page'],
+    ['https://youtu.be/dQw4w9WgXcQ', 'Video — plays here', 'Play', 'https://youtu.be/dQw4w9WgXcQ'],
+    ['https://example.org/talk.mp3', 'Audio — plays here', 'Play', 'https://example.org/talk.mp3'],
+  ])('%p shows %p with %p and opens the address', (text, kind, action, address) => {
+    const p = props();
+    mount(p);
+    typeInto('Paste a link', text);
+    expect(screen.getByText(kind)).toBeTruthy();
+    fireEvent.press(screen.getByText(action));
+    expect(p.onOpenLink).toHaveBeenCalledWith(address);
+  });
+
+  test.each(['ftp://example.org/x', 'https://intranet/', 'javascript:alert(1)'])(
+    '%p is not a link and offers nothing to press',
+    (text) => {
+      const p = props();
+      mount(p);
+      typeInto('Paste a link', text);
+      expect(screen.getByText('That doesn’t look like a link')).toBeTruthy();
+      expect(screen.queryByText('Open')).toBeNull();
+    },
+  );
+});
+
+describe('delete control', () => {
+  test('two taps delete; reopening disarms it', () => {
+    const p = props({ note: NOTE });
+    const { again } = mount(p);
+    press('Delete note');
+    expect(p.onDelete).not.toHaveBeenCalled();
+    again({ ...p, visible: false });
+    again(p);
+    press('Delete note');
+    expect(p.onDelete).not.toHaveBeenCalled();
+    press('Tap again to delete');
+    expect(p.onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new note has none', () => {
+    mount(props());
+    expect(screen.queryByText('Delete note')).toBeNull();
+  });
+});
+
+test('Cancel and the backdrop close without a change', () => {
+  const p = props({ note: NOTE });
+  mount(p);
+  press('Cancel');
+  act(() => {
+    fireEvent.press(screen.getByTestId('note-editor-backdrop'));
+  });
+  expect(p.onClose).toHaveBeenCalledTimes(2);
+  expect(p.onSave).not.toHaveBeenCalled();
+});
