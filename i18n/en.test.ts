@@ -64,6 +64,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'continue.take': ['label'],
   'listen.title': ['reference'],
   'sing.title': ['reference'],
+  'sing.blurb': ['site'],
   'search.goTo': ['ref'],
   'plans.today': ['ref'],
   'reader.loading': ['ref'],

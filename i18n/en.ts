@@ -89,7 +89,7 @@ const en = deepFreeze({
     sung: 'Sung',
   },
   sing: {
-    blurb: 'The same chapter, set to music. Pick a voice and a style, and the song opens on the website whose songs these are.',
+    blurb: 'The same chapter, set to music. Pick a voice and a style, and the song opens on %{site}, the website whose songs these are.',
     surprise: 'Surprise me',
     male: 'Male',
     female: 'Female',

@@ -90,7 +90,7 @@ const es = frozenTable({
     sung: 'Cantado',
   },
   sing: {
-    blurb: 'El mismo capítulo, con música. Elige una voz y un estilo, y la canción se abrirá en el sitio web al que pertenecen estas canciones.',
+    blurb: 'El mismo capítulo, con música. Elige una voz y un estilo, y la canción se abrirá en %{site}, el sitio web al que pertenecen estas canciones.',
     surprise: 'Sorpréndeme',
     male: 'Hombre',
     female: 'Mujer',

@@ -92,7 +92,7 @@ const table = frozenTable({
     sung: '歌唱版',
   },
   sing: {
-    blurb: '同一章经文，谱成了歌曲。选择一种人声和风格，歌曲会在提供这些歌曲的网站上打开。',
+    blurb: '同一章经文，谱成了歌曲。选择一种人声和风格，歌曲会在提供这些歌曲的网站 %{site} 上打开。',
     surprise: '随机来一首',
     male: '男声',
     female: '女声',
