@@ -1,4 +1,4 @@
-// The public-domain data behind the local content service: three Bibles, the KJV's Strong's tags,
+// The public-domain data behind the local content service: six Bibles, the KJV's Strong's tags,
 // the Strong's dictionaries and a commentary. Each file is gunzipped and parsed once per process,
 // on first use; the search and concordance indexes are built on first use too.
 import * as fs from 'node:fs';
@@ -46,7 +46,7 @@ export interface CommentaryEntry {
 /** Book code to chapter (as text) to entries. */
 export type CommentaryFile = Record<string, Record<string, CommentaryEntry[]>>;
 
-export const BIBLE_IDS = ['kjv', 'web', 'rv1909'] as const;
+export const BIBLE_IDS = ['kjv', 'web', 'rv1909', 'cuv', 'cuvs', 'krv'] as const;
 
 export interface SearchRow {
   book: BibleBook;
@@ -55,6 +55,8 @@ export interface SearchRow {
   text: string;
   /** Folded words between spaces, with a space at both ends. */
   words: string;
+  /** For texts in a script matched within words: the folded words run together; else "". */
+  chars: string;
 }
 
 export interface Concordance {
@@ -80,6 +82,15 @@ export function foldText(text: string): string {
 /** The words of a text for search, folded; letters and digits only. */
 export function searchWords(text: string): string[] {
   return foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+}
+
+// Chinese and Japanese write no spaces between words, and a Korean word carries its particles
+// ("사랑하사"): in these scripts a searched word is found within the text, not as a whole word.
+const WITHIN_WORDS = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+
+/** Whether a folded search word is matched within the text rather than as a whole word. */
+export function matchedWithin(word: string): boolean {
+  return WITHIN_WORDS.test(word);
 }
 
 function readGzipJson<T>(file: string): T {
@@ -145,7 +156,10 @@ function createContentData(dir: string): ContentData {
       for (const book of b.books) {
         book.chapters.forEach((verses, ci) =>
           verses.forEach((text, vi) => {
-            if (text) list!.push({ book, chapter: ci + 1, verse: vi + 1, text, words: ` ${searchWords(text).join(' ')} ` });
+            if (!text) return;
+            const words = searchWords(text);
+            const chars = WITHIN_WORDS.test(text) ? words.join('') : '';
+            list!.push({ book, chapter: ci + 1, verse: vi + 1, text, words: ` ${words.join(' ')} `, chars });
           }),
         );
       }

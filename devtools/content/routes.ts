@@ -1,6 +1,7 @@
 // The answers of the local content service, in the shapes the app's content client reads.
 import {
   BIBLE_IDS,
+  matchedWithin,
   searchWords,
   type BibleBook,
   type BibleFile,
@@ -124,9 +125,10 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
       const words = searchWords(q.get('q') ?? '');
       const hits: { id: string; reference: string; text: string }[] = [];
       if (words.length > 0) {
-        const needles = words.map((w) => ` ${w} `);
+        const within = words.filter(matchedWithin);
+        const whole = words.filter((w) => !matchedWithin(w)).map((w) => ` ${w} `);
         for (const row of data.searchRows(bible.id)!) {
-          if (!needles.every((n) => row.words.includes(n))) continue;
+          if (!whole.every((n) => row.words.includes(n)) || !within.every((w) => row.chars.includes(w))) continue;
           hits.push({
             id: `${row.book.usfm}.${row.chapter}.${row.verse}`,
             reference: `${row.book.name} ${row.chapter}:${row.verse}`,

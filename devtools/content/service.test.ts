@@ -4,6 +4,7 @@ import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createContentClient } from '../../content/client';
 import { failureKind } from '../../content/api';
+import { parseRef } from '../../content/references';
 import { hitTarget } from '../../content/text';
 import { systemClock } from '../../platform/clock';
 import { createFakeClock } from '../../platform/testing/fakeClock';
@@ -129,6 +130,48 @@ describe('texts', () => {
     expect(names.TOB).toBe('Tobit');
     const verse = await client.fetchVerseText('local', 'rv1909', 'JHN', 3, 16);
     expect(verse.text).toMatch(/^Porque de tal manera amó Dios al mundo/);
+  });
+
+  test.each([
+    ['kor', 'KRV', 'krv', '요한복음 3:16', /^하나님이 세상을 이처럼 사랑하사/],
+    ['zho-Hans', 'CUVS', 'cuvs', '约翰福音3章16节', /神爱世人/],
+    ['zho-Hant', 'CUV', 'cuv', '約翰福音 3:16', /神愛世人/],
+  ])('a %s edition (%s) is listed and a reference typed with its book name reads from it', async (lang, abbr, id, typed, text) => {
+    const { client } = clientFor(service.url);
+    expect((await client.listVersions(lang)).map((v) => v.abbreviation)).toEqual([abbr]);
+    const names = await client.fetchBookNames('local', id);
+    expect(Object.keys(names)).toHaveLength(66);
+    const ref = parseRef(typed, names);
+    if (!ref.ok) throw new Error(`${typed} did not parse: ${ref.reason}`);
+    const verse = await client.fetchVerseText('local', id, ref.ref.usfm, ref.ref.chapter, ref.ref.verse);
+    expect(verse.text).toMatch(text);
+  });
+
+  const letters = (t: string) => t.replace(/[^\p{L}\p{N}]/gu, '');
+  test.each([
+    ['cuvs', '神爱世人', 'JHN.3.16'],
+    ['cuv', '神愛世人', 'JHN.3.16'],
+    // Across the comma and the ideographic space of "起初，　神创造天地。"
+    ['cuvs', '起初神创造', 'GEN.1.1'],
+    ['krv', '세상을 이처럼 사랑', 'JHN.3.16'],
+  ])('search in %s finds %s within the verse text', async (id, q, verse) => {
+    const { client } = clientFor(service.url);
+    const { hits } = await client.searchBible('local', id, q);
+    expect(hits.map((h) => h.id)).toEqual([verse]);
+  });
+
+  test('search in krv finds "사랑" inside words that carry particles, and only there', async () => {
+    const r = await raw('/v1/search?source=local&version=krv&q=%EC%82%AC%EB%9E%91&limit=200');
+    const hits: { id: string; text: string }[] = r.body.verses;
+    expect(hits).toHaveLength(200);
+    expect(hits.every((h) => letters(h.text).includes('사랑'))).toBe(true);
+    // Whole words only would have missed most of them: "사랑하사", "사랑은", "사랑하는".
+    expect(hits.filter((h) => !h.text.split(/\s+/).some((w) => letters(w) === '사랑')).length).toBeGreaterThan(100);
+  });
+
+  test('Latin words still match whole words only', async () => {
+    const r = await raw('/v1/search?source=local&version=kjv&q=begot&limit=200');
+    expect(r.body.verses).toEqual([]);
   });
 
   test('listVersions with one source failing still lists the others', async () => {
