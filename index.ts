@@ -1,4 +1,14 @@
 import { registerRootComponent } from 'expo';
-import App from './app/App';
 
-registerRootComponent(App);
+import Root from './app/Root';
+import { deviceSplash } from './platform/splash';
+import { startUsageStats } from './services/usage';
+import { startUserStore } from './store/userStore';
+
+// The native launch screen stays up until the app's own splash is on screen.
+deviceSplash.hold();
+// For the life of the process: the user file store's flushes and migration, and the usage queue.
+startUserStore();
+startUsageStats();
+
+registerRootComponent(Root);

@@ -70,6 +70,8 @@ export const USER_KEY_PREFIXES: readonly string[] = Object.freeze([
 
 // Settings and flags, in the device key-value store.
 export const PREFS_KEY = 'qz.prefs';
+/** When each synced preference last changed on this device; never synced itself. */
+export const PREFS_TIMES_KEY = 'qz.prefsTimes.v1';
 export const HISTORY_KEY = 'qz.history.v1';
 export const TAP_HINT_SEEN_KEY = 'qz.tapHintSeen.v1';
 export const TUTORIAL_SEEN_KEY = 'qz.tutorialSeen.v1';

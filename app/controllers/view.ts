@@ -1,0 +1,192 @@
+// View coordination: which sheet is open and the hand-over from one to the next, the read-only
+// view of the ruled page, the short book name of the toolbar, the readers' scroll requests and
+// the measured size of the page area.
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { MODAL_HANDOFF_MS } from '../../theme/layout';
+import type { Prefs } from '../prefsRecord';
+import { createStateCell, useControllerState, type Observable } from './base';
+
+/**
+ * Every sheet, panel and menu the root shows, with the value that opens it. A later part adds
+ * its sheet here; `true` for sheets that carry nothing.
+ */
+export interface SheetValues {
+  settings: true;
+  copyright: true;
+  /** The selected verse, whose presence opens the verse menu. */
+  verseMenu: number;
+}
+
+export type SheetName = keyof SheetValues;
+export type OpenSheets = { readonly [K in SheetName]?: SheetValues[K] };
+
+export interface Size {
+  w: number;
+  h: number;
+}
+
+export interface ViewState {
+  sheets: OpenSheets;
+  /** The ruled page shown read-only in place of the flowing text. */
+  inkReadOnlyView: boolean;
+  /** The toolbar shows the short book name. */
+  shortTitle: boolean;
+  titleSlotWidth: number;
+  titleNaturalWidth: number;
+  /** Raised to remount (and so measure again) both book-name texts. */
+  titleCounter: number;
+  /** A verse the flowing reader is asked to scroll to. */
+  flowScrollTo: number | null;
+  /** The verse read aloud, tinted by the readers. */
+  readingVerse: number | null;
+  /** A page-unit y the ruled page is asked to scroll to. */
+  pageScrollToY: number | null;
+  /** The page area's measured size; 0 × 0 until its first layout. */
+  pageArea: Size;
+  /** The toolbar's bottom edge, which places the tool panel and the mode hint; 0 until measured. */
+  toolbarBottom: number;
+  /** The reading-mode switch's centre x in window coordinates; 0 until measured. */
+  modeSwitchX: number;
+}
+
+/** What the view's own rules watch on every render. */
+export interface ShownView {
+  bookUsfm: string;
+  chapter: number;
+  /** A key of the open devotion day, or null. */
+  devotion: string | null;
+  /** The layout offers the ruled page. */
+  ruledPage: boolean;
+}
+
+export interface ViewControllerDeps {
+  clock: Clock;
+  prefs: { update(edit: (prefs: Prefs) => Prefs): void };
+}
+
+export interface ViewController extends Observable<ViewState> {
+  /** Cancels pending hand-overs. */
+  stop(): void;
+  openSheet<K extends SheetName>(name: K, value: SheetValues[K]): void;
+  closeSheet(name: SheetName): void;
+  /** Runs `close` now and `open` once the closing sheet has left the screen. */
+  handOffModal(close: () => void, open: () => void): void;
+  /** The verse menu's hand-over: the menu closes, then `open` runs. */
+  handOffFromVerseMenu(open: () => void): void;
+  /** "Open the page": the ruled page where the layout offers it, else the read-only view. */
+  showInk(ruledPage: boolean): void;
+  closeInkView(): void;
+  /** Applies the rules that follow the shown chapter, the devotion and the layout. */
+  noteShown(shown: ShownView): void;
+  /** The window size, shown book, edition or UI language as one key; a new key measures again. */
+  titleInputs(key: string): void;
+  measureTitleSlot(width: number): void;
+  measureTitleNatural(width: number): void;
+  setFlowScrollTo(verse: number | null): void;
+  setReadingVerse(verse: number | null): void;
+  /** Asks the ruled page to scroll to a page-unit y (never above the top). */
+  setPageScrollToY(y: number | null): void;
+  setPageArea(size: Size): void;
+  setToolbarMetrics(metrics: Partial<Pick<ViewState, 'toolbarBottom' | 'modeSwitchX'>>): void;
+}
+
+export function createViewController(deps: ViewControllerDeps): ViewController {
+  const { clock } = deps;
+  const cell = createStateCell<ViewState>({
+    sheets: {},
+    inkReadOnlyView: false,
+    shortTitle: false,
+    titleSlotWidth: 0,
+    titleNaturalWidth: 0,
+    titleCounter: 0,
+    flowScrollTo: null,
+    readingVerse: null,
+    pageScrollToY: null,
+    pageArea: { w: 0, h: 0 },
+    toolbarBottom: 0,
+    modeSwitchX: 0,
+  });
+  const handOffs = new Set<TimerHandle>();
+  let shown: ShownView | null = null;
+  let titleKey: string | null = null;
+
+  const closeSheet = (name: SheetName) => {
+    const sheets = cell.getState().sheets;
+    if (sheets[name] === undefined) return;
+    const next = { ...sheets };
+    delete next[name];
+    cell.set({ sheets: next });
+  };
+
+  const handOffModal = (close: () => void, open: () => void) => {
+    close();
+    const timer = clock.setTimeout(() => {
+      handOffs.delete(timer);
+      open();
+    }, MODAL_HANDOFF_MS);
+    handOffs.add(timer);
+  };
+
+  const shortTitleFor = (slot: number, natural: number) => slot > 0 && natural > 0 && natural > slot + 0.5;
+
+  return {
+    getState: cell.getState,
+    subscribe: cell.subscribe,
+    stop() {
+      for (const t of handOffs) clock.clearTimeout(t);
+      handOffs.clear();
+    },
+    openSheet(name, value) {
+      cell.set({ sheets: { ...cell.getState().sheets, [name]: value } });
+    },
+    closeSheet,
+    handOffModal,
+    handOffFromVerseMenu: (open) => handOffModal(() => closeSheet('verseMenu'), open),
+    showInk(ruledPage) {
+      if (ruledPage) deps.prefs.update((p) => (p.readingMode === 'page' ? p : { ...p, readingMode: 'page' }));
+      else cell.set({ inkReadOnlyView: true });
+    },
+    closeInkView: () => cell.set({ inkReadOnlyView: false }),
+    noteShown(next) {
+      const before = shown;
+      shown = next;
+      if (!cell.getState().inkReadOnlyView || !before) return;
+      const moved = before.bookUsfm !== next.bookUsfm || before.chapter !== next.chapter;
+      if (moved || before.devotion !== next.devotion) {
+        cell.set({ inkReadOnlyView: false });
+      } else if (next.ruledPage) {
+        // The window grew into a layout with the ruled page: show it there, writable.
+        cell.set({ inkReadOnlyView: false });
+        deps.prefs.update((p) => (p.readingMode === 'page' ? p : { ...p, readingMode: 'page' }));
+      }
+    },
+    titleInputs(key) {
+      if (key === titleKey) return;
+      titleKey = key;
+      cell.set({
+        shortTitle: false,
+        titleSlotWidth: 0,
+        titleNaturalWidth: 0,
+        titleCounter: cell.getState().titleCounter + 1,
+      });
+    },
+    measureTitleSlot(width) {
+      const s = cell.getState();
+      cell.set({ titleSlotWidth: width, shortTitle: s.shortTitle || shortTitleFor(width, s.titleNaturalWidth) });
+    },
+    measureTitleNatural(width) {
+      const s = cell.getState();
+      cell.set({ titleNaturalWidth: width, shortTitle: s.shortTitle || shortTitleFor(s.titleSlotWidth, width) });
+    },
+    setFlowScrollTo: (verse) => cell.set({ flowScrollTo: verse }),
+    setReadingVerse: (verse) => cell.set({ readingVerse: verse }),
+    setPageScrollToY: (y) => cell.set({ pageScrollToY: y === null || !Number.isFinite(y) ? null : Math.max(0, y) }),
+    setPageArea(size) {
+      const { w, h } = cell.getState().pageArea;
+      if (w !== size.w || h !== size.h) cell.set({ pageArea: { w: size.w, h: size.h } });
+    },
+    setToolbarMetrics: (metrics) => cell.set(metrics),
+  };
+}
+
+export const useView = (controller: ViewController): ViewState => useControllerState(controller);

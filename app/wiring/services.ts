@@ -1,0 +1,62 @@
+// Everything the root reaches outside itself, as one value: the device's own in the app, fakes
+// in tests. Building it starts nothing.
+import * as content from '../../content';
+import type { ContentClient } from '../../content/client';
+import { canExport } from '../../export/share';
+import { resolveLocale } from '../../i18n/detect';
+import { deviceAlert, type AlertPort } from '../../platform/alert';
+import { deviceAppInfo, type AppInfoPort } from '../../platform/appInfo';
+import { deviceAppState, type AppStatePort } from '../../platform/appState';
+import { systemClock, type Clock } from '../../platform/clock';
+import { deviceFonts, type FontsPort } from '../../platform/fonts';
+import { deviceSplash, type SplashPort } from '../../platform/splash';
+import { deviceStatusBar, type StatusBarPort } from '../../platform/statusBar';
+import type { UpdateFacts } from '../../platform/updateTypes';
+import { deviceUpdates } from '../../platform/updates';
+import { setAnalyticsEnabled, track } from '../../services/usage';
+import * as store from '../../store/api';
+import type { StoreApi } from '../../store/api';
+
+/** The store API as the app uses it (the save-failure relay stays inside the store). */
+export type AppStore = Omit<StoreApi, 'saveFailed'>;
+/** The content client as the app uses it. */
+export type AppContent = Omit<ContentClient, 'gateway'>;
+
+export interface UsagePort {
+  track(type: string, payload?: Readonly<Record<string, unknown>>): void;
+  setAnalyticsEnabled(on: boolean): void;
+}
+
+export interface AppServices {
+  clock: Clock;
+  store: AppStore;
+  content: AppContent;
+  alert: AlertPort;
+  appInfo: AppInfoPort;
+  appState: AppStatePort;
+  updates: { facts(): UpdateFacts };
+  splash: SplashPort;
+  statusBar: StatusBarPort;
+  usage: UsagePort;
+  fonts: FontsPort;
+  /** Whether page export is possible in this build; asked once per mount. */
+  canExport(): boolean;
+  /** The UI locale of a `uiLanguage` preference ("system" reads the device's). */
+  resolveLocale(pref: string): string;
+}
+
+export const deviceServices: AppServices = {
+  clock: systemClock,
+  store,
+  content,
+  alert: deviceAlert,
+  appInfo: deviceAppInfo,
+  appState: deviceAppState,
+  updates: deviceUpdates,
+  splash: deviceSplash,
+  statusBar: deviceStatusBar,
+  usage: { track, setAnalyticsEnabled },
+  fonts: deviceFonts,
+  canExport,
+  resolveLocale,
+};
