@@ -1,7 +1,7 @@
 import type { StudyItem } from '../store/records';
 import { docxParts, run, studyDocx } from './studyDocx';
 import { EVERY_KIND, INK_SVG, LABELS, study } from './testing/fixtures';
-import { docxToPdf, pdfText, pythonZipCheck, unzipTest, xmlProblems } from './testing/tools';
+import { docxToPdf, fontsCovering, pdfFonts, pdfText, pythonZipCheck, unzipTest, xmlProblems } from './testing/tools';
 
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
@@ -173,14 +173,25 @@ describe('studyDocx package', () => {
   });
 
   test(
-    'opens in LibreOffice, whose PDF holds the heading, a verse with its reference and a footnote',
+    'opens in LibreOffice, whose PDF holds the heading, a verse with its reference and a footnote, and sets Korean and Thai in fonts that have their letters',
     () => {
-      const pdf = docxToPdf(studyDocx(study(EVERY_KIND), LABELS));
+      const korean = '하나님이 세상을 이처럼 사랑하사';
+      const thai = 'เพราะว่าพระเจ้าทรงรักโลก';
+      const items: StudyItem[] = [...EVERY_KIND, { kind: 'text', id: 'ko', text: korean }, { kind: 'text', id: 'th', text: thai }];
+      const pdf = docxToPdf(studyDocx(study(items), LABELS));
       const text = pdfText(pdf).replace(/\s+/g, ' ');
       expect(text).toContain('Life in the Spirit');
       expect(text).toContain('There is therefore now no condemnation');
       expect(text).toContain('Romans 8:1 (KJV).');
       expect(text).toContain('Example Commentary, Romans 8:1-4.');
+      expect(text).toContain(korean);
+      expect(text).toContain(thai);
+      // Text reads back from a PDF even where its glyphs are boxes: the embedded fonts must cover it.
+      const embedded = pdfFonts(pdf);
+      for (const letter of ['사', 'พ']) {
+        const covering = fontsCovering(letter);
+        expect([letter, embedded.some((f) => covering.some((c) => f.startsWith(c)))]).toEqual([letter, true]);
+      }
     },
     180_000,
   );

@@ -2,6 +2,7 @@ import type { StudyItem } from '../store/records';
 import { launchBrowser } from '../e2e/browser';
 import { studyHtml } from './studyHtml';
 import { EVERY_KIND, INK_SVG, LABELS, study } from './testing/fixtures';
+import { fontsCovering, pdfText } from './testing/tools';
 
 const bodyOf = (items: StudyItem[], over = {}) =>
   studyHtml(study(items, over), LABELS).replace(/^.*<body>|<\/body><\/html>$/gs, '');
@@ -131,12 +132,15 @@ describe('studyHtml', () => {
   });
 
   test(
-    'prints in Chromium with the handwriting drawn as a picture at full width',
+    'prints in Chromium with the handwriting drawn as a picture at full width, and Korean and Thai in fonts that have their letters',
     async () => {
+      const korean = '하나님이 세상을 이처럼 사랑하사';
+      const thai = 'เพราะว่าพระเจ้าทรงรักโลก';
+      const items: StudyItem[] = [...EVERY_KIND, { kind: 'text', id: 'ko', text: korean }, { kind: 'text', id: 'th', text: thai }];
       const browser = await launchBrowser();
       try {
         const page = await browser.newPage();
-        await page.setContent(studyHtml(study(EVERY_KIND), LABELS));
+        await page.setContent(studyHtml(study(items), LABELS));
         // A text, so the test transform leaves the page's own code alone.
         const img = (await page.evaluate(`(async () => {
           const el = document.querySelector('figure.ink img');
@@ -153,6 +157,26 @@ describe('studyHtml', () => {
         expect(img.figure).toBeCloseTo(img.body, 0);
         const pdf = await page.pdf({ preferCSSPageSize: true });
         expect(pdf.length).toBeGreaterThan(1000);
+        const text = pdfText(pdf).replace(/\s+/g, ' ');
+        expect(text).toContain(korean);
+        expect(text).toContain(thai);
+        // Chromium embeds some fonts without a name, so ask it which fonts drew each line.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        const { root } = await cdp.send('DOM.getDocument');
+        const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'p' });
+        const drawnWith = new Map<string, string[]>();
+        for (const nodeId of nodeIds) {
+          const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          drawnWith.set(outerHTML, fonts.map((f) => f.postScriptName));
+        }
+        for (const [line, letter] of [[korean, '사'], [thai, 'พ']]) {
+          const covering = fontsCovering(letter);
+          const used = drawnWith.get(`<p>${line}</p>`) ?? [];
+          expect([letter, used.some((f) => covering.includes(f))]).toEqual([letter, true]);
+        }
       } finally {
         await browser.close();
       }

@@ -13,7 +13,9 @@ const PACKAGES: Record<string, string> = {
   'rsvg-convert': 'librsvg2-bin',
   pdftotext: 'poppler-utils',
   pdfinfo: 'poppler-utils',
+  pdffonts: 'poppler-utils',
   soffice: 'libreoffice-writer-nogui',
+  'fc-list': 'fontconfig',
 };
 
 /** Fails with a clear message unless the program is on PATH. */
@@ -96,6 +98,33 @@ export function pdfText(pdf: Uint8Array): string {
   const r = tool('pdftotext', ['-layout', '-', '-'], { input: pdf });
   if (r.status !== 0) throw new Error(`pdftotext failed: ${r.stderr}`);
   return r.stdout.toString('utf8');
+}
+
+/** The names of the fonts a PDF embeds, without their subset prefix ("ABCDEF+"); unnamed ones left out. */
+export function pdfFonts(pdf: Uint8Array): string[] {
+  return withTempDirSync((dir) => {
+    const file = path.join(dir, 'a.pdf');
+    writeFileSync(file, pdf);
+    const r = tool('pdffonts', [file]);
+    if (r.status !== 0) throw new Error(`pdffonts failed: ${r.stderr}`);
+    return r.stdout
+      .toString('utf8')
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''))
+      .filter((name) => name !== '' && name !== '[none]');
+  });
+}
+
+/**
+ * The PostScript names of the installed fonts that have a glyph for the character, as fontconfig
+ * knows them: a document whose fonts are none of these shows that character as a box.
+ */
+export function fontsCovering(char: string): string[] {
+  const code = char.codePointAt(0)!.toString(16);
+  const r = tool('fc-list', [`:charset=${code}`, 'postscriptname']);
+  if (r.status !== 0) throw new Error(`fc-list failed: ${r.stderr}`);
+  return [...r.stdout.toString('utf8').matchAll(/postscriptname=(\S+)/g)].map((m) => m[1]);
 }
 
 /** The page sizes in points that pdfinfo reports for every page. */
