@@ -1,5 +1,5 @@
 import { BOOKS } from '../content/books';
-import { agesFor, bookKey, SONG_BOOK_SLUGS, songUrl, STYLE_GLYPH, SONG_STYLES, singable, stylesFor, surpriseStyle } from './songs';
+import { agesFor, bookKey, SONG_BOOK_SLUGS, songAgeFor, songUrl, STYLE_GLYPH, SONG_STYLES, singable, stylesFor, surpriseStyle } from './songs';
 
 const SITE = 'https://songs.example';
 
@@ -97,5 +97,18 @@ describe('songUrl', () => {
     expect(songUrl({ ...john3, bibleLanguage: 'spa', style: 'alabanza', voice: 'male', chapter: 150, bookOrder: 19 }, SITE)).toBe(
       `${SITE}/#rv9/male/adult/alabanza/19-psalms/150`,
     );
+  });
+});
+
+describe('songAgeFor', () => {
+  test.each([
+    ['eng', 'child', 'child'],
+    ['eng', undefined, 'adult'],
+    ['spa', 'child', 'adult'],
+    ['spa', 'adult', 'adult'],
+    ['kor', 'child', 'child'],
+    ['eng', 'teen', 'adult'],
+  ])('%s with %s stored shows %s', (lang, stored, shown) => {
+    expect(songAgeFor(lang, stored)).toBe(shown);
   });
 });

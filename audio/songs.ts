@@ -132,3 +132,13 @@ export function songUrl(request: SongRequest, site: string = SONG_SITE_URL): str
   if (!stylesFor(request.bibleLanguage, request.age).includes(request.style)) return null;
   return `${site}/#${[collection, request.voice, request.age, request.style, book, request.chapter].join('/')}`;
 }
+
+/**
+ * The age the listen sheet shows: the stored one when the language has styles for it, else the
+ * first age that has some (the stored preference stays as it is until the user picks).
+ */
+export function songAgeFor(bibleLanguage: string, stored: string | null | undefined): SongAge {
+  const ages = agesFor(bibleLanguage);
+  const wanted: SongAge = stored === 'child' ? 'child' : 'adult';
+  return ages.includes(wanted) || ages.length === 0 ? wanted : ages[0];
+}
