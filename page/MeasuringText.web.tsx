@@ -1,0 +1,101 @@
+// The browser form of the measuring text. react-native-web reports no text layout, so the lines
+// are read from the browser's own layout of the same text: each character takes the top of its
+// client rectangle, and characters whose tops lie within half a line step of a line's first
+// character belong to that line (the smaller verse numbers sit a little lower than the text
+// beside them, so exact tops would split lines there). A line feed always ends a line.
+import { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+import { isWS, type ReportedLine } from './lineLayout';
+import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './MeasuringText';
+
+export { REMEASURE_MS } from './MeasuringText';
+export type { MeasuringTextProps } from './MeasuringText';
+
+const LINE_FEED = 10;
+
+/** The lines of a laid-out text element, as the browser broke them. */
+export function readBrowserLines(root: Node, lineHeight: number): ReportedLine[] {
+  const doc = root.ownerDocument ?? (root as Document);
+  const walker = doc.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
+  const range = doc.createRange();
+  const tolerance = lineHeight / 2;
+  const lines: ReportedLine[] = [];
+  let text = '';
+  let top = NaN;
+  const place = (charTop: number | null, chunk: string) => {
+    if (charTop !== null) {
+      if (Number.isNaN(top)) top = charTop;
+      else if (charTop - top > tolerance) {
+        lines.push({ text });
+        text = '';
+        top = charTop;
+      }
+    }
+    text += chunk;
+  };
+  const topOf = (node: Node, from: number, to: number): DOMRectList => {
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    return range.getClientRects();
+  };
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const value = node.nodeValue ?? '';
+    let i = 0;
+    while (i < value.length) {
+      const u = value.charCodeAt(i);
+      if (isWS(u)) {
+        // White space stays on the line it follows (it hangs at a line's end).
+        text += value[i];
+        i++;
+        if (u === LINE_FEED) {
+          lines.push({ text });
+          text = '';
+          top = NaN;
+        }
+        continue;
+      }
+      let j = i;
+      while (j < value.length && !isWS(value.charCodeAt(j))) j++;
+      // A word on one line has one rectangle; one broken inside (a soft hyphen, a word longer
+      // than the measure) is placed character by character.
+      const rects = topOf(node, i, j);
+      if (rects.length <= 1) {
+        place(rects.length === 1 ? rects[0].top : null, value.slice(i, j));
+      } else {
+        for (let k = i; k < j; k++) {
+          const r = topOf(node, k, k + 1);
+          place(r.length > 0 ? r[0].top : null, value[k]);
+        }
+      }
+      i = j;
+    }
+  }
+  if (text.length > 0) lines.push({ text });
+  return lines;
+}
+
+export default function MeasuringText(props: MeasuringTextProps) {
+  const { key, accept } = useMeasuring(props);
+  const textRef = useRef<Text>(null);
+  const { lineHeight } = props;
+  useEffect(() => {
+    let live = true;
+    const node = textRef.current as unknown as Node | null;
+    const fonts = typeof document !== 'undefined' ? document.fonts?.ready : undefined;
+    Promise.resolve(fonts).then(() => {
+      if (live && node && node.isConnected) accept(readBrowserLines(node, lineHeight));
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, accept, lineHeight]);
+  return (
+    <View key={key} pointerEvents="none" style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
+      <Text ref={textRef} style={[measureStyles.text, { lineHeight }]}>
+        <VerseRuns chapter={props.chapter} />
+      </Text>
+    </View>
+  );
+}
+
+export { MeasuringText };
