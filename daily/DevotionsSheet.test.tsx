@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LanguageProvider } from '../i18n';
 import type { Stroke } from '../store/records';
@@ -360,8 +361,8 @@ describe('plan row', () => {
   ])('%s', async (_name, plan, width, note) => {
     await show(props({ plan }));
     expect(screen.getByText(note)).toBeTruthy();
-    const fill = screen.getByTestId('plan-row-bar').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(fill.props.style as never)).toMatchObject({ width });
+    const fill = screen.getByTestId('plan-row-bar').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(fill.props.style)).toMatchObject({ width });
   });
 });
 
