@@ -1,17 +1,90 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import { systemClock } from '../platform/clock';
+import { PREFS_KEY } from '../store/keys';
 import App from './App';
 import { createTestServices } from './testing/appServices';
-import { systemClock } from '../platform/clock';
 
-beforeEach(() => jest.useFakeTimers());
+function windowOf(width: number, height: number) {
+  const dims = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: dims, screen: dims }));
+}
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+function start(kv: Record<string, string> = {}) {
+  const services = createTestServices({ clock: systemClock, kv });
+  render(<App services={services} />);
+  return services;
+}
+
+const storedPrefs = (s: ReturnType<typeof createTestServices>) => JSON.parse(s.memory.kv.data.get(PREFS_KEY) ?? 'null');
+const prompt = () => screen.queryByText('Do you write with a stylus?');
+const layout = (testID: string, l: { x: number; y: number; width: number; height: number }) =>
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: l } });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  windowOf(1024, 768);
+});
 afterEach(() => jest.useRealTimers());
 
-test('the first render shows the splash over the loading page', async () => {
-  const services = createTestServices({ clock: systemClock });
-  render(<App services={services} />);
+test('the first render shows the splash over the loading page and hides the native splash', async () => {
+  const services = start();
   expect(screen.getByTestId('app-splash')).toBeTruthy();
   expect(screen.getByText('Loading John 3…')).toBeTruthy();
   await act(async () => {});
   expect(services.splash.calls).toEqual(['hide']);
+});
+
+test('a first run on a tablet asks for the reading mode 450 ms after the splash, then shows the hint', async () => {
+  const services = start();
+  await advance(3000 + 450);
+  expect(screen.queryByTestId('app-splash')).toBeNull();
+  await advance(449);
+  expect(prompt()).toBeNull();
+  await advance(1);
+  expect(prompt()).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Yes, I have a stylus'));
+  expect(prompt()).toBeNull();
+  expect(storedPrefs(services)).toMatchObject({ readingMode: 'page' });
+
+  layout('toolbar', { x: 0, y: 0, width: 1024, height: 56 });
+  layout('reading-mode-switch', { x: 800, y: 6, width: 44, height: 44 });
+  const hint = 'Reading and writing: switch between them here, whenever you like.';
+  expect(screen.getByText(hint)).toBeTruthy();
+  await advance(5000);
+  // A render with new measurements must not start the hint's time-out again.
+  layout('toolbar', { x: 0, y: 0, width: 1024, height: 57 });
+  await advance(3999);
+  expect(screen.getByText(hint)).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByText(hint)).toBeNull();
+});
+
+test('a phone is never asked and stores no reading mode', async () => {
+  windowOf(390, 844);
+  const services = start();
+  await advance(10_000);
+  expect(prompt()).toBeNull();
+  expect(storedPrefs(services).readingMode).toBeUndefined();
+});
+
+test('a stored reading mode is never asked about again', async () => {
+  start({ [PREFS_KEY]: JSON.stringify({ readingMode: 'flow' }) });
+  await advance(10_000);
+  expect(prompt()).toBeNull();
+});
+
+test('the analytics switch gets true at mount, then the stored choice; the status bar follows the look', async () => {
+  const services = start({ [PREFS_KEY]: JSON.stringify({ analyticsEnabled: false, theme: 'dark' }) });
+  await act(async () => {});
+  expect(services.analytics).toEqual([true, false]);
+  expect(services.statusBar.styles[services.statusBar.styles.length - 1]).toBe('light');
 });

@@ -10,6 +10,7 @@ import type { Clock } from '../../platform/clock';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { hasOwn, isRecord } from '../../store/jsonValues';
 import { prefsChanges, SYNCED_KEYS, type SyncedTimes, type SyncedValues } from '../../sync/prefsFile';
+import { formatBuildStamp } from '../buildStamp';
 import { DEFAULT_PREFS, isPrefValue, prefsFromStored, type Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
 
@@ -90,14 +91,6 @@ export interface PrefsController extends Observable<PrefsState> {
 const json = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
 const own = (o: object, k: string): unknown => (hasOwn(o, k) ? (o as Record<string, unknown>)[k] : undefined);
 const validTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t) && t > 0;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time as local "YYYY-MM-DD HH:MM". */
-export function formatBuildStamp(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 export function appInfoFor(app: AppInfoPort, facts: UpdateFacts): AppInfo {
   return {

@@ -67,7 +67,11 @@ export function Toolbar(props: ToolbarProps) {
   );
 
   return (
-    <View style={styles.bar} onLayout={(e) => props.onBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+    <View
+      style={styles.bar}
+      testID="toolbar"
+      onLayout={(e) => props.onBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+    >
       {button('‹', t('tools.prev'), props.onPrev)}
       <Pressable style={styles.reference} onPress={props.onReference} disabled={!props.onReference} accessibilityRole="button">
         <View style={styles.titleLine}>
@@ -104,6 +108,7 @@ export function Toolbar(props: ToolbarProps) {
           <View style={styles.gap} />
           {layout.ruledPage ? (
             <View
+              testID="reading-mode-switch"
               onLayout={(e) => {
                 switchCentre.current = e.nativeEvent.layout.x + e.nativeEvent.layout.width / 2;
                 reportSwitch();

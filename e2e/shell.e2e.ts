@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, watchRequests } from './browser';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+const PROMPT = 'Do you write with a stylus?';
+
+async function open(width: number, height: number) {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const requests = watchRequests(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, requests, errors };
+}
+
+const storedPrefs = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('qz.prefs') ?? 'null') as Record<string, unknown> | null);
+
+async function splashGone(page: Page): Promise<void> {
+  await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+test('a first run on a tablet asks for the reading mode once the splash has gone, and never again', async () => {
+  const { context, page, requests, errors } = await open(1024, 768);
+  await page.goto(services.appUrl);
+  await page.getByTestId('app-splash').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText(PROMPT).count(), 0);
+  // Both moments are taken inside the page, so the test's own latency does not shorten the gap.
+  await page.evaluate((text) => {
+    const w = window as unknown as { splashGoneAt?: number; promptAt?: number };
+    // Anonymous on purpose: the test runner's compiler wraps named functions in a helper the page lacks.
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (w.splashGoneAt === undefined && !document.querySelector('[data-testid="app-splash"]')) w.splashGoneAt = now;
+      if (w.promptAt === undefined && document.body.innerText.includes(text)) w.promptAt = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, PROMPT);
+  await splashGone(page);
+  await page.getByText(PROMPT).waitFor({ timeout: 10_000 });
+  const { splashGoneAt, promptAt } = await page.evaluate(() => {
+    const w = window as unknown as { splashGoneAt: number; promptAt: number };
+    return { splashGoneAt: w.splashGoneAt, promptAt: w.promptAt };
+  });
+  assert.ok(promptAt - splashGoneAt >= 400, `the prompt came ${promptAt - splashGoneAt} ms after the splash`);
+
+  await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'page');
+  await page.getByText('Reading and writing: switch between them here, whenever you like.').waitFor();
+
+  await page.reload();
+  await splashGone(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText(PROMPT).count(), 0);
+  assert.equal((await storedPrefs(page))?.readingMode, 'page');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(requests.outside, []);
+  await context.close();
+});
+
+test('a phone is never asked and stores no reading mode', async () => {
+  const { context, page, requests, errors } = await open(390, 844);
+  await page.goto(services.appUrl);
+  await splashGone(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText(PROMPT).count(), 0);
+  const prefs = await storedPrefs(page);
+  assert.ok(prefs, 'the record is saved once it is ready');
+  assert.equal(prefs.readingMode, undefined);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(requests.outside, []);
+  await context.close();
+});
