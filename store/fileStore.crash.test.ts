@@ -1,7 +1,8 @@
 // The file store on a real file system, with a writer process killed (SIGKILL) at random moments.
-// After every kill a fresh store over the same directory must give every key the value of its
-// last finished write, or of the one that was interrupted, and deal with a leftover temporary
-// file: complete, it becomes the value; truncated, it is deleted.
+// After every kill a fresh store over the same directory must give every key exactly the value
+// of its last finished write (removals, values above 1 MB and bare numbers among them), or of the
+// one that was interrupted, and deal with a leftover temporary file: a complete list or object
+// becomes the value; anything else (truncated, or a bare number, torn or not) is deleted.
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -9,7 +10,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nodeFiles } from '../platform/nodeFiles';
 import { createFileStore, keyOf } from './fileStore';
-import { crashKey } from './testing/crashWriter';
+import { crashKey, crashWrite, crashWriteOf } from './testing/crashWriter';
 
 // The writer runs in one node process with tsx's loader: the tsx command itself would run it in a
 // second process that a kill of the first leaves running.
@@ -88,27 +89,28 @@ async function check(dir: string, where: string): Promise<Round> {
   const seq = new Map<string, number>();
   for (const [key, text] of values) {
     if (text === null) continue;
-    let n: number;
-    try {
-      n = (JSON.parse(text) as { n: number }).n;
-    } catch {
-      throw new Error(`${where}: ${key} holds text that is not JSON`);
-    }
+    const n = crashWriteOf(text);
+    if (n === null) throw new Error(`${where}: ${key} holds a value no write wrote whole: ${text.slice(0, 40)}…`);
     seq.set(key, n);
   }
   const last = Math.max(-1, ...seq.values());
-  // Writes finish in order, so every key holds the latest write to it up to the last one found.
+  // Writes finish in order, so every key holds the latest write to it up to the last one found
+  // (nothing when that was a removal). The write after it may have been cut off by the kill: a
+  // removal then may or may not have landed.
   for (let k = 0; k < KEYS; k++) {
     const latest = last - ((((last - k) % KEYS) + KEYS) % KEYS);
-    const expected = latest >= 0 ? latest : undefined;
-    if (seq.get(crashKey(k)) !== expected) {
-      throw new Error(`${where}: ${crashKey(k)} holds ${seq.get(crashKey(k))}, expected ${expected}`);
+    const expected = latest >= 0 && crashWrite(latest) !== 'remove' ? latest : undefined;
+    const got = seq.get(crashKey(k));
+    const cutRemoval = (last + 1) % KEYS === k && crashWrite(last + 1) === 'remove' && got === undefined;
+    if (got !== expected && !cutRemoval) {
+      throw new Error(`${where}: ${crashKey(k)} holds ${got}, expected ${expected}`);
     }
   }
   for (const [key, text] of leftovers) {
     let complete = true;
     try {
-      JSON.parse(text);
+      const value: unknown = JSON.parse(text);
+      complete = typeof value === 'object' && value !== null;
     } catch {
       complete = false;
     }

@@ -110,22 +110,40 @@ describe('writing and reading', () => {
 });
 
 describe('building the index', () => {
-  test('a complete leftover temporary file wins, a truncated one is deleted', async () => {
+  test('a complete leftover list or object wins, a truncated one is deleted', async () => {
     const { store, disk } = setup({
       files: {
-        [json('qz.a')]: '"old a"',
-        [tmp('qz.a')]: '"new a"',
-        [json('qz.b')]: '"old b"',
+        [json('qz.a')]: '["old a"]',
+        [tmp('qz.a')]: '["new a"]',
+        [json('qz.b')]: '["old b"]',
         [tmp('qz.b')]: '["trunc',
-        [tmp('qz.c')]: '"only c"',
+        [tmp('qz.c')]: '{"only":"c"}',
       },
     });
     expect(await store.multiGet(['qz.a', 'qz.b', 'qz.c'])).toEqual([
-      ['qz.a', '"new a"'],
-      ['qz.b', '"old b"'],
-      ['qz.c', '"only c"'],
+      ['qz.a', '["new a"]'],
+      ['qz.b', '["old b"]'],
+      ['qz.c', '{"only":"c"}'],
     ]);
     expect([...disk.files.keys()].sort()).toEqual([json('qz.a'), json('qz.b'), json('qz.c')].sort());
+  });
+
+  // A torn write of 1234 can leave "12", which parses: only a list or an object, of which no
+  // proper prefix parses, is taken from a temporary file.
+  test.each([
+    ['a bare number (a torn "1234")', '12'],
+    ['a text', '"new"'],
+    ['true', 'true'],
+    ['null', 'null'],
+  ])('a leftover holding %s is deleted and the old value kept', async (_name, text) => {
+    const { store, disk } = setup({
+      files: { [json('qz.a')]: '1234', [tmp('qz.a')]: text, [tmp('qz.b')]: text },
+    });
+    expect(await store.multiGet(['qz.a', 'qz.b'])).toEqual([
+      ['qz.a', '1234'],
+      ['qz.b', null],
+    ]);
+    expect([...disk.files.keys()]).toEqual([json('qz.a')]);
   });
 
   test('names that are not keys are ignored, and such temporary files deleted', async () => {
@@ -161,9 +179,18 @@ describe('a data file that does not parse', () => {
     const { store, disk } = setup();
     await store.setItem('qz.a', '"ok"');
     disk.files.set(json('qz.a'), '{"broken');
-    disk.files.set(tmp('qz.a'), '"twin"');
-    await expect(store.getItem('qz.a')).resolves.toBe('"twin"');
-    expect(disk.files.get(json('qz.a'))).toBe('"twin"');
+    disk.files.set(tmp('qz.a'), '["twin"]');
+    await expect(store.getItem('qz.a')).resolves.toBe('["twin"]');
+    expect(disk.files.get(json('qz.a'))).toBe('["twin"]');
+  });
+
+  test('a twin that is a bare number is no complete value: the data file is set aside', async () => {
+    const { store, disk } = setup();
+    await store.setItem('qz.a', '"ok"');
+    disk.files.set(json('qz.a'), '{"broken');
+    disk.files.set(tmp('qz.a'), '12');
+    await expect(store.getItem('qz.a')).resolves.toBeNull();
+    expect(disk.files.get(nameOf('qz.a') + '.bad')).toBe('{"broken');
   });
 
   test('without one it is set aside under a name the index ignores, logged, and the key is missing', async () => {

@@ -182,6 +182,16 @@ function parse(text: string): Parsed {
   }
 }
 
+/**
+ * A temporary file's text, parsed, when it is a whole value the store API writes: a list or an
+ * object. No proper prefix of such a text parses, whereas a torn write of a bare number ("12" of
+ * "1234") does; a temporary file of any other value is therefore never taken as the new value.
+ */
+function completeTwin(text: string): Parsed | null {
+  const p = parse(text);
+  return p.ok && typeof p.value === 'object' && p.value !== null ? p : null;
+}
+
 // A value found for a key; `value` is set when the text has already been parsed.
 interface Found {
   text: string;
@@ -259,7 +269,7 @@ export function createFileStore(
           const key = keyOf(stem);
           const text = key === null ? null : files.read(name);
           // A temporary file left by a crash holds the newer value when it is complete.
-          if (key !== null && text !== null && parse(text).ok) {
+          if (key !== null && text !== null && completeTwin(text)) {
             files.move(name, stem + '.json');
             keys.add(key);
           } else {
@@ -491,8 +501,8 @@ export function createFileStore(
     if (again.ok) return { text: now, parsed: again };
     const twin = files.read(tmp);
     if (twin !== null) {
-      const p = parse(twin);
-      if (p.ok) {
+      const p = completeTwin(twin);
+      if (p) {
         try {
           files.move(tmp, json);
         } catch (e) {
@@ -527,8 +537,8 @@ export function createFileStore(
       try {
         const twin = await files.readAsync(stem + '.tmp');
         if (twin !== null) {
-          const p = parse(twin);
-          if (p.ok) return { text: twin, parsed: p };
+          const p = completeTwin(twin);
+          if (p) return { text: twin, parsed: p };
         }
       } catch {
         // The temporary file is only a fallback.
