@@ -85,8 +85,8 @@ test('allowed: Download fetches with progress and hands the package to the insta
 });
 
 test.each([
-  ['a failed download', null, () => true],
-  ['an installer that did not start', 'content://x', () => false],
+  ['a failed download', null, (): boolean => true],
+  ['an installer that did not start', 'content://x', (): boolean => false],
 ])('%s discards the file and sends the browser to the release', async (_name, uri, install) => {
   const installed: string[] = [];
   const h = harness({
