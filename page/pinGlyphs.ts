@@ -107,11 +107,11 @@ const GLYPHS: Readonly<Record<string, readonly GlyphElement[]>> = Object.freeze(
   ],
   // 🔖 a ribbon with a V-shaped notch at its foot
   [NOTE_ICONS[6]]: [{ kind: 'path', d: 'M6.5 2.8 H17.5 V21.2 L12 16.6 L6.5 21.2 Z', fill: 'paper', stroke: 'ink', ...round }],
-  // 🙏 two cupped hands rising from one point, a cross above them
+  // 🙏 two cupped hands rising from one point, their fingertips turned in, holding up a cross
   [NOTE_ICONS[7]]: [
-    { kind: 'path', d: 'M12 21.2 C8.2 19.6 5.4 16.2 5.8 11.4', stroke: 'ink', ...round },
-    { kind: 'path', d: 'M12 21.2 C15.8 19.6 18.6 16.2 18.2 11.4', stroke: 'ink', ...round },
-    { kind: 'path', d: 'M12 2.8 V17.6', stroke: 'ink', ...round },
+    { kind: 'path', d: 'M12 21.2 C7.8 20.4 4.9 17.2 5.2 12.8 C5.3 11.3 6.6 10.7 7.7 11.6', stroke: 'ink', ...round },
+    { kind: 'path', d: 'M12 21.2 C16.2 20.4 19.1 17.2 18.8 12.8 C18.7 11.3 17.4 10.7 16.3 11.6', stroke: 'ink', ...round },
+    { kind: 'path', d: 'M12 2.8 V16.4', stroke: 'ink', ...round },
     { kind: 'path', d: 'M9 6.6 H15', stroke: 'verseNum', ...round },
   ],
   // 💭 a cloud and two trailing dots below it to the left
