@@ -1,0 +1,181 @@
+import type { Stroke, StrokePoint } from '../store/records';
+import {
+  AGING_REDRAW_MS,
+  createStrokePathCache,
+  EMPTY_LIVE_PATH,
+  extendLivePath,
+  isAged,
+  MAX_TIMER_MS,
+  nextAgingDelay,
+  paintedSelectionBox,
+  selectionTest,
+  shownPoints,
+  strokeLook,
+  type LivePathState,
+} from './inkPaths';
+import { SMOOTH_AGE_MS } from './smooth';
+import { buildStroke } from './stroke';
+import { recorder } from './testing/recorder';
+import { line, stroke } from './testing/shapes';
+
+const LEFT = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
+
+describe('paintedSelectionBox', () => {
+  test('the selection where it is shown, grown by 10 on every side', () => {
+    const s = stroke([[100, 100, 1], [140, 120, 1]]);
+    expect(paintedSelectionBox([s], true, 252.96, 491.04, 60)).toEqual({ x: 90, y: 90, w: 60, h: 40 });
+    // Margin ink follows the margin to the right.
+    expect(paintedSelectionBox([s], false, 252.96, 491.04, 60)?.x).toBeCloseTo(581.04);
+  });
+
+  test('null for an empty selection and for strokes without points', () => {
+    expect(paintedSelectionBox([], true, 252.96, 491.04, 60)).toBeNull();
+    expect(paintedSelectionBox([stroke([]), stroke([[NaN, 1, 1]])], true, 252.96, 491.04, 60)).toBeNull();
+  });
+});
+
+describe('aging', () => {
+  test.each([
+    [SMOOTH_AGE_MS - 1, false],
+    [SMOOTH_AGE_MS, true],
+  ])('a stroke %p ms old is aged: %p', (age, aged) => expect(isAged({ t: 10_000 }, 10_000 + age)).toBe(aged));
+
+  test('a stroke without a time is aged from the first render', () => expect(isAged({}, 1_700_000_000_000)).toBe(true));
+
+  test('the redraw comes 30 ms after the earliest stroke still to age', () => {
+    const T = 1_700_000_000_000;
+    const strokes = [stroke([], { t: T + 5000 }), stroke([], { t: T + 1000 }), stroke([], { t: undefined })];
+    expect(nextAgingDelay(strokes, T + 1000)).toBe(SMOOTH_AGE_MS + AGING_REDRAW_MS);
+    expect(nextAgingDelay(strokes, T + 3000)).toBe(5000 + SMOOTH_AGE_MS + AGING_REDRAW_MS - 3000);
+    expect(nextAgingDelay(strokes, T + 10_000)).toBeNull();
+  });
+
+  test('a time 25 days ahead waits the longest timer, not zero', () => {
+    const now = 1_700_000_000_000;
+    expect(nextAgingDelay([stroke([], { t: now + 25 * 86_400_000 })], now)).toBe(MAX_TIMER_MS);
+  });
+
+  test('a non-finite time counts as 0', () => {
+    expect(nextAgingDelay([stroke([], { t: NaN }), stroke([], { t: Infinity })], 100)).toBe(SMOOTH_AGE_MS + AGING_REDRAW_MS - 100);
+  });
+});
+
+describe('shownPoints', () => {
+  const zig: StrokePoint[] = [[0, 0, 1], [10, 10, 1], [20, 0, 1]];
+  test('smoothed only when asked; displaced into the current layout', () => {
+    expect(shownPoints(stroke(zig), LEFT, false)).toEqual(zig);
+    expect(shownPoints(stroke(zig), LEFT, true)[1]).toEqual([10, 2.5, 1]);
+    expect(shownPoints(stroke(zig), { ...LEFT, marginOnLeft: false }, false)[0][0]).toBeCloseTo(491.04);
+  });
+});
+
+describe('strokeLook', () => {
+  test.each<[string, Partial<Stroke>, boolean, object]>([
+    ['a pen stroke', { color: '#26221B', size: 3, op: undefined }, false, { color: '#26221B', width: 3, cap: 'round', opacity: 1 }],
+    ['a highlighter without op', { tool: 'highlighter', color: '#FFD640', op: undefined }, false, { cap: 'square', opacity: 0.4 }],
+    ['a stroke of size 0', { size: 0 }, false, { width: 3.5 }],
+    ['an explicit op 0', { op: 0 }, false, { opacity: 0 }],
+    ['dark pen ink, lightened', { color: '#26221B' }, true, { color: expect.not.stringMatching(/^#26221B$/i) }],
+    ['dark highlighter yellow, unchanged', { tool: 'highlighter', color: '#FFD640' }, true, { color: '#FFD640' }],
+  ])('%s', (_name, extra, dark, look) => expect(strokeLook(stroke([[0, 0, 1]], extra), dark)).toMatchObject(look));
+});
+
+describe('selectionTest', () => {
+  test('the same record, or one with the same id', () => {
+    const a = stroke([[0, 0, 1]]);
+    const b = stroke([[0, 0, 1]]);
+    const bare = { ...stroke([[0, 0, 1]]), id: undefined };
+    const inSel = selectionTest([a, { ...b }, bare]);
+    expect([inSel(a), inSel(b), inSel(bare), inSel({ ...bare })]).toEqual([true, true, true, false]);
+  });
+});
+
+describe('the stroke path cache', () => {
+  function counted() {
+    let builds = 0;
+    const cache = createStrokePathCache(
+      () => {
+        builds++;
+        return recorder();
+      },
+      (r) => r.commands.join(' '),
+    );
+    return { cache, builds: () => builds };
+  }
+
+  test('one build per record and layout; pan, zoom and repeats cost nothing', () => {
+    const { cache, builds } = counted();
+    const s = stroke(line(0, 0, 30, 0, 4));
+    const first = cache.pathFor(s, LEFT, true, false);
+    expect(cache.pathFor(s, { ...LEFT }, true, false)).toBe(first);
+    expect(builds()).toBe(1);
+    cache.pathFor({ ...s }, LEFT, true, false);
+    expect(builds()).toBe(2);
+  });
+
+  test.each([
+    ['the margin side', { ...LEFT, marginOnLeft: false }, true, false],
+    ['the line height', { ...LEFT, lineHeight: 45 }, true, false],
+    ['the column widths', { ...LEFT, cTextWidth: 400 }, true, false],
+    ['the smoothing setting', LEFT, false, false],
+    ['the age class', LEFT, true, true],
+  ])('a change of %s rebuilds', (_name, layout, smooth, aged) => {
+    const { cache, builds } = counted();
+    const s = stroke(line(0, 0, 30, 0, 4));
+    cache.pathFor(s, LEFT, true, false);
+    cache.pathFor(s, layout, smooth, aged);
+    expect(builds()).toBe(2);
+  });
+
+  test('a stroke without usable points gets no path', () => {
+    const { cache, builds } = counted();
+    expect(cache.pathFor(stroke([['x'], { x: NaN, y: 1 }]), LEFT, true, true)).toBeNull();
+    expect(builds()).toBe(0);
+  });
+
+  test('an aged stroke is drawn smoothed, a young one as written', () => {
+    const { cache } = counted();
+    const zig = stroke([[0, 0, 1], [10, 10, 1], [20, 0, 1]]);
+    expect(cache.pathFor(zig, LEFT, true, false)).toBe('M0 0 Q10 10 15 5 L20 0');
+    expect(cache.pathFor(zig, LEFT, true, true)).toBe('M0 0 Q10 2.5 15 1.25 L20 0');
+  });
+});
+
+describe('extendLivePath', () => {
+  function resettable() {
+    const r = recorder();
+    return Object.assign(r, { reset: () => void (r.commands.length = 0) });
+  }
+
+  test.each([1, 2, 3, 4, 7])('body and tail of %p points draw what buildStroke draws', (n) => {
+    const pts: StrokePoint[] = line(0, 0, 10 * n, 5 * n, n).map(([x, y], i) => [x, y + (i % 2) * 3, 0.5]);
+    const body = resettable();
+    const tail = resettable();
+    const live: StrokePoint[] = [];
+    let st: LivePathState = EMPTY_LIVE_PATH;
+    for (const p of pts) {
+      live.push(p);
+      st = extendLivePath(st, live, body, tail);
+    }
+    const whole = recorder();
+    buildStroke(whole, pts);
+    // The tail starts where the body ends; drop its move and the two draw the same commands.
+    expect([...body.commands, ...tail.commands.slice(1)]).toEqual(whole.commands);
+  });
+
+  test('a new list starts the path again; appending never rebuilds the body', () => {
+    const body = resettable();
+    const tail = resettable();
+    const live: StrokePoint[] = [[0, 0, 1], [5, 0, 1], [10, 3, 1]];
+    let st = extendLivePath(EMPTY_LIVE_PATH, live, body, tail);
+    const before = body.commands.length;
+    live.push([15, 0, 1]);
+    st = extendLivePath(st, live, body, tail);
+    expect(body.commands.length).toBe(before + 1);
+    st = extendLivePath(st, [[100, 100, 1]], body, tail);
+    expect(body.commands).toEqual(['M100 100']);
+    expect(tail.commands).toEqual(['M100 100', 'L100.01 100']);
+    st = extendLivePath(st, [], body, tail);
+    expect([body.commands, tail.commands, st.count]).toEqual([[], [], 0]);
+  });
+});

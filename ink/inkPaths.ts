@@ -1,0 +1,182 @@
+// What the ink layer draws, as plain functions: the painted selection box, each stored stroke's
+// points and style as shown, the per-record path cache, the moment the next stroke ages, and the
+// incremental live path. No drawing library here, so the browser can load it before CanvasKit.
+import { inkFor } from '../theme/colors';
+import type { Stroke, StrokePoint } from '../store/records';
+import { selectionBounds, inShownLayout, type SelectionBox } from './selection';
+import { SMOOTH_AGE_MS, SMOOTH_PASSES, smoothStroke } from './smooth';
+import {
+  appendLivePoint,
+  buildStroke,
+  inkOffset,
+  isHighlighter,
+  liveStrokeTail,
+  normalizePoints,
+  strokeOpacity,
+  strokeSize,
+  strokeTime,
+  type InkLayout,
+  type LiveStroke,
+  type PathBuilder,
+} from './stroke';
+
+/** The lasso path and the selection box are drawn in the second pen colour. */
+export const SELECTION_COLOR = '#3F5A4B';
+/** The layer redraws this long after a stroke reaches the smoothing age. */
+export const AGING_REDRAW_MS = 30;
+/** The longest delay a timer takes: a longer one fires at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The box of the selection as drawn: where its ink shows, grown by 10 on every side; null when it holds no points. */
+export function paintedSelectionBox(
+  selected: readonly Stroke[],
+  marginOnLeft: boolean,
+  cMargin: number,
+  cTextWidth: number,
+  lineHeight: number,
+): SelectionBox | null {
+  if (selected.length === 0) return null;
+  const box = selectionBounds(inShownLayout(selected, { marginOnLeft, cMargin, cTextWidth, lineHeight }));
+  return box && { x: box.x - 10, y: box.y - 10, w: box.w + 20, h: box.h + 20 };
+}
+
+/** A stroke is aged once SMOOTH_AGE_MS have passed since its `t` (0 when absent). */
+export function isAged(s: Pick<Stroke, 't'>, now: number): boolean {
+  return strokeTime(s) + SMOOTH_AGE_MS <= now;
+}
+
+/**
+ * How long until the next stroke ages, plus the redraw margin; null when none still has to.
+ * Clamped to the longest timer, since a longer delay would fire at once and redraw without pause.
+ */
+export function nextAgingDelay(strokes: readonly Stroke[], now: number): number | null {
+  let due = Infinity;
+  for (const s of strokes) {
+    const at = strokeTime(s) + SMOOTH_AGE_MS;
+    if (at > now && at < due) due = at;
+  }
+  return due === Infinity ? null : Math.min(MAX_TIMER_MS, due + AGING_REDRAW_MS - now);
+}
+
+/** The points of a stored stroke as drawn: displaced into the current layout, smoothed once aged. */
+export function shownPoints(s: Stroke, layout: InkLayout, smoothed: boolean): readonly StrokePoint[] {
+  const pts = normalizePoints(s.points);
+  if (pts.length === 0) return pts;
+  const { dx, dy } = inkOffset(s, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight);
+  const shown = dx === 0 && dy === 0 ? pts : pts.map(([x, y, p]): StrokePoint => [x + dx, y + dy, p]);
+  return smoothStroke(shown, smoothed ? SMOOTH_PASSES : 0);
+}
+
+export interface StrokeLook {
+  color: string;
+  width: number;
+  cap: 'square' | 'round';
+  opacity: number;
+}
+
+/** How a stored stroke is painted: a line, never filled, square-capped for a highlighter. */
+export function strokeLook(s: Stroke, dark: boolean): StrokeLook {
+  const hl = isHighlighter(s);
+  return { color: inkFor(s.color, dark), width: strokeSize(s), cap: hl ? 'square' : 'round', opacity: strokeOpacity(s) };
+}
+
+/** Whether a stroke belongs to the selection: the same record, or one with the same id. */
+export function selectionTest(selected: readonly Stroke[]): (s: Stroke) => boolean {
+  const records = new Set(selected);
+  const ids = new Set<string>();
+  for (const s of selected) if (typeof s.id === 'string') ids.add(s.id);
+  return (s) => records.has(s) || (typeof s.id === 'string' && ids.has(s.id));
+}
+
+export interface StrokePathCache<P> {
+  /** The stroke's path, built only when none was built under the same layout, smoothing and age. */
+  pathFor(s: Stroke, layout: InkLayout, smoothInk: boolean, aged: boolean): P | null;
+}
+
+interface Built<P> {
+  path: P | null;
+  marginOnLeft: boolean;
+  cMargin: number;
+  cTextWidth: number;
+  lineHeight: number;
+  smoothInk: boolean;
+  aged: boolean;
+}
+
+/**
+ * Paths of stored strokes, one per record, held weakly: a record is never changed in place, and
+ * a new record (a moved stroke) gets a new entry. Pan and zoom never rebuild a path. `make`
+ * gives a builder, `finish` the path drawn from it. A replaced path is left to the collector:
+ * a picture already handed to the UI thread may still draw it once.
+ */
+export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, finish: (builder: B) => P): StrokePathCache<P> {
+  const cache = new WeakMap<Stroke, Built<P>>();
+  return {
+    pathFor(s, layout, smoothInk, aged) {
+      const held = cache.get(s);
+      if (
+        held &&
+        held.marginOnLeft === layout.marginOnLeft &&
+        held.cMargin === layout.cMargin &&
+        held.cTextWidth === layout.cTextWidth &&
+        held.lineHeight === layout.lineHeight &&
+        held.smoothInk === smoothInk &&
+        held.aged === aged
+      ) {
+        return held.path;
+      }
+      const pts = shownPoints(s, layout, smoothInk && aged);
+      let path: P | null = null;
+      if (pts.length > 0) {
+        const builder = make();
+        buildStroke(builder, pts);
+        path = finish(builder);
+      }
+      cache.set(s, { path, marginOnLeft: layout.marginOnLeft, cMargin: layout.cMargin, cTextWidth: layout.cTextWidth, lineHeight: layout.lineHeight, smoothInk, aged });
+      return path;
+    },
+  };
+}
+
+/** Where the live path stands: the points taken in so far and the list they came from. */
+export interface LivePathState extends LiveStroke {
+  /** The point before the last (the body ends halfway between it and the last). */
+  px: number;
+  py: number;
+  /** The live list these points came from; a new list starts a new path. */
+  source: unknown;
+}
+
+export const EMPTY_LIVE_PATH: Readonly<LivePathState> = Object.freeze({ count: 0, x: 0, y: 0, px: 0, py: 0, source: null });
+
+export interface ResettablePath extends PathBuilder {
+  reset(): unknown;
+}
+
+/**
+ * Takes in the points the live list gained since the last call: the body gets only the segments
+ * no later point can change, and the tail (rebuilt, one or two commands) the last segment. The
+ * two together draw what `buildStroke` draws for the whole list. A list that is new or shorter
+ * starts both again.
+ */
+export function extendLivePath(state: LivePathState, pts: readonly StrokePoint[], body: ResettablePath, tail: ResettablePath): LivePathState {
+  'worklet';
+  let st = state;
+  if (pts !== st.source || pts.length < st.count) {
+    body.reset();
+    st = { count: 0, x: 0, y: 0, px: 0, py: 0, source: pts };
+  }
+  for (let i = st.count; i < pts.length; i++) {
+    const next = appendLivePoint(st, body, pts[i][0], pts[i][1]);
+    st = { count: next.count, x: next.x, y: next.y, px: st.x, py: st.y, source: pts };
+  }
+  tail.reset();
+  if (st.count > 0) {
+    // The body ends at the first point while it holds one or two, then at the last midpoint.
+    if (st.count === 1) tail.moveTo(st.x, st.y);
+    else if (st.count === 2) tail.moveTo(st.px, st.py);
+    else tail.moveTo((st.px + st.x) / 2, (st.py + st.y) / 2);
+    liveStrokeTail(st, tail);
+  }
+  return st;
+}
