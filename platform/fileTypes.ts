@@ -12,4 +12,10 @@ export interface DirectoryFiles {
   move(from: string, to: string): void;
   /** Deletes the file when it exists. */
   remove(name: string): void;
+  /**
+   * Where changes reach lasting storage later (the browser's IndexedDB): resolves once every
+   * change made so far has, and rejects when that failed (the changes are kept and written by a
+   * later commit). Absent, or answering undefined, where every change is lasting at once.
+   */
+  committed?(): Promise<void> | undefined;
 }

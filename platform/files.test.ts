@@ -106,3 +106,50 @@ describe('web mirror', () => {
     expect(() => m.files.read('a.json')).toThrow(/not loaded/);
   });
 });
+
+describe('web mirror commits that fail', () => {
+  // A full disk: every put throws as IndexedDB's QuotaExceededError, until lifted.
+  const quotaError = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  const quotaFull = () => jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(quotaError);
+  afterEach(() => jest.restoreAllMocks());
+
+  const reopened = async (name: string) => {
+    const m = createMirrorFiles(indexedDB, name);
+    await m.ready();
+    return m.files;
+  };
+
+  test('a failed commit rejects, keeps the change, and writes it once the fault lifts', async () => {
+    const m = createMirrorFiles(indexedDB, 'files-quota');
+    await m.ready();
+    m.files.write('a.json', '1');
+    await m.committed();
+    const fault = quotaFull();
+    m.files.write('a.json', '2');
+    m.files.write('b.json', 'x');
+    await expect(m.files.committed()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect((await reopened('files-quota')).read('a.json')).toBe('1');
+    fault.mockRestore();
+    await m.files.committed();
+    const after = await reopened('files-quota');
+    expect([after.read('a.json'), after.read('b.json')]).toEqual(['2', 'x']);
+  });
+
+  test('a retried change never lands over a newer one committed meanwhile', async () => {
+    // Replaying the failed batch after the next one had committed put the older value back.
+    const m = createMirrorFiles(indexedDB, 'files-order');
+    await m.ready();
+    // Only the first put fails.
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(quotaError);
+    m.files.write('a.json', 'older');
+    const first = m.committed();
+    m.files.write('a.json', 'newer');
+    const second = m.committed();
+    await expect(first).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await second;
+    await m.committed();
+    expect((await reopened('files-order')).read('a.json')).toBe('newer');
+  });
+});

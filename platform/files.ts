@@ -44,8 +44,3 @@ export function documentFiles(subdir: string): DirectoryFiles {
 export function prepareDocumentFiles(_subdir: string): Promise<void> {
   return Promise.resolve();
 }
-
-/** Resolves once every write made so far is durable (device writes are at once). */
-export function documentFilesCommitted(_subdir: string): Promise<void> {
-  return Promise.resolve();
-}

@@ -29,7 +29,3 @@ export function documentFiles(subdir: string): DirectoryFiles {
 export function prepareDocumentFiles(subdir: string): Promise<void> {
   return mirrorFor(subdir).ready();
 }
-
-export function documentFilesCommitted(subdir: string): Promise<void> {
-  return mirrorFor(subdir).committed();
-}

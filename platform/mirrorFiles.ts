@@ -2,20 +2,24 @@ import type { DirectoryFiles } from './fileTypes';
 
 // Files for the browser: IndexedDB is asynchronous, the file port is not, so every file of the
 // directory is held in a synchronous in-memory mirror, loaded once before first use. Each change
-// is applied to the mirror at once and queued for IndexedDB; the queue is committed in order,
-// batched into one transaction per turn, so a later write never lands before an earlier one.
+// is applied to the mirror at once and its file name marked dirty; the dirty names are committed
+// with their current mirror content, one transaction at a time (batched per turn). A commit that
+// fails leaves its names dirty, so the next commit writes their latest content: an older value
+// is never replayed over a newer one, and nothing is lost while the mirror holds it.
 
 const STORE = 'files';
 
-type Op = { kind: 'put'; name: string; text: string } | { kind: 'del'; name: string };
-
 export interface MirrorFiles {
-  files: DirectoryFiles;
+  /** The files; their `committed` resolves once every change so far is in IndexedDB. */
+  files: DirectoryFiles & { committed(): Promise<void> };
   /** Loads the mirror; sync operations throw until it has resolved. */
   ready(): Promise<void>;
-  /** Resolves once everything written so far is committed to IndexedDB. */
+  /**
+   * Resolves once everything written so far is committed to IndexedDB; rejects with the error of
+   * the commit that failed (the changes stay dirty and are written by the next commit).
+   */
   committed(): Promise<void>;
-  /** Starts committing the queue now instead of on the next turn (page being hidden). */
+  /** Starts committing the dirty files now instead of on the next turn (page being hidden). */
   flushNow(): void;
   close(): void;
 }
@@ -31,10 +35,10 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
   const mirror = new Map<string, string>();
   let db: IDBDatabase | null = null;
   let loading: Promise<void> | null = null;
-  let queue: Op[] = [];
+  const dirty = new Set<string>();
   let scheduled = false;
-  // The chain of committed batches; each new batch waits for the one before it.
-  let chain: Promise<void> = Promise.resolve();
+  // The last commit and whether it succeeded; each commit waits for the one before it.
+  let chain: Promise<boolean> = Promise.resolve(true);
   let lastError: unknown = null;
 
   const open = () =>
@@ -51,42 +55,66 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
     if (!db) throw new Error('web files are not loaded yet');
   };
 
-  const commitBatch = (ops: Op[]) =>
+  // One transaction over the names, with what the mirror holds for them when it starts: a put
+  // for a file that exists, a delete for one that does not. A transaction is all or nothing.
+  const commitBatch = (names: readonly string[]) =>
     new Promise<void>((resolve, reject) => {
       const tx = db!.transaction(STORE, 'readwrite');
-      const store = tx.objectStore(STORE);
-      for (const op of ops) {
-        if (op.kind === 'put') store.put(op.text, op.name);
-        else store.delete(op.name);
-      }
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+      try {
+        const store = tx.objectStore(STORE);
+        for (const name of names) {
+          const text = mirror.get(name);
+          if (text === undefined) store.delete(name);
+          else store.put(text, name);
+        }
+      } catch (e) {
+        // A request that throws (a full disk) must not let the rest commit without it.
+        try {
+          tx.abort();
+        } catch {
+          // Already finished.
+        }
+        reject(e);
+      }
     });
 
-  const drain = () => {
+  /** Starts committing the dirty names; resolves with whether the commit that covers them succeeded. */
+  const drain = (): Promise<boolean> => {
     scheduled = false;
-    if (queue.length === 0) return;
-    const ops = queue;
-    queue = [];
+    if (dirty.size === 0) return chain;
+    const names = [...dirty];
+    dirty.clear();
     chain = chain.then(() =>
-      commitBatch(ops).catch((e) => {
-        // Keep the mirror authoritative and try the batch again with the next change.
-        lastError = e;
-        queue = ops.concat(queue);
-      }),
+      commitBatch(names).then(
+        () => true,
+        (e: unknown) => {
+          lastError = e;
+          for (const n of names) dirty.add(n);
+          return false;
+        },
+      ),
     );
+    return chain;
   };
 
-  const enqueue = (op: Op) => {
-    queue.push(op);
+  const touch = (name: string) => {
+    dirty.add(name);
     if (!scheduled) {
       scheduled = true;
       setTimeout(drain, 0);
     }
   };
 
-  const files: DirectoryFiles = {
+  const committed = async (): Promise<void> => {
+    if (!db) return;
+    if (await drain()) return;
+    throw lastError instanceof Error ? lastError : new Error('web files could not be committed');
+  };
+
+  const files: MirrorFiles['files'] = {
     list() {
       loaded();
       return [...mirror.keys()];
@@ -102,24 +130,23 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
     write(name, text) {
       loaded();
       mirror.set(name, text);
-      enqueue({ kind: 'put', name, text });
+      touch(name);
     },
     move(from, to) {
       loaded();
       if (!mirror.has(from)) throw new Error(`no such file: ${from}`);
-      const text = mirror.get(from)!;
-      mirror.set(to, text);
+      mirror.set(to, mirror.get(from)!);
       mirror.delete(from);
-      // Put before delete, in one transaction: the target is never missing.
-      enqueue({ kind: 'put', name: to, text });
-      enqueue({ kind: 'del', name: from });
+      touch(to);
+      touch(from);
     },
     remove(name) {
       loaded();
       if (!mirror.has(name)) return;
       mirror.delete(name);
-      enqueue({ kind: 'del', name });
+      touch(name);
     },
+    committed,
   };
 
   return {
@@ -145,16 +172,9 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
       }
       return loading;
     },
-    async committed() {
-      drain();
-      await chain;
-      if (queue.length > 0) {
-        const e = lastError;
-        throw e instanceof Error ? e : new Error('web files could not be committed');
-      }
-    },
+    committed,
     flushNow() {
-      if (db) drain();
+      if (db) void drain();
     },
     close() {
       db?.close();

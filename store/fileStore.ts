@@ -235,6 +235,9 @@ export function createFileStore(
   const pending = new Map<string, string | null>();
   const superseded = new Set<string>();
   let legacyKeys: Set<string> | null = null;
+  // Every user key of the legacy listing, superseded or not, less those whose copy was dropped
+  // since: a key outside it has no legacy copy to remove.
+  let legacyListed: Set<string> | null = null;
   let legacyListing: Promise<void> | null = null;
   const unreadableLegacy = new Set<string>();
   let stale: Set<string> | null = null;
@@ -346,6 +349,7 @@ export function createFileStore(
       markStale(key, true);
       return;
     }
+    legacyListed?.delete(key);
     markStale(key, false);
   };
 
@@ -354,8 +358,9 @@ export function createFileStore(
     if (!legacyListing) {
       legacyListing = (async () => {
         try {
-          const all = await legacy.getAllKeys();
-          legacyKeys = new Set(all.filter((k) => options.isUserKey(k) && !superseded.has(k)));
+          const all = (await legacy.getAllKeys()).filter((k) => options.isUserKey(k));
+          legacyListed = new Set(all);
+          legacyKeys = new Set(all.filter((k) => !superseded.has(k)));
         } catch (e) {
           log('could not list legacy keys', e);
         } finally {
@@ -371,7 +376,7 @@ export function createFileStore(
     superseded.add(key);
     // A listing of this process that lacked the key, with the key off the stale list, means
     // there is no legacy copy to remove: save the device store a removal on every write.
-    const knownAbsent = legacyKeys !== null && !legacyKeys.has(key) && !isStale(key);
+    const knownAbsent = legacyListed !== null && !legacyListed.has(key) && !isStale(key);
     legacyKeys?.delete(key);
     // A copy whose read failed is never deleted: it may be the only one.
     if (!knownAbsent && !unreadableLegacy.has(key)) void dropLegacy(key);
@@ -393,8 +398,28 @@ export function createFileStore(
     ensureIndex()?.delete(key);
   };
 
+  // Each write or removal of a key takes the next number, so that when the lasting commit of an
+  // older one answers after a newer one was made, the older answer changes nothing.
+  const generations = new Map<string, number>();
+  const nextGeneration = (key: string): number => {
+    const g = (generations.get(key) ?? 0) + 1;
+    generations.set(key, g);
+    return g;
+  };
+  const isLatest = (key: string, g: number) => generations.get(key) === g;
+
+  /** The adapter's lasting commit of what was just written, or null when that is lasting already. */
+  const commitOf = (): Promise<void> | null => {
+    try {
+      return files.committed?.() ?? null;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+
   const flush = (): boolean => {
     let ok = true;
+    const written: [string, string | null][] = [];
     // Every entry is tried: one key that keeps failing must not hold back the others.
     for (const [key, value] of [...pending]) {
       try {
@@ -406,10 +431,26 @@ export function createFileStore(
         ok = false;
         continue;
       }
-      supersede(key);
-      if (pending.has(key) && pending.get(key) === value) pending.delete(key);
+      // Marked at once so that no read or migration takes the legacy copy meanwhile; the copy
+      // itself is removed only once the write has lasted.
+      superseded.add(key);
+      written.push([key, value]);
     }
-    return ok;
+    const done = () => {
+      for (const [key, value] of written) {
+        supersede(key);
+        if (pending.has(key) && pending.get(key) === value) pending.delete(key);
+      }
+    };
+    const commit = written.length > 0 ? commitOf() : null;
+    if (!commit) {
+      done();
+      return ok;
+    }
+    // The entries stay pending until their commit has lasted; a failed one waits, silently, for
+    // the next flush.
+    commit.then(done, () => undefined);
+    return false;
   };
 
   const failed = (key: string, value: string | null, error: unknown) => {
@@ -436,6 +477,20 @@ export function createFileStore(
     }
   };
 
+  /** After the write or removal of generation g: waits for it to last; false when it failed (and is pending). */
+  const lasted = async (key: string, value: string | null, g: number): Promise<boolean> => {
+    const commit = commitOf();
+    if (!commit) return true;
+    try {
+      await commit;
+      return true;
+    } catch (e) {
+      // A newer write or removal of the key has taken over; its own commit decides.
+      if (isLatest(key, g)) failed(key, value, e);
+      return false;
+    }
+  };
+
   const setItem = async (key: string, text: string): Promise<void> => {
     const stem = storableStem(key);
     if (stem === null) {
@@ -455,6 +510,7 @@ export function createFileStore(
         return;
       }
     }
+    const g = nextGeneration(key);
     try {
       ensureIndex();
       writeRaw(key, stem, text);
@@ -462,8 +518,10 @@ export function createFileStore(
       failed(key, text, e);
       return;
     }
+    superseded.add(key);
+    if (!(await lasted(key, text, g))) return;
     supersede(key);
-    pending.delete(key);
+    if (isLatest(key, g)) pending.delete(key);
     if (pending.size > 0) flush();
   };
 
@@ -476,6 +534,7 @@ export function createFileStore(
         return;
       }
     }
+    const g = nextGeneration(key);
     try {
       // A key too long for a file name has no file; only its legacy copy can exist.
       removeRaw(key, storableStem(key));
@@ -483,8 +542,10 @@ export function createFileStore(
       failed(key, null, e);
       return;
     }
+    superseded.add(key);
+    if (!(await lasted(key, null, g))) return;
     supersede(key);
-    pending.delete(key);
+    if (isLatest(key, g)) pending.delete(key);
   };
 
   // --- reads ---
@@ -683,6 +744,9 @@ export function createFileStore(
         const next = existing === null ? text : options.merge(key, existing, text);
         writeRaw(key, stem, next);
         if (files.read(stem + '.json') !== next) throw new Error('read-back differs');
+        // The legacy copy is removed next: the file must have lasted first.
+        const commit = commitOf();
+        if (commit) await commit;
         hadFile = existing !== null;
       } catch (e) {
         log('could not migrate ' + key, e);

@@ -42,6 +42,7 @@ const lazyFiles: DirectoryFiles = {
   write: (name, text) => files().write(name, text),
   move: (from, to) => files().move(from, to),
   remove: (name) => files().remove(name),
+  committed: () => files().committed?.(),
 };
 
 export const userStore: FileStore = createFileStore(lazyFiles, deviceKeyValue, {
