@@ -70,7 +70,12 @@ test('a tap finishes once, lets touches through, and the latest onFinish is the 
     </LanguageProvider>,
   );
   await act(async () => {});
+  act(() => jest.advanceTimersByTime(1000));
   fireEvent.press(screen.getByTestId('app-splash-press'));
+  act(() => jest.advanceTimersByTime(990));
+  expect(latest).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(200));
+  expect(latest).toHaveBeenCalledTimes(1);
   act(() => jest.advanceTimersByTime(5000));
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledTimes(1);
@@ -80,8 +85,10 @@ test('a tap finishes once, lets touches through, and the latest onFinish is the 
 test('untouched, it finishes after the hold', async () => {
   const onFinish = show('en');
   await act(async () => {});
-  act(() => jest.advanceTimersByTime(2999));
+  act(() => jest.advanceTimersByTime(3440));
   expect(onFinish).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(200));
+  expect(onFinish).toHaveBeenCalledTimes(1);
   act(() => jest.advanceTimersByTime(2000));
   expect(onFinish).toHaveBeenCalledTimes(1);
 });

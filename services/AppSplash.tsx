@@ -2,9 +2,7 @@
 // green-to-gold ramp, and the tagline. It fades by itself after a hold, or at once on a tap, and
 // reports once when it is done; the root unmounts it then.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { systemClock } from '../platform/clock';
@@ -49,7 +47,7 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   const { width, height } = useWindowDimensions();
   const latest = useRef(onFinish);
   latest.current = onFinish;
-  const opacity = useSharedValue(1);
+  const [opacity] = useState(() => new Animated.Value(1));
   const [fading, setFading] = useState(false);
   const fade = useRef<SplashFade | null>(null);
 
@@ -72,8 +70,9 @@ export function AppSplash({ onFinish }: AppSplashProps) {
     const f = createSplashFade({
       clock: systemClock,
       animate(ms, onEnd) {
-        opacity.value = withTiming(0, { duration: ms }, (done) => {
-          if (done) scheduleOnRN(onEnd);
+        // The native driver runs the fade on the UI thread; the browser has none.
+        Animated.timing(opacity, { toValue: 0, duration: ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
+          if (finished) onEnd();
         });
       },
       onFading: () => setFading(true),
@@ -84,14 +83,13 @@ export function AppSplash({ onFinish }: AppSplashProps) {
     return () => f.dispose();
   }, [opacity]);
 
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const place = splashPlacement(width, height);
   const letters = useMemo(() => nameColors(name), [name]);
   const showName = !latin || fontReady;
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.root, fadeStyle]}
+      style={[StyleSheet.absoluteFill, styles.root, { opacity }]}
       pointerEvents={fading ? 'none' : 'auto'}
       testID="app-splash"
     >

@@ -86,6 +86,20 @@ describe('the fade', () => {
     expect(events).toEqual(['fading at 3000', 'fade 450 at 3000', 'finish at 3700']);
   });
 
+  test('an end reported at once still finishes at the fade\'s planned end', () => {
+    const clock = createFakeClock();
+    const events: string[] = [];
+    const fade = createSplashFade({
+      clock,
+      animate: (_ms, onEnd) => onEnd(),
+      onFading: () => undefined,
+      finish: () => events.push(`finish at ${clock.now()}`),
+    });
+    fade.start();
+    clock.advance(10_000);
+    expect(events).toEqual(['finish at 3450']);
+  });
+
   test('unmounting cancels the hold and the fallback', () => {
     const { clock, events, fade } = harness(false);
     clock.advance(3100);

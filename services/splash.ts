@@ -54,7 +54,7 @@ export function splashPlacement(width: number, height: number): SplashPlacement 
 }
 
 export interface SplashFadeDeps {
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** Runs the opacity from 1 to 0 over ms and calls onEnd when it has (it may never). */
   animate(ms: number, onEnd: () => void): void;
   /** The fade has begun: touches go through from now on. */
@@ -74,6 +74,7 @@ export interface SplashFade {
 export function createSplashFade(deps: SplashFadeDeps): SplashFade {
   let hold: unknown = null;
   let fallback: unknown = null;
+  let early: unknown = null;
   let fadeStarted = false;
   let finished = false;
   let disposed = false;
@@ -88,8 +89,14 @@ export function createSplashFade(deps: SplashFadeDeps): SplashFade {
     if (fadeStarted || disposed) return;
     fadeStarted = true;
     deps.onFading();
+    const end = deps.clock.now() + ms;
     fallback = deps.clock.setTimeout(finish, ms + SPLASH_FALLBACK_MS);
-    deps.animate(ms, finish);
+    // An end reported before the fade's planned end (a driver that skips frames) waits for it.
+    deps.animate(ms, () => {
+      const left = end - deps.clock.now();
+      if (left > 0) early = deps.clock.setTimeout(finish, left);
+      else finish();
+    });
   };
 
   return {
@@ -101,6 +108,7 @@ export function createSplashFade(deps: SplashFadeDeps): SplashFade {
       disposed = true;
       if (hold !== null) deps.clock.clearTimeout(hold);
       if (fallback !== null) deps.clock.clearTimeout(fallback);
+      if (early !== null) deps.clock.clearTimeout(early);
     },
   };
 }
