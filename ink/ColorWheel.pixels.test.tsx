@@ -11,7 +11,7 @@ import type { ReactElement } from 'react';
 import { hexToHsv } from './color';
 
 type Skia = typeof import('@shopify/react-native-skia');
-type Wheel = typeof import('./ColorWheel');
+type Wheel = typeof import('./WheelPaint');
 let skia: Skia;
 let wheel: Wheel;
 let SkiaSGRoot: new (api: unknown) => {
@@ -35,7 +35,7 @@ beforeAll(async () => {
     g.TextDecoder = decoder;
   }
   skia = require('@shopify/react-native-skia');
-  wheel = require('./ColorWheel');
+  wheel = require('./WheelPaint');
   SkiaSGRoot = require('@shopify/react-native-skia/lib/module/sksg/Reconciler').SkiaSGRoot;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -1,7 +1,7 @@
 // The colour mixer: a hue and saturation disc with a value bar under it. The disc's sweep and the
-// bar's ramp are Skia gradients (the vector library has no sweep gradient). The pans run on the
-// UI thread and hand each touch point over; the colour is worked out here on the script thread.
-import { Canvas, Circle, LinearGradient, RoundedRect, SweepGradient, RadialGradient, vec } from '@shopify/react-native-skia';
+// bar's ramp are Skia gradients (the vector library has no sweep gradient), painted by WheelLayer.
+// The pans run on the UI thread and hand each touch point over; the colour is worked out here on
+// the script thread.
 import { useCallback, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -9,9 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Palette } from '../theme/palette';
 import {
-  SLIDER_INSET,
-  WHEEL_COLORS,
-  WHEEL_RADIUS,
+  BAR_GAP,
   WHEEL_SIZE,
   drawableHex,
   hsvToHex,
@@ -22,6 +20,7 @@ import {
   type PickedColor,
 } from './color';
 import { Slider } from './Slider';
+import WheelLayer from './WheelLayer';
 
 export { hexToHsv, hsvToHex } from './color';
 
@@ -35,37 +34,10 @@ export interface ColorWheelProps {
 }
 
 const THUMB = 22;
-const BAR_H = 8;
-const BAR_GAP = 6;
-const BAR_W = WHEEL_SIZE - 2 * SLIDER_INSET;
 /** The value slider is raised so that its thumb sits on the bar. */
 const BAR_SLIDER_RAISE = 14;
 /** Room under the disc for the bar and the slider's lower half. */
 const BAR_ROOM = 30;
-
-/** The disc: the hue sweep clockwise from the positive x axis, washed to white at the centre. */
-export function WheelDisc() {
-  const c = vec(WHEEL_RADIUS, WHEEL_RADIUS);
-  return (
-    <>
-      <Circle cx={WHEEL_RADIUS} cy={WHEEL_RADIUS} r={WHEEL_RADIUS}>
-        <SweepGradient c={c} colors={[...WHEEL_COLORS]} />
-      </Circle>
-      <Circle cx={WHEEL_RADIUS} cy={WHEEL_RADIUS} r={WHEEL_RADIUS}>
-        <RadialGradient c={c} r={WHEEL_RADIUS} colors={['#ffffffff', '#ffffff00']} />
-      </Circle>
-    </>
-  );
-}
-
-/** The value ramp from black to the full-value colour of the current hue and saturation. */
-export function ValueBar({ hue, saturation }: { hue: number; saturation: number }) {
-  return (
-    <RoundedRect x={0} y={0} width={BAR_W} height={BAR_H} r={BAR_H / 2}>
-      <LinearGradient start={vec(0, 0)} end={vec(BAR_W, 0)} colors={['#000000', hsvToHex(hue, saturation, 1)]} />
-    </RoundedRect>
-  );
-}
 
 export function ColorWheel(props: ColorWheelProps) {
   const latest = useRef(props);
@@ -129,11 +101,9 @@ export function ColorWheel(props: ColorWheelProps) {
   const thumb = wheelThumb(h, s);
   return (
     <View style={{ width: WHEEL_SIZE, height: WHEEL_SIZE + BAR_ROOM }}>
+      <WheelLayer hue={h} saturation={s} />
       <GestureDetector gesture={pan}>
         <View testID="color-wheel" style={{ width: WHEEL_SIZE, height: WHEEL_SIZE }}>
-          <Canvas style={{ width: WHEEL_SIZE, height: WHEEL_SIZE }} pointerEvents="none">
-            <WheelDisc />
-          </Canvas>
           <View
             testID="color-wheel-thumb"
             pointerEvents="none"
@@ -151,12 +121,6 @@ export function ColorWheel(props: ColorWheelProps) {
           />
         </View>
       </GestureDetector>
-      <Canvas
-        style={{ position: 'absolute', left: SLIDER_INSET, top: WHEEL_SIZE + BAR_GAP, width: BAR_W, height: BAR_H }}
-        pointerEvents="none"
-      >
-        <ValueBar hue={h} saturation={s} />
-      </Canvas>
       <View style={{ position: 'absolute', left: 0, right: 0, top: WHEEL_SIZE + BAR_GAP - BAR_SLIDER_RAISE }}>
         <Slider
           value={v}

@@ -79,6 +79,10 @@ export function wheelPick(x: number, y: number, value: number): Hsv {
   return [hue, saturation, v === 0 ? 1 : v];
 }
 
+/** The value bar under the disc: its height, its gap below the disc, and its length (inset like a slider's track). */
+export const BAR_H = 8;
+export const BAR_GAP = 6;
+
 // ——— the slider ———
 
 /** Points the track is inset at each end; the thumb's centre runs between them. */
@@ -86,6 +90,8 @@ export const SLIDER_INSET = 13;
 export const SLIDER_HEIGHT = 38;
 export const SLIDER_TRACK = 4;
 export const SLIDER_THUMB = 26;
+
+export const BAR_W = WHEEL_SIZE - 2 * SLIDER_INSET;
 
 /** The fraction of the track a value fills: clamped to [0, 1], 0 for an empty or reversed range. */
 export function sliderFraction(value: number, min: number, max: number): number {
