@@ -1,0 +1,359 @@
+// Every touch, stylus and mouse input on the ruled page: a transparent view over the viewport
+// whose five gestures (draw, pinch, double tap, two-finger tap, hover) run on the UI thread over
+// shared values, through the plain functions of canvasLogic. Only finished results cross to the
+// script thread, where the new stroke lists are built and reported.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+import type { ViewGeom } from '../page/geometry';
+import type { PinDrag, PinView } from '../page/pins';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import type { Stroke, StrokePoint } from '../store/records';
+import {
+  clearShownLive,
+  clearUnansweredDrop,
+  commitStroke,
+  createReportRelay,
+  DOUBLE_TAP_MAX_DIST,
+  DOUBLE_TAP_MAX_MS,
+  drawEnd,
+  drawMove,
+  drawTouchDown,
+  eraseAt,
+  finishLasso,
+  HOST_ANSWER_MS,
+  hoverEnd,
+  hoverMove,
+  pinchEnd,
+  pinchStart,
+  pinchUpdate,
+  tapAllowed,
+  tapPoint,
+  TWO_FINGER_TAP_MAX_DIST,
+  TWO_FINGER_TAP_MAX_MS,
+  type CanvasCells,
+  type CanvasInputs,
+  type CanvasTool,
+  type DragEnv,
+  type HeldStroke,
+  type RelayHooks,
+} from './canvasLogic';
+import type { SelectionBox } from './selection';
+import type { Random } from './stroke';
+
+export {
+  DRAG_SLOP,
+  DOUBLE_TAP_MAX_DIST,
+  DOUBLE_TAP_MAX_MS,
+  MIN_STEP,
+  P_MOUSE,
+  P_STYLUS,
+  P_TOUCH,
+  PIN_HIT_RADIUS,
+  PIN_HIT_RADIUS_TEXT,
+  TRASH_BOTTOM,
+  TRASH_PAD,
+  TRASH_SIZE,
+  TWO_FINGER_TAP_MAX_DIST,
+  TWO_FINGER_TAP_MAX_MS,
+  commitStroke,
+  eraseAt,
+  finishLasso,
+  strokeMetrics,
+  trashRect,
+} from './canvasLogic';
+
+// The browser's pinch reports its focal point in window coordinates.
+const FOCAL_IN_WINDOW = Platform.OS === 'web';
+
+export interface DrawingCanvasProps {
+  vw: number;
+  vh: number;
+  strokes: readonly Stroke[];
+  tool: CanvasTool;
+  color: string;
+  baseWidth: number;
+  baseOpacity: number;
+  eraseRadius: number;
+  fingerDraw: boolean;
+  scribbleDelete: boolean;
+  marginOnLeft: boolean;
+  lineHeight: number;
+  cTextWidth: number;
+  cMargin: number;
+  zoomSV: SharedValue<number>;
+  tx: SharedValue<number>;
+  ty: SharedValue<number>;
+  panLatched: SharedValue<boolean>;
+  geom: SharedValue<ViewGeom>;
+  livePts: SharedValue<StrokePoint[]>;
+  aborted: SharedValue<boolean>;
+  eraserX: SharedValue<number>;
+  eraserY: SharedValue<number>;
+  eraserOn: SharedValue<number>;
+  /** The reader's own pan, which waits until the draw gesture has failed. */
+  panGesture?: GestureType;
+  pinsSV: SharedValue<readonly PinView[]>;
+  dragPin: SharedValue<PinDrag | null>;
+  trashHot: SharedValue<number>;
+  selBoxSV: SharedValue<SelectionBox | null>;
+  moveX: SharedValue<number>;
+  moveY: SharedValue<number>;
+  onStrokesChange(list: Stroke[]): void;
+  onSelect(strokes: Stroke[]): void;
+  onMoveSelection(dx: number, dy: number): void;
+  onOpenPin(id: string): void;
+  onMovePin(id: string, x: number, y: number): void;
+  onDeletePin(id: string): void;
+  onDoubleTap(x: number, y: number, screenX: number, screenY: number): void;
+  onZoomSettled(zoom: number): void;
+  /** Committed strokes pushed out of `livePts` before the host's list came; the ink layer draws them. */
+  heldPts?: SharedValue<HeldStroke[]>;
+  /**
+   * The list the ink layer should draw in place of `strokes` (the canvas's last report until the
+   * host's next list or HOST_ANSWER_MS), or null for `strokes` itself.
+   */
+  onShownStrokes?(list: readonly Stroke[] | null): void;
+  clock?: Clock;
+  random?: Random;
+}
+
+export default function DrawingCanvas(props: DrawingCanvasProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const clock = props.clock ?? systemClock;
+
+  const ownHeld = useSharedValue<HeldStroke[]>([]);
+  const eraserSV = useSharedValue(props.tool === 'eraser');
+  const lassoSV = useSharedValue(props.tool === 'lasso');
+  const fingerDrawSV = useSharedValue(props.fingerDraw);
+  const dragEnvSV = useSharedValue<DragEnv>({ vw: props.vw, vh: props.vh, marginOnLeft: props.marginOnLeft });
+  const movingSel = useSharedValue(false);
+  const grabDX = useSharedValue(0);
+  const grabDY = useSharedValue(0);
+  const startZoom = useSharedValue(1);
+  const startFocalX = useSharedValue(0);
+  const startFocalY = useSharedValue(0);
+  const startScreenX = useSharedValue(0);
+  const startScreenY = useSharedValue(0);
+  const pinching = useSharedValue(0);
+  const liveSeq = useSharedValue(0);
+  const committedSeq = useSharedValue(0);
+  const originX = useSharedValue(0);
+  const originY = useSharedValue(0);
+
+  const { zoomSV, tx, ty, panLatched, geom, livePts, aborted, eraserX, eraserY, eraserOn, pinsSV, dragPin, trashHot, selBoxSV, moveX, moveY } = props;
+  const heldPts = props.heldPts ?? ownHeld;
+  const cells: CanvasCells = useMemo(
+    () => ({
+      zoomSV, tx, ty, panLatched, geom, livePts, aborted, eraserX, eraserY, eraserOn, pinsSV, dragPin, trashHot, selBoxSV, moveX, moveY,
+      eraserSV, lassoSV, fingerDrawSV, dragEnvSV, movingSel, grabDX, grabDY,
+      startZoom, startFocalX, startFocalY, startScreenX, startScreenY, pinching, liveSeq, committedSeq, heldPts,
+    }),
+    // Shared values keep their identity for the life of their owner.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [zoomSV, tx, ty, panLatched, geom, livePts, aborted, eraserX, eraserY, eraserOn, pinsSV, dragPin, trashHot, selBoxSV, moveX, moveY, heldPts],
+  );
+
+  useEffect(() => {
+    eraserSV.value = props.tool === 'eraser';
+    lassoSV.value = props.tool === 'lasso';
+  }, [props.tool, eraserSV, lassoSV]);
+  useEffect(() => {
+    fingerDrawSV.value = props.fingerDraw;
+  }, [props.fingerDraw, fingerDrawSV]);
+  useEffect(() => {
+    dragEnvSV.value = { vw: props.vw, vh: props.vh, marginOnLeft: props.marginOnLeft };
+  }, [props.vw, props.vh, props.marginOnLeft, dragEnvSV]);
+
+  // Points of strokes up to this number are drawn by a list the ink layer shows now.
+  const [shownSeq, setShownSeq] = useState(0);
+  const clearLive = useCallback((seq: number) => scheduleOnUI(clearShownLive, cells, seq), [cells]);
+  const relay = useMemo(
+    () =>
+      createReportRelay(
+        (): RelayHooks => ({
+          clock: latest.current.clock ?? systemClock,
+          onStrokesChange: (list) => latest.current.onStrokesChange(list),
+          onShown: (list, seq) => {
+            const onShown = latest.current.onShownStrokes;
+            if (!onShown) return;
+            onShown(list);
+            if (list) setShownSeq(seq);
+          },
+          onLiveShown: clearLive,
+        }),
+      ),
+    [clearLive],
+  );
+  useEffect(() => () => relay.dispose(), [relay]);
+  useEffect(() => {
+    if (shownSeq > 0) clearLive(shownSeq);
+  }, [shownSeq, clearLive]);
+  const firstStrokes = useRef(props.strokes);
+  useEffect(() => {
+    if (props.strokes === firstStrokes.current) return;
+    firstStrokes.current = props.strokes;
+    relay.hostAnswered();
+  }, [props.strokes, relay]);
+
+  const inputs = useCallback((): CanvasInputs => {
+    const p = latest.current;
+    return {
+      strokes: relay.base(p.strokes),
+      tool: p.tool,
+      color: p.color,
+      baseWidth: p.baseWidth,
+      baseOpacity: p.baseOpacity,
+      eraseRadius: p.eraseRadius,
+      scribbleDelete: p.scribbleDelete,
+      marginOnLeft: p.marginOnLeft,
+      cMargin: p.cMargin,
+      cTextWidth: p.cTextWidth,
+      lineHeight: p.lineHeight,
+    };
+  }, [relay]);
+
+  const dropTimer = useRef<TimerHandle | null>(null);
+  useEffect(
+    () => () => {
+      if (dropTimer.current !== null) clock.clearTimeout(dropTimer.current);
+    },
+    [clock],
+  );
+
+  const relays = useMemo(
+    () => ({
+      commit(points: StrokePoint[], seq: number) {
+        const p = latest.current;
+        const zoom = zoomSV.value > 0 ? zoomSV.value : 1;
+        relay.report(commitStroke(points, inputs(), { zoom, now: (p.clock ?? systemClock).now(), random: p.random }), seq);
+      },
+      erase(x: number, y: number) {
+        const list = eraseAt(x, y, inputs());
+        if (list) relay.report(list);
+      },
+      lasso(points: StrokePoint[]) {
+        latest.current.onSelect(finishLasso(points, inputs()));
+      },
+      openPin: (id: string) => latest.current.onOpenPin(id),
+      deletePin: (id: string) => latest.current.onDeletePin(id),
+      movePin(id: string, x: number, y: number) {
+        const c = latest.current.clock ?? systemClock;
+        if (dropTimer.current !== null) c.clearTimeout(dropTimer.current);
+        dropTimer.current = c.setTimeout(() => {
+          dropTimer.current = null;
+          scheduleOnUI(clearUnansweredDrop, cells, { id, x, y });
+        }, HOST_ANSWER_MS);
+        latest.current.onMovePin(id, x, y);
+      },
+      moveSelection: (dx: number, dy: number) => latest.current.onMoveSelection(dx, dy),
+      doubleTap: (x: number, y: number, sx: number, sy: number) => latest.current.onDoubleTap(x, y, sx, sy),
+      zoomSettled: (z: number) => latest.current.onZoomSettled(z),
+    }),
+    [relay, inputs, zoomSV, cells],
+  );
+
+  const gesture = useMemo(() => {
+    const draw = Gesture.Pan()
+      .manualActivation(true)
+      .minDistance(0)
+      .onTouchesDown((e, manager) => {
+        const t = e.changedTouches[0] ?? e.allTouches[0];
+        if (!t) return;
+        const r = drawTouchDown(cells, { numberOfTouches: e.numberOfTouches, x: t.x, y: t.y, pointerType: e.pointerType });
+        if (!r.activate) {
+          manager.fail();
+          return;
+        }
+        manager.activate();
+        if (r.erase) scheduleOnRN(relays.erase, r.erase.x, r.erase.y);
+      })
+      .onUpdate((e) => {
+        const erase = drawMove(cells, { x: e.x, y: e.y, translationX: e.translationX, translationY: e.translationY, pressure: e.stylusData?.pressure });
+        if (erase) scheduleOnRN(relays.erase, erase.x, erase.y);
+      })
+      .onFinalize(() => {
+        const tool: CanvasTool = eraserSV.value ? 'eraser' : lassoSV.value ? 'lasso' : 'pen';
+        const r = drawEnd(cells, tool);
+        if (r.kind === 'commit') scheduleOnRN(relays.commit, r.points, r.seq);
+        else if (r.kind === 'lasso') scheduleOnRN(relays.lasso, r.points);
+        else if (r.kind === 'openPin') scheduleOnRN(relays.openPin, r.id);
+        else if (r.kind === 'deletePin') scheduleOnRN(relays.deletePin, r.id);
+        else if (r.kind === 'movePin') scheduleOnRN(relays.movePin, r.id, r.x, r.y);
+        else if (r.kind === 'moveSelection') scheduleOnRN(relays.moveSelection, r.dx, r.dy);
+      })
+      .withTestId('draw');
+    const pinch = Gesture.Pinch()
+      .onTouchesDown((e) => {
+        const t = e.allTouches[0];
+        if (t) {
+          originX.value = t.absoluteX - t.x;
+          originY.value = t.absoluteY - t.y;
+        }
+      })
+      .onStart((e) => {
+        const fx = FOCAL_IN_WINDOW ? e.focalX - originX.value : e.focalX;
+        const fy = FOCAL_IN_WINDOW ? e.focalY - originY.value : e.focalY;
+        pinchStart(cells, fx, fy);
+      })
+      .onUpdate((e) => pinchUpdate(cells, e.scale))
+      .onFinalize(() => {
+        const z = pinchEnd(cells);
+        if (z !== null) scheduleOnRN(relays.zoomSettled, z);
+      })
+      .withTestId('pinch');
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDuration(DOUBLE_TAP_MAX_MS)
+      .maxDistance(DOUBLE_TAP_MAX_DIST)
+      .onTouchesDown((e, manager) => {
+        if (!tapAllowed('double', e.pointerType, fingerDrawSV.value)) manager.fail();
+      })
+      .onEnd((e, success) => {
+        if (!success) return;
+        const p = tapPoint(cells, e.x, e.y);
+        if (p) scheduleOnRN(relays.doubleTap, p[0], p[1], p[2], p[3]);
+      })
+      .withTestId('doubleTap');
+    const twoFingerTap = Gesture.Tap()
+      .minPointers(2)
+      .maxDuration(TWO_FINGER_TAP_MAX_MS)
+      .maxDistance(TWO_FINGER_TAP_MAX_DIST)
+      .onTouchesDown((e, manager) => {
+        if (!tapAllowed('twoFinger', e.pointerType, fingerDrawSV.value)) manager.fail();
+      })
+      .onEnd((e, success) => {
+        if (!success) return;
+        const p = tapPoint(cells, e.x, e.y);
+        if (p) scheduleOnRN(relays.doubleTap, p[0], p[1], p[2], p[3]);
+      })
+      .withTestId('twoFingerTap');
+    const hover = Gesture.Hover()
+      .onBegin((e) => hoverMove(cells, e.x, e.y))
+      .onUpdate((e) => hoverMove(cells, e.x, e.y))
+      .onFinalize(() => hoverEnd(cells))
+      .withTestId('hover');
+    if (props.panGesture) {
+      draw.blocksExternalGesture(props.panGesture);
+      pinch.simultaneousWithExternalGesture(props.panGesture);
+    }
+    return Gesture.Simultaneous(draw, pinch, doubleTap, twoFingerTap, hover);
+    // The gestures read everything else through shared values and `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cells, relays, props.panGesture]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View collapsable={false} testID="drawing-canvas" style={[styles.canvas, { width: props.vw, height: props.vh }]} />
+    </GestureDetector>
+  );
+}
+
+export { DrawingCanvas };
+
+const styles = StyleSheet.create({
+  canvas: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
+});
