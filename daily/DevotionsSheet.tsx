@@ -337,7 +337,8 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
               {seriesTitle(series)} · {series.author}, {series.year}
             </Text>
             <View style={[styles.rowLine, { marginTop: 4 }]}>
-              <Text style={styles.entryTitle} numberOfLines={2}>
+              {/* The readings series is labelled by its key verse, often two or three lines long. */}
+              <Text style={styles.entryTitle} numberOfLines={3}>
                 {entryName}
               </Text>
               {annotated ? <Text style={styles.badge}>{t('picker.annotated')}</Text> : null}
@@ -417,7 +418,7 @@ function DayGrid({ series, date, written, locale, label, todayText, styles, onPi
       <Text style={styles.kicker}>
         {todayText} · {entryDateLabel(today, locale)}
       </Text>
-      <Text style={[styles.entryTitle, { marginTop: 4 }]} numberOfLines={2}>
+      <Text style={[styles.entryTitle, { marginTop: 4 }]} numberOfLines={3}>
         {label(series, today)}
       </Text>
     </Pressable>
