@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, watchRequests } from './browser';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+const HINT = 'Reading and writing: switch between them here, whenever you like.';
+
+async function open(width: number, height: number) {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const requests = watchRequests(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, requests, errors };
+}
+
+test('a tap takes the splash away within its longer fade, then the first-run question is answered', async () => {
+  const { context, page, requests, errors } = await open(1024, 768);
+  await page.goto(services.appUrl);
+  const splash = page.getByTestId('app-splash');
+  await splash.waitFor({ timeout: 30_000 });
+  await page.getByText('WRITE IN THE WORD').waitFor();
+  // The script face draws the name once it has loaded.
+  await page.getByTestId('splash-name').waitFor({ timeout: 10_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { gone?: number };
+    new MutationObserver(() => {
+      if (w.gone === undefined && !document.querySelector('[data-testid="app-splash"]')) w.gone = performance.now();
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.waitForTimeout(300);
+  const tappedAt = await page.evaluate(() => performance.now());
+  await page.getByTestId('app-splash-press').click();
+  await splash.waitFor({ state: 'detached', timeout: 5_000 });
+  const gone = await page.evaluate(() => (window as unknown as { gone: number }).gone);
+  assert.ok(gone - tappedAt >= 900 && gone - tappedAt < 2000, `the splash went ${gone - tappedAt} ms after the tap`);
+
+  await page.getByText('Do you write with a stylus?').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: /No, I’m here to read/ }).click();
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'flow');
+  await page.getByText(HINT).waitFor();
+  const shownAt = await page.evaluate(() => performance.now());
+  // The root keeps rendering (the chapter loads meanwhile); the hint still closes by itself.
+  await page.getByText(HINT).waitFor({ state: 'detached', timeout: 15_000 });
+  const closedAt = await page.evaluate(() => performance.now());
+  assert.ok(closedAt - shownAt > 8000, `the hint closed after ${closedAt - shownAt} ms`);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(requests.outside, []);
+  await context.close();
+});
+
+test('the system back action on the first-run question answers "flow"', async () => {
+  const { context, page, errors } = await open(1024, 768);
+  await page.goto(services.appUrl);
+  await page.getByText('Do you write with a stylus?').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'flow');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
