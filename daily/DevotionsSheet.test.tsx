@@ -293,6 +293,14 @@ describe('openings', () => {
     expect(screen.getByRole('button', { name: /Recent/ }).props.accessibilityState).toMatchObject({ expanded: false });
   });
 
+  test('hidden, with no date, it draws nothing and reads nothing', async () => {
+    const asked = jest.fn(() => Promise.resolve(new Set<number>()));
+    mockStore = { chaptersWithNotes: asked, loadStrokes: async () => [] };
+    await show(props({ visible: false, date: null }));
+    expect(screen.toJSON()).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   test('the back control returns to the overview', async () => {
     await show(props());
     fireEvent.press(daysButton('My Utmost for His Highest'));

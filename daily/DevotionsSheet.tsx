@@ -44,8 +44,8 @@ const CELL_GAP = 6;
 
 export interface DevotionsSheetProps {
   visible: boolean;
-  /** The sheet's "today": the moment the user opened it, kept while it stays open. */
-  date: DateInput;
+  /** The sheet's "today": the moment the user opened it, kept while it stays open (none while hidden). */
+  date: DateInput | null;
   palette: Palette;
   bookNames: BookNames;
   plan?: PlanProgress | null;
@@ -249,7 +249,8 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
     [locale, bookNames],
   );
 
-  if (!visible) return null;
+  if (!visible || props.date == null) return null;
+  const date = props.date;
 
   // A series whose texts are not included has nothing to list.
   const shown = SERIES.filter((s) => s.entries().length > 0);
@@ -274,7 +275,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
       <Text style={styles.title} accessibilityRole="header">
         {t('devotions.title')}
       </Text>
-      <Text style={styles.subtitle}>{sheetDateLabel(props.date, locale)}</Text>
+      <Text style={styles.subtitle}>{sheetDateLabel(date, locale)}</Text>
     </View>
   );
 
@@ -321,7 +322,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
         </>
       ) : null}
       {shown.map((series) => {
-        const entry = readingFor(series, props.date)!;
+        const entry = readingFor(series, date)!;
         const entryName = label(series, entry);
         const quote = localizedEntry(series, entry, locale).entry.quote;
         const annotated = (written.get(series.id) ?? NO_CODES).has(dayCode(entry));
@@ -382,7 +383,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
           {browsed && browsed.entries().length > 0 ? (
             <DayGrid
               series={browsed}
-              date={props.date}
+              date={date}
               written={written.get(browsed.id) ?? NO_CODES}
               locale={locale}
               label={label}
