@@ -1,0 +1,364 @@
+// The verse card: a 4:5 picture of one verse or a short run of verses in the reader's typeface,
+// with the reference, the edition and a small footer mark, shared as a 1080 × 1350 PNG or as the
+// words alone. The text shrinks step by step until it fits. Nothing is stored.
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CARD_WEB_ADDRESS } from '../content/config';
+import type { ChapterVerse } from '../content/records';
+import { useT } from '../i18n';
+import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
+import { deviceTextShare, type TextSharePort } from '../platform/textShare';
+import { deviceViewCapture, type ViewCapturePort } from '../platform/viewCapture';
+import { familiesFor } from '../reader/fonts';
+import { DARK_PAPER_COLORS, HIGHLIGHTER_COLORS, PAPER_COLORS, highlightFill } from '../theme/colors';
+import { MODAL_HANDOFF_MS, MODAL_ORIENTATIONS } from '../theme/layout';
+import type { Palette } from '../theme/palette';
+import { scaleText } from '../theme/text';
+import { exportFileName } from './exportPage';
+import {
+  CARD_FONT_SIZES,
+  cardReferenceOf,
+  cardShareText,
+  cardTextOf,
+  fewerEnd,
+  lastVerseOf,
+  lineHeightFor,
+  moreEnd,
+  nextFontStep,
+} from './verseCard';
+
+export { CARD_FONT_SIZES } from './verseCard';
+
+export interface VerseCardProps {
+  visible: boolean;
+  /** The chapter's verses. */
+  verses: readonly ChapterVerse[];
+  startVerse: number;
+  bookName: string;
+  chapter: number;
+  versionAbbr: string;
+  /** The reader typeface, or none. */
+  font?: string | null;
+  palette: Palette;
+  onClose: () => void;
+  capture?: ViewCapturePort;
+  fileShare?: FileSharePort;
+  textShare?: TextSharePort;
+}
+
+/** Whether the build can capture the card as a picture. */
+export function canMakeVerseCard(capture: ViewCapturePort = deviceViewCapture): boolean {
+  try {
+    return capture.available();
+  } catch {
+    return false;
+  }
+}
+
+export const CARD_W = 270;
+export const CARD_H = 337.5;
+const PICTURE = Object.freeze({ width: 1080, height: 1350 });
+const SWATCH = 34;
+
+function stylesFor(palette: Palette) {
+  return scaleText(palette, {
+    backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' as const },
+    sheet: {
+      maxHeight: '92%' as const,
+      backgroundColor: palette.sheet,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+    },
+    header: {
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.hairline,
+    },
+    title: { flex: 1, fontSize: 17, fontWeight: '700' as const, color: palette.text },
+    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingLeft: 12 },
+    body: { alignItems: 'center' as const, paddingVertical: 16, paddingHorizontal: 16, gap: 14 },
+    range: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 12 },
+    label: {
+      fontSize: 12,
+      fontWeight: '700' as const,
+      color: palette.label,
+      textTransform: 'uppercase' as const,
+      letterSpacing: 1.2,
+    },
+    step: {
+      width: 38,
+      height: 38,
+      borderRadius: 19,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      backgroundColor: palette.fill,
+    },
+    stepText: { fontSize: 20, color: palette.text },
+    rangeRef: { fontSize: 15, fontWeight: '600' as const, color: palette.text, minWidth: 110, textAlign: 'center' as const },
+    swatches: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 10, justifyContent: 'center' as const },
+    swatch: {
+      width: SWATCH,
+      height: SWATCH,
+      borderRadius: SWATCH / 2,
+      borderWidth: 1,
+      borderColor: palette.hairline,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+    },
+    swatchMark: { fontSize: 14, color: palette.text },
+    actions: { flexDirection: 'row' as const, gap: 10, alignSelf: 'stretch' as const, marginTop: 4 },
+    asText: {
+      flex: 1,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      minHeight: 46,
+      borderRadius: 12,
+      borderWidth: 1.5,
+      borderColor: palette.ink,
+    },
+    asTextLabel: { fontSize: 15, fontWeight: '700' as const, color: palette.ink },
+    share: {
+      flex: 1,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      minHeight: 46,
+      borderRadius: 12,
+      backgroundColor: palette.ink,
+    },
+    shareLabel: { fontSize: 15, fontWeight: '700' as const, color: palette.onInk },
+  });
+}
+
+export default function VerseCard(props: VerseCardProps) {
+  const { visible, verses, startVerse, bookName, chapter, versionAbbr, palette, onClose } = props;
+  const capture = props.capture ?? deviceViewCapture;
+  const fileShare = props.fileShare ?? deviceFileShare;
+  const textShare = props.textShare ?? deviceTextShare;
+  const t = useT();
+  const styles = useMemo(() => stylesFor(palette), [palette]);
+  const insets = useContext(SafeAreaInsetsContext);
+  const card = useRef<View>(null);
+
+  const [paper, setPaper] = useState(0);
+  const [highlight, setHighlight] = useState<string | null>(null);
+  const [end, setEnd] = useState(startVerse);
+  const [fontStep, setFontStep] = useState(0);
+  const [textH, setTextH] = useState(0);
+  const [footerH, setFooterH] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  // The shell passes verse 1 while the sheet is closed, so a run chosen on another chapter's
+  // verse 1 would survive to the next opening there: the end is set back on opening too.
+  useEffect(() => {
+    setEnd(startVerse);
+  }, [startVerse, visible]);
+
+  const families = familiesFor(props.font ?? null);
+  const text = cardTextOf(verses, startVerse, end);
+  const reference = cardReferenceOf(bookName, chapter, startVerse, end);
+  const last = lastVerseOf(verses, startVerse);
+
+  // A new text or typeface starts again from the largest size.
+  const fitKey = `${families.regular}\u0001${text}`;
+  useEffect(() => {
+    setFontStep(0);
+    setTextH(0);
+  }, [fitKey]);
+  useEffect(() => {
+    const next = nextFontStep(fontStep, textH, footerH);
+    if (next !== fontStep) {
+      setFontStep(next);
+      setTextH(0);
+    }
+  }, [fontStep, textH, footerH]);
+
+  if (!visible) return null;
+
+  const size = CARD_FONT_SIZES[fontStep];
+  const paperColor = (palette.dark ? DARK_PAPER_COLORS : PAPER_COLORS)[paper] ?? PAPER_COLORS[0];
+
+  const shareText = () => {
+    const message = cardShareText(text, reference, versionAbbr);
+    onClose();
+    setTimeout(() => {
+      textShare.share(message).catch(() => {});
+    }, MODAL_HANDOFF_MS);
+  };
+
+  const sharePicture = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const uri = await capture.capturePng(card.current, PICTURE);
+      if (await fileShare.available()) {
+        await fileShare.share(uri, {
+          mimeType: 'image/png',
+          uti: 'public.png',
+          dialogTitle: reference,
+          name: exportFileName(reference, 'png'),
+        });
+      }
+      onClose();
+    } catch {
+      // Left open, so the user can try again.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={[styles.sheet, { paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('card.title')}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={onClose}>
+              <Text style={styles.done}>{t('picker.done')}</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <View
+              ref={card}
+              collapsable={false}
+              testID="verse-card"
+              style={{
+                width: CARD_W,
+                height: CARD_H,
+                borderRadius: 10,
+                overflow: 'hidden',
+                backgroundColor: paperColor,
+                paddingHorizontal: 26,
+                paddingVertical: 30,
+                justifyContent: 'center',
+              }}
+            >
+              <Text
+                key={`${fitKey}\u0001${fontStep}`}
+                testID="verse-card-text"
+                allowFontScaling={false}
+                onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
+                style={{
+                  fontFamily: families.regular,
+                  fontSize: size,
+                  lineHeight: lineHeightFor(size),
+                  color: palette.text,
+                  textAlign: 'left',
+                  ...(highlight ? { backgroundColor: highlightFill(highlight, palette.dark) } : null),
+                }}
+              >
+                {text}
+              </Text>
+              <View testID="verse-card-footer" onLayout={(e) => setFooterH(e.nativeEvent.layout.height)}>
+                <Text allowFontScaling={false} style={{ fontFamily: families.bold, fontWeight: '700', fontSize: 13, color: palette.ink, marginTop: 18 }}>
+                  {reference}
+                </Text>
+                <Text allowFontScaling={false} style={{ fontSize: 10, color: palette.verseNum, letterSpacing: 1.1, marginTop: 3 }}>
+                  {versionAbbr}
+                </Text>
+                <Text
+                  allowFontScaling={false}
+                  style={{ fontSize: 8, color: palette.verseNum, opacity: 0.75, letterSpacing: 0.3, marginTop: 10 }}
+                >
+                  {`${t('card.madeWith')} · ${CARD_WEB_ADDRESS}`}
+                </Text>
+              </View>
+            </View>
+            {last > startVerse ? (
+              <View style={styles.range}>
+                <Text style={styles.label}>{t('card.verses')}</Text>
+                <StepButton label="−" a11y={t('card.fewer')} disabled={end <= startVerse} styles={styles} onPress={() => setEnd(fewerEnd(verses, startVerse, end))} />
+                <Text style={styles.rangeRef}>{reference}</Text>
+                <StepButton label="+" a11y={t('card.more')} disabled={end >= last} styles={styles} onPress={() => setEnd(moreEnd(verses, end))} />
+              </View>
+            ) : null}
+            <Text style={styles.label}>{t('card.paper')}</Text>
+            <View style={styles.swatches}>
+              {PAPER_COLORS.map((light, i) => (
+                <Pressable
+                  key={light}
+                  testID={`card-paper-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('card.paper')} ${i + 1}`}
+                  accessibilityState={{ selected: paper === i }}
+                  style={[
+                    styles.swatch,
+                    { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : light },
+                    paper === i ? { borderWidth: 2.5, borderColor: palette.ink } : null,
+                  ]}
+                  onPress={() => setPaper(i)}
+                />
+              ))}
+            </View>
+            <Text style={styles.label}>{t('card.ink')}</Text>
+            <View style={styles.swatches}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('card.noInk')}
+                accessibilityState={{ selected: highlight === null }}
+                style={[styles.swatch, highlight === null ? { borderWidth: 2.5, borderColor: palette.ink } : null]}
+                onPress={() => setHighlight(null)}
+              >
+                <Text style={styles.swatchMark}>✕</Text>
+              </Pressable>
+              {HIGHLIGHTER_COLORS.map((colour, i) => (
+                <Pressable
+                  key={colour}
+                  testID={`card-highlight-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('card.ink')} ${i + 1}`}
+                  accessibilityState={{ selected: highlight === colour }}
+                  style={[
+                    styles.swatch,
+                    { backgroundColor: highlightFill(colour, palette.dark) },
+                    highlight === colour ? { borderWidth: 2.5, borderColor: palette.ink } : null,
+                  ]}
+                  onPress={() => setHighlight(colour)}
+                />
+              ))}
+            </View>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" style={styles.asText} onPress={shareText}>
+                <Text style={styles.asTextLabel}>{t('card.asText')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('card.share')}
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                style={styles.share}
+                onPress={sharePicture}
+              >
+                {busy ? <ActivityIndicator color={palette.onInk} /> : <Text style={styles.shareLabel}>{t('card.share')}</Text>}
+              </Pressable>
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { VerseCard };
+
+function StepButton(p: { label: string; a11y: string; disabled: boolean; styles: ReturnType<typeof stylesFor>; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.a11y}
+      accessibilityState={{ disabled: p.disabled }}
+      disabled={p.disabled}
+      style={[p.styles.step, p.disabled ? { opacity: 0.35 } : null]}
+      onPress={p.onPress}
+    >
+      <Text style={p.styles.stepText}>{p.label}</Text>
+    </Pressable>
+  );
+}
