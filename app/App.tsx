@@ -1,11 +1,13 @@
 // The root component: builds the controllers once, derives the look and layout from their state
 // on every render, and fills the frame's slots with the screens of every part.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { bookByUsfm, shortBookName } from '../content/books';
+import { shortBookName } from '../content/books';
 import { LanguageProvider } from '../i18n/LanguageProvider';
+import { latinScript, lexiconLangFor } from '../i18n/languages';
+import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
@@ -14,16 +16,25 @@ import PencilPrompt from '../services/PencilPrompt';
 import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
-import { useOverlays, overlayFlags } from './controllers/overlays';
+import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
+import { useAnnotations } from './controllers/annotations';
+import { useChapter } from './controllers/chapter';
+import { useInk } from './controllers/ink';
+import { overlayFlags, useOverlays } from './controllers/overlays';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { deriveView } from './derived';
+import { deriveView, PAGE_WIDTH } from './derived';
+import { bookNameFor, shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
+import ErrorCard from './screens/ErrorCard';
 import LoadingView from './screens/LoadingView';
 import ZoomPill from './screens/ZoomPill';
+import { EMPTY_COMPARE, EMPTY_LIST, noop } from './shared';
+import NotePageModal from './standins/NotePageModal';
 import { usePencilDoubleTap } from './standins/pencilTap';
+import Reader from './standins/Reader';
 import SettingsCard from './standins/SettingsCard';
 import Toolbar from './standins/Toolbar';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
@@ -46,6 +57,9 @@ export default function App({ services = deviceServices }: AppProps) {
   const tools = useTools(c.tools);
   const view = useView(c.view);
   const overlays = useOverlays(c.overlays);
+  const chapterState = useChapter(c.chapter);
+  const ink = useInk(c.ink);
+  const ann = useAnnotations(c.annotations);
   const window = useWindowDimensions();
   const scheme = useColorScheme();
   const d = useMemo(
@@ -53,6 +67,7 @@ export default function App({ services = deviceServices }: AppProps) {
     [prefs, window.width, window.height, scheme, view.pageArea.w, tools.zoom],
   );
   const { palette, layout } = d;
+  c.view.notePalette(palette);
 
   useReaderFonts(services.fonts);
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
@@ -70,14 +85,15 @@ export default function App({ services = deviceServices }: AppProps) {
     zoomSV.value = d.pageZoom;
   }, [zoomSV, d.pageZoom]);
 
-  const book = prefs.bookUsfm;
-  const chapter = prefs.chapter;
+  const { loadedChapter, bookNames, loading, errorText, lastGoodPosition } = chapterState;
+  const shown = shownPositionOf(prefs, chapterState);
+  const shownBookName = bookNameFor(shown.bookUsfm, bookNames);
   useEffect(() => {
-    c.view.noteShown({ bookUsfm: book, chapter, devotion: null, ruledPage: layout.ruledPage });
-  }, [c, book, chapter, layout.ruledPage]);
+    c.view.noteShown({ bookUsfm: shown.bookUsfm, chapter: shown.chapter, devotion: null, ruledPage: layout.ruledPage });
+  }, [c, shown.bookUsfm, shown.chapter, layout.ruledPage]);
   useEffect(() => {
-    c.view.titleInputs(`${window.width}x${window.height}|${book}|${prefs.source}:${prefs.versionId}|${locale}`);
-  }, [c, window.width, window.height, book, prefs.source, prefs.versionId, locale]);
+    c.view.titleInputs(`${window.width}x${window.height}|${shown.bookUsfm}|${shown.source}:${shown.versionId}|${locale}`);
+  }, [c, window.width, window.height, shown.bookUsfm, shown.source, shown.versionId, locale]);
 
   const flags = overlayFlags({
     splashShowing: overlays.splashShowing,
@@ -89,16 +105,89 @@ export default function App({ services = deviceServices }: AppProps) {
     apkOffer: overlays.apkOffer,
   });
 
-  const bookName = bookByUsfm(book)?.name ?? book;
   const toggleReadingMode = useCallback(() => {
     c.overlays.hideModeHint();
     const next = d.readingMode === 'page' ? 'flow' : 'page';
     c.prefs.update((p) => ({ ...p, readingMode: next }));
   }, [c, d.readingMode]);
-
+  const stepBack = useCallback(() => void c.chapter.stepChapter(-1), [c]);
+  const stepOn = useCallback(() => void c.chapter.stepChapter(1), [c]);
   const openSettings = useCallback(() => c.view.openSheet('settings', true), [c]);
   const closeSettings = useCallback(() => c.view.closeSheet('settings'), [c]);
   const closeCopyright = useCallback(() => c.view.closeSheet('copyright'), [c]);
+  const selectVerse = useCallback((verse: number) => c.view.openSheet('verseMenu', verse), [c]);
+  const applyZoom = useCallback((scale: number) => c.tools.applyPageZoom(scale, d.fitZoom), [c, d.fitZoom]);
+  const pickVerseColor = useCallback((color: string) => c.prefs.update((p) => ({ ...p, verseColor: color })), [c]);
+  const openVerseNote = useCallback(
+    (verse: number) => c.annotations.openNoteEditor(verse, c.annotations.noteForVerse(verse)),
+    [c],
+  );
+
+  // The tool's settings as the page readers draw with them.
+  const highlighter = tools.tool === 'highlighter';
+  const toolProps = {
+    tool: tools.tool,
+    color: highlighter ? prefs.hlColor : prefs.penColor,
+    baseWidth: highlighter ? prefs.hlWidth : prefs.penWidth,
+    baseOpacity: highlighter ? prefs.hlOpacity : prefs.penOpacity,
+    eraseRadius: prefs.eraserWidth,
+  };
+
+  // The chapter page edits nothing in the read-only view, behind the journal or under an error card.
+  const chapterReadOnly = view.inkReadOnlyView || ink.journalMode || !ink.chapterEditable;
+  const readerBase = loadedChapter
+    ? {
+        chapter: loadedChapter,
+        bookNames,
+        lexiconLang: lexiconLangFor(prefs.bibleLanguage),
+        pageWidth: PAGE_WIDTH,
+        fitZoom: d.fitZoom,
+        lineHeight: d.lineHeight,
+        ruleOpacity: prefs.ruleOpacity ?? 1,
+        paperColor: d.paperColor,
+        palette,
+        marginOnLeft: prefs.marginSide === 'left',
+        paperStyle: prefs.paperStyle,
+        scribbleDelete: prefs.scribbleDelete,
+        smoothInk: prefs.smoothInk,
+        versionAbbr: shown.versionAbbr,
+        zoom: d.pageZoom,
+        zoomSV,
+        ...toolProps,
+        selected: EMPTY_LIST,
+        onSelect: noop,
+        onMoveSelection: noop,
+        onCutSelection: noop,
+        onCopySelection: noop,
+        onDeleteSelection: noop,
+        onViewport: noop,
+        onZoomChange: applyZoom,
+      }
+    : null;
+
+  const flowShown = !!loadedChapter && !loading && d.readingMode === 'flow' && !view.inkReadOnlyView;
+  const pageShown =
+    view.pageArea.h > 0 && !!loadedChapter && !loading && (d.readingMode === 'page' || view.inkReadOnlyView);
+  const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
+
+  const flowHeader = loadedChapter ? (
+    <View style={styles.head}>
+      <Text style={[styles.reference, { color: palette.label }]}>{loadedChapter.reference.toUpperCase()}</Text>
+      {hasInk ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => c.view.showInk(layout.ruledPage)}
+          style={[styles.inkNote, { borderColor: palette.hairline }]}
+        >
+          <Text style={[styles.inkText, { color: palette.text }]}>{rootT('reader.inkHidden')}</Text>
+          <Text style={[styles.inkLink, { color: palette.ink }]}>{rootT('reader.showPage')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  ) : null;
+
+  const openPage = ink.openPage;
+  const pageKind = openPage?.kind === 'prayer' || openPage?.kind === 'reflection' ? openPage.kind : null;
 
   return (
     <LanguageProvider pref={prefs.uiLanguage}>
@@ -110,16 +199,16 @@ export default function App({ services = deviceServices }: AppProps) {
             palette={palette}
             layout={layout}
             readingMode={d.readingMode}
-            bookName={bookName}
-            shortBookName={shortBookName(book)}
-            chapter={chapter}
-            versionAbbr={prefs.versionAbbr}
+            bookName={shownBookName}
+            shortBookName={shortBookName(shown.bookUsfm, bookNames)}
+            chapter={shown.chapter}
+            versionAbbr={shown.versionAbbr}
             shortTitle={view.shortTitle}
             titleCounter={view.titleCounter}
             onTitleSlot={c.view.measureTitleSlot}
             onTitleNatural={c.view.measureTitleNatural}
-            onPrev={noStep}
-            onNext={noStep}
+            onPrev={stepBack}
+            onNext={stepOn}
             zoomPill={
               <ZoomPill
                 zoomSV={zoomSV}
@@ -133,10 +222,86 @@ export default function App({ services = deviceServices }: AppProps) {
             onReadingMode={toggleReadingMode}
             onModeSwitchX={(x) => c.view.setToolbarMetrics({ modeSwitchX: x })}
             onBottom={(y) => c.view.setToolbarMetrics({ toolbarBottom: y })}
+            onUndo={c.ink.undoLastStroke}
+            undoDisabled={ink.targetStrokes.length === 0}
             onSettings={openSettings}
           />
         }
-        pageArea={<LoadingView palette={palette} text={rootT('reader.loading', { ref: `${bookName} ${chapter}` })} />}
+        pageArea={
+          <>
+            {flowShown && loadedChapter ? (
+              <FlowReader
+                chapter={loadedChapter}
+                palette={palette}
+                layout={layout}
+                paper={d.paperColor}
+                textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
+                lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
+                ann={ann.annotations}
+                selected={view.sheets.verseMenu ?? null}
+                scrollTo={view.flowScrollTo}
+                onScrolledTo={() => c.view.setFlowScrollTo(null)}
+                readingVerse={null}
+                onVersePress={selectVerse}
+                onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
+                onSwipe={(step) => void c.chapter.stepChapter(step)}
+                compare={EMPTY_COMPARE}
+                primaryAbbr={shown.versionAbbr}
+                font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
+                header={flowHeader}
+              />
+            ) : null}
+            {pageShown && readerBase ? (
+              <Reader
+                {...readerBase}
+                bookUsfm={shown.bookUsfm}
+                chapterNum={shown.chapter}
+                sourceId={shown.source}
+                versionId={shown.versionId}
+                viewportWidth={view.pageArea.w}
+                viewportHeight={view.pageArea.h}
+                fingerDraw={chapterReadOnly ? false : tools.fingerDraw}
+                strokes={ink.chapterInk}
+                pins={ink.chapterPins}
+                onStrokesChange={chapterReadOnly ? noop : c.ink.commitChapterInk}
+                onCreatePin={chapterReadOnly ? noop : c.pages.createPin}
+                onAddLink={chapterReadOnly ? noop : (x, y) => c.view.openSheet('linkPrompt', { x, y })}
+                onAddVerse={chapterReadOnly ? noop : (x, y) => c.view.openSheet('versePrompt', { x, y })}
+                onOpenPin={c.pages.openPin}
+                onMovePin={chapterReadOnly ? noop : c.pages.movePin}
+                onDeletePin={chapterReadOnly ? noop : c.pages.deleteNotePage}
+                resetZoomSignal={tools.resetZoomSignal}
+                annotations={ann.annotations}
+                onHighlightVerse={c.annotations.highlightVerse}
+                hlColor={prefs.verseColor ?? prefs.hlColor}
+                onPickColor={pickVerseColor}
+                onShareVerse={noop}
+                onVerseMenu={selectVerse}
+                onOpenVerseNote={openVerseNote}
+                readingVerse={null}
+                scrollToY={null}
+              />
+            ) : null}
+            {loading ? (
+              <LoadingView
+                palette={palette}
+                text={rootT('reader.loading', { ref: `${shownBookName} ${prefs.chapter}` })}
+                slowText={chapterState.slowHint ? rootT('reader.loadingSlow') : null}
+              />
+            ) : null}
+            {errorText !== null && !loading ? (
+              <ErrorCard
+                palette={palette}
+                paper={prefs.paper}
+                text={errorText}
+                backLabel={rootT('reader.back')}
+                retryLabel={rootT('reader.retry')}
+                onBack={lastGoodPosition ? c.chapter.restoreLastGoodPosition : undefined}
+                onRetry={c.chapter.retryLoad}
+              />
+            ) : null}
+          </>
+        }
         pageOverlays={
           overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
             <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
@@ -144,10 +309,45 @@ export default function App({ services = deviceServices }: AppProps) {
             </View>
           ) : null
         }
+        notePage={
+          <NotePageModal
+            visible={ink.openPageId !== null && !!loadedChapter}
+            palette={palette}
+            paperColor={d.paperColor}
+            doneLabel={rootT('notePage.done')}
+            deleteLabel={rootT('notePage.delete')}
+            onDone={c.pages.closePage}
+            onDelete={() => ink.openPageId !== null && c.pages.removeNotePage(ink.openPageId)}
+          >
+            {ink.openPageId !== null && readerBase && view.pageArea.h > 0 ? (
+              <Reader
+                {...readerBase}
+                bookUsfm={prefs.bookUsfm}
+                chapterNum={prefs.chapter}
+                sourceId={prefs.source}
+                versionId={prefs.versionId}
+                viewportWidth={view.pageArea.w}
+                viewportHeight={view.pageArea.h}
+                pageMode
+                pageHeading={pageKind ? rootT('notePage.' + pageKind) : undefined}
+                pageTagline={pageKind ? rootT('notePage.tagline_' + pageKind) : undefined}
+                fingerDraw={view.inkReadOnlyView ? false : tools.fingerDraw}
+                strokes={ink.pageInk}
+                pins={ink.pagePins}
+                onStrokesChange={view.inkReadOnlyView ? noop : c.ink.commitPageInk}
+                onAddLink={view.inkReadOnlyView ? noop : (x, y) => c.view.openSheet('linkPrompt', { x, y })}
+                onAddVerse={view.inkReadOnlyView ? noop : (x, y) => c.view.openSheet('versePrompt', { x, y })}
+                onOpenPin={c.pages.openPin}
+                onMovePin={view.inkReadOnlyView ? noop : c.pages.movePin}
+                onDeletePin={view.inkReadOnlyView ? noop : c.pages.deleteNotePage}
+              />
+            ) : null}
+          </NotePageModal>
+        }
         copyrightSheet={
           <CopyrightSheet
             visible={view.sheets.copyright === true}
-            text=""
+            text={loadedChapter?.copyright ?? ''}
             palette={palette}
             closeLabel={rootT('picker.done')}
             onClose={closeCopyright}
@@ -181,5 +381,10 @@ export default function App({ services = deviceServices }: AppProps) {
 
 export { App };
 
-// Chapter steps come with the chapter controller.
-function noStep() {}
+const styles = StyleSheet.create({
+  head: { gap: 12, marginBottom: 12 },
+  reference: { fontSize: 13, letterSpacing: 1.5, fontWeight: '600' },
+  inkNote: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
+  inkText: { fontSize: 14, lineHeight: 20 },
+  inkLink: { fontSize: 14, fontWeight: '600' },
+});

@@ -44,6 +44,12 @@ export function paletteFor(dark: boolean, textScale: number | undefined): Palett
   return palette;
 }
 
+/** Page units between rules: 60 at spacing 1; a spacing of 0 or none counts as 1. */
+export function lineHeightFor(prefs: Pick<Prefs, 'lineSpacing'>): number {
+  const spacing = typeof prefs.lineSpacing === 'number' && prefs.lineSpacing > 0 ? prefs.lineSpacing : 1;
+  return theme.lineHeight * spacing;
+}
+
 export function readingModeFor(layout: Layout, stored: ReadingMode | undefined): ReadingMode {
   if (layout.tablet) return stored ?? 'page';
   if (layout.ruledPage) return stored ?? 'flow';
@@ -65,7 +71,6 @@ export function deriveView(
   const dark = prefs.theme === 'dark' || (prefs.theme !== 'light' && colorScheme === 'dark');
   const layout = layoutFor(window.width, window.height, pageAreaWidth > 0 ? pageAreaWidth : window.width);
   const fitZoom = Math.min(window.width, window.height) / PAGE_WIDTH;
-  const spacing = typeof prefs.lineSpacing === 'number' && prefs.lineSpacing > 0 ? prefs.lineSpacing : 1;
   return {
     dark,
     palette: paletteFor(dark, prefs.uiTextScale),
@@ -74,7 +79,7 @@ export function deriveView(
     layout,
     readingMode: readingModeFor(layout, prefs.readingMode),
     fitZoom,
-    lineHeight: theme.lineHeight * spacing,
+    lineHeight: lineHeightFor(prefs),
     pageZoom: fitZoom * zoom,
     statusBar: dark ? 'light' : 'dark',
   };

@@ -1,8 +1,10 @@
 // View coordination: which sheet is open and the hand-over from one to the next, the read-only
 // view of the ruled page, the short book name of the toolbar, the readers' scroll requests and
 // the measured size of the page area.
+import type { VerseRef } from '../../content/references';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { MODAL_HANDOFF_MS } from '../../theme/layout';
+import { LIGHT_PALETTE, type Palette } from '../../theme/palette';
 import type { Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
 
@@ -15,6 +17,17 @@ export interface SheetValues {
   copyright: true;
   /** The selected verse, whose presence opens the verse menu. */
   verseMenu: number;
+  /** Page points of a new link or verse pin, waiting for their prompts. */
+  linkPrompt: PagePoint;
+  versePrompt: PagePoint;
+  /** The verse preview's reference, and the link panel's address. */
+  versePanel: VerseRef;
+  linkPanel: string;
+}
+
+export interface PagePoint {
+  x: number;
+  y: number;
 }
 
 export type SheetName = keyof SheetValues;
@@ -88,6 +101,11 @@ export interface ViewController extends Observable<ViewState> {
   setPageScrollToY(y: number | null): void;
   setPageArea(size: Size): void;
   setToolbarMetrics(metrics: Partial<Pick<ViewState, 'toolbarBottom' | 'modeSwitchX'>>): void;
+  /** Whether the layout offers the ruled page, as of the last render. */
+  ruledPage(): boolean;
+  /** The live palette of the last render, for work that runs outside a render. */
+  notePalette(palette: Palette): void;
+  palette(): Palette;
 }
 
 export function createViewController(deps: ViewControllerDeps): ViewController {
@@ -109,6 +127,7 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
   const handOffs = new Set<TimerHandle>();
   let shown: ShownView | null = null;
   let titleKey: string | null = null;
+  let livePalette: Palette = LIGHT_PALETTE;
 
   const closeSheet = (name: SheetName) => {
     const sheets = cell.getState().sheets;
@@ -186,6 +205,11 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
       if (w !== size.w || h !== size.h) cell.set({ pageArea: { w: size.w, h: size.h } });
     },
     setToolbarMetrics: (metrics) => cell.set(metrics),
+    ruledPage: () => shown?.ruledPage ?? false,
+    notePalette(palette) {
+      livePalette = palette;
+    },
+    palette: () => livePalette,
   };
 }
 

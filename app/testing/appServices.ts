@@ -14,12 +14,16 @@ import { createFakeStatusBar, type FakeStatusBar } from '../../platform/testing/
 import { createFakeUpdates } from '../../platform/testing/fakeUpdates';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { createMemoryStore, type MemoryStore } from '../../store/testing/memoryStore';
-import type { AppServices } from '../wiring/services';
+import { createSyncEngine } from '../../sync/engine';
+import { createFakeBrowser, type FakeBrowser } from '../../platform/testing/fakeBrowser';
+import type { DevotionSeries } from '../../daily/devotions';
+import type { AppServices, AppSync } from '../wiring/services';
 
 export interface TestServices extends AppServices {
   memory: MemoryStore;
   harness: Harness;
   alert: FakeAlert;
+  browser: FakeBrowser;
   appState: FakeAppState;
   splash: FakeSplash;
   statusBar: FakeStatusBar;
@@ -38,6 +42,9 @@ export interface TestServicesOptions {
   appInfo?: FakeAppInfoOptions;
   facts?: Partial<UpdateFacts>;
   canExport?: boolean;
+  /** The sync engine; one over the memory store with no backend unless given. */
+  sync?: AppSync;
+  series?: readonly DevotionSeries[];
 }
 
 export function createTestServices(options: TestServicesOptions = {}): TestServices & { fakeClock?: FakeClock } {
@@ -55,7 +62,14 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     harness,
     store: memory.api,
     content: harness.client,
+    sync:
+      options.sync ??
+      (() => {
+        const engine = createSyncEngine({ store: memory.api, backends: () => [], now: () => clock.now() });
+        return { ...engine, syncAvailable: () => false };
+      })(),
     alert: createFakeAlert(),
+    browser: createFakeBrowser(),
     appInfo: createFakeAppInfo(options.appInfo),
     appState: createFakeAppState(),
     updates: createFakeUpdates(options.facts),
@@ -68,6 +82,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     events,
     analytics,
     fonts: createFakeFonts(),
+    series: options.series ?? [],
     canExport: () => options.canExport ?? false,
     resolveLocale: (pref) =>
       pref === 'system' ? (deviceLocale ? detectSystemLocale([deviceLocale]) : 'en') : pref,

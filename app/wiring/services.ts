@@ -2,11 +2,13 @@
 // in tests. Building it starts nothing.
 import * as content from '../../content';
 import type { ContentClient } from '../../content/client';
+import { SERIES, type DevotionSeries } from '../../daily/devotions';
 import { canExport } from '../../export/share';
 import { resolveLocale } from '../../i18n/detect';
 import { deviceAlert, type AlertPort } from '../../platform/alert';
 import { deviceAppInfo, type AppInfoPort } from '../../platform/appInfo';
 import { deviceAppState, type AppStatePort } from '../../platform/appState';
+import { deviceBrowser, type BrowserPort } from '../../platform/browser';
 import { systemClock, type Clock } from '../../platform/clock';
 import { deviceFonts, type FontsPort } from '../../platform/fonts';
 import { deviceSplash, type SplashPort } from '../../platform/splash';
@@ -16,11 +18,26 @@ import { deviceUpdates } from '../../platform/updates';
 import { setAnalyticsEnabled, track } from '../../services/usage';
 import * as store from '../../store/api';
 import type { StoreApi } from '../../store/api';
+import * as sync from '../../sync';
+import type { SyncEngine } from '../../sync/engine';
 
 /** The store API as the app uses it (the save-failure relay stays inside the store). */
 export type AppStore = Omit<StoreApi, 'saveFailed'>;
 /** The content client as the app uses it. */
 export type AppContent = Omit<ContentClient, 'gateway'>;
+
+/** The sync engine as the app uses it, with whether a backend is there to sync with. */
+export type AppSync = Pick<
+  SyncEngine,
+  | 'syncChapter'
+  | 'syncAnnotations'
+  | 'syncPrefs'
+  | 'syncPlace'
+  | 'syncAll'
+  | 'noteErasures'
+  | 'notePageErasures'
+  | 'noteAnnChanges'
+> & { syncAvailable(): boolean };
 
 export interface UsagePort {
   track(type: string, payload?: Readonly<Record<string, unknown>>): void;
@@ -31,7 +48,9 @@ export interface AppServices {
   clock: Clock;
   store: AppStore;
   content: AppContent;
+  sync: AppSync;
   alert: AlertPort;
+  browser: BrowserPort;
   appInfo: AppInfoPort;
   appState: AppStatePort;
   updates: { facts(): UpdateFacts };
@@ -39,6 +58,8 @@ export interface AppServices {
   statusBar: StatusBarPort;
   usage: UsagePort;
   fonts: FontsPort;
+  /** The devotion series, in order. */
+  series: readonly DevotionSeries[];
   /** Whether page export is possible in this build; asked once per mount. */
   canExport(): boolean;
   /** The UI locale of a `uiLanguage` preference ("system" reads the device's). */
@@ -49,7 +70,9 @@ export const deviceServices: AppServices = {
   clock: systemClock,
   store,
   content,
+  sync,
   alert: deviceAlert,
+  browser: deviceBrowser,
   appInfo: deviceAppInfo,
   appState: deviceAppState,
   updates: deviceUpdates,
@@ -57,6 +80,7 @@ export const deviceServices: AppServices = {
   statusBar: deviceStatusBar,
   usage: { track, setAnalyticsEnabled },
   fonts: deviceFonts,
+  series: SERIES,
   canExport,
   resolveLocale,
 };

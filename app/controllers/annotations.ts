@@ -1,0 +1,240 @@
+// The shown chapter's highlights and verse notes: loaded whenever the shown chapter changes,
+// every change written at once with its change stamps, counted for the syncs; the note editor's
+// target, the tag suggestions, and the verse entry of a study.
+import type { Chapter } from '../../content/records';
+import type { Clock } from '../../platform/clock';
+import { DEFAULT_NOTE_ICON } from '../../store/records';
+import type { Annotations, VerseItem, VerseNote, VerseInkSnapshot } from '../../store/records';
+import { newItemId } from '../../store/study';
+import { EMPTY_ANNOTATIONS } from '../shared';
+import { createStateCell, useControllerState, type Observable } from './base';
+
+/** What the note editor reports. */
+export interface NoteEdit {
+  text: string;
+  icon: string;
+  url?: string;
+  tags?: string[];
+}
+
+export interface NoteTarget {
+  verse: number;
+  /** The note being edited; null for a new one. */
+  note: VerseNote | null;
+}
+
+export interface AnnotationsState {
+  annotations: Annotations;
+  /** The shown chapter's annotations have been read. */
+  loaded: boolean;
+  noteTarget: NoteTarget | null;
+  tagSuggestions: readonly string[];
+}
+
+export interface AnnotationsStore {
+  loadAnnotations(bookUsfm: string, chapter: number): Promise<Annotations>;
+  saveAnnotations(bookUsfm: string, chapter: number, annotations: Annotations): Promise<void>;
+  allTags(): Promise<string[]>;
+}
+
+/** The shown chapter and what describes it. */
+export interface ShownChapter {
+  bookUsfm: string;
+  chapter: number;
+  versionAbbr: string;
+  bookName: string;
+  loadedChapter: Chapter | null;
+}
+
+export interface AnnotationsControllerDeps {
+  clock: Clock;
+  store: AnnotationsStore;
+  sync: {
+    noteAnnChanges(bookUsfm: string, chapter: number, before: Annotations, after: Annotations): Promise<void>;
+    scheduleChapterSync(): void;
+  };
+  track(type: string, payload?: Readonly<Record<string, unknown>>): void;
+  /** The shown chapter now, and a way to hear when it may have changed. */
+  shown: { get(): ShownChapter; subscribe(listener: () => void): () => void };
+  /** The picture of the chapter ink around a verse, when there is one. */
+  snapshot(verse: number): VerseInkSnapshot | null;
+}
+
+export interface AnnotationsController extends Observable<AnnotationsState> {
+  start(): () => void;
+  /** Counts every local change; a sync drops merged annotations when it moved. */
+  generation(): number;
+  commitAnnotations(next: Annotations): void;
+  noteForVerse(verse: number): VerseNote | null;
+  highlightVerse(verse: number, color: string | null): void;
+  saveVerseNote(verse: number, note: VerseNote | null, fields: NoteEdit): void;
+  deleteVerseNote(note: VerseNote): void;
+  openNoteEditor(verse: number, note: VerseNote | null): void;
+  closeNoteEditor(): void;
+  loadTagSuggestions(): void;
+  /** "John 3:16". */
+  verseLabel(verse: number): string;
+  verseStudyItem(verse: number): VerseItem;
+  /** Merged annotations from a sync, for the chapter it synced. */
+  applySynced(bookUsfm: string, chapter: number, annotations: Annotations): void;
+}
+
+type Edit = (annotations: Annotations) => Annotations;
+
+export function createAnnotationsController(deps: AnnotationsControllerDeps): AnnotationsController {
+  const { clock, store } = deps;
+  const cell = createStateCell<AnnotationsState>({
+    annotations: EMPTY_ANNOTATIONS,
+    loaded: false,
+    noteTarget: null,
+    tagSuggestions: [],
+  });
+  let generation = 0;
+  let shownKey: string | null = null;
+  // The chapter the held annotations belong to.
+  let held = { bookUsfm: '', chapter: 0 };
+  let loadRun = 0;
+  // Edits made before the shown chapter's annotations arrived: applied to what arrives.
+  let waiting: Edit[] = [];
+  let stopped = false;
+
+  const keyOf = (c: { bookUsfm: string; chapter: number }) => `${c.bookUsfm}.${c.chapter}`;
+
+  const commitAnnotations = (next: Annotations) => {
+    const { bookUsfm, chapter } = held;
+    const before = cell.getState().annotations;
+    cell.set({ annotations: next });
+    store.saveAnnotations(bookUsfm, chapter, next).catch(() => undefined);
+    deps.sync.noteAnnChanges(bookUsfm, chapter, before, next).catch(() => undefined);
+    generation++;
+    deps.sync.scheduleChapterSync();
+  };
+
+  const edit = (fn: Edit) => {
+    if (cell.getState().loaded) commitAnnotations(fn(cell.getState().annotations));
+    else waiting.push(fn);
+  };
+
+  const onShown = () => {
+    const shown = deps.shown.get();
+    const key = keyOf(shown);
+    if (key === shownKey) return;
+    shownKey = key;
+    held = { bookUsfm: shown.bookUsfm, chapter: shown.chapter };
+    const my = ++loadRun;
+    waiting = [];
+    cell.set({ annotations: EMPTY_ANNOTATIONS, loaded: false });
+    store.loadAnnotations(shown.bookUsfm, shown.chapter).then(
+      (annotations) => {
+        if (my !== loadRun || stopped) return;
+        cell.set({ annotations, loaded: true });
+        const edits = waiting;
+        waiting = [];
+        if (edits.length > 0) commitAnnotations(edits.reduce((a, f) => f(a), annotations));
+      },
+      () => undefined,
+    );
+  };
+
+  const noteForVerse = (verse: number): VerseNote | null =>
+    cell.getState().annotations.notes.find((n) => n.v === verse) ?? null;
+
+  const verseLabel = (verse: number) => {
+    const s = deps.shown.get();
+    return `${s.bookName} ${s.chapter}:${verse}`;
+  };
+
+  const loadTagSuggestions = () => {
+    store.allTags().then(
+      (tags) => {
+        if (!stopped) cell.set({ tagSuggestions: tags });
+      },
+      () => undefined,
+    );
+  };
+
+  return {
+    getState: cell.getState,
+    subscribe: cell.subscribe,
+    start() {
+      stopped = false;
+      const unsubscribe = deps.shown.subscribe(onShown);
+      onShown();
+      return () => {
+        stopped = true;
+        unsubscribe();
+      };
+    },
+    generation: () => generation,
+    commitAnnotations,
+    noteForVerse,
+    highlightVerse(verse, color) {
+      edit((a) => {
+        const highlights = { ...a.highlights };
+        if (color) highlights[String(verse)] = color;
+        else delete highlights[String(verse)];
+        return { ...a, highlights };
+      });
+    },
+    saveVerseNote(verse, note, fields) {
+      const mt = clock.now();
+      const laid = (base: object): VerseNote => {
+        const out = { ...base, text: fields.text, icon: fields.icon, mt } as VerseNote;
+        if (fields.url !== undefined) out.url = fields.url;
+        else delete out.url;
+        if (fields.tags && fields.tags.length > 0) out.tags = [...fields.tags];
+        else delete out.tags;
+        return out;
+      };
+      if (note) {
+        edit((a) => ({ ...a, notes: a.notes.map((n) => (n.id === note.id ? laid(n) : n)) }));
+      } else {
+        const created: VerseNote = { id: `${mt}-${verse}`, v: verse, text: fields.text, icon: fields.icon } as VerseNote;
+        if (fields.url !== undefined) created.url = fields.url;
+        if (fields.tags && fields.tags.length > 0) created.tags = [...fields.tags];
+        created.t = mt;
+        created.mt = mt;
+        edit((a) => ({ ...a, notes: [...a.notes, created] }));
+        const s = deps.shown.get();
+        deps.track('note_written', { book: s.bookUsfm, chapter: s.chapter });
+      }
+      cell.set({ noteTarget: null });
+    },
+    deleteVerseNote(note) {
+      edit((a) => ({ ...a, notes: a.notes.filter((n) => n.id !== note.id) }));
+      cell.set({ noteTarget: null });
+    },
+    openNoteEditor(verse, note) {
+      cell.set({ noteTarget: { verse, note } });
+      loadTagSuggestions();
+    },
+    closeNoteEditor: () => cell.set({ noteTarget: null }),
+    loadTagSuggestions,
+    verseLabel,
+    verseStudyItem(verse) {
+      const s = deps.shown.get();
+      const chapter = s.loadedChapter;
+      const item: VerseItem = {
+        kind: 'verse',
+        id: newItemId(clock.now()),
+        ref: verseLabel(verse),
+        text: chapter?.verses.find((v) => v.n === verse)?.text ?? '',
+        version: s.versionAbbr,
+      };
+      if (chapter?.copyright) item.copyright = chapter.copyright;
+      const note = noteForVerse(verse);
+      if (note && typeof note.text === 'string' && note.text !== '') {
+        item.note = { icon: note.icon || DEFAULT_NOTE_ICON, text: note.text };
+      }
+      const ink = deps.snapshot(verse);
+      if (ink) item.ink = ink;
+      return item;
+    },
+    applySynced(bookUsfm, chapter, annotations) {
+      if (bookUsfm !== held.bookUsfm || chapter !== held.chapter) return;
+      cell.set({ annotations, loaded: true });
+    },
+  };
+}
+
+export const useAnnotations = (controller: AnnotationsController): AnnotationsState => useControllerState(controller);
