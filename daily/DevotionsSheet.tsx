@@ -2,13 +2,11 @@
 // recently written in, today's entry of each series, and a series' whole year as month grids. It
 // reads which days hold handwriting each time it opens and writes nothing; every choice goes out
 // through a callback and the root component closes the sheet.
-import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale, useT } from '../i18n';
 import { chaptersWithNotes, loadStrokes } from '../store/api';
-import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import type { DateInput } from './calendar';
@@ -35,6 +33,7 @@ import {
 } from './devotions';
 import { activePlanOf, daysReadIn, readShare } from './planView';
 import { inLocale, isFinished, type PlanProgress } from './plans';
+import { ProgressBar, SheetFrame, SLOP_12 } from './SheetFrame';
 
 export { RECENT_LIMIT } from './devotionDays';
 
@@ -57,41 +56,13 @@ export interface DevotionsSheetProps {
 const store = { chaptersWithNotes, loadStrokes };
 const NO_WRITTEN: WrittenDays = new Map();
 const NO_CODES: ReadonlySet<number> = new Set();
-const BACK_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
-    backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' as const },
-    sheet: {
-      maxHeight: '80%' as const,
-      backgroundColor: palette.sheet,
-      borderTopLeftRadius: 16,
-      borderTopRightRadius: 16,
-      paddingTop: 8,
-      width: '100%' as const,
-      maxWidth: 720,
-      alignSelf: 'center' as const,
-    },
-    grabber: {
-      alignSelf: 'center' as const,
-      width: 36,
-      height: 5,
-      borderRadius: 3,
-      backgroundColor: palette.hairline,
-      marginBottom: 8,
-    },
-    header: {
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
-      paddingHorizontal: 16,
-      paddingBottom: 10,
-      gap: 12,
-    },
     headerTexts: { flex: 1 },
     title: { fontFamily: 'serif', fontSize: 22, lineHeight: 28, fontWeight: '700' as const, color: palette.text },
     subtitle: { fontSize: 14, lineHeight: 19, color: palette.muted },
     back: { fontSize: 15, lineHeight: 20, fontWeight: '600' as const, color: palette.ink },
-    done: { fontSize: 16, lineHeight: 21, fontWeight: '600' as const, color: palette.ink, paddingVertical: 6 },
     content: { paddingHorizontal: 16, paddingBottom: 8 },
     card: {
       backgroundColor: palette.card,
@@ -139,8 +110,6 @@ function stylesFor(palette: Palette) {
     },
     daysText: { fontSize: 13, lineHeight: 18, fontWeight: '600' as const, color: palette.ink },
     chevron: { fontSize: 22, lineHeight: 26, color: palette.muted },
-    bar: { height: 4, borderRadius: 2, backgroundColor: palette.hairline, marginTop: 8, marginBottom: 6, overflow: 'hidden' as const },
-    barFill: { height: 4, borderRadius: 2, backgroundColor: palette.ink },
     section: {
       fontSize: 12,
       lineHeight: 16,
@@ -195,9 +164,7 @@ export function PlanRow({ plan, onPress, palette }: PlanRowProps) {
             <Text style={styles.planTitle} numberOfLines={1}>
               {inLocale(active.plan.title, locale)}
             </Text>
-            <View style={styles.bar} testID="plan-row-bar">
-              <View style={[styles.barFill, { width: `${readShare(active.progress, active.plan) * 100}%` }]} />
-            </View>
+            <ProgressBar palette={palette} share={readShare(active.progress, active.plan)} testID="plan-row-bar" />
             <Text style={styles.note}>
               {isFinished(active.progress, active.plan)
                 ? t('plans.finished')
@@ -221,7 +188,6 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
   const t = useT();
   const locale = useLocale();
   const styles = useMemo(() => stylesFor(palette), [palette]);
-  const insets = useContext(SafeAreaInsetsContext);
   const [browsed, setBrowsed] = useState<DevotionSeries | null>(null);
   const [written, setWritten] = useState<WrittenDays>(NO_WRITTEN);
   const [recent, setRecent] = useState<RecentDay[]>([]);
@@ -261,7 +227,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('devotions.title')}
-      hitSlop={BACK_SLOP}
+      hitSlop={SLOP_12}
       onPress={() => setBrowsed(null)}
       style={styles.headerTexts}
     >
@@ -364,39 +330,22 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
   );
 
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={props.onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('link.close')}
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
+    <SheetFrame palette={palette} maxHeight="80%" onClose={props.onClose} header={header}>
+      {browsed && browsed.entries().length > 0 ? (
+        <DayGrid
+          series={browsed}
+          date={date}
+          written={written.get(browsed.id) ?? NO_CODES}
+          locale={locale}
+          label={label}
+          todayText={t('devotions.today')}
+          styles={styles}
+          onPick={props.onPick}
         />
-        <View style={[styles.sheet, { paddingBottom: 8 + (insets?.bottom ?? 0) }]}>
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            {header}
-            <Pressable accessibilityRole="button" hitSlop={BACK_SLOP} onPress={props.onClose}>
-              <Text style={styles.done}>{t('picker.done')}</Text>
-            </Pressable>
-          </View>
-          {browsed && browsed.entries().length > 0 ? (
-            <DayGrid
-              series={browsed}
-              date={date}
-              written={written.get(browsed.id) ?? NO_CODES}
-              locale={locale}
-              label={label}
-              todayText={t('devotions.today')}
-              styles={styles}
-              onPick={props.onPick}
-            />
-          ) : (
-            overview
-          )}
-        </View>
-      </View>
-    </Modal>
+      ) : (
+        overview
+      )}
+    </SheetFrame>
   );
 }
 

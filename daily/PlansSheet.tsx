@@ -2,12 +2,10 @@
 // active plan's days with their ticks, its reminder and its stop button. It holds only which plan
 // is open and the time chosen for a start; every change leaves through a callback and comes back
 // as a new `state`.
-import { useContext, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale, useT, type Translate } from '../i18n';
-import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import type { BookNames } from './devotions';
@@ -25,6 +23,7 @@ import {
   type PlanDefinition,
   type PlanProgress,
 } from './plans';
+import { ProgressBar, SheetFrame, SLOP_12 } from './SheetFrame';
 
 export { REMIND_TIMES } from './plans';
 
@@ -43,7 +42,6 @@ export interface PlansSheetProps {
   onReminder: (time: string | undefined) => void;
 }
 
-const SLOP_12 = { top: 12, bottom: 12, left: 12, right: 12 };
 const TICK_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const GROUP_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 const TICK = 30;
@@ -51,30 +49,9 @@ const PREVIEW_DAYS = 4;
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
-    backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' as const },
-    sheet: {
-      maxHeight: '88%' as const,
-      backgroundColor: palette.sheet,
-      borderTopLeftRadius: 16,
-      borderTopRightRadius: 16,
-      paddingTop: 8,
-      width: '100%' as const,
-      maxWidth: 720,
-      alignSelf: 'center' as const,
-    },
-    grabber: {
-      alignSelf: 'center' as const,
-      width: 36,
-      height: 5,
-      borderRadius: 3,
-      backgroundColor: palette.hairline,
-      marginBottom: 8,
-    },
-    header: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingHorizontal: 16, paddingBottom: 10, gap: 12 },
     headerTexts: { flex: 1 },
     title: { fontFamily: 'serif', fontSize: 22, lineHeight: 28, fontWeight: '700' as const, color: palette.text },
     back: { fontSize: 14, lineHeight: 19, fontWeight: '600' as const, color: palette.ink },
-    done: { fontSize: 16, lineHeight: 21, fontWeight: '600' as const, color: palette.ink, paddingVertical: 6 },
     content: { paddingHorizontal: 16, paddingBottom: 12 },
     planRow: {
       flexDirection: 'row' as const,
@@ -88,8 +65,6 @@ function stylesFor(palette: Palette) {
     blurb: { fontSize: 14, lineHeight: 20, color: palette.muted, marginTop: 2 },
     note: { fontSize: 13, lineHeight: 18, color: palette.muted },
     chevron: { fontSize: 22, lineHeight: 26, color: palette.muted },
-    bar: { height: 4, borderRadius: 2, backgroundColor: palette.hairline, marginTop: 8, marginBottom: 6, overflow: 'hidden' as const },
-    barFill: { height: 4, borderRadius: 2, backgroundColor: palette.ink },
     text: { fontSize: 15, lineHeight: 22, color: palette.text },
     warning: { fontSize: 14, lineHeight: 20, color: palette.danger, marginTop: 10 },
     remindHeading: {
@@ -194,7 +169,6 @@ export default function PlansSheet(props: PlansSheetProps) {
   const locale = useLocale();
   const { palette, state } = props;
   const styles = useMemo(() => stylesFor(palette), [palette]);
-  const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState<PlanDefinition | null>(null);
   const [time, setTime] = useState<string | undefined>(undefined);
 
@@ -265,41 +239,39 @@ export default function PlansSheet(props: PlansSheetProps) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         {order.map((plan) => (
-          <PlanListRow key={plan.id} plan={plan} progress={active?.plan === plan ? active.progress : null} styles={styles} t={t} locale={locale} onPress={() => setOpen(plan)} />
+          <PlanListRow
+            key={plan.id}
+            plan={plan}
+            progress={active?.plan === plan ? active.progress : null}
+            palette={palette}
+            styles={styles}
+            t={t}
+            locale={locale}
+            onPress={() => setOpen(plan)}
+          />
         ))}
       </ScrollView>
     );
   }
 
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('link.close')} style={StyleSheet.absoluteFill} onPress={close} />
-        <View style={[styles.sheet, { paddingBottom: 8 + (insets?.bottom ?? 0) }]}>
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            {header}
-            <Pressable accessibilityRole="button" hitSlop={SLOP_12} onPress={close}>
-              <Text style={styles.done}>{t('picker.done')}</Text>
-            </Pressable>
-          </View>
-          {body}
-        </View>
-      </View>
-    </Modal>
+    <SheetFrame palette={palette} maxHeight="88%" onClose={close} header={header}>
+      {body}
+    </SheetFrame>
   );
 }
 
 interface PlanListRowProps {
   plan: PlanDefinition;
   progress: PlanProgress | null;
+  palette: Palette;
   styles: Styles;
   t: Translate;
   locale: string;
   onPress: () => void;
 }
 
-function PlanListRow({ plan, progress, styles, t, locale, onPress }: PlanListRowProps) {
+function PlanListRow({ plan, progress, palette, styles, t, locale, onPress }: PlanListRowProps) {
   const total = plan.days.length;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.planRow}>
@@ -310,9 +282,7 @@ function PlanListRow({ plan, progress, styles, t, locale, onPress }: PlanListRow
         </Text>
         {progress ? (
           <>
-            <View style={styles.bar} testID={`plan-bar-${plan.id}`}>
-              <View style={[styles.barFill, { width: `${readShare(progress, plan) * 100}%` }]} />
-            </View>
+            <ProgressBar palette={palette} share={readShare(progress, plan)} testID={`plan-bar-${plan.id}`} />
             <Text style={styles.note}>
               {isFinished(progress, plan) ? t('plans.finished') : t('plans.progress', { n: daysReadIn(progress, plan), total })}
             </Text>
