@@ -5,6 +5,7 @@ import type { Stroke } from '../store/records';
 import { createMemoryStore } from '../store/testing/memoryStore';
 import { loadDevotionDays, monthHeading, monthsOf, RECENT_LIMIT, sheetDateLabel, type DayStore, type RecentDay, type WrittenDays } from './devotionDays';
 import { dayCode, DEVOTION_VERSION, type DevotionEntry } from './devotions';
+import { deferred, type Deferred } from './testing/deferred';
 import { fixtureEntries, fixtureSeries } from './testing/devotionFixture';
 
 const prose = fixtureEntries('devotional');
@@ -15,12 +16,6 @@ const dailylight = fixtureSeries({ id: 'dailylight', entries: readings }).series
 const emptyUtmost = fixtureSeries({ id: 'utmost', entries: [] }).series;
 
 const stroke = (t?: number): Stroke => ({ id: `s${t}`, t, color: '#222222', points: [[1, 2, 0.5]] });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function collect() {
   const got: { written?: WrittenDays; recent?: RecentDay[] } = {};
@@ -123,7 +118,7 @@ describe('the sheet load', () => {
 
   test('both series are asked at once; the stroke reads run one after another in series and set order', async () => {
     const sets = { utmost: deferred<ReadonlySet<number>>(), dailylight: deferred<ReadonlySet<number>>() };
-    const reads: Array<{ key: string; answer: ReturnType<typeof deferred<Stroke[]>> }> = [];
+    const reads: Array<{ key: string; answer: Deferred<Stroke[]> }> = [];
     const store: DayStore = {
       chaptersWithNotes: (_v, book) => sets[book as keyof typeof sets].promise,
       loadStrokes: (_v, book, code) => {

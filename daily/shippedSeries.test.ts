@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import { readDevotionEntries } from './devotionRecords';
 import { SERIES, dayCode, entryForCode, loadSeries, readingFor, shippedList } from './devotions';
+import { deferred } from './testing/deferred';
 import { fixtureEntries, fixtureSeries } from './testing/devotionFixture';
 
 // The app reads the asset copy of the list; here the reader takes the repository's JSON file.
@@ -14,16 +15,6 @@ jest.mock('../platform/bundledData', () => ({
     return fs.readFileSync(require('node:path').join(__dirname, 'data', 'dailylight.en.json'), 'utf8');
   },
 }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('a list shipped as a data file', () => {
   test('is empty until its one shared read has finished', async () => {
