@@ -75,8 +75,7 @@ describe('a web page', () => {
 
   test('the sheet is at most 86 % high; Close and the backdrop close it', () => {
     const { p } = setup('https://example.org/');
-    const sheet = screen.getByRole('button', { name: 'Close' }).parent!.parent!;
-    expect(StyleSheet.flatten(sheet.props.style).maxHeight).toBe('86%');
+    expect(StyleSheet.flatten(screen.getByTestId('link-panel-sheet').props.style).maxHeight).toBe('86%');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByTestId('link-panel-backdrop'));
     expect(p.onClose).toHaveBeenCalledTimes(2);
@@ -117,8 +116,7 @@ describe('an audio link', () => {
     expect(audio.last().source).toBe(URL);
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Keeps playing when you close this or lock your tablet')).toBeTruthy();
-    const sheet = screen.getByRole('button', { name: 'Close' }).parent!.parent!;
-    expect(StyleSheet.flatten(sheet.props.style).maxHeight).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('link-panel-sheet').props.style).maxHeight).toBeUndefined();
   });
 
   test('play and pause; the times read m:ss', () => {

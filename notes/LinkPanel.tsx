@@ -130,7 +130,7 @@ export default function LinkPanel(props: LinkPanelProps) {
     <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable testID="link-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View style={[styles.sheet, isAudio ? null : { maxHeight: '86%' }, { paddingBottom: insets?.bottom ?? 0 }]}>
+        <View testID="link-panel-sheet" style={[styles.sheet, isAudio ? null : { maxHeight: '86%' }, { paddingBottom: insets?.bottom ?? 0 }]}>
           <View style={styles.head}>
             <Text style={styles.title} numberOfLines={1}>
               {linkLabel(address ?? url)}
