@@ -49,6 +49,19 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * JSON text with every object's keys in code-unit order, so that two values equal field by field
+ * give the same text whatever order their fields were written in.
+ */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (!isRecord(v)) return v;
+    const out: JsonRecord = {};
+    for (const k of Object.keys(v).sort(compareCodeUnits)) setOwn(out, k, v[k]);
+    return out;
+  });
+}
+
 export function textOr(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }

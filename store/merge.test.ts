@@ -111,7 +111,7 @@ describe('mergeNotes', () => {
     const merged = mergeNotes(file({ strokes: [onPage], pages: [page('pgX')] }), file({ deleted: ['pgX'] }));
     expect(merged.strokes).toEqual([]);
     expect(merged.pages).toEqual([]);
-    expect(merged.deleted).toEqual(['pgX']);
+    expect(merged.deleted).toEqual(['pgX', 's1']);
   });
 
   test('orders strokes by t then by id in code-unit order, ids filled in', () => {
@@ -132,7 +132,7 @@ describe('mergeNotes', () => {
     expect(mergeNotes(file({ pages: [b] }), file({ pages: [a] })).pages[0].x).toBe(x);
   });
 
-  test('page ties fall through y, icon and tag signature; a full tie keeps the first side', () => {
+  test('page ties fall through y, icon, tag signature and the whole page; identical revisions keep the first side', () => {
     const win = (a: Partial<NotePage>, b: Partial<NotePage>) =>
       mergeNotes(file({ pages: [page('p', a)] }), file({ pages: [page('p', b)] })).pages[0];
     expect(win({ y: 5 }, { y: 2 }).y).toBe(2);
@@ -141,16 +141,55 @@ describe('mergeNotes', () => {
     const first = page('p', { url: 'https://first.example' });
     const second = page('p', { url: 'https://second.example' });
     expect(mergeNotes(file({ pages: [first] }), file({ pages: [second] })).pages[0]).toBe(first);
+    expect(mergeNotes(file({ pages: [second] }), file({ pages: [first] })).pages[0]).toBe(first);
+    const copy = { ...first };
+    expect(mergeNotes(file({ pages: [first] }), file({ pages: [copy] })).pages[0]).toBe(first);
   });
 
-  // Found by the associativity property when revisions of one id carried different pages (the
-  // app never writes that: a stroke keeps its page for life). A revision whose page is deleted
-  // is skipped, and does not hide another revision of the id.
-  test('regression: revisions of one id on different pages', () => {
-    const onDeleted: Stroke = { id: 'a2', t: 0, color: '#26221B', points: [], pg: 'pg4' };
-    const loose: Stroke = { id: 'a2', t: 0, color: '#26221B', points: [] };
-    const merged = mergeNotes(file({ strokes: [onDeleted] }), file({ strokes: [loose], deleted: ['pg4'] }));
-    expect(merged.strokes).toEqual([loose]);
+  test.each<[string, Partial<NotePage>, Partial<NotePage>]>([
+    ['text', { text: 'Lord, teach us' }, { text: 'Lord, teach me' }],
+    ['kind', { kind: 'prayer' }, { kind: 'reflection' }],
+    ['reference', { ref: { b: 'JHN', c: 3, v: 16 } }, { ref: { b: 'JHN', c: 3, v: 17 } }],
+    ['page it lies on', { on: 'pgA' }, { on: 'pgB' }],
+  ])('revisions that tie on every compared field but differ in %s resolve the same from either side', (_name, x, y) => {
+    const a = page('p', { mt: 4, ...x });
+    const b = page('p', { mt: 4, ...y });
+    const ab = mergeNotes(file({ pages: [a] }), file({ pages: [b] })).pages[0];
+    const ba = mergeNotes(file({ pages: [b] }), file({ pages: [a] })).pages[0];
+    expect(ab).toEqual(ba);
+    // A legacy copy meeting its file still keeps the file's page.
+    expect(JSON.parse(mergeUserValue('qz.pages.esv.JHN.3', JSON.stringify([a]), JSON.stringify([b])))).toEqual([a]);
+    expect(JSON.parse(mergeUserValue('qz.pages.esv.JHN.3', JSON.stringify([b]), JSON.stringify([a])))).toEqual([b]);
+  });
+
+  // Copies of one id where one carries the note page and another does not (old data): a
+  // deleted page removes the id for good, whichever copy a device met first, so that three
+  // devices' files give the same result in any grouping.
+  describe('one copy of an id on a deleted page, another without a page', () => {
+    const onP2: Stroke = { id: 'z9', t: 0, color: '#26221B', points: [], pg: 'P2' };
+    const loose: Stroke = { id: 'z9', t: 0, color: '#26221B', points: [] };
+    const deletesP2 = file({ deleted: ['P2'] });
+    const a = file({ strokes: [onP2] });
+    const c = file({ strokes: [loose] });
+
+    test.each<[string, NotesFile, NotesFile, NotesFile]>([
+      ['on P2, without, deleting P2', a, c, deletesP2],
+      ['on P2, deleting P2, without', a, deletesP2, c],
+      ['without, on P2, deleting P2', c, a, deletesP2],
+      ['deleting P2, without, on P2', deletesP2, c, a],
+    ])('%s: either grouping drops the stroke and buries its id', (_name, x, y, z) => {
+      const left = mergeNotes(mergeNotes(x, y), z);
+      const right = mergeNotes(x, mergeNotes(y, z));
+      for (const m of [left, right]) {
+        expect(m.strokes).toEqual([]);
+        expect(new Set(m.deleted)).toEqual(new Set(['P2', 'z9']));
+      }
+    });
+
+    test('the copy on the page is kept while the page lives', () => {
+      expect(mergeNotes(c, a).strokes).toEqual([onP2]);
+      expect(mergeNotes(a, c).strokes).toEqual([onP2]);
+    });
   });
 
   test('drops malformed remote entries instead of throwing', () => {
@@ -196,10 +235,14 @@ describe('mergeNotes properties', () => {
     );
   });
 
-  test('associative', () => {
+  // Tombstones are a set: the list keeps first-seen order, and the id of a stroke buried with
+  // its page joins it where the merge meets it, which the grouping can change.
+  const canonical = (m: NotesFile) => ({ ...m, deleted: [...m.deleted].sort() });
+
+  test('associative (tombstones compared as sets)', () => {
     fc.assert(
       fc.property(notesFileArb, notesFileArb, notesFileArb, (a, b, c) => {
-        expect(mergeNotes(mergeNotes(a, b), c)).toEqual(mergeNotes(a, mergeNotes(b, c)));
+        expect(canonical(mergeNotes(mergeNotes(a, b), c))).toEqual(canonical(mergeNotes(a, mergeNotes(b, c))));
       }),
     );
   });
@@ -221,7 +264,11 @@ describe('mergeNotes properties', () => {
       fc.property(notesFileArb, notesFileArb, (a, b) => {
         const m = mergeNotes(a, b);
         const dead = new Set(m.deleted);
-        sameSet(m.deleted, [...a.deleted, ...b.deleted]);
+        const given = new Set([...a.deleted, ...b.deleted]);
+        for (const id of given) expect(dead.has(id)).toBe(true);
+        // Beyond the given ones, only the ids of strokes buried with their page.
+        const buried = [...a.strokes, ...b.strokes].filter((s) => typeof s.pg === 'string' && given.has(s.pg));
+        for (const id of dead) if (!given.has(id)) expect(buried.map((s) => s.id)).toContain(id);
         for (const s of m.strokes) {
           expect(dead.has(s.id!)).toBe(false);
           if (s.pg !== undefined) expect(dead.has(s.pg)).toBe(false);

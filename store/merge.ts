@@ -3,7 +3,7 @@
 // older installs, so every entry is checked before it takes part, and no merge throws on a
 // parsed file. Every order that must agree across devices compares text by code units.
 import type { NotePage, Stroke } from './records';
-import { compareCodeUnits, hasOwn, isRecord, readNumber, setOwn, type JsonRecord } from './jsonValues';
+import { canonicalJson, compareCodeUnits, hasOwn, isRecord, readNumber, setOwn, type JsonRecord } from './jsonValues';
 import { mergeChapterTags, readChapterTags, tagsSig } from './tags';
 import { mergeStudy, readStudy } from './study';
 
@@ -134,11 +134,16 @@ function time(value: unknown): number {
   return readNumber(value) ?? 0;
 }
 
+/** What decides between two revisions of a page that tie on every field the merge compares. */
+export type PageTies = 'whole-page' | 'first';
+
 /**
  * Whether page b is a newer revision than the kept page a: greater mt, then smaller x, smaller
- * y, smaller icon, smaller tag signature. A full tie keeps a.
+ * y, smaller icon, smaller tag signature; then, with 'whole-page' ties, the smaller canonical
+ * JSON of the whole page (revisions that differ only in their text, kind, reference or link would
+ * otherwise each stay on the device that has it, as neither side's merge moves). 'first' keeps a.
  */
-function pageIsNewer(a: NotePage, b: NotePage): boolean {
+function pageIsNewer(a: NotePage, b: NotePage, ties: PageTies): boolean {
   const ma = time(a.mt);
   const mb = time(b.mt);
   if (ma !== mb) return mb > ma;
@@ -153,7 +158,8 @@ function pageIsNewer(a: NotePage, b: NotePage): boolean {
   if (ia !== ib) return ib < ia;
   const sa = tagsSig(Array.isArray(a.tags) ? a.tags : undefined);
   const sb = tagsSig(Array.isArray(b.tags) ? b.tags : undefined);
-  return sb < sa;
+  if (sa !== sb) return sb < sa;
+  return ties === 'whole-page' && canonicalJson(b) < canonicalJson(a);
 }
 
 function byTimeThenId(a: { t: number; id: string }, b: { t: number; id: string }): number {
@@ -167,17 +173,38 @@ function textIds(value: unknown): string[] {
 /**
  * Merges two copies of one ink target; the sync engine passes the local copy first. Every stroke
  * and page of either side stays unless a tombstone removes it; tombstones are never pruned.
+ *
+ * Of the copies of one stroke id the first that carries a note page (`pg`) is kept, else the
+ * first copy; when its page is a tombstone the stroke's own id becomes one too. Both rules keep
+ * the merge associative where one copy of an id lacks the page another carries: otherwise which
+ * copy survived would depend on the order in which three devices' files met.
  */
-export function mergeNotes(first: NotesFile, second: NotesFile): NotesFile {
+export function mergeNotes(first: NotesFile, second: NotesFile, ties: PageTies = 'whole-page'): NotesFile {
   const a: JsonRecord = isRecord(first) ? first : {};
   const b: JsonRecord = isRecord(second) ? second : {};
 
   const deleted: string[] = [];
   const dead = new Set<string>();
-  for (const id of [...textIds(a.deleted), ...textIds(b.deleted)]) {
-    if (dead.has(id)) continue;
+  const bury = (id: string) => {
+    if (dead.has(id)) return;
     dead.add(id);
     deleted.push(id);
+  };
+  for (const id of [...textIds(a.deleted), ...textIds(b.deleted)]) bury(id);
+
+  const onPage = (s: Stroke) => typeof s.pg === 'string';
+  const chosen = new Map<string, Stroke>();
+  for (const s of [...listOf(a.strokes), ...listOf(b.strokes)]) {
+    if (!isMergeableStroke(s)) continue;
+    const id = strokeId(s);
+    if (dead.has(id)) continue;
+    const kept = chosen.get(id);
+    if (!kept || (!onPage(kept) && onPage(s))) chosen.set(id, s);
+  }
+  const strokeById = new Map<string, Stroke>();
+  for (const [id, s] of chosen) {
+    if (onPage(s) && dead.has(s.pg as string)) bury(id);
+    else strokeById.set(id, s.id === id ? s : { ...s, id });
   }
 
   const pageById = new Map<string, NotePage>();
@@ -186,21 +213,13 @@ export function mergeNotes(first: NotesFile, second: NotesFile): NotesFile {
     if (id === undefined || dead.has(id)) continue;
     const page = p as NotePage;
     const kept = pageById.get(id);
-    if (!kept || pageIsNewer(kept, page)) pageById.set(id, page);
+    if (!kept || pageIsNewer(kept, page, ties)) pageById.set(id, page);
   }
   const pages = [...pageById.entries()]
     .map(([id, page]) => ({ t: time(page.t), id, page }))
     .sort(byTimeThenId)
     .map((e) => e.page);
 
-  const strokeById = new Map<string, Stroke>();
-  for (const s of [...listOf(a.strokes), ...listOf(b.strokes)]) {
-    if (!isMergeableStroke(s)) continue;
-    const id = strokeId(s);
-    if (dead.has(id) || strokeById.has(id)) continue;
-    if (typeof s.pg === 'string' && dead.has(s.pg)) continue;
-    strokeById.set(id, s.id === id ? s : { ...s, id });
-  }
   const strokes = [...strokeById.entries()]
     .map(([id, stroke]) => ({ t: time(stroke.t), id, stroke }))
     .sort(byTimeThenId)
@@ -269,7 +288,8 @@ export function mergeUserValue(key: string, fileText: string, legacyText: string
     return JSON.stringify(mergeNotes(notesOf(f, []), notesOf(l, [])).strokes);
   }
   if (key.startsWith('qz.pages.')) {
-    return JSON.stringify(mergeNotes(notesOf([], f), notesOf([], l)).pages);
+    // A legacy copy meeting its file keeps the file's page on a full tie.
+    return JSON.stringify(mergeNotes(notesOf([], f), notesOf([], l), 'first').pages);
   }
   if (key.startsWith('qz.tomb.')) {
     return JSON.stringify([...new Set([...textIds(f), ...textIds(l)])]);

@@ -7,7 +7,7 @@
 // know whether a step reached any backend and whether its writes landed, so each step records that
 // in a report that only syncAll reads.
 import type { StoreApi, TargetArgs } from '../store/api';
-import { hasOwn, isRecord, setOwn } from '../store/jsonValues';
+import { canonicalJson, hasOwn, isRecord, setOwn } from '../store/jsonValues';
 import { targetOf, targetPart, type InkTarget } from '../store/keys';
 import { mergeNotes, pageTombstonesFor, strokeId, tombstonesFor, withIds, type NotesFile } from '../store/merge';
 import type { Annotations, AnnTimings, ChapterTags, NotePage, Stroke, Study } from '../store/records';
@@ -84,11 +84,13 @@ function sameSequence(a: readonly string[], b: readonly string[]): boolean {
 
 const strokeIds = (strokes: readonly Stroke[]): string[] => strokes.map((s) => strokeId(s));
 
+// A page's signature holds the whole page as well, so that revisions that differ only in their
+// text, kind, reference or link are told apart and the merge's choice reaches every copy.
 function pageSigs(pages: readonly NotePage[]): string[] {
   return pages.map((p) => {
     const r = isRecord(p) ? p : ({} as NotePage);
     const tags = Array.isArray(r.tags) ? r.tags : undefined;
-    return JSON.stringify([r.id ?? null, r.x ?? null, r.y ?? null, r.icon ?? '', tagsSig(tags), r.mt ?? 0]);
+    return JSON.stringify([r.id ?? null, r.x ?? null, r.y ?? null, r.icon ?? '', tagsSig(tags), r.mt ?? 0, canonicalJson(r)]);
   });
 }
 

@@ -4,10 +4,11 @@ import { createDriveStandin, type DriveStandin } from '../devtools/drive';
 import { createMemoryStore } from '../store/testing/memoryStore';
 import { driveBackend } from './drive';
 import { createSyncEngine } from './engine';
-import { stroke } from './testing/fixtures';
+import { page, stroke } from './testing/fixtures';
 
 const ESV3 = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
 const NAME = 'esv.JHN.3.json';
+const JOURNAL_TARGET = { versionId: 'journal', bookUsfm: 'pages', chapter: 1 };
 
 function device(standin: DriveStandin, now = 1_000) {
   const mem = createMemoryStore();
@@ -118,4 +119,22 @@ test('two devices that create one file at once are reconciled: both read the old
   await a.syncAll();
   await b.syncAll();
   expect(writes(standin)).toBe(before);
+});
+
+test('two revisions of a page that differ only in their text end the same on both devices', async () => {
+  // Both tie on every field the merge compares; each device kept its own and neither wrote.
+  const standin = createDriveStandin();
+  const a = device(standin);
+  const b = device(standin);
+  await a.api.savePages(JOURNAL_TARGET, [page('pg1', 1, { mt: 5, kind: 'prayer', text: 'Lord, teach us to pray' })]);
+  await b.api.savePages(JOURNAL_TARGET, [page('pg1', 1, { mt: 5, kind: 'prayer', text: 'Lord, teach me to pray' })]);
+  for (let round = 0; round < 3; round++) {
+    await a.syncAll();
+    await b.syncAll();
+  }
+  const texts = async (d: typeof a) => (await d.api.loadPages(JOURNAL_TARGET)).map((p) => p.text);
+  const onService = JSON.parse(standin.text('journal.pages.1.json')!).pages.map((p: { text: string }) => p.text);
+  expect(await texts(a)).toEqual(onService);
+  expect(await texts(b)).toEqual(onService);
+  expect(onService).toHaveLength(1);
 });

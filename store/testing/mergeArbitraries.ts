@@ -10,8 +10,8 @@ export const pageIds = ['pg1', 'pg2', 'pg3', 'pg4'];
 
 /**
  * The note page each stroke id was written on. A stroke keeps its page for life (a move or a
- * paste makes new ids), so every revision of one id carries the same `pg`; old id-less strokes
- * predate note pages and carry none.
+ * paste makes new ids), so no two copies of one id carry different pages; a copy may lack the
+ * page, as old data does (and old id-less strokes predate note pages and carry none).
  */
 export const pageOfStroke: Record<string, string | undefined> = { a1: 'pg1', a2: undefined, b1: 'pg2', b2: 'pg3', c1: undefined, c2: 'pg4' };
 
@@ -29,13 +29,14 @@ export function strokeArb(withId = true): fc.Arbitrary<Stroke> {
         size: fc.constantFrom(3, 3.5, 24),
         points: fc.array(point, { minLength: 0, maxLength: 4 }),
         ml: fc.boolean(),
+        onPage: fc.boolean(),
       },
-      { requiredKeys: ['color', 'points', 't'] },
+      { requiredKeys: ['color', 'points', 't', 'onPage'] },
     )
-    .map((s) => {
+    .map(({ onPage, ...s }) => {
       const out = { ...s } as Stroke;
       if (out.id === undefined) delete out.id;
-      const pg = out.id === undefined ? undefined : pageOfStroke[out.id];
+      const pg = out.id === undefined || !onPage ? undefined : pageOfStroke[out.id];
       if (pg !== undefined) out.pg = pg;
       return out;
     });
