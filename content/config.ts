@@ -47,6 +47,8 @@ export const MAKER_SITE_URL = checkedAddress(env.EXPO_PUBLIC_MAKER_SITE_URL, 'ht
 /** The app's page on that site, sent with the share-the-app message. */
 export const APP_PAGE_URL = checkedAddress(env.EXPO_PUBLIC_APP_PAGE_URL, 'http://127.0.0.1:8790/quillane');
 export const DONATION_URL = checkedAddress(env.EXPO_PUBLIC_DONATION_URL, 'http://127.0.0.1:8790/donate');
+/** The maker's logo, drawn in About's made-by line (nothing is drawn when it fails to load). */
+export const MAKER_LOGO_URL = checkedAddress(env.EXPO_PUBLIC_MAKER_LOGO_URL, 'http://127.0.0.1:8790/logo.png');
 /** Host and path without scheme, printed on verse cards. */
 export const CARD_WEB_ADDRESS = env.EXPO_PUBLIC_CARD_WEB_ADDRESS ?? 'quillane.example';
 /** Base address of the outside sung-chapter site (no trailing "/"). */
