@@ -40,6 +40,7 @@ export function Tutorial({ visible, palette, phone, onClose, onDismissed }: Tuto
   const pages = useMemo(() => tutorialPages((key) => i18n.t(key, { locale }), phone), [locale, phone]);
   const art = phone ? PHONE_ART : TUTORIAL_ART;
   const [width, setWidth] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(0);
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const last = index >= pages.length - 1;
@@ -114,12 +115,13 @@ export function Tutorial({ visible, palette, phone, onClose, onDismissed }: Tuto
             onScroll={onScroll}
             scrollEventThrottle={32}
             style={styles.pager}
+            onLayout={(e) => setPagerHeight(Math.round(e.nativeEvent.layout.height))}
             testID="tutorial-pager"
           >
             {pages.map((page, i) => {
               const Picture = art[i];
               return (
-                <View key={i} style={[styles.page, { width }]} testID={`tutorial-page-${i}`}>
+                <View key={i} style={[styles.page, { width }, pagerHeight > 0 && { height: pagerHeight }]} testID={`tutorial-page-${i}`}>
                   {Picture && (
                     <View style={[styles.picture, { width: box.width, height: box.height }]} testID={`tutorial-picture-${i}`}>
                       <Picture p={palette} />
@@ -157,7 +159,7 @@ function makeStyles(p: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.sheet },
     skipBar: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 20 },
-    skip: { minWidth: 44, minHeight: 36, alignItems: 'flex-end', justifyContent: 'center' },
+    skip: { minWidth: 44, minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
     skipText: { fontSize: 16, lineHeight: 22, color: p.muted, fontWeight: '600' },
     pager: { flex: 1 },
     page: { paddingHorizontal: 44, alignItems: 'center', justifyContent: 'center' },
