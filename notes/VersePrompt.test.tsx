@@ -7,7 +7,7 @@ import VersePrompt, { type VersePromptProps } from './VersePrompt';
 
 const wrap = (node: React.ReactNode) => <LanguageProvider pref="en">{node}</LanguageProvider>;
 // Each opening asks the clipboard; its answer is let in before the test goes on.
-async function mount(node: React.ReactNode) {
+async function mount(node: React.ReactElement) {
   const view = render(node);
   await act(async () => {});
   return view;
