@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
+import { deferred } from './testing/deferred';
 
 const mockUsage = { configured: true, fetch: jest.fn() };
 jest.mock('./usage', () => ({
@@ -14,12 +15,6 @@ jest.mock('./usage', () => ({
 
 // eslint-disable-next-line import/first
 import WorldSheet from './WorldSheet';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const period = (chapters: number, extra: Record<string, unknown> = {}) => ({
   chapters,

@@ -5,6 +5,7 @@ import { LanguageProvider } from '../i18n';
 import { createFakeUpdates } from '../platform/testing/fakeUpdates';
 import { LIGHT_PALETTE } from '../theme/palette';
 import { updatesHolder } from './testing/swappableUpdates';
+import { deferred } from './testing/deferred';
 
 jest.mock('../platform/updates', () => ({ deviceUpdates: require('./testing/swappableUpdates').swappableUpdates }));
 
@@ -12,16 +13,6 @@ jest.mock('../platform/updates', () => ({ deviceUpdates: require('./testing/swap
 import CheckForUpdate from './CheckForUpdate';
 // eslint-disable-next-line import/first
 import UpdatePrompt from './UpdatePrompt';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 

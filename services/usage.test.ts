@@ -1,17 +1,9 @@
 import type { HttpFetch, HttpRequest } from '../platform/http';
 import { createUsageStats, type UsageDeps } from './usage';
+import { deferred } from './testing/deferred';
 
 type Call = { url: string; init: HttpRequest; body: Record<string, unknown> };
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function reply(status: number, body: string): ReturnType<HttpFetch> {
   return Promise.resolve({
