@@ -10,10 +10,13 @@ import { startStaticServer } from './staticServer';
 // tests. The services listen on the ports that the app's default settings point at
 // (content/config.ts); the app's own port may be 0 to pick a free one.
 export const CONTENT_PORT = 8787;
+/** The content service's second host, serving one recording as another company's server would. */
+export const RECORDING_PORT = 8791;
 
 export interface ServicePorts {
   app?: number;
   content?: number;
+  recordings?: number;
   drive?: number;
   backend?: number;
   makerSite?: number;
@@ -35,8 +38,10 @@ export async function startServices(distDir: string, ports: ServicePorts = {}): 
       port: ports.content ?? CONTENT_PORT,
       apiKey: CACHE_API_KEY,
       preload: true,
+      recordingPort: ports.recordings ?? RECORDING_PORT,
     });
     running.push({ name: 'content service', url: content.url, close: () => content.close() });
+    if (content.recordingHost) running.push({ name: 'recordings elsewhere', url: content.recordingHost.url, close: async () => {} });
     const drive = await startDriveStandin({ port: ports.drive ?? DRIVE_PORT });
     running.push({ name: 'Drive stand-in', url: drive.url, close: () => drive.close() });
     const backend = await startBackendStandin({ anonKey: SUPABASE_ANON_KEY, port: ports.backend ?? BACKEND_PORT });

@@ -8,6 +8,8 @@ import {
   type CommentaryEntry,
   type ContentData,
 } from './data';
+import type { AudioStandin } from './audio';
+import { crossRefsAnswer } from './crossrefs';
 
 export interface Answer {
   status: number;
@@ -65,7 +67,7 @@ function commentaryNotes(entries: readonly CommentaryEntry[], verseCount: number
   return rest;
 }
 
-export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_SOURCES) {
+export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_SOURCES, audio?: AudioStandin) {
   const editionOf = (source: string | null, version: string | null): BibleFile | undefined => {
     if (source === null || version === null) return undefined;
     const ids = Object.prototype.hasOwnProperty.call(sources, source) ? sources[source] : [];
@@ -74,7 +76,7 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
 
   const kjvIndex = (usfm: string) => data.bible('kjv')!.books.findIndex((b) => b.usfm === usfm);
 
-  const routes: Record<string, (q: URLSearchParams) => Answer> = {
+  const routes: Record<string, (q: URLSearchParams) => Answer | Promise<Answer>> = {
     '/v1/versions': (q) => {
       const source = q.get('source') ?? '';
       const language = q.get('language');
@@ -141,8 +143,9 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
     },
 
     '/v1/crossrefs': (q) => {
-      if (!parseRef(q.get('ref'))) return fail(400, 'Expected a chapter reference such as "JHN 3"');
-      return ok({ verses: {}, attribution: '' });
+      const ref = parseRef(q.get('ref'));
+      if (!ref || ref.verse !== undefined) return fail(400, 'Expected a chapter reference such as "JHN 3"');
+      return crossRefsAnswer(ref.book, ref.chapter);
     },
 
     '/v1/commentary': (q) => {
@@ -157,9 +160,9 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
       return ok({ ...base, notes: commentaryNotes(entries, verseCount) });
     },
 
-    '/v1/audio/versions': () => ok({ versions: [] }),
+    '/v1/audio/versions': (q) => (audio ? audio.versions(q) : ok({ versions: [] })),
 
-    '/v1/audio': () => fail(404, 'No recording of this chapter'),
+    '/v1/audio': (q) => (audio ? audio.chapter(q) : fail(404, 'No recording of this chapter')),
 
     '/v1/original': (q) => {
       const ref = parseRef(q.get('ref'));
@@ -221,12 +224,13 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
       if (q.get('distribution') === '1') {
         body.byBook = [...(found?.byBook ?? new Map<string, { count: number; verses: string[] }>())]
           .filter(([usfm]) => !book || usfm === book)
-          .map(([usfm, b]) => ({ book: usfm, count: b.count, verses: b.verses.slice(0, limit) }));
+          // The number of verses, as the service sends it.
+          .map(([usfm, b]) => ({ book: usfm, count: b.count, verses: b.verses.length }));
       }
       return ok(body);
     },
   };
 
-  return (path: string, params: URLSearchParams): Answer =>
+  return (path: string, params: URLSearchParams): Answer | Promise<Answer> =>
     Object.prototype.hasOwnProperty.call(routes, path) ? routes[path](params) : fail(404, 'Not found');
 }

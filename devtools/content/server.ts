@@ -5,7 +5,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL } from 'node:url';
+import { createAudioStandin } from './audio';
 import { contentData, DEFAULT_DATA_DIR } from './data';
+import { startRecordingHost, type RecordingHost } from './recordingHost';
 import { createRoutes, DEFAULT_SOURCES, type SourceTable } from './routes';
 
 export interface ServiceRequest {
@@ -41,12 +43,21 @@ export interface ContentServiceOptions {
   sources?: SourceTable;
   /** Load and index all data right after start instead of on first use. */
   preload?: boolean;
+  /**
+   * A second loopback port serving one recording as another host would (0 picks a free one);
+   * without it that recording is not listed.
+   */
+  recordingPort?: number;
+  /** Where spoken chapters are kept; .tmp/standin-audio by default. */
+  audioCacheDir?: string;
 }
 
 export interface RunningContentService {
   port: number;
   url: string;
   controls: ContentControls;
+  /** The second host, when one was asked for. */
+  recordingHost: RecordingHost | null;
   close(): Promise<void>;
 }
 
@@ -82,7 +93,10 @@ export async function startContentService(options: ContentServiceOptions): Promi
   const { host = '127.0.0.1', port, apiKey, dataDir = DEFAULT_DATA_DIR, sources = DEFAULT_SOURCES } = options;
   if (!apiKey) throw new Error('The content service needs an API key');
   const data = contentData(dataDir);
-  const route = createRoutes(data, sources);
+  const elsewhere = options.recordingPort === undefined ? null : await startRecordingHost(host, options.recordingPort);
+  const audio = createAudioStandin(data, { elsewhereUrl: elsewhere?.url, cacheDir: options.audioCacheDir });
+  elsewhere?.serve(audio);
+  const route = createRoutes(data, sources, audio);
   const controls = createControls();
   const expectedKey = digest(apiKey);
   const timers = new Set<NodeJS.Timeout>();
@@ -119,11 +133,17 @@ export async function startContentService(options: ContentServiceOptions): Promi
       send(req, res, forced.code, { error: `Answered with ${forced.code} by the test switch` });
       return;
     }
+    const failed = (e: unknown) => send(req, res, 500, { error: e instanceof Error ? e.message : 'Internal error' });
+    if (sreq.path.startsWith('/audio/')) {
+      audio.serveFile(req, res, sreq.path, corsHeaders(req), false).catch(failed);
+      return;
+    }
     try {
-      const a = route(sreq.path, sreq.params);
-      send(req, res, a.status, a.body);
+      Promise.resolve(route(sreq.path, sreq.params)).then((a) => {
+        if (!res.destroyed) send(req, res, a.status, a.body);
+      }, failed);
     } catch (e) {
-      send(req, res, 500, { error: e instanceof Error ? e.message : 'Internal error' });
+      failed(e);
     }
   }
 
@@ -150,7 +170,8 @@ export async function startContentService(options: ContentServiceOptions): Promi
       res.end();
       return;
     }
-    if (req.method !== 'GET') {
+    // Recordings are also asked for with HEAD by some players.
+    if (req.method !== 'GET' && !(req.method === 'HEAD' && url.pathname.startsWith('/audio/'))) {
       res.setHeader('allow', 'GET, OPTIONS');
       send(req, res, 405, { error: 'Only GET is served' });
       return;
@@ -187,13 +208,17 @@ export async function startContentService(options: ContentServiceOptions): Promi
     port: actualPort,
     url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
     controls,
+    recordingHost: elsewhere,
     close: () =>
-      new Promise<void>((resolve) => {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        server.close(() => resolve());
-        // Stalled and kept-alive connections would hold close() open.
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        elsewhere?.close(),
+        new Promise<void>((resolve) => {
+          for (const t of timers) clearTimeout(t);
+          timers.clear();
+          server.close(() => resolve());
+          // Stalled and kept-alive connections would hold close() open.
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined),
   };
 }

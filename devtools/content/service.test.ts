@@ -230,7 +230,7 @@ describe('failures and switches', () => {
   test('the delay switch holds every answer back', async () => {
     service.controls.delayMs = 60;
     const started = Date.now();
-    const r = await raw('/v1/crossrefs?ref=JHN%203');
+    const r = await raw('/v1/crossrefs?ref=JUD%201');
     expect(r.body).toEqual({ verses: {}, attribution: '' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(50);
   });
@@ -266,7 +266,7 @@ describe('study aids', () => {
     ]);
     const spanish = await client.fetchCommentary('JHN', 3, { id: 'ferroway', lang: 'spa' });
     expect(spanish.notes).toEqual([]);
-    await expect(client.fetchCrossRefs('JHN', 3)).resolves.toEqual({ byVerse: {}, attribution: '' });
+    await expect(client.fetchCrossRefs('JUD', 1)).resolves.toEqual({ byVerse: {}, attribution: '' });
 
     const original = await client.fetchOriginal('JHN', 3, 16);
     expect(original.language).toBe('grc');
@@ -295,10 +295,8 @@ describe('study aids', () => {
     expect(lev.body.notes[0]).toMatchObject({ verse: 1, endVerse: 37 });
   });
 
-  test('no recordings: empty lists, and a chapter recording fails', async () => {
+  test('a recording that does not exist fails (the stand-in recordings: audio.test.ts)', async () => {
     const { client } = clientFor(service.url);
-    await expect(client.fetchAudioVersions('eng')).resolves.toEqual([]);
-    await expect(client.fetchAudioVersionsForEdition('local:kjv')).resolves.toEqual([]);
-    await expect(client.fetchChapterAudio('local', 'kjv', 'JHN', 3)).rejects.toMatchObject({ kind: 'server' });
+    await expect(client.fetchChapterAudio('local', 'none', 'JHN', 3)).rejects.toMatchObject({ kind: 'server' });
   });
 });
