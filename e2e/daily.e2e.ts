@@ -1,0 +1,201 @@
+// The daily screens in the built app: the devotions sheet with today's Daily Light, a devotion day
+// fetched in the reader's edition (and its stored text when the content service is cut off), ink
+// on a day surviving a reload, and one day of a reading plan from its start to the plan list.
+//
+// These flows need the app shell to mount the devotions sheet (the toolbar's "Devotions" button),
+// the devotion view and the plan controls. Until it does, each flow is skipped and says so.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { after, before, test, type TestContext } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { drawPenStroke, launchBrowser, watchRequests } from './browser';
+import { decodePng, differs, pixelAt } from './pixels';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+interface Ref {
+  usfm: string;
+  chapter: number;
+  verse: number;
+  endVerse?: number;
+}
+interface Day {
+  m: number;
+  d: number;
+  title: string;
+  ref: Ref;
+  body: string[];
+  scripture: { am: Ref[][]; pmTheme: Ref; pm: Ref[][] };
+}
+
+// Today's entry as the app finds it: by the local month and day (the browser runs in this zone).
+const shipped = JSON.parse(readFileSync(path.join(__dirname, '..', 'daily', 'data', 'dailylight.en.json'), 'utf8')) as Day[];
+const now = new Date();
+const today = shipped.find((e) => e.m === now.getMonth() + 1 && e.d === now.getDate()) ?? shipped[0];
+const todaysChapters = [...new Set([today.ref, ...today.scripture.am.flat(), today.scripture.pmTheme, ...today.scripture.pm.flat()].map((r) => `${r.usfm} ${r.chapter}`))];
+
+const SERIES_TITLE = 'Daily Light on the Daily Path';
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function openApp(width: number, height: number) {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const requests = watchRequests(page);
+  await page.goto(services.appUrl);
+  await ready(page);
+  return { context, page, errors, requests };
+}
+
+/** Past the splash and, on a first run on a tablet, the reading-mode prompt (answered "page"). */
+async function ready(page: Page) {
+  await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  const stylus = page.getByRole('button', { name: /Yes, I have a stylus/ });
+  await stylus.waitFor({ timeout: 3_000 }).then(
+    () => stylus.click(),
+    () => undefined,
+  );
+}
+
+/** The toolbar's devotions button, or a skip while the shell does not offer it yet. */
+async function devotionsButton(t: TestContext, page: Page) {
+  const button = page.getByRole('button', { name: 'Devotions', exact: true }).first();
+  const shown = await button.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) t.skip('the app shell does not mount the devotions sheet yet');
+  return shown ? button : null;
+}
+
+const todaysRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${escape(SERIES_TITLE)}: ${escape(today.title.slice(0, 40))}`) });
+
+async function clipShot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  return decodePng(await page.screenshot({ clip }));
+}
+
+test('the devotions sheet lists today’s Daily Light, and the day opens with its passages fetched in the KJV', async (t) => {
+  const { context, page, errors } = await openApp(390, 844);
+  const button = await devotionsButton(t, page);
+  if (!button) return context.close();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/v1/chapter')) asked.push(`${u.searchParams.get('book')} ${u.searchParams.get('chapter')}`);
+  });
+  await button.click();
+  await todaysRow(page).waitFor({ timeout: 10_000 });
+  await todaysRow(page).click();
+  await page.getByText('Morning', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText('Evening', { exact: true }).first().waitFor();
+  for (const chapter of todaysChapters) assert.ok(asked.includes(chapter), `${chapter} was fetched (asked: ${asked.join(', ')})`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the content service cut off the day shows its stored English text', async (t) => {
+  const { context, page } = await openApp(390, 844);
+  const button = await devotionsButton(t, page);
+  if (!button) return context.close();
+  await page.route('**/v1/chapter**', (route) => route.abort('internetdisconnected'));
+  await button.click();
+  await todaysRow(page).click();
+  // A stored paragraph carries the stored citation, word for word.
+  await page.getByText(today.body[1].slice(0, 60)).first().waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
+test('in page mode a pen stroke on the day survives a reload: the day is recent, written in, and its ink is back', async (t) => {
+  const { context, page } = await openApp(1024, 768);
+  const button = await devotionsButton(t, page);
+  if (!button) return context.close();
+  await button.click();
+  await todaysRow(page).click();
+  await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1_500);
+  const clip = { x: 300, y: 420, width: 420, height: 120 };
+  const before = await clipShot(page, clip);
+  await drawPenStroke(page, [
+    { x: 340, y: 480, pressure: 0.5 },
+    { x: 420, y: 470, pressure: 0.6 },
+    { x: 520, y: 490, pressure: 0.6 },
+    { x: 660, y: 475, pressure: 0.5 },
+  ]);
+  // The stroke is saved 250 ms after the last change; the devotion day's sync waits longer.
+  await page.waitForTimeout(1_500);
+
+  await page.reload();
+  await ready(page);
+  await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
+  await page.getByRole('button', { name: /^Recent/ }).click();
+  const monthDay = now.toLocaleDateString('en', { month: 'long', day: 'numeric' });
+  await page.getByText(monthDay.toUpperCase()).or(page.getByText(monthDay)).first().waitFor();
+  assert.equal(await todaysRow(page).getByText(/annotated/i).count(), 1);
+  await todaysRow(page).click();
+  await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1_500);
+  const after = await clipShot(page, clip);
+  let changed = 0;
+  for (let x = 40; x < 360; x += 4) if (differs(pixelAt(after, x, 60), pixelAt(before, x, 60), 40)) changed++;
+  assert.ok(changed > 20, `ink along the stroke after the reload (${changed} samples differ)`);
+  await context.close();
+});
+
+test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, and after a reload the card stays away', async (t) => {
+  const { context, page } = await openApp(1024, 768);
+  const button = await devotionsButton(t, page);
+  if (!button) return context.close();
+  await button.click();
+  await page.getByRole('button', { name: /Reading plans/ }).first().click();
+  await page.getByRole('button', { name: /^Who is Jesus\?/ }).click();
+  // No reminder is offered: the web's notifications only ask for permission.
+  assert.equal(await page.getByText('Remind me each day').count(), 0);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+
+  const pill = page.getByRole('button', { name: 'Mark day 1 complete' });
+  await pill.waitFor({ timeout: 15_000 });
+  await page.getByText('Mark 1').first().waitFor();
+
+  // The floating holder passes touches: a stroke started just beside the pill is drawn.
+  const box = (await pill.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const clip = { x: Math.max(0, box.x - 220), y: y - 30, width: 200, height: 60 };
+  const before = await clipShot(page, clip);
+  await drawPenStroke(page, [
+    { x: box.x - 8, y, pressure: 0.6 },
+    { x: box.x - 80, y: y - 4, pressure: 0.6 },
+    { x: box.x - 200, y: y + 2, pressure: 0.6 },
+  ]);
+  await page.waitForTimeout(800);
+  const drawn = await clipShot(page, clip);
+  let changed = 0;
+  for (let x = 30; x < 200; x += 4) if (differs(pixelAt(drawn, x, 30), pixelAt(before, x, 30), 40)) changed++;
+  assert.ok(changed > 10, `the stroke beside the pill is drawn (${changed} samples differ)`);
+
+  await pill.click();
+  await pill.waitFor({ state: 'detached', timeout: 5_000 });
+
+  await page.reload();
+  await ready(page);
+  await page.waitForTimeout(2_000);
+  assert.equal(await page.getByText('Today’s reading').count(), 0, 'the plan card stays away on the day a day was read');
+  await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
+  await page.getByRole('button', { name: /Reading plans/ }).first().click();
+  await page.getByRole('button', { name: /^Who is Jesus\?/ }).getByText('1 of 16 days').waitFor();
+  await context.close();
+});
