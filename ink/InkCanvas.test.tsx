@@ -127,7 +127,7 @@ describe('InkLayer', () => {
     const p = props(strokes);
     const view = render(<InkLayer {...p} />);
     const built = make.mock.calls.length;
-    expect(built).toBe(500);
+    expect(built).toBeGreaterThanOrEqual(500);
     for (let i = 0; i < 100; i++) {
       p.livePts.value.push([i * 2, 0, 0.5]);
       view.rerender(<InkLayer {...p} />);

@@ -4,7 +4,7 @@
 //
 // Stored ink lies on two canvases (selection and highlighters below, pen ink above) and the live
 // stroke on a third between or above them, so a new sample repaints only the live path.
-import { Canvas, DashPathEffect, Group, Paint, Path, Rect, Skia, notifyChange, type SkPath } from '@shopify/react-native-skia';
+import { Canvas, DashPathEffect, Group, Paint, Path, Rect, Skia, type SkPath, type SkPathBuilder } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -125,6 +125,11 @@ const InkPaths = memo(function InkPaths({ items }: { items: InkItem[] }) {
   );
 });
 
+// One flat object: the browser's canvas view spreads its style into CSS as it is.
+function canvasStyle(width: number, height: number) {
+  return { position: 'absolute' as const, left: 0, top: 0, width, height };
+}
+
 type Transform = { translateX: number } | { translateY: number } | { scale: number };
 
 /**
@@ -176,28 +181,46 @@ interface LiveProps {
   dark: boolean;
 }
 
-/** The stroke or lasso in progress (and strokes just committed), repainted per sample. */
+/** Puts a new path into a shared value and frees the one it replaces (drawings copy what they draw). */
+function swapPath(target: SharedValue<SkPath>, next: SkPath): void {
+  'worklet';
+  const old = target.value;
+  target.value = next;
+  old.dispose();
+}
+
+/**
+ * The stroke or lasso in progress (and strokes just committed), repainted per sample. The body
+ * is a path builder kept across samples: each sample extends it by one segment and snapshots
+ * it; only the tail, the last segment, is built anew.
+ */
 function LiveInk(props: LiveProps) {
   const { livePts, heldPts } = props;
-  const body = useSharedValue<SkPath>(Skia.Path.Make());
-  const tail = useSharedValue<SkPath>(Skia.Path.Make());
-  const held = useSharedValue<SkPath>(Skia.Path.Make());
+  const first = useMemo(
+    () => ({ body: Skia.PathBuilder.Make(), tail: Skia.PathBuilder.Make(), paths: [Skia.Path.Make(), Skia.Path.Make(), Skia.Path.Make()] }),
+    [],
+  );
+  const bodyBuilder = useSharedValue<SkPathBuilder>(first.body);
+  const tailBuilder = useSharedValue<SkPathBuilder>(first.tail);
+  const body = useSharedValue<SkPath>(first.paths[0]);
+  const tail = useSharedValue<SkPath>(first.paths[1]);
+  const held = useSharedValue<SkPath>(first.paths[2]);
   const state = useSharedValue(EMPTY_LIVE_PATH);
   useAnimatedReaction(
     () => livePts.value,
     (pts) => {
-      state.value = extendLivePath(state.value, pts, body.value, tail.value);
-      notifyChange(body);
-      notifyChange(tail);
+      state.value = extendLivePath(state.value, pts, bodyBuilder.value, tailBuilder.value);
+      swapPath(body, bodyBuilder.value.build());
+      swapPath(tail, tailBuilder.value.build());
     },
   );
   useAnimatedReaction(
     () => (heldPts ? heldPts.value : []),
     (list) => {
-      const p = held.value;
-      p.reset();
-      for (let i = 0; i < list.length; i++) buildStroke(p, list[i].pts);
-      notifyChange(held);
+      const b = Skia.PathBuilder.Make();
+      for (let i = 0; i < list.length; i++) buildStroke(b, list[i].pts);
+      swapPath(held, b.detach());
+      b.dispose();
     },
   );
   const lasso = props.tool === 'lasso';
@@ -207,7 +230,7 @@ function LiveInk(props: LiveProps) {
   const cap = props.tool === 'highlighter' ? 'square' : 'round';
   const dash = lasso ? <DashPathEffect intervals={[7, 7]} /> : null;
   return (
-    <Canvas style={[StyleSheet.absoluteFill, { width: props.vw, height: props.vh }]} pointerEvents="none">
+    <Canvas style={canvasStyle(props.vw, props.vh)}>
       <Group transform={props.transform}>
         {/* Drawn opaque into a layer and laid down once at the opacity, so the pieces never double up where they meet. */}
         <Group layer={<Paint opacity={opacity} />}>
@@ -256,7 +279,6 @@ export default function InkLayer(props: InkLayerProps) {
     };
   });
 
-  const size = { width: props.vw, height: props.vh };
   const live = (
     <LiveInk
       vw={props.vw}
@@ -273,12 +295,12 @@ export default function InkLayer(props: InkLayerProps) {
   );
   const highlighting = props.tool === 'highlighter';
   return (
-    <View pointerEvents="none" style={[styles.layer, size]} testID="ink-layer">
-      <Canvas style={[StyleSheet.absoluteFill, size]} pointerEvents="none">
+    <View pointerEvents="none" style={[styles.layer, { width: props.vw, height: props.vh }]} testID="ink-layer">
+      <Canvas style={canvasStyle(props.vw, props.vh)}>
         <StoredInk scene={scene} transform={transform} selTransform={selTransform} part="lower" />
       </Canvas>
       {highlighting && live}
-      <Canvas style={[StyleSheet.absoluteFill, size]} pointerEvents="none">
+      <Canvas style={canvasStyle(props.vw, props.vh)}>
         <StoredInk scene={scene} transform={transform} selTransform={selTransform} part="upper" />
       </Canvas>
       {!highlighting && live}

@@ -2,75 +2,12 @@
 // scale 1 and at the fixed measure of the text column, so the user's system text size never
 // changes them. Its layout report becomes the frozen lines (cached for the process); while the
 // reader has none it is laid out afresh every REMEASURE_MS.
-import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
-import type { Chapter } from '../content/records';
-import { systemClock, type Clock } from '../platform/clock';
-import { theme } from '../theme/metrics';
-import { pageGeometry } from './geometry';
-import { acceptLineReport, layoutKey, type LineSpec, type ReportedLine } from './lineLayout';
-import { MEASURE_FONT_FAMILY, NUMBER_SCALE } from './lineMeasure';
+import { useCallback } from 'react';
+import { Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
 
-/** While a reader shows no lines its text is laid out again this often. */
-export const REMEASURE_MS = 700;
-
-export interface MeasuringTextProps {
-  chapter: Chapter;
-  /** The page's line height (page units). */
-  lineHeight: number;
-  pageWidth: number;
-  /** The reader shows lines already: re-measuring stops and a report changes nothing. */
-  hasLines: boolean;
-  onLines(lines: readonly LineSpec[], forChapter: Chapter): void;
-  clock?: Clock;
-}
-
-/** The view's identity and re-measuring, shared by the device and the browser forms. */
-export function useMeasuring(props: MeasuringTextProps): { key: string; accept(reported: readonly ReportedLine[]): void } {
-  const { chapter, hasLines, onLines } = props;
-  const clock = props.clock ?? systemClock;
-  const [count, setCount] = useState(0);
-  const lk = layoutKey(chapter);
-  useEffect(() => {
-    if (hasLines) return;
-    const timer = clock.setTimeout(() => setCount((n) => n + 1), REMEASURE_MS);
-    return () => clock.clearTimeout(timer);
-  }, [hasLines, lk, count, clock]);
-  const accept = useCallback(
-    (reported: readonly ReportedLine[]) => {
-      const lines = acceptLineReport(chapter, reported);
-      if (lines) onLines(lines, chapter);
-    },
-    [chapter, onLines],
-  );
-  return { key: `${lk}#${count}`, accept };
-}
-
-export const measureStyles = StyleSheet.create({
-  box: { position: 'absolute', left: 0, top: 0, opacity: 0, paddingHorizontal: theme.pagePadding },
-  text: { fontFamily: MEASURE_FONT_FAMILY, fontSize: theme.fontSize, includeFontPadding: false },
-  number: { fontSize: NUMBER_SCALE * theme.fontSize },
-  bold: { fontWeight: '700' },
-});
-
-/** The column the lines break in: the text column at scale 1, its padding inside it. */
-export function measureWidth(pageWidth: number): number {
-  return pageGeometry({ pageWidth, marginOnLeft: true }).textWidth;
-}
-
-/** One nested run per verse: the number and a space at 0.7 of the size (unless plain), the text and two spaces. */
-export const VerseRuns = memo(function VerseRuns({ chapter }: { chapter: Chapter }) {
-  return (
-    <>
-      {chapter.verses.map((v, i) => (
-        <Text key={i} style={v.bold === true ? measureStyles.bold : undefined}>
-          {chapter.plain ? null : <Text style={measureStyles.number}>{`${v.n} `}</Text>}
-          {`${v.text}  `}
-        </Text>
-      ))}
-    </>
-  );
-});
+export { REMEASURE_MS } from './measuringParts';
+export type { MeasuringTextProps } from './measuringParts';
 
 export default function MeasuringText(props: MeasuringTextProps) {
   const { key, accept } = useMeasuring(props);

@@ -6,10 +6,10 @@
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { isWS, type ReportedLine } from './lineLayout';
-import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './MeasuringText';
+import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
 
-export { REMEASURE_MS } from './MeasuringText';
-export type { MeasuringTextProps } from './MeasuringText';
+export { REMEASURE_MS } from './measuringParts';
+export type { MeasuringTextProps } from './measuringParts';
 
 const LINE_FEED = 10;
 
