@@ -10,7 +10,15 @@ export const nativeModule: NativeModuleLookup = (name) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const m = (NativeModules as Record<string, unknown>)[name];
-  return m ?? null;
+  if (m) return m;
+  // Modules written with the Expo modules API (InstallSource, StoreUpdates) live in Expo's registry.
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { requireOptionalNativeModule } = require('expo') as typeof import('expo');
+    return requireOptionalNativeModule(name) ?? null;
+  } catch {
+    return null;
+  }
 };
 
 /** Tests: replace the lookup's answers; null restores the platform's. */

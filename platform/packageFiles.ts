@@ -1,8 +1,10 @@
+import { applicationId } from 'expo-application';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 // Files of downloaded app packages: the "updates" folder in the app's cache directory, written
 // in pieces as a download arrives, and handed to the system installer by content URI (the form
-// another app may read; the app's file provider exposes only this folder).
+// another app may read). The URI is that of the app's own update provider (modules/install-source),
+// which exposes this folder and nothing else.
 export interface PackageWriter {
   write(bytes: Uint8Array): void;
   close(): void;
@@ -43,7 +45,7 @@ export const devicePackageFiles: PackageFiles | null = {
     };
   },
   contentUri(name) {
-    const uri = (new File(folder(), name) as unknown as { contentUri?: unknown }).contentUri;
-    return typeof uri === 'string' && uri !== '' ? uri : null;
+    if (!applicationId || !new File(folder(), name).exists) return null;
+    return `content://${applicationId}.updates/updates/${encodeURIComponent(name)}`;
   },
 };
