@@ -83,9 +83,10 @@ export function shippedList<T>(read: () => Promise<unknown>, parse: (raw: unknow
     if (loaded) return Promise.resolve(list);
     pending ??= Promise.resolve()
       .then(read)
+      .then(parse)
       .then(
-        (raw) => {
-          list = parse(raw);
+        (parsed) => {
+          list = parsed;
           loaded = true;
           return list;
         },

@@ -54,6 +54,10 @@ describe('a list shipped as a data file', () => {
     await expect(throwing.load()).resolves.toEqual([]);
     const garbled = shippedList(async () => ({ not: 'a list' }), readDevotionEntries);
     await expect(garbled.load()).resolves.toEqual([]);
+    const parserThrows = shippedList(async () => [1], () => {
+      throw new Error('bad record');
+    });
+    await expect(parserThrows.load()).resolves.toEqual([]);
   });
 });
 
