@@ -1,0 +1,139 @@
+// The picker's books and chapters: on tablets the testaments side by side beside a chapter pane of
+// fixed width, on phones either a book list (with a testament tab) or the chapter grid.
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { BookInfo } from '../../../content/books';
+import { useT } from '../../../i18n';
+import type { Section, Testament } from './browsing';
+import type { PickerStyles } from './styles';
+
+export interface ChapterPaneProps {
+  styles: PickerStyles;
+  name: string;
+  /** The edition label and the chapter count, as one line. */
+  line: string;
+  count: number;
+  /** The open chapter's number when the pane shows its book, else 0. */
+  openChapter: number;
+  marks: ReadonlySet<number>;
+  /** Phone cells are s × s; tablet cells keep the sheet's size. */
+  cell?: number;
+  bottomRoom: number;
+  onChapter: (n: number) => void;
+}
+
+export function ChapterPane(p: ChapterPaneProps) {
+  const t = useT();
+  const { styles } = p;
+  const size = p.cell !== undefined ? { width: p.cell, height: p.cell } : null;
+  const cells = [];
+  for (let n = 1; n <= p.count; n++) {
+    const on = n === p.openChapter;
+    const marked = p.marks.has(n);
+    cells.push(
+      <Pressable
+        key={n}
+        accessibilityRole="button"
+        accessibilityState={{ selected: on }}
+        accessibilityLabel={marked ? `${n}, ${t('picker.annotated')}` : String(n)}
+        onPress={() => p.onChapter(n)}
+        style={[styles.cell, size, on && styles.cellOn]}
+      >
+        <Text style={[styles.cellText, on && styles.cellTextOn]}>{n}</Text>
+        {marked ? <View style={[styles.dot, on && styles.dotOn]} /> : null}
+      </Pressable>,
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: p.bottomRoom }} testID="picker-chapters">
+      <View style={styles.paneHead}>
+        <Text style={styles.paneName} numberOfLines={2} accessibilityRole="header">
+          {p.name}
+        </Text>
+        <View style={styles.paneRule} />
+        <Text style={styles.paneLine}>{p.line}</Text>
+      </View>
+      <View style={styles.grid}>{cells}</View>
+    </ScrollView>
+  );
+}
+
+export interface BookListProps {
+  styles: PickerStyles;
+  books: readonly BookInfo[];
+  browsed: string;
+  nameOf: (usfm: string) => string;
+  /** Phones show "›" on every row; tablets mark the browsed row with a ribbon. */
+  phone: boolean;
+  bottomRoom: number;
+  onBook: (usfm: string) => void;
+  title?: string;
+}
+
+export function BookList(p: BookListProps) {
+  const { styles } = p;
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
+      {p.title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {p.title}
+        </Text>
+      ) : null}
+      {p.books.map((b) => {
+        const on = !p.phone && b.usfm === p.browsed;
+        return (
+          <Pressable
+            key={b.usfm}
+            accessibilityRole="button"
+            accessibilityState={{ selected: b.usfm === p.browsed }}
+            onPress={() => p.onBook(b.usfm)}
+            style={[styles.bookRow, on && styles.bookRowOn]}
+          >
+            {on ? <View style={styles.ribbon} /> : null}
+            <Text style={[styles.bookName, on && styles.bookNameOn]} numberOfLines={1}>
+              {p.nameOf(b.usfm)}
+            </Text>
+            {p.phone ? <Text style={styles.arrow}>›</Text> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function TestamentTabs(props: {
+  styles: PickerStyles;
+  sections: readonly Section[];
+  tab: Testament;
+  titleOf: (key: Testament) => string;
+  onTab: (tab: Testament) => void;
+}) {
+  const { styles } = props;
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {props.sections.map((s) => {
+        const on = s.key === props.tab;
+        return (
+          <Pressable
+            key={s.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            onPress={() => props.onTab(s.key)}
+            style={[styles.tab, on && styles.tabOn]}
+          >
+            <Text style={[styles.tabText, on && styles.tabTextOn]}>{props.titleOf(s.key)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function BackToBooks({ styles, onPress }: { styles: PickerStyles; onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.back}>
+      <Text style={styles.backText}>{`‹ ${t('picker.books')}`}</Text>
+    </Pressable>
+  );
+}
