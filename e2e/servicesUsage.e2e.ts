@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../content/config';
+import { launchBrowser, watchRequests } from './browser';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+const backend = (path: string, init?: RequestInit) => fetch(SUPABASE_URL + path, init).then((r) => r.json());
+
+test('a chapter read reaches the backend with the install id and its own members; key and id stay out of the log', async () => {
+  await backend('/__standin/reset', { method: 'POST' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const requests = watchRequests(page);
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  const keyed: string[] = [];
+  page.on('request', (r) => {
+    const h = r.headers();
+    if (h.apikey !== undefined || (h.authorization ?? '').includes(SUPABASE_ANON_KEY)) keyed.push(new URL(r.url()).origin);
+  });
+
+  // The first run's opening chapter is not counted; the next start counts it.
+  await page.goto(services.appUrl);
+  await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(() => localStorage.getItem('qz.prefs') !== null);
+  await page.reload();
+  let events: { body: Record<string, unknown> }[] = [];
+  for (let i = 0; i < 60 && events.length === 0; i++) {
+    await page.waitForTimeout(250);
+    events = ((await backend('/__standin/events')) as typeof events).filter((e) => e.body.type === 'chapter_read');
+  }
+  assert.equal(events.length, 1, 'one chapter read, on the second start');
+  const id = await page.evaluate(() => localStorage.getItem('qz.deviceId'));
+  assert.ok(id && id !== 'anon');
+  assert.deepEqual(Object.keys(events[0].body), ['device_id', 'type', 'book', 'chapter', 'translation', 'language']);
+  assert.equal(events[0].body.device_id, id);
+  assert.deepEqual(events[0].body, { ...events[0].body, type: 'chapter_read', book: 'JHN', chapter: 3, language: 'en' });
+
+  assert.deepEqual([...new Set(keyed)], [SUPABASE_URL]);
+  assert.deepEqual(logged.filter((l) => l.includes(SUPABASE_ANON_KEY) || l.includes(id)), []);
+  assert.deepEqual(requests.outside, []);
+  await context.close();
+});
