@@ -1,6 +1,6 @@
 // The offer of a newer package for a copy not installed from the store: the offer, the permission
 // step, and the download with its progress bar.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale, useT } from '../i18n';
@@ -27,7 +27,7 @@ export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProp
   const t = useT();
   const locale = useLocale();
   const styles = useMemo(() => scaleText(palette, { ...promptStyles(palette), ...makeStyles(palette) }), [palette]);
-  const [offerRef] = useState(() => ({ current: onOffer }));
+  const offerRef = useRef(onOffer);
   offerRef.current = onOffer;
   const [controller] = useState(() =>
     createApkPromptController({
