@@ -163,6 +163,8 @@ export function createInkController(deps: InkControllerDeps): InkController {
     const s = cell.getState();
     if (s.pagesLoading) return;
     const list = [...strokes];
+    // A batch belongs to the target it was committed for; it is never carried over to another.
+    if (batch && !sameTarget(batch.target, s.target)) flushStrokes();
     if (!batch) batch = { target: s.target, start: [...s.targetStrokes], latest: list };
     else batch.latest = list;
     set({ targetStrokes: list });
@@ -288,6 +290,7 @@ export function createInkController(deps: InkControllerDeps): InkController {
       });
     },
     leaveJournal(strokes, pages) {
+      flushStrokes();
       const target = deps.chapter().target;
       generation++;
       set({

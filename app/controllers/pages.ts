@@ -101,6 +101,13 @@ export function newPageId(t: number, random: () => number): string {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 
+/** What a verse pin stores of the verse prompt's reference: the end verse only for a range. */
+export function pinRefOf(ref: VerseRef): PinVerseRef {
+  const out: PinVerseRef = { b: ref.usfm, c: ref.chapter, v: ref.verse };
+  if (ref.endVerse !== undefined && ref.endVerse > ref.verse) out.v2 = ref.endVerse;
+  return out;
+}
+
 /** A verse pin's target as the verse preview takes it; null for a reference that names nothing. */
 export function pinVerseRef(ref: unknown): VerseRef | null {
   if (!isRecord(ref) || typeof ref.b !== 'string' || !bookByUsfm(ref.b) || !isWhole(ref.c) || !isWhole(ref.v)) return null;
@@ -153,9 +160,17 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
   /** The common part of opening the journal: the chooser picks the list to show and the page. */
   const openJournalWith = async (choose: (pages: NotePage[]) => { pages: NotePage[]; open: string; added: boolean } | null) => {
     const my = ++journalRun;
-    ink.flushStrokes();
-    const [strokes, pages] = await readJournal();
-    if (my !== journalRun) return;
+    let strokes: Stroke[];
+    let pages: NotePage[];
+    // An edit made while the journal is read (the journal itself may be open) makes the read
+    // stale: read again, or an undone stroke would come back.
+    for (;;) {
+      const generation = ink.generation();
+      ink.flushStrokes();
+      [strokes, pages] = await readJournal();
+      if (my !== journalRun) return;
+      if (ink.generation() === generation) break;
+    }
     const chosen = choose(pages);
     if (!chosen) return;
     ink.enterJournal(strokes, chosen.pages, chosen.open);
@@ -219,6 +234,9 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
       return record;
     },
     createPin(x, y, kind) {
+      // The chapter page's margin menu: behind the journal (also while leaving it) it makes nothing,
+      // or the pin would land in the journal.
+      if (ink.getState().journalMode) return;
       this.addNotePage(x, y, kind ? { kind } : {});
     },
     openPin(id) {

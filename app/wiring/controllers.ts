@@ -1,5 +1,6 @@
 // Builds the root's controllers once, each with the narrow part of the others it needs, and
 // starts and stops them together.
+import type { DevotionEntry, DevotionSeries } from '../../daily/devotions';
 import { frozenLines } from '../../page/lineLayout';
 import { createAnnotationsController, type AnnotationsController, type ShownChapter } from '../controllers/annotations';
 import { createChapterController, type ChapterController } from '../controllers/chapter';
@@ -23,18 +24,19 @@ export interface AppControllers {
   chapter: ChapterController;
   pages: PagesController;
   annotations: AnnotationsController;
-  /** What the sync orchestration offers the others; empty until it is wired. */
-  syncHooks: SyncHooks;
+  /** What later wiring (sync orchestration, devotion reading) offers the others; empty until then. */
+  hooks: RootHooks;
 }
 
-export interface SyncHooks {
+export interface RootHooks {
   scheduleChapterSync(): void;
   syncEverything(): void;
+  openDevotion(series: DevotionSeries, entry: DevotionEntry): void;
 }
 
 export function createAppControllers(s: AppServices): AppControllers {
   const track = s.usage.track;
-  const syncHooks: SyncHooks = { scheduleChapterSync() {}, syncEverything() {} };
+  const hooks: RootHooks = { scheduleChapterSync() {}, syncEverything() {}, openDevotion() {} };
   const prefs = createPrefsController({
     store: s.store,
     listVersions: s.content.listVersions,
@@ -50,7 +52,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const ink = createInkController({
     clock: s.clock,
     store: s.store,
-    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => syncHooks.scheduleChapterSync() },
+    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => hooks.scheduleChapterSync() },
     appState: s.appState,
     chapter: () => {
       const p = prefs.getState().prefs;
@@ -72,15 +74,14 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => syncHooks.syncEverything() },
+    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => hooks.syncEverything() },
     alert: s.alert,
     browser: s.browser,
     track,
     openVersePanel: (ref) => view.openSheet('versePanel', ref),
     openLinkPanel: (url) => view.openSheet('linkPanel', url),
     series: s.series,
-    // Devotion days open with the devotion reading wiring.
-    openDevotion: () => {},
+    openDevotion: (series, entry) => hooks.openDevotion(series, entry),
     ruledPage: () => view.ruledPage(),
     palette: () => view.palette(),
   });
@@ -92,7 +93,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const annotations = createAnnotationsController({
     clock: s.clock,
     store: s.store,
-    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => syncHooks.scheduleChapterSync() },
+    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => hooks.scheduleChapterSync() },
     track,
     shown: {
       get: shownChapter,
@@ -121,7 +122,7 @@ export function createAppControllers(s: AppServices): AppControllers {
       });
     },
   });
-  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, syncHooks };
+  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, hooks };
 }
 
 /** Starts every controller; the returned function stops them in the reverse order. */

@@ -1,0 +1,229 @@
+import type { Chapter } from '../../content/records';
+import { measureChapter } from '../../page/lineMeasure';
+import { lineOfVerse, type LineSpec } from '../../page/lineLayout';
+import { fixedMeasurer } from '../../page/testing/fixedMeasurer';
+import type { Annotations, Stroke } from '../../store/records';
+import { kjvAt, startShell, type Shell } from '../testing/shell';
+import { verseInkSnapshot, type SnapshotInput } from '../verseSnapshot';
+
+const EMPTY: Annotations = { highlights: {}, notes: [] };
+
+async function open(stored: Annotations = EMPTY) {
+  const s = await startShell({ prefs: kjvAt('JHN', 3) });
+  if (stored !== EMPTY) {
+    await s.services.store.saveAnnotations('JHN', 3, stored);
+    s.c.chapter.retryLoad();
+    s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
+    await s.flush();
+    s.c.prefs.update((p) => ({ ...p, chapter: 3 }));
+    await s.flush();
+  }
+  return s;
+}
+
+const held = (s: Shell) => s.c.annotations.getState().annotations;
+const timings = (s: Shell) => s.services.store.readAnnTimings('JHN', 3);
+
+describe('verse notes', () => {
+  test('a new note on verse 16 is named by its creation time and verse, with its keys in order', async () => {
+    const s = await open();
+    s.c.annotations.saveVerseNote(16, null, { text: 'Loved', icon: '⭐', url: 'https://example.org/', tags: ['Love'] });
+    const [note] = held(s).notes;
+    const now = s.clock.now();
+    expect(note).toEqual({ id: `${now}-16`, v: 16, text: 'Loved', icon: '⭐', url: 'https://example.org/', tags: ['Love'], t: now, mt: now });
+    expect(Object.keys(note)).toEqual(['id', 'v', 'text', 'icon', 'url', 'tags', 't', 'mt']);
+    expect(s.services.events.filter((e) => e.type === 'note_written')).toEqual([
+      { type: 'note_written', payload: { book: 'JHN', chapter: 3 } },
+    ]);
+    expect(await s.services.store.loadAnnotations('JHN', 3)).toEqual(held(s));
+  });
+
+  test('an edit keeps id and t, sets mt, and a link removed in the editor leaves the note', async () => {
+    const s = await open();
+    s.c.annotations.saveVerseNote(16, null, { text: 'Loved', icon: '⭐', url: 'https://example.org/', tags: ['Love'] });
+    const [first] = held(s).notes;
+    await s.advance(500);
+    s.c.annotations.saveVerseNote(16, first, { text: 'Loved much', icon: '📝' });
+    const [edited] = held(s).notes;
+    expect(edited).toEqual({ id: first.id, v: 16, text: 'Loved much', icon: '📝', t: first.t, mt: first.t + 500 });
+    expect(s.c.annotations.noteForVerse(16)).toBe(edited);
+    expect(s.c.annotations.noteForVerse(17)).toBeNull();
+  });
+
+  test('highlight changes and deletions are stamped; a text edit is not', async () => {
+    const s = await open();
+    s.c.annotations.saveVerseNote(2, null, { text: 'a', icon: '📝' });
+    const note = held(s).notes[0];
+    await s.advance(10);
+    s.c.annotations.highlightVerse(5, '#FFD640');
+    await s.flush();
+    expect(await timings(s)).toEqual({ ht: { '5': s.clock.now() }, del: {} });
+    await s.advance(10);
+    s.c.annotations.saveVerseNote(2, note, { text: 'b', icon: '📝' });
+    await s.flush();
+    expect(Object.keys((await timings(s)).del)).toEqual([]);
+    await s.advance(10);
+    s.c.annotations.deleteVerseNote(held(s).notes[0]);
+    s.c.annotations.highlightVerse(5, null);
+    await s.flush();
+    const t = await timings(s);
+    expect(t.del).toEqual({ [note.id]: s.clock.now() });
+    expect(t.ht['5']).toBe(s.clock.now());
+    expect(await s.services.store.loadAnnotations('JHN', 3)).toEqual(EMPTY);
+  });
+
+  test('the editor opens with the tags in use and closes after a save', async () => {
+    const s = await open();
+    s.c.annotations.saveVerseNote(1, null, { text: 'x', icon: '📝', tags: ['Grace'] });
+    s.c.annotations.openNoteEditor(2, null);
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note: null });
+    await s.flush();
+    expect(s.c.annotations.getState().tagSuggestions).toEqual(['Grace']);
+    s.c.annotations.saveVerseNote(2, null, { text: 'y', icon: '📝' });
+    expect(s.c.annotations.getState().noteTarget).toBeNull();
+  });
+});
+
+describe('the shown chapter’s annotations', () => {
+  test('edits made before they load wait and apply to what loads, never to the empty placeholder', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    await s.services.store.saveAnnotations('ROM', 8, { highlights: { '1': '#78C8FF' }, notes: [] });
+    const api = s.services.store;
+    const load = api.loadAnnotations;
+    let release!: () => void;
+    api.loadAnnotations = ((book: string, chapter: number) =>
+      new Promise<Annotations>((r) => (release = () => r(load(book, chapter))))) as typeof api.loadAnnotations;
+    s.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
+    await s.flush();
+    s.c.annotations.highlightVerse(28, '#FFD640');
+    expect(held(s)).toEqual(EMPTY);
+    release();
+    await s.flush();
+    const expected = { highlights: { '1': '#78C8FF', '28': '#FFD640' }, notes: [] };
+    expect(held(s)).toEqual(expected);
+    api.loadAnnotations = load;
+    expect(await s.services.store.loadAnnotations('ROM', 8)).toEqual(expected);
+  });
+
+  test('waiting edits are dropped with their chapter when it changes first', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    const api = s.services.store;
+    const load = api.loadAnnotations;
+    const releases: (() => void)[] = [];
+    api.loadAnnotations = ((book: string, chapter: number) =>
+      new Promise<Annotations>((r) => releases.push(() => r(load(book, chapter))))) as typeof api.loadAnnotations;
+    s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
+    await s.flush();
+    s.c.annotations.highlightVerse(1, '#FFD640');
+    s.c.prefs.update((p) => ({ ...p, chapter: 5 }));
+    await s.flush();
+    releases.forEach((r) => r());
+    await s.flush();
+    api.loadAnnotations = load;
+    expect(await s.services.store.loadAnnotations('JHN', 4)).toEqual(EMPTY);
+    expect(held(s)).toEqual(EMPTY);
+  });
+
+  test('switching edition within the chapter keeps them; an error card keeps the last good chapter’s', async () => {
+    const s = await open({ highlights: { '3': '#FFD640' }, notes: [] });
+    expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+    s.c.prefs.update((p) => ({ ...p, versionId: 'web', versionAbbr: 'WEB' }));
+    await s.flush();
+    expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+    s.content.offline = true;
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    expect(s.c.chapter.getState().errorText).not.toBeNull();
+    expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+  });
+});
+
+describe('the verse study item', () => {
+  test('carries the verse as loaded, the edition, and the note only when it has text', async () => {
+    const s = await open();
+    s.c.annotations.saveVerseNote(2, null, { text: 'Night visit', icon: '' });
+    s.c.annotations.saveVerseNote(4, null, { text: '', icon: '📌', url: 'https://example.org/' });
+    const two = s.c.annotations.verseStudyItem(2);
+    expect(two).toMatchObject({ kind: 'verse', ref: 'John (kjv) 3:2', text: 'kjv JHN 3:2 text', version: 'KJV', note: { icon: '📝', text: 'Night visit' } });
+    expect(Object.keys(two)).toEqual(['kind', 'id', 'ref', 'text', 'version', 'note']);
+    const four = s.c.annotations.verseStudyItem(4);
+    expect(four.note).toBeUndefined();
+    expect(s.c.annotations.verseStudyItem(99).text).toBe('');
+  });
+});
+
+describe('the verse ink snapshot', () => {
+  // Short verses 2 and 3 share a line; verse 5 is the last.
+  const chapter: Chapter = {
+    reference: 'Snapshot 1',
+    verses: [
+      { n: 1, text: 'In the beginning was the Word, and the Word was with God, and the Word was God.' },
+      { n: 2, text: 'Short.' },
+      { n: 3, text: 'Also short.' },
+      { n: 4, text: 'The same was in the beginning with God, and all things were made by him, and without him was not any thing made.' },
+      { n: 5, text: 'In him was life; and the life was the light of men, and the light shineth in darkness.' },
+    ],
+  };
+  const lines = measureChapter(chapter, 60, 744, fixedMeasurer()) as readonly LineSpec[];
+  const line = (v: number) => lineOfVerse(chapter, lines, v);
+  const at = (y: number, extra: Partial<Stroke> = {}): Stroke => ({ id: 'k' + y, t: 1, color: '#26221B', size: 3, points: [[60, y, 0.5], [80, y, 0.5]], ...extra });
+  const input = (verse: number, ink: Stroke[], patch: Partial<SnapshotInput> = {}): SnapshotInput => ({
+    chapter,
+    lines,
+    verse,
+    chapterInk: ink,
+    lineHeight: 60,
+    marginOnLeft: true,
+    paperStyle: 'ruled',
+    paper: '#FBF7EE',
+    ruleOpacity: 1,
+    ...patch,
+  });
+  // The band of lines first..end at line height lh: its top and bottom.
+  const band = (first: number, end: number, lh = 60) => ({ top: lh / 2 + first * lh - lh / 4, bottom: lh / 2 + end * lh + lh / 4 });
+
+  test('the fixture lays verses 2 and 3 on one line', () => {
+    expect(line(3)).toBe(line(2));
+    expect(line(5)).toBeGreaterThan(line(4));
+  });
+
+  test('a verse whose successor starts on its line bands that one line', () => {
+    const b = band(line(2), line(2) + 1);
+    const snap = verseInkSnapshot(input(2, [at(b.top + 10)]))!;
+    expect(snap).toMatchObject({ w: 744, h: b.bottom - b.top });
+    expect(snap.svg.startsWith('<svg')).toBe(true);
+  });
+
+  test('the last verse bands to the end of the chapter’s lines', () => {
+    const b = band(line(5), lines.length);
+    expect(verseInkSnapshot(input(5, [at(b.top + 5)]))?.h).toBe(b.bottom - b.top);
+  });
+
+  test('a stroke far below extends the picture by three lines at most; the top never goes above the page', () => {
+    const b = band(line(4), line(5));
+    expect(verseInkSnapshot(input(4, [at(b.top + 5), { ...at(b.bottom - 5), points: [[60, b.bottom - 5, 0.5], [60, 5000, 0.5]] }]))?.h).toBe(
+      b.bottom + 180 - b.top,
+    );
+    const first = band(0, line(2));
+    expect(verseInkSnapshot(input(1, [{ ...at(20), points: [[60, 1, 0.5], [60, 20, 0.5]] }]))?.h).toBe(first.bottom);
+  });
+
+  test('ink is tested against the band with its stored y after a spacing change', () => {
+    // At 75 the band of verse 1 ends at 206.25 for a next verse on line 2; ink written at 60 at
+    // y 200 would be drawn lower, but it is its stored y that counts.
+    const lh = 75;
+    const b = band(0, line(2), lh);
+    expect(b.bottom).toBeGreaterThan(200);
+    expect(verseInkSnapshot(input(1, [at(200, { lh: 60 })], { lineHeight: lh }))).not.toBeNull();
+    expect(verseInkSnapshot(input(1, [at(b.bottom + 1, { lh: 60 })], { lineHeight: lh }))).toBeNull();
+  });
+
+  test.each([
+    ['a devotion text', { chapter: { ...chapter, plain: true } }],
+    ['an unmeasured page', { lines: null }],
+    ['a verse not on the page', { verse: 42 }],
+    ['no ink in the band', { chapterInk: [at(4000)] }],
+  ])('nothing on %s', (_n, patch) => {
+    expect(verseInkSnapshot({ ...input(1, [at(40)]), ...(patch as Partial<SnapshotInput>) })).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+import { HISTORY_KEY, PREFS_KEY } from '../../store/keys';
+import { shownPositionOf } from '../position';
+import { createFakeContentService, KJV, RV1909, verseText } from '../testing/contentService';
+import { kjvAt, startShell, type Shell } from '../testing/shell';
+import { SLOW_HINT_MS, steppedPosition } from './chapter';
+
+const reads = (s: Shell) => s.services.events.filter((e) => e.type === 'chapter_read').map((e) => e.payload);
+const history = (s: Shell) => JSON.parse(s.services.memory.kv.data.get(HISTORY_KEY) ?? '[]');
+const firstVerse = (s: Shell) => s.c.chapter.getState().loadedChapter?.verses[0]?.text;
+
+describe('stepping through the canon', () => {
+  test.each([
+    ['JHN', 3, 1, { bookUsfm: 'JHN', chapter: 4 }],
+    ['MAL', 4, 1, { bookUsfm: 'MAT', chapter: 1 }],
+    ['MAT', 1, -1, { bookUsfm: 'MAL', chapter: 4 }],
+    ['GEN', 1, -1, null],
+    ['REV', 22, 1, null],
+    ['XYZ', 1, 1, null],
+  ] as const)('%s %d by %d', (book, chapter, delta, expected) => {
+    expect(steppedPosition(book, chapter, delta)).toEqual(expected);
+  });
+
+  test('a step that cannot move changes nothing and says so', async () => {
+    const s = await startShell({ prefs: kjvAt('REV', 22) });
+    expect(s.c.chapter.stepChapter(1)).toBe(false);
+    expect(s.c.prefs.getState().prefs.bookUsfm).toBe('REV');
+    expect(s.c.chapter.stepChapter(-1)).toBe(true);
+    expect(s.c.prefs.getState().prefs.chapter).toBe(21);
+  });
+});
+
+describe('opening chapters', () => {
+  test('a first run opens John 3 in the first English edition without a card or an event; John 4 and back send them', async () => {
+    const s = await startShell();
+    const st = s.c.chapter.getState();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3 });
+    expect(st).toMatchObject({ loading: false, errorText: null });
+    expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 3', 1));
+    expect(reads(s)).toEqual([]);
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    s.c.chapter.stepChapter(-1);
+    await s.flush();
+    expect(reads(s)).toEqual([
+      { book: 'JHN', chapter: 4, translation: 'KJV', language: 'en' },
+      { book: 'JHN', chapter: 3, translation: 'KJV', language: 'en' },
+    ]);
+    expect(history(s).map((h: { chapter: number }) => h.chapter)).toEqual([3, 4]);
+  });
+
+  test('two quick changes apply only the second chapter’s ink, text, visit and event', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    const target = (chapter: number) => ({ versionId: 'kjv', bookUsfm: 'JHN', chapter });
+    await s.services.store.saveStrokes(target(4), [{ id: 'four', t: 1, color: '#000000', points: [[1, 1, 0.5]] }]);
+    await s.services.store.saveStrokes(target(5), [{ id: 'five', t: 1, color: '#000000', points: [[1, 1, 0.5]] }]);
+    const before = reads(s).length;
+    s.content.holdChapters = true;
+    s.c.chapter.stepChapter(1);
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    s.content.release();
+    await s.flush();
+    s.content.release();
+    await s.flush();
+    expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 5', 1));
+    expect(s.c.ink.getState().targetStrokes.map((k) => k.id)).toEqual(['five']);
+    expect(reads(s).slice(before)).toEqual([{ book: 'JHN', chapter: 5, translation: 'KJV', language: 'en' }]);
+    expect(history(s).map((h: { chapter: number }) => h.chapter)).toEqual([5, 3]);
+  });
+
+  test('offline and uncached: the offline card with "Go back" under the old title, which reopens it from the cache', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.offline = true;
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    const st = s.c.chapter.getState();
+    expect(st.errorText).toBe(s.c.prefs.getState().rootT('reader.errorOffline'));
+    expect(st.lastGoodPosition).toMatchObject({ bookUsfm: 'JHN', chapter: 3, versionAbbr: 'KJV' });
+    expect(shownPositionOf(s.c.prefs.getState().prefs, st)).toMatchObject({ bookUsfm: 'JHN', chapter: 3 });
+    expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 3', 1));
+    s.c.chapter.restoreLastGoodPosition();
+    await s.flush();
+    expect(s.c.chapter.getState()).toMatchObject({ errorText: null, loading: false });
+    expect(s.c.prefs.getState().prefs.chapter).toBe(3);
+    expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 3', 1));
+  });
+
+  test('"Go back" after a failed change of edition restores the edition, its abbreviation and the chapter', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.offline = true;
+    s.c.prefs.update((p) => ({ ...p, versionId: 'web', versionAbbr: 'WEB', chapter: 9 }));
+    await s.flush();
+    expect(s.c.chapter.getState().errorText).not.toBeNull();
+    s.c.chapter.restoreLastGoodPosition();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ versionId: 'kjv', versionAbbr: 'KJV', chapter: 3 });
+  });
+
+  test('a withdrawn edition gives way to the first one listed, at the same chapter and without a card', async () => {
+    const content = createFakeContentService([KJV, RV1909]);
+    const s = await startShell({ content, prefs: { ...kjvAt('ROM', 8), versionId: 'web', versionAbbr: 'WEB' } });
+    expect(s.c.prefs.getState().prefs).toMatchObject({ versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'ROM', chapter: 8 });
+    expect(s.c.chapter.getState().errorText).toBeNull();
+    expect(firstVerse(s)).toBe(verseText('kjv', 'ROM 8', 1));
+  });
+
+  test('a failure of a listed edition gives the server card; "Try again" loads the chapter once it answers', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.failing.add('JHN 4');
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    expect(s.c.chapter.getState().errorText).toBe(s.c.prefs.getState().rootT('reader.errorServer'));
+    expect(s.c.prefs.getState().prefs.versionId).toBe('kjv');
+    s.content.failing.clear();
+    s.c.chapter.retryLoad();
+    expect(s.c.chapter.getState()).toMatchObject({ loading: true, errorText: null });
+    await s.flush();
+    expect(s.c.chapter.getState().errorText).toBeNull();
+    expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 4', 1));
+  });
+
+  test('the slow hint comes after 6 s of loading and goes when it ends', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.holdChapters = true;
+    s.c.chapter.stepChapter(1);
+    await s.advance(SLOW_HINT_MS - 1);
+    expect(s.c.chapter.getState()).toMatchObject({ loading: true, slowHint: false });
+    await s.advance(1);
+    expect(s.c.chapter.getState().slowHint).toBe(true);
+    s.content.release();
+    await s.flush();
+    expect(s.c.chapter.getState()).toMatchObject({ loading: false, slowHint: false });
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    s.content.release();
+    await s.advance(10_000);
+    expect(s.c.chapter.getState().slowHint).toBe(false);
+  });
+
+  test('book names follow the edition', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    expect(s.c.chapter.getState().bookNames.JHN).toBe('John (kjv)');
+    s.c.prefs.update((p) => ({ ...p, versionId: 'web', versionAbbr: 'WEB' }));
+    await s.flush();
+    expect(s.c.chapter.getState().bookNames.JHN).toBe('John (web)');
+  });
+
+  test('a page asked for opens once the next load has read it; another load closes it', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    const page = { id: 'pgwanted', x: 10, y: 10, t: 1 };
+    await s.services.store.savePages({ versionId: 'kjv', bookUsfm: 'ROM', chapter: 8 }, [page]);
+    s.c.chapter.setPendingPage('pgwanted');
+    s.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
+    await s.flush();
+    expect(s.c.ink.getState().openPageId).toBe('pgwanted');
+    s.c.chapter.retryLoad();
+    await s.flush();
+    expect(s.c.ink.getState().openPageId).toBeNull();
+  });
+});
+
+describe('changing the UI language', () => {
+  test('switches the UI and the Bible to the first edition of its language', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.c.chapter.changeUiLanguage('es');
+    expect(s.c.prefs.getState().prefs.uiLanguage).toBe('es');
+    await s.flush();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ uiLanguage: 'es', bibleLanguage: 'spa', versionId: 'rv1909', versionAbbr: 'RV1909' });
+  });
+
+  test('offline, with no list for the language in the cache, only the UI changes', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.offline = true;
+    s.c.chapter.changeUiLanguage('es');
+    await s.flush();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ uiLanguage: 'es', bibleLanguage: 'eng', versionId: 'kjv' });
+  });
+
+  test('only the latest call counts: a slow Spanish answer after a fast Korean one does not bring Spanish back', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.content.holdVersions.add('spa');
+    s.c.chapter.changeUiLanguage('es');
+    s.c.chapter.changeUiLanguage('ko');
+    await s.flush();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ uiLanguage: 'ko', versionId: 'krv' });
+    s.c.prefs.update((p) => ({ ...p, theme: 'dark' }));
+    s.content.releaseVersions('spa');
+    await s.flush();
+    expect(s.c.prefs.getState().prefs).toMatchObject({ uiLanguage: 'ko', bibleLanguage: 'kor', versionId: 'krv', theme: 'dark' });
+  });
+});
+
+test('nothing loads before the stored preferences are in', async () => {
+  const s = await startShell({ kv: { [PREFS_KEY]: JSON.stringify(kjvAt('ROM', 8)) } });
+  expect(s.content.asked).toEqual(['kjv ROM 8']);
+});

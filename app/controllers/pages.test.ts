@@ -1,0 +1,286 @@
+import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
+import { JOURNAL, type InkTarget } from '../../store/keys';
+import type { NotePage, Stroke } from '../../store/records';
+import { kjvAt, startShell, type Shell } from '../testing/shell';
+import { newPageId, pinRefOf, pinVerseRef } from './pages';
+
+const JHN3: InkTarget = { versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 };
+const ink = (extra: Partial<Stroke> = {}): Stroke => ({ id: 'k' + Math.random(), t: 5, color: '#000000', points: [[1, 2, 0.5]], ...extra });
+const written = (s: Shell) => s.services.events.filter((e) => e.type === 'note_written');
+
+async function open(options: Parameters<typeof startShell>[0] = {}) {
+  return startShell({ prefs: kjvAt('JHN', 3), ...options });
+}
+
+test('page ids are "pg", the time in base 36 and five random digits', () => {
+  expect(newPageId(1_700_000_000_000, () => 0.123456789)).toBe('pg' + (1_700_000_000_000).toString(36) + '4fzzz');
+  expect(newPageId(35, () => 0.5)).toBe('pgzi');
+});
+
+describe('creating pins', () => {
+  test('a new prayer page: its kind, icon and tag in the UI language, opened at once, with the event', async () => {
+    const s = await open();
+    s.c.pages.createPin(40, 120, 'prayer');
+    const [page] = s.c.ink.getState().targetPages;
+    expect(page).toMatchObject({ x: 40, y: 120, ml: true, kind: 'prayer', icon: '🙏', tags: ['Prayer'] });
+    expect(Object.keys(page)).toEqual(['id', 'x', 'y', 't', 'ml', 'kind', 'icon', 'tags']);
+    expect(s.c.ink.getState().openPageId).toBe(page.id);
+    expect(written(s)).toHaveLength(1);
+    expect(await s.services.store.loadPages(JHN3)).toEqual([page]);
+  });
+
+  test('a reflection in Spanish is tagged in Spanish; a plain note has neither kind nor tags', async () => {
+    const s = await open({ prefs: kjvAt('JHN', 3, { uiLanguage: 'es', marginSide: 'right' }) });
+    s.c.pages.createPin(1, 2, 'reflection');
+    s.c.pages.closePage();
+    s.c.pages.createPin(3, 4);
+    const [reflection, plain] = s.c.ink.getState().targetPages;
+    expect(reflection).toMatchObject({ icon: '💭', tags: [s.c.prefs.getState().rootT('notePage.reflection')], ml: false });
+    expect(reflection.tags).not.toEqual(['Reflection']);
+    expect(plain.kind).toBeUndefined();
+    expect(plain.tags).toBeUndefined();
+  });
+
+  test('link and verse pins open nothing and send nothing; on an open page they lie on it', async () => {
+    const s = await open();
+    s.c.pages.addNotePage(10, 10, { url: 'https://example.org/' });
+    s.c.pages.addNotePage(10, 70, { ref: { b: 'ROM', c: 8, v: 28, v2: 30 } });
+    expect(s.c.ink.getState().openPageId).toBeNull();
+    expect(written(s)).toEqual([]);
+    s.c.pages.createPin(5, 5);
+    const host = s.c.ink.getState().openPageId!;
+    const onPage = s.c.pages.addNotePage(1, 1, { url: 'https://example.org/b' })!;
+    expect(onPage.on).toBe(host);
+    expect(s.c.ink.getState().pagePins).toEqual([onPage]);
+  });
+
+  test.each([
+    [{ usfm: 'JHN', chapter: 3, verse: 16, endVerse: 18 }, { b: 'JHN', c: 3, v: 16, v2: 18 }],
+    [{ usfm: 'JHN', chapter: 3, verse: 16 }, { b: 'JHN', c: 3, v: 16 }],
+  ])('a verse pin for %j stores %j', (ref, stored) => {
+    expect(pinRefOf(ref)).toEqual(stored);
+  });
+});
+
+describe('opening pins', () => {
+  async function withPin(pin: Partial<NotePage>, options: Parameters<typeof startShell>[0] = {}) {
+    const s = await open(options);
+    const page = { id: 'pgone', x: 1, y: 2, t: 3, ...pin } as NotePage;
+    s.c.ink.setPages([page]);
+    s.c.pages.openPin('pgone');
+    return s;
+  }
+
+  test.each([
+    ['no book code', { b: 7, c: 3, v: 16 }],
+    ['a book outside the canon', { b: 'XYZ', c: 3, v: 16 }],
+    ['a chapter that is not whole', { b: 'JHN', c: 3.5, v: 16 }],
+    ['no verse', { b: 'JHN', c: 3 }],
+    ['not an object', 'JHN 3:16'],
+  ])('a synced verse pin with %s opens nothing', async (_n, ref) => {
+    const s = await withPin({ ref: ref as never });
+    expect(s.c.view.getState().sheets).toEqual({});
+    expect(s.c.ink.getState().openPageId).toBeNull();
+  });
+
+  test('a verse pin opens the verse preview; the end verse only past the verse', async () => {
+    const s = await withPin({ ref: { b: 'ROM', c: 8, v: 28, v2: 28 } });
+    expect(s.c.view.getState().sheets.versePanel).toEqual({ usfm: 'ROM', chapter: 8, verse: 28 });
+    expect(pinVerseRef({ b: 'ROM', c: 8, v: 28, v2: 30 })).toEqual({ usfm: 'ROM', chapter: 8, verse: 28, endVerse: 30 });
+  });
+
+  test.each([
+    ['a day of the series opens it', { s: 'fixture', c: 101, v: 1 }, 1],
+    ['an unknown series opens nothing', { s: 'nope', c: 101, v: 1 }, 0],
+    ['a day the series lacks opens nothing', { s: 'fixture', c: 1231, v: 1 }, 0],
+    ['no day opens nothing', { s: 'fixture', v: 1 }, 0],
+  ])('a devotion pin naming %s', async (_n, dev, calls) => {
+    const { series } = fixtureSeries({ id: 'fixture', entries: fixtureEntries('devotional').slice(0, 1) });
+    const s = await open({ series: [series] });
+    const opened = jest.fn();
+    s.c.hooks.openDevotion = opened;
+    s.c.ink.setPages([{ id: 'pgd', x: 0, y: 0, t: 1, dev: dev as never }]);
+    s.c.pages.openPin('pgd');
+    expect(opened).toHaveBeenCalledTimes(calls);
+    expect(s.c.ink.getState().openPageId).toBeNull();
+  });
+
+  test('a YouTube pin opens in the in-app browser in the sheet colours; a refused one reaches no browser', async () => {
+    const s = await withPin({ url: 'https://youtu.be/dQw4w9WgXcQ' });
+    await s.flush();
+    expect(s.services.browser.opened).toEqual([
+      { url: 'https://youtu.be/dQw4w9WgXcQ', inApp: true, colors: { toolbar: expect.any(String), controls: expect.any(String) } },
+    ]);
+    const refused = await withPin({ url: 'ftp://youtube.com/watch?v=dQw4w9WgXcQ' });
+    await refused.flush();
+    expect(refused.services.browser.opened).toEqual([]);
+    expect(refused.c.view.getState().sheets).toEqual({});
+  });
+
+  test('any other address goes to the link panel unchanged', async () => {
+    const s = await withPin({ url: 'example.org/sermon notes' });
+    expect(s.c.view.getState().sheets.linkPanel).toBe('example.org/sermon notes');
+    expect(s.services.browser.opened).toEqual([]);
+  });
+
+  test('a note page opens in the modal', async () => {
+    const s = await withPin({});
+    expect(s.c.ink.getState().openPageId).toBe('pgone');
+  });
+});
+
+describe('deleting pages', () => {
+  test('the trash asks only when the page holds ink; "Delete page" removes it', async () => {
+    const s = await open();
+    s.c.pages.createPin(1, 1);
+    const inked = s.c.ink.getState().openPageId!;
+    s.c.ink.commitPageInk([ink()]);
+    s.c.pages.closePage();
+    s.c.pages.createPin(2, 2);
+    const bare = s.c.ink.getState().openPageId!;
+    s.c.pages.closePage();
+
+    s.c.pages.deleteNotePage(bare);
+    expect(s.services.alert.shown).toEqual([]);
+    expect(s.c.ink.getState().targetPages.map((p) => p.id)).toEqual([inked]);
+
+    s.c.pages.deleteNotePage(inked);
+    expect(s.services.alert.shown).toEqual([
+      {
+        title: 'Delete this page and the notes on it?',
+        message: undefined,
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete page', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    expect(s.c.ink.getState().targetPages).toHaveLength(1);
+    s.services.alert.press('Delete page');
+    expect(s.c.ink.getState().targetPages).toEqual([]);
+    expect(s.c.ink.getState().targetStrokes).toEqual([]);
+  });
+
+  test('removal takes the pins on the page and the page’s ink, with tombstones, and closes it', async () => {
+    const s = await open();
+    s.c.pages.createPin(1, 1);
+    const page = s.c.ink.getState().openPageId!;
+    const pin = s.c.pages.addNotePage(5, 5, { url: 'https://example.org/' })!;
+    const k = ink();
+    s.c.ink.commitPageInk([k]);
+    const chapterStroke = ink();
+    s.c.ink.commitStrokes([...s.c.ink.getState().targetStrokes, chapterStroke]);
+    await s.advance(1000);
+    s.c.pages.removeNotePage(page);
+    expect(s.c.ink.getState().openPageId).toBeNull();
+    await s.advance(1000);
+    expect(await s.services.store.loadPages(JHN3)).toEqual([]);
+    expect((await s.services.store.loadStrokes(JHN3)).map((x) => x.id)).toEqual([chapterStroke.id]);
+    expect(new Set(await s.services.store.readTombstones(JHN3))).toEqual(new Set([page, pin.id, k.id]));
+  });
+});
+
+describe('pin edits', () => {
+  test('move, icon and tags set mt; clearing every tag removes the field', async () => {
+    const s = await open();
+    const pin = s.c.pages.addNotePage(1, 1, { url: 'https://example.org/' })!;
+    await s.advance(10);
+    s.c.pages.movePin(pin.id, 30, 40);
+    s.c.pages.setPinIcon(pin.id, '⭐');
+    s.c.pages.setPinTags(pin.id, ['Hope']);
+    expect(s.c.ink.getState().targetPages[0]).toMatchObject({ x: 30, y: 40, icon: '⭐', tags: ['Hope'], mt: s.clock.now() });
+    s.c.pages.setPinTags(pin.id, []);
+    expect('tags' in s.c.ink.getState().targetPages[0]).toBe(false);
+    expect(await s.services.store.loadPages(JHN3)).toEqual(s.c.ink.getState().targetPages);
+  });
+});
+
+describe('journal and typed pages', () => {
+  test('a typed page saved twice keeps its id and t and gets a new mt each time; tags come and go', async () => {
+    const s = await open();
+    const synced = jest.fn();
+    s.c.hooks.syncEverything = synced;
+    s.c.pages.newTypedPage('prayer');
+    const page = s.c.pages.getState().typedPage!;
+    await s.advance(100);
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear', tags: ['Prayer', 'Morning'] });
+    expect(s.c.pages.getState().typedPage).toBeNull();
+    await s.advance(100);
+    await s.c.pages.openJournalPage(page.id);
+    expect(s.c.pages.getState().typedPage?.text).toBe('Lord, hear');
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear my prayer' });
+    const [stored] = await s.services.store.loadPages(JOURNAL);
+    expect(stored).toMatchObject({ id: page.id, t: page.t, text: 'Lord, hear my prayer', mt: s.clock.now(), kind: 'prayer' });
+    expect(stored.tags).toBeUndefined();
+    expect(synced).toHaveBeenCalledTimes(2);
+  });
+
+  test('deleting a typed page tombstones it', async () => {
+    const s = await open();
+    s.c.pages.newTypedPage('reflection');
+    const page = s.c.pages.getState().typedPage!;
+    await s.c.pages.saveTypedPage({ text: 'Be still' });
+    await s.c.pages.openJournalPage(page.id);
+    await s.c.pages.deleteTypedPage();
+    expect(await s.services.store.loadPages(JOURNAL)).toEqual([]);
+    expect(await s.services.store.readTombstones(JOURNAL)).toEqual([page.id]);
+  });
+
+  test('on a phone a journal page without ink opens typed, one with ink as handwriting', async () => {
+    const s = await open();
+    s.c.view.noteShown({ bookUsfm: 'JHN', chapter: 3, devotion: null, ruledPage: false });
+    const bare = { id: 'pgbare', x: 0, y: 0, t: 1, kind: 'prayer' as const };
+    const inked = { id: 'pginked', x: 0, y: 0, t: 2, kind: 'prayer' as const };
+    await s.services.store.savePages(JOURNAL, [bare, inked]);
+    await s.services.store.saveStrokes(JOURNAL, [ink({ pg: 'pginked' })]);
+    await s.c.pages.openJournalPage('pgbare');
+    expect(s.c.pages.getState().typedPage?.id).toBe('pgbare');
+    s.c.pages.getState();
+    await s.c.pages.openJournalPage('pginked');
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: true, openPageId: 'pginked' });
+    await s.c.pages.openJournalPage('pgmissing');
+    expect(s.c.ink.getState().openPageId).toBe('pginked');
+  });
+
+  test('an undo made while the journal is being read stays undone when it opens', async () => {
+    const s = await open();
+    await s.c.pages.newJournalPage('prayer');
+    const page = s.c.ink.getState().openPageId!;
+    const keep = ink({ pg: page, t: 1 });
+    const undone = ink({ pg: page, t: 2 });
+    s.c.ink.commitPageInk([keep, undone]);
+    const api = s.services.store;
+    const load = api.loadStrokes;
+    const releases: (() => void)[] = [];
+    // The read happens now; its answer arrives later.
+    api.loadStrokes = ((target: InkTarget) => {
+      const read = load(target);
+      return new Promise((r) => releases.push(() => r(read)));
+    }) as typeof api.loadStrokes;
+    const opening = s.c.pages.openJournal(page);
+    await s.flush();
+    s.c.ink.undoLastStroke();
+    api.loadStrokes = load;
+    releases.forEach((r) => r());
+    await opening;
+    await s.flush();
+    expect(s.c.ink.getState().targetStrokes.map((k) => k.id)).toEqual([keep.id]);
+  });
+
+  test('behind the journal the chapter page’s margin menu makes no pin', async () => {
+    const s = await open();
+    await s.c.pages.newJournalPage('prayer');
+    s.c.pages.closePage();
+    const pages = s.c.ink.getState().targetPages;
+    s.c.pages.createPin(40, 40, 'prayer');
+    expect(s.c.ink.getState().targetPages).toBe(pages);
+  });
+
+  test('a new journal page for handwriting is stored and opened in the journal', async () => {
+    const s = await open();
+    await s.c.pages.newJournalPage('prayer');
+    const st = s.c.ink.getState();
+    expect(st).toMatchObject({ journalMode: true, target: JOURNAL });
+    expect(await s.services.store.loadPages(JOURNAL)).toEqual([expect.objectContaining({ id: st.openPageId, x: 0, y: 0, kind: 'prayer' })]);
+  });
+});

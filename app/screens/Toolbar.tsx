@@ -1,0 +1,338 @@
+// The bar at the top of the root screen: previous chapter, the reference that opens the passage
+// picker, next chapter, and a sideways-scrolling row of tools (devotions, listen, the zoom pill,
+// the reading-mode switch, the ruled page's tools, settings) whose ends fade while there is more
+// to scroll to. It holds nothing but its own measurements; every tap is one of the root's actions.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { shortBookName } from '../../content/books';
+import { useT } from '../../i18n';
+import { systemClock } from '../../platform/clock';
+import { inkFor } from '../../theme/colors';
+import type { Layout } from '../../theme/layout';
+import type { Palette } from '../../theme/palette';
+import type { Tool } from '../controllers/tools';
+import { bookNameFor } from '../position';
+import type { ReadingMode } from '../prefsRecord';
+import { appStyles, type AppStyles } from '../styles';
+import EdgeFade from './toolbar/EdgeFade';
+import Reference from './toolbar/Reference';
+import ToolButton from './toolbar/ToolButton';
+import {
+  createSampler,
+  edgeFadesFor,
+  HIT_SLOPS,
+  listenActionFor,
+  listenShown,
+  modeSwitchXFor,
+  pageToolsFor,
+  type ListenAction,
+  type ToolbarListen,
+} from './toolbar/toolbarLogic';
+import ZoomPill from './ZoomPill';
+
+export type { ListenAction, ToolbarListen } from './toolbar/toolbarLogic';
+
+export interface ToolbarZoom {
+  /** The UI-thread zoom value every ruled page writes while pinching. */
+  sv: SharedValue<number>;
+  fitZoom: number;
+  /** The relative zoom the script thread knows. */
+  zoom: number;
+}
+
+/** What undo, paste and export read of the open ink target. */
+export interface ToolbarInk {
+  /** Any layer of the open ink target holds a stroke. */
+  hasStrokes: boolean;
+  /** False while the chapter layer holds a failed chapter's ink under the error card. */
+  editable: boolean;
+  /** The lasso clipboard holds strokes. */
+  clipboard: boolean;
+  canExport: boolean;
+  exporting: boolean;
+}
+
+export interface ToolbarProps {
+  palette: Palette;
+  layout: Layout;
+  /** The reading mode in effect. */
+  readingMode: ReadingMode;
+  /** The shown position and its edition's book names. */
+  bookUsfm: string;
+  bookNames: Readonly<Record<string, string>>;
+  chapter: number;
+  versionAbbr: string;
+  /** The short book name shows while this is on. */
+  shortTitle: boolean;
+  /** Raised to remount (and so measure again) both book-name texts. */
+  titleCounter: number;
+  onTitleSlot: (width: number) => void;
+  onTitleNatural: (width: number) => void;
+  onPrev: () => void;
+  onNext: () => void;
+  onReference: () => void;
+  /** Opens the devotions sheet for today; the button shows once it is given. */
+  onDevotions?: () => void;
+  /** The shown chapter's audio; no listen button without it. */
+  listen?: ToolbarListen | null;
+  onListen?: (action: ListenAction) => void;
+  zoom: ToolbarZoom;
+  onResetZoom: () => void;
+  onReadingMode: () => void;
+  tool: Tool;
+  fingerDraw: boolean;
+  /** A tap on a tool button; the root applies the tool-tap rule. */
+  onTool: (tool: Tool) => void;
+  onFingerDraw: () => void;
+  penColor: string;
+  hlColor: string;
+  ink: ToolbarInk;
+  onUndo: () => void;
+  /** Paste and export show once their actions are given. */
+  onPaste?: () => void;
+  onExport?: () => void;
+  onSettings: () => void;
+  /** The bar's bottom edge (y + height), which places the tool panel and the hint. */
+  onBottom: (y: number) => void;
+  /** Where the reading-mode hint points: the switch's centre in the bar's parent, less the row's scroll. */
+  onModeSwitchX: (x: number) => void;
+}
+
+interface RowMetrics {
+  toolbarX: number;
+  areaX: number;
+  areaWidth: number;
+  contentWidth: number;
+  offset: number;
+  switchCentre: number;
+}
+
+const TOOLS: readonly { tool: Tool; glyph: string; label: string }[] = Object.freeze([
+  { tool: 'pen', glyph: '✒\uFE0F', label: 'tools.pen' },
+  { tool: 'highlighter', glyph: '🖍\uFE0F', label: 'tools.highlighter' },
+  { tool: 'eraser', glyph: '🧽', label: 'tools.eraser' },
+  { tool: 'lasso', glyph: '⬚', label: 'tools.lasso' },
+]);
+
+export function Toolbar(props: ToolbarProps) {
+  const { palette, layout, readingMode } = props;
+  const t = useT();
+  const styles = appStyles(palette);
+  const page = readingMode === 'page';
+  const tablet = layout.tablet;
+  const caption = (key: string) => (tablet ? t(key) : undefined);
+
+  const [m, setMetrics] = useState<RowMetrics>({ toolbarX: 0, areaX: 0, areaWidth: 0, contentWidth: 0, offset: 0, switchCentre: 0 });
+  const patch = (next: Partial<RowMetrics>) =>
+    setMetrics((prev) => ((Object.keys(next) as (keyof RowMetrics)[]).some((k) => prev[k] !== next[k]) ? { ...prev, ...next } : prev));
+  const sampler = useMemo(() => createSampler((offset: number) => patch({ offset }), systemClock), []);
+  useEffect(() => () => sampler.cancel(), [sampler]);
+
+  const switchShown = layout.ruledPage;
+  const hintX = switchShown ? modeSwitchXFor(m) : 0;
+  const reported = useRef<number | null>(null);
+  const { onModeSwitchX } = props;
+  useEffect(() => {
+    if (reported.current === hintX) return;
+    reported.current = hintX;
+    onModeSwitchX(hintX);
+  }, [hintX, onModeSwitchX]);
+
+  const fullName = bookNameFor(props.bookUsfm, props.bookNames);
+  const short = props.shortTitle ? shortBookName(props.bookUsfm, props.bookNames) : null;
+  const fades = edgeFadesFor(m.contentWidth, m.areaWidth, m.offset);
+  const pageTools = pageToolsFor({
+    hasStrokes: props.ink.hasStrokes,
+    editable: props.ink.editable,
+    canPaste: props.ink.clipboard && !!props.onPaste,
+    canExport: props.ink.canExport && !!props.onExport,
+    exporting: props.ink.exporting,
+  });
+
+  const listen = props.listen && props.onListen && listenShown(props.listen) ? props.listen : null;
+  const listenAction = listen ? listenActionFor(listen) : null;
+
+  const onBarLayout = (e: LayoutChangeEvent) => {
+    const { x, y, height } = e.nativeEvent.layout;
+    props.onBottom(y + height);
+    patch({ toolbarX: x });
+  };
+  const onAreaLayout = (e: LayoutChangeEvent) => patch({ areaX: e.nativeEvent.layout.x, areaWidth: e.nativeEvent.layout.width });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => sampler.push(e.nativeEvent.contentOffset.x);
+
+  const row: ReactNode[] = [];
+  if (props.onDevotions) {
+    row.push(
+      <View key="devotions-gap" style={styles.devotionsGap} />,
+      <ToolButton
+        key="devotions"
+        styles={styles}
+        glyph={'🕯\uFE0F'}
+        caption={caption('tools.captionDevotions')}
+        label={t('devotions.title')}
+        hitSlop={HIT_SLOPS.captioned}
+        onPress={props.onDevotions}
+      />,
+    );
+  }
+  if (listen && listenAction) {
+    row.push(
+      <ToolButton
+        key="listen"
+        styles={styles}
+        glyph="🎧"
+        caption={caption('tools.captionListen')}
+        label={t(listen.recordingsOffered ? 'audio.listen' : 'sing.listen')}
+        active={listenAction === 'closePlayer'}
+        busy={listen.fetching}
+        disabled={listen.fetching}
+        spinnerColor={palette.ink}
+        hitSlop={HIT_SLOPS.captioned}
+        onPress={() => props.onListen?.(listenAction)}
+      />,
+    );
+  }
+  if (page) {
+    row.push(
+      <ZoomPill
+        key="zoom"
+        zoomSV={props.zoom.sv}
+        fitZoom={props.zoom.fitZoom}
+        zoom={props.zoom.zoom}
+        palette={palette}
+        label={t('tools.resetZoom')}
+        onPress={props.onResetZoom}
+      />,
+    );
+  }
+  row.push(<View key="gap" style={styles.gap} />);
+  if (switchShown) {
+    row.push(
+      <View
+        key="mode"
+        testID="reading-mode-switch"
+        onLayout={(e) => patch({ switchCentre: e.nativeEvent.layout.x + e.nativeEvent.layout.width / 2 })}
+      >
+        <ToolButton
+          styles={styles}
+          glyph={page ? '📄' : '📓'}
+          caption={caption(page ? 'tools.captionRead' : 'tools.captionWrite')}
+          label={t('tools.readingMode')}
+          selected={!page}
+          hitSlop={HIT_SLOPS.captioned}
+          onPress={props.onReadingMode}
+        />
+      </View>,
+    );
+  }
+  if (page) {
+    for (const { tool, glyph, label } of TOOLS) {
+      const bar =
+        tool === 'pen' ? inkFor(props.penColor, palette.dark) : tool === 'highlighter' ? inkFor(props.hlColor, palette.dark) : undefined;
+      row.push(
+        <ToolButton
+          key={tool}
+          styles={styles}
+          glyph={glyph}
+          label={t(label)}
+          active={props.tool === tool}
+          inkBar={bar}
+          onPress={() => props.onTool(tool)}
+        />,
+      );
+    }
+    row.push(
+      <ToolButton
+        key="finger"
+        styles={styles}
+        glyph={props.fingerDraw ? '👆' : '🤚'}
+        label={t(props.fingerDraw ? 'tools.fingerDraw' : 'tools.pencilOnly')}
+        active={props.fingerDraw}
+        onPress={props.onFingerDraw}
+      />,
+      <ToolButton
+        key="undo"
+        styles={styles}
+        glyph={'↩\uFE0E'}
+        label={t('tools.undo')}
+        disabled={pageTools.undo !== 'on'}
+        onPress={props.onUndo}
+      />,
+    );
+    if (pageTools.paste !== 'hidden' && props.onPaste) {
+      row.push(
+        <ToolButton key="paste" styles={styles} glyph="📋" label={t('lasso.paste')} disabled={pageTools.paste !== 'on'} onPress={props.onPaste} />,
+      );
+    }
+    if (pageTools.exportPage !== 'hidden' && props.onExport) {
+      row.push(
+        <ToolButton
+          key="export"
+          styles={styles}
+          glyph="📤"
+          label={t('exportPage.share')}
+          busy={props.ink.exporting}
+          spinnerColor={palette.ink}
+          disabled={pageTools.exportPage !== 'on'}
+          onPress={props.onExport}
+        />,
+      );
+    }
+  }
+  row.push(
+    <ToolButton
+      key="settings"
+      styles={styles}
+      glyph={'⚙\uFE0F'}
+      caption={caption('tools.captionSettings')}
+      label={t('tools.settings')}
+      onPress={props.onSettings}
+    />,
+  );
+
+  return (
+    <View style={styles.bar} testID="toolbar" onLayout={onBarLayout}>
+      <ToolButtonArrow styles={styles} glyph="‹" label={t('tools.prev')} onPress={props.onPrev} />
+      <Reference
+        styles={styles}
+        fullName={fullName}
+        shownName={short ?? fullName}
+        chapter={props.chapter}
+        versionAbbr={props.versionAbbr}
+        counter={props.titleCounter}
+        onSlot={props.onTitleSlot}
+        onNatural={props.onTitleNatural}
+        onPress={props.onReference}
+      />
+      <ToolButtonArrow styles={styles} glyph="›" label={t('tools.next')} onPress={props.onNext} />
+      <View style={styles.toolArea} onLayout={onAreaLayout}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onContentSizeChange={(w) => patch({ contentWidth: w })}
+          contentContainerStyle={styles.row}
+          testID="toolbar-row"
+        >
+          {row}
+        </ScrollView>
+        {fades.left ? <EdgeFade side="left" color={palette.chrome} styles={styles} /> : null}
+        {fades.right ? <EdgeFade side="right" color={palette.chrome} styles={styles} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The arrows never shrink, and answer touches 8 beyond their edges. */
+function ToolButtonArrow(p: { styles: AppStyles; glyph: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={p.label} hitSlop={HIT_SLOPS.arrow} onPress={p.onPress} style={p.styles.arrow}>
+      <Text style={p.styles.arrowGlyph}>{p.glyph}</Text>
+    </Pressable>
+  );
+}
+
+export default Toolbar;

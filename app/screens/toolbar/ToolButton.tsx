@@ -1,0 +1,56 @@
+// One button of the toolbar's row: a glyph, on tablets a caption under it, and for the pen and the
+// highlighter a small bar in the ink colour at its foot.
+import { ActivityIndicator, Pressable, Text, View, type Insets } from 'react-native';
+
+import type { AppStyles } from '../../styles';
+
+export interface ToolButtonProps {
+  styles: AppStyles;
+  glyph: string;
+  label: string;
+  onPress: () => void;
+  /** Shown under the glyph; the button is then the taller captioned kind. */
+  caption?: string;
+  /** Filled: the current tool, finger drawing on, the listen button of a playing chapter. */
+  active?: boolean;
+  /** Reported to accessibility as selected; the fill's state unless given. */
+  selected?: boolean;
+  disabled?: boolean;
+  /** A spinner in place of the glyph. */
+  busy?: boolean;
+  spinnerColor?: string;
+  inkBar?: string;
+  hitSlop?: Insets;
+  testID?: string;
+}
+
+export default function ToolButton(p: ToolButtonProps) {
+  const { styles } = p;
+  const captioned = !!p.caption;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      accessibilityState={{ selected: p.selected ?? !!p.active, disabled: !!p.disabled, busy: !!p.busy }}
+      onPress={p.onPress}
+      disabled={p.disabled}
+      hitSlop={p.hitSlop}
+      testID={p.testID}
+      style={[styles.tool, captioned && styles.captioned, p.active && styles.toolOn]}
+    >
+      {p.busy ? (
+        <ActivityIndicator color={p.spinnerColor} />
+      ) : (
+        <Text style={[styles.glyph, p.disabled && styles.dim]}>{p.glyph}</Text>
+      )}
+      {p.caption ? (
+        <Text style={[styles.caption, p.disabled && styles.dim]} numberOfLines={1}>
+          {p.caption}
+        </Text>
+      ) : null}
+      {p.inkBar ? <View style={[styles.inkBar, { backgroundColor: p.inkBar }]} /> : null}
+    </Pressable>
+  );
+}
+
+export { ToolButton };
