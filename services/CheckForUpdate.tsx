@@ -29,7 +29,7 @@ export function CheckForUpdate({ palette }: CheckForUpdateProps) {
   if (!enabled) {
     return (
       <View style={styles.row} testID="update-row">
-        <Text style={styles.label}>{t('update.checkTitle')}</Text>
+        <Text style={[styles.label, styles.title]}>{t('update.checkTitle')}</Text>
         <Text style={styles.sideNote}>{t('update.devDisabled')}</Text>
       </View>
     );
@@ -88,6 +88,8 @@ function makeStyles(p: Palette) {
     pressed: { opacity: 0.7 },
     label: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '600', color: p.text },
     readyLabel: { color: p.onInk },
+    // The title keeps its line; the note beside it wraps instead.
+    title: { flexShrink: 0, maxWidth: '60%' },
     sideNote: { flexShrink: 1, fontSize: 13, lineHeight: 18, color: p.muted, textAlign: 'right' },
     note: { fontSize: 13, lineHeight: 18, color: p.muted, marginTop: 6, marginHorizontal: 4 },
   });
