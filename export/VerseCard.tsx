@@ -80,8 +80,19 @@ function stylesFor(palette: Palette) {
       borderBottomColor: palette.hairline,
     },
     title: { flex: 1, fontSize: 17, fontWeight: '700' as const, color: palette.text },
-    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingLeft: 12 },
+    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingVertical: 6, paddingHorizontal: 10 },
     body: { alignItems: 'center' as const, paddingVertical: 16, paddingHorizontal: 16, gap: 14 },
+    // Around the card, outside what is captured: it stands out from a sheet of the same paper.
+    frame: {
+      borderRadius: 11,
+      borderWidth: 1,
+      borderColor: palette.hairline,
+      shadowColor: '#000',
+      shadowOpacity: palette.dark ? 0.5 : 0.15,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 4,
+    },
     range: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 12 },
     label: {
       fontSize: 12,
@@ -225,50 +236,52 @@ export default function VerseCard(props: VerseCardProps) {
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
-            <View
-              ref={card}
-              collapsable={false}
-              testID="verse-card"
-              style={{
-                width: CARD_W,
-                height: CARD_H,
-                borderRadius: 10,
-                overflow: 'hidden',
-                backgroundColor: paperColor,
-                paddingHorizontal: 26,
-                paddingVertical: 30,
-                justifyContent: 'center',
-              }}
-            >
-              <Text
-                key={`${fitKey}\u0001${fontStep}`}
-                testID="verse-card-text"
-                allowFontScaling={false}
-                onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
+            <View style={styles.frame}>
+              <View
+                ref={card}
+                collapsable={false}
+                testID="verse-card"
                 style={{
-                  fontFamily: families.regular,
-                  fontSize: size,
-                  lineHeight: lineHeightFor(size),
-                  color: palette.text,
-                  textAlign: 'left',
-                  ...(highlight ? { backgroundColor: highlightFill(highlight, palette.dark) } : null),
+                  width: CARD_W,
+                  height: CARD_H,
+                  borderRadius: 10,
+                  overflow: 'hidden',
+                  backgroundColor: paperColor,
+                  paddingHorizontal: 26,
+                  paddingVertical: 30,
+                  justifyContent: 'center',
                 }}
               >
-                {text}
-              </Text>
-              <View testID="verse-card-footer" onLayout={(e) => setFooterH(e.nativeEvent.layout.height)}>
-                <Text allowFontScaling={false} style={{ fontFamily: families.bold, fontWeight: '700', fontSize: 13, color: palette.ink, marginTop: 18 }}>
-                  {reference}
-                </Text>
-                <Text allowFontScaling={false} style={{ fontSize: 10, color: palette.verseNum, letterSpacing: 1.1, marginTop: 3 }}>
-                  {versionAbbr}
-                </Text>
                 <Text
+                  key={`${fitKey}\u0001${fontStep}`}
+                  testID="verse-card-text"
                   allowFontScaling={false}
-                  style={{ fontSize: 8, color: palette.verseNum, opacity: 0.75, letterSpacing: 0.3, marginTop: 10 }}
+                  onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
+                  style={{
+                    fontFamily: families.regular,
+                    fontSize: size,
+                    lineHeight: lineHeightFor(size),
+                    color: palette.text,
+                    textAlign: 'left',
+                    ...(highlight ? { backgroundColor: highlightFill(highlight, palette.dark) } : null),
+                  }}
                 >
-                  {`${t('card.madeWith')} · ${CARD_WEB_ADDRESS}`}
+                  {text}
                 </Text>
+                <View testID="verse-card-footer" onLayout={(e) => setFooterH(e.nativeEvent.layout.height)}>
+                  <Text allowFontScaling={false} style={{ fontFamily: families.bold, fontWeight: '700', fontSize: 13, color: palette.ink, marginTop: 18 }}>
+                    {reference}
+                  </Text>
+                  <Text allowFontScaling={false} style={{ fontSize: 10, color: palette.verseNum, letterSpacing: 1.1, marginTop: 3 }}>
+                    {versionAbbr}
+                  </Text>
+                  <Text
+                    allowFontScaling={false}
+                    style={{ fontSize: 8, color: palette.verseNum, opacity: 0.75, letterSpacing: 0.3, marginTop: 10 }}
+                  >
+                    {`${t('card.madeWith')} · ${CARD_WEB_ADDRESS}`}
+                  </Text>
+                </View>
               </View>
             </View>
             {last > startVerse ? (

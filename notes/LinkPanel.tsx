@@ -62,7 +62,7 @@ function stylesFor(palette: Palette) {
       backgroundColor: palette.paper,
     },
     failed: { fontSize: 15, lineHeight: 22, color: palette.muted, textAlign: 'center' as const, padding: 32 },
-    audio: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 12 },
+    audio: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24 },
     track: { height: 28, justifyContent: 'center' as const },
     groove: { height: 6, borderRadius: 3, backgroundColor: palette.fill, overflow: 'hidden' as const },
     played: { height: 6, backgroundColor: palette.ink },

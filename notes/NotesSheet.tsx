@@ -82,7 +82,7 @@ function stylesFor(palette: Palette) {
       borderBottomColor: palette.hairline,
     },
     title: { flex: 1, fontSize: 20, fontWeight: '700' as const, color: palette.text },
-    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingVertical: 6, paddingLeft: 12 },
+    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingVertical: 6, paddingHorizontal: 10 },
     newPages: { flexDirection: 'row' as const, gap: 10, paddingHorizontal: 16, paddingTop: 12 },
     newPage: {
       flex: 1,
@@ -102,7 +102,9 @@ function stylesFor(palette: Palette) {
       paddingVertical: 10,
     },
     chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 8 },
-    tagChips: { gap: 8, paddingRight: 16 },
+    // The tag row scrolls from edge to edge of the sheet.
+    tagRow: { marginHorizontal: -16 },
+    tagChips: { gap: 8, paddingHorizontal: 16 },
     chip: {
       borderRadius: 16,
       paddingHorizontal: 12,
@@ -380,7 +382,7 @@ export default function NotesSheet(props: NotesSheetProps) {
               </View>
             ) : null}
             {listTags.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tagChips}>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tagRow} contentContainerStyle={styles.tagChips}>
                 {chip(t('notesList.allTags'), tag === null, () => setChosenTag(null), 'all-tags')}
                 {listTags.map((name) => chip(`#${name}`, tag !== null && tag.toLocaleLowerCase(locale) === name.toLocaleLowerCase(locale), () => setChosenTag(name), 'tag:' + name))}
               </ScrollView>

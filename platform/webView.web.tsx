@@ -24,7 +24,8 @@ export function WebFrame({ url, style, onLoaded, onFailed }: WebFrameProps) {
         allowFullScreen: true,
         onLoad: onLoaded,
         onError: onFailed,
-        style: { border: 0, width: '100%', height: '100%', display: 'block' },
+        // A page without a background of its own is drawn on white, as a device's web view draws it.
+        style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' },
       })}
     </View>
   );

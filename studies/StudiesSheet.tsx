@@ -55,7 +55,7 @@ function stylesFor(palette: Palette) {
     },
     title: { flex: 1, fontSize: 20, fontWeight: '700' as const, color: palette.text },
     back: { flex: 1, fontSize: 16, color: palette.ink },
-    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingVertical: 6, paddingLeft: 12 },
+    done: { fontSize: 16, fontWeight: '700' as const, color: palette.ink, paddingVertical: 6, paddingHorizontal: 10 },
     spinner: { marginTop: 40 },
     empty: { fontSize: 15, lineHeight: 22, color: palette.muted, padding: 24, textAlign: 'center' as const },
     row: {
