@@ -113,7 +113,7 @@ export function ContinuousRow({ value, onChange, palette }: ContinuousRowProps) 
         accessibilityLabel={t('audio.continuous')}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: palette.ink, false: palette.hairline }}
+        trackColor={{ true: palette.ink, false: palette.chipOn }}
         thumbColor={palette.card}
         // react-native-web's switch has its own teal thumb when on unless told otherwise.
         {...{ activeThumbColor: palette.card }}

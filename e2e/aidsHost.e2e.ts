@@ -1,0 +1,152 @@
+// The listening and study sheets in a real browser, on the study-aids host page over the local
+// content service (its espeak-ng recordings and test cross references): the player's keyed
+// recording fetched without redirects and played from a blob address, the verse following the
+// voice, no key for another host, and the original panel's lexicon view as text only.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { CACHE_API_KEY, CACHE_BASE_URL } from '../content/config';
+import { RECORDING_PORT } from '../devtools/services';
+import { hasEspeak } from '../devtools/content/audio';
+import type { RunningServer } from '../devtools/staticServer';
+import { startAidsHost } from './aidsHostPage';
+import { launchBrowser, watchRequests } from './browser';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let host: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  host = await startAidsHost();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await host?.close();
+  await services?.close();
+});
+
+async function open(scene: string, query: string): Promise<{ page: Page; requests: Request[]; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const requests: Request[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => requests.push(r));
+  page.on('pageerror', (e) => errors.push(e.message));
+  const outside = watchRequests(page);
+  await page.goto(`${host.url}/?scene=${scene}&${query}`);
+  (page as Page & { outside?: string[] }).outside = outside.outside;
+  return { page, requests, errors };
+}
+
+const tinted = (page: Page, verse: number) =>
+  page.getByTestId(`verse-${verse}`).evaluate((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+
+test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the voice; the key goes only with the service’s recording', { skip: !hasEspeak() }, async () => {
+  const { page, requests, errors } = await open('player', 'book=PSA&chapter=117&saved=local:kjv');
+  await page.getByText('O praise the LORD', { exact: false }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="verse-1"]') !== null);
+  assert.equal(await tinted(page, 1), true);
+  assert.equal(await tinted(page, 2), false);
+  await page.waitForFunction(
+    () => {
+      const two = document.querySelector('[data-testid="verse-2"]');
+      return two !== null && getComputedStyle(two).backgroundColor !== 'rgba(0, 0, 0, 0)';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  assert.equal(await tinted(page, 1), false);
+
+  const recording = requests.filter((r) => r.url().includes('/audio/kjv/PSA/117.wav'));
+  assert.equal(recording.length, 1, 'fetched once, as a whole');
+  assert.equal(recording[0].url(), `${CACHE_BASE_URL}/audio/kjv/PSA/117.wav`);
+  assert.equal(recording[0].resourceType(), 'fetch');
+  assert.equal((await recording[0].allHeaders())['x-api-key'], CACHE_API_KEY);
+  // The audio element plays a blob address and never asks the service itself.
+  assert.equal(requests.filter((r) => r.resourceType() === 'media' && r.url().startsWith('http')).length, 0);
+  const verses = (await page.evaluate(() => window.qzAids!.calls)).filter((c) => c.name === 'verse').map((c) => c.args[0]);
+  assert.deepEqual(verses.slice(0, 2), [1, 2]);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the WEB recording, on another host, is played without the key, and that host never saw it', { skip: !hasEspeak() }, async () => {
+  const { page, requests } = await open('player', 'book=PSA&chapter=117&saved=local:web-espeak');
+  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
+  const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
+  const media = requests.filter((r) => r.url().startsWith(`${elsewhere}/audio/`));
+  assert.ok(media.length >= 1);
+  for (const r of media) assert.equal((await r.allHeaders())['x-api-key'], undefined);
+  const seen = (await (await fetch(`${elsewhere}/headers`)).json()) as { path: string; headers: Record<string, string> }[];
+  assert.ok(seen.some((s) => s.path === '/audio/web-espeak/PSA/117.wav'));
+  assert.ok(seen.every((s) => !('x-api-key' in s.headers)));
+  assert.ok(!JSON.stringify(seen).includes(CACHE_API_KEY));
+  await page.close();
+});
+
+test('a keyed recording answered with a redirect is not followed: the bar says it would not play, and the key goes nowhere else', { skip: !hasEspeak() }, async () => {
+  const { page, requests } = await open('player', 'book=PSA&chapter=117&saved=local:kjv');
+  const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
+  await page.route(`${CACHE_BASE_URL}/audio/**`, (route) =>
+    route.fulfill({ status: 302, headers: { location: `${elsewhere}/audio/web-espeak/PSA/117.wav`, 'access-control-allow-origin': '*' } }),
+  );
+  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  await page.getByText('This reading wouldn’t play.').waitFor({ timeout: 20_000 });
+  assert.equal(requests.filter((r) => r.url().startsWith(elsewhere)).length, 0);
+  const seen = (await (await fetch(`${elsewhere}/headers`)).json()) as { headers: Record<string, string> }[];
+  assert.ok(!JSON.stringify(seen).includes(CACHE_API_KEY));
+  await page.close();
+});
+
+test('John 3:16’s original panel opens a word, a book row and a verse chip; a marked-up definition stays text', async () => {
+  const { page, errors } = await open('original', 'book=JHN&chapter=3&verse=16');
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  // The stand-in's dictionaries are plain text: give the word's entry a hostile marked-up definition.
+  await page.route(`${CACHE_BASE_URL}/v1/lexicon?**`, async (route) => {
+    const url = new URL(route.request().url());
+    const answer = await route.fetch();
+    if (url.searchParams.has('book') || url.searchParams.has('morph')) return route.fulfill({ response: answer });
+    const body = (await answer.json()) as Record<string, unknown>;
+    delete body.definitionLang;
+    body.definition =
+      '<b>to love</b> <script>alert(1)</script><a href="javascript:alert(2)">link</a><img src=x onerror=alert(3)> &lt;script&gt;shown&lt;/script&gt;';
+    return route.fulfill({ response: answer, json: body });
+  });
+  await page.getByText('Tap a word for its lexicon entry').waitFor({ timeout: 30_000 });
+  await page.getByText('loved', { exact: true }).click();
+  await page.getByRole('button', { name: 'Full definition' }).click();
+  await page.getByText('<script>shown</script>', { exact: false }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.evaluate(() => document.querySelectorAll('#root ~ * script, #root script, a, img, iframe').length), 0);
+  assert.equal(await page.evaluate(() => document.querySelectorAll('script').length), 1);
+  await page.getByRole('button', { name: 'Where it appears' }).click();
+  await page.getByRole('button', { name: /^▶\s*John/ }).click();
+  await page.getByRole('button', { name: '3:16', exact: true }).click();
+  await page.getByText('For God so loved the world', { exact: false }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(dialogs, []);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the two GEN 1:1 rows that start alike show their own text', async () => {
+  const { page } = await open('crossrefs', 'book=GEN&chapter=1&verse=1');
+  await page.getByRole('button', { name: /^Genesis 1:1-3/ }).click();
+  await page.getByText('And God said, Let there be light', { exact: false }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('And God saw the light', { exact: false }).count(), 0);
+  await page.getByRole('button', { name: /^Genesis 1:1-2:3/ }).click();
+  await page.getByText('And God saw the light', { exact: false }).waitFor({ timeout: 20_000 });
+  await page.getByText('the evening and the morning were the sixth day', { exact: false }).waitFor();
+  await page.getByRole('button', { name: /^Genesis 1:1-3/ }).click();
+  assert.equal(await page.getByText('And God saw the light', { exact: false }).count(), 0);
+  await page.close();
+});
