@@ -2,7 +2,7 @@
 // per scene, book, chapter, verse. It plays the app shell's part only as far as a scene needs:
 // it fetches through the content client what the shell would hand the sheets, and keeps what
 // they report. Reports are kept in window.qzAids.calls for the checks.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -338,7 +338,7 @@ function CompareScene() {
   );
 }
 
-const SCENES: Record<string, () => JSX.Element> = {
+const SCENES: Record<string, () => ReactElement> = {
   player: PlayerScene,
   chooser: ChooserScene,
   listen: ListenScene,
