@@ -26,9 +26,11 @@ function svg(w: number, h: number, kind: 'portrait' | 'landscape'): string {
   }
   const margin = Math.round(w * (kind === 'portrait' ? 0.16 : 0.12));
   // The book and quill sit above the name band.
-  const s = kind === 'portrait' ? w / 1080 : h / 1080;
+  // In portrait the book is smaller: tall phones crop the sides and the name band begins at about
+  // 41% of the height, while 4:3 tablets crop an eighth off the top.
+  const s = kind === 'portrait' ? (w / 1080) * 0.8 : h / 1080;
   const cx = w / 2;
-  const cy = kind === 'portrait' ? h * 0.27 : h * 0.27;
+  const cy = h * 0.27;
   const book = `
     <g transform="translate(${cx} ${cy}) scale(${s})">
       <path d="M-330 40 Q-170 -20 0 40 Q170 -20 330 40 L330 230 Q170 170 0 230 Q-170 170 -330 230 Z" fill="#F8F2E4" stroke="${GOLD}" stroke-width="8" stroke-linejoin="round"/>
