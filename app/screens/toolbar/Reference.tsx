@@ -38,7 +38,7 @@ export default function Reference(p: ReferenceProps) {
         <Text style={styles.number}>{p.chapter}</Text>
       </View>
       <Text style={styles.abbr} numberOfLines={1}>{`${p.versionAbbr} ▾`}</Text>
-      <View style={styles.probeBox} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={styles.probeBox} testID="title-probe" pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text
           key={`probe-${p.counter}`}
           style={[styles.name, styles.probe]}
