@@ -89,10 +89,7 @@ describe('what the row holds', () => {
     expect(state('Highlighter')).toMatchObject({ selected: true });
     expect(state('Pen')).toMatchObject({ selected: false });
     expect(state('Drawing with finger')).toMatchObject({ selected: true });
-    const bars = screen.UNSAFE_root.findAll(
-      (n) => n.type === 'View' && Array.isArray(n.props.style) && n.props.style.some((s: { width?: number; height?: number }) => s?.width === 14 && s?.height === 3),
-    );
-    const colours = bars.map((n) => n.props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor).backgroundColor);
+    const colours = screen.getAllByTestId('ink-bar').map((n) => n.props.style[1].backgroundColor);
     expect(colours).toEqual([inkFor('#26221B', true), inkFor('#FFD640', true)]);
   });
 

@@ -48,7 +48,7 @@ export default function ToolButton(p: ToolButtonProps) {
           {p.caption}
         </Text>
       ) : null}
-      {p.inkBar ? <View style={[styles.inkBar, { backgroundColor: p.inkBar }]} /> : null}
+      {p.inkBar ? <View testID="ink-bar" style={[styles.inkBar, { backgroundColor: p.inkBar }]} /> : null}
     </Pressable>
   );
 }
