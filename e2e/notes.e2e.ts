@@ -149,3 +149,20 @@ test('the verse card is shared as a 1080 × 1350 picture', async () => {
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a suggested tag tapped while a few letters are typed adds the suggestion only', async () => {
+  const { page, errors } = await open('editor');
+  await page.getByLabel('Add a tag').fill('Ho');
+  await page.getByRole('button', { name: '+ Hope', exact: true }).click();
+  await page.getByRole('button', { name: 'Remove the tag Hope' }).waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  const calls = await page.evaluate(() => window.qzNotes!.calls);
+  assert.deepEqual(calls, [
+    {
+      name: 'onSave',
+      args: [{ text: 'For God so loved the world.', icon: '⭐', url: 'https://example.org/sermon', tags: ['Love', 'Gospel', 'Hope'] }],
+    },
+  ]);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
