@@ -25,6 +25,48 @@ export interface SnapshotInput {
   ruleOpacity: number;
 }
 
+const pointY = (p: unknown): number => {
+  const y: unknown = Array.isArray(p) ? p[1] : p !== null && typeof p === 'object' ? (p as { y?: unknown }).y : undefined;
+  return typeof y === 'number' && Number.isFinite(y) ? y : NaN;
+};
+
+// The stored vertical extent of every stroke of a layer, kept per list: the verse menu builds
+// one snapshot per verse added to a study, each over the same list, and a list is never changed
+// in place (a new edit is a new list).
+const extents = new WeakMap<readonly Stroke[], Float64Array>();
+
+function extentsOf(ink: readonly Stroke[]): Float64Array {
+  let out = extents.get(ink);
+  if (out) return out;
+  out = new Float64Array(ink.length * 2);
+  for (let i = 0; i < ink.length; i++) {
+    let lo = Infinity;
+    let hi = -Infinity;
+    const raw: unknown = ink[i]?.points;
+    if (Array.isArray(raw)) {
+      for (let j = 0; j < raw.length; j++) {
+        const y = pointY(raw[j]);
+        if (y < lo) lo = y;
+        if (y > hi) hi = y;
+      }
+    }
+    out[2 * i] = lo;
+    out[2 * i + 1] = hi;
+  }
+  extents.set(ink, out);
+  return out;
+}
+
+function touches(stroke: Stroke, top: number, bottom: number): boolean {
+  const raw: unknown = stroke.points;
+  if (!Array.isArray(raw)) return false;
+  for (let j = 0; j < raw.length; j++) {
+    const y = pointY(raw[j]);
+    if (y >= top && y <= bottom) return true;
+  }
+  return false;
+}
+
 export function verseInkSnapshot(a: SnapshotInput): VerseInkSnapshot | null {
   const { chapter, lines } = a;
   if (!chapter || chapter.plain) return null;
@@ -45,14 +87,17 @@ export function verseInkSnapshot(a: SnapshotInput): VerseInkSnapshot | null {
   let min = bandTop;
   let max = bandBottom;
   let touched = false;
-  for (const stroke of a.chapterInk) {
-    const points = normalizePoints(stroke.points);
-    if (!points.some((p) => p[1] >= bandTop && p[1] <= bandBottom)) continue;
+  const ext = extentsOf(a.chapterInk);
+  for (let i = 0; i < a.chapterInk.length; i++) {
+    // Most strokes lie elsewhere on the page: their extent rules them out before their points.
+    if (ext[2 * i + 1] < bandTop || ext[2 * i] > bandBottom) continue;
+    const stroke = a.chapterInk[i];
+    if (!touches(stroke, bandTop, bandBottom)) continue;
     touched = true;
     const size = strokeSize(stroke);
-    for (const p of points) {
-      min = Math.min(min, p[1] - size);
-      max = Math.max(max, p[1] + size);
+    for (const p of normalizePoints(stroke.points)) {
+      if (p[1] - size < min) min = p[1] - size;
+      if (p[1] + size > max) max = p[1] + size;
     }
   }
   if (!touched) return null;

@@ -1,0 +1,133 @@
+// The root's stroke save and the verse ink snapshot.
+//
+// 1. One commit and flush of a chapter layer with 50 strokes erased (the tombstones and the write
+//    through the memory user store, until the write has landed), against JSON.stringify of the
+//    same list; at 5,000 and at 500 strokes of 100 points, so the growth shows too.
+// 2. The verse ink snapshot over a page of 2,000 strokes (finding the verse's band and the ink
+//    that touches it, then drawing the band), against pageSvg of that band alone.
+import '../sync/testing/nodeShims';
+import { createInkController } from '../app/controllers/ink';
+import { verseInkSnapshot } from '../app/verseSnapshot';
+import type { Chapter } from '../content/records';
+import { pageSvg } from '../export/pageSvg';
+import { measureChapter } from '../page/lineMeasure';
+import { lineOfVerse } from '../page/lineLayout';
+import { fixedMeasurer } from '../page/testing/fixedMeasurer';
+import { createFakeAppState } from '../platform/testing/fakeAppState';
+import { createFakeClock } from '../platform/testing/fakeClock';
+import type { Stroke, StrokePoint } from '../store/records';
+import { createMemoryStore } from '../store/testing/memoryStore';
+import { createSyncEngine } from '../sync/engine';
+import { LIGHT_PALETTE } from '../theme/palette';
+import { report, timeIt } from './lib';
+
+function strokes(count: number, height: number): Stroke[] {
+  return Array.from({ length: count }, (_, i) => {
+    const y0 = (i * 37) % height;
+    const points: StrokePoint[] = Array.from({ length: 100 }, (_, j) => [20 + ((i * 13 + j * 3) % 700), y0 + (j % 20), 0.5]);
+    return { id: `s${i.toString(36)}abcdef`, t: 1_700_000_000_000 + i, tool: 'pen', color: '#26221B', size: 3, op: 1, points, ml: true, lh: 60 };
+  });
+}
+
+async function commitAndFlush(count: number) {
+  const clock = createFakeClock(1_700_000_000_000);
+  const target = { versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 };
+  const list = strokes(count, 4000);
+  const erased = new Set(list.filter((_, i) => i % Math.floor(count / 50) === 0).slice(0, 50));
+  const kept = list.filter((k) => !erased.has(k));
+
+  const run = async () => {
+    const memory = createMemoryStore({}, { now: () => clock.now() });
+    const engine = createSyncEngine({ store: memory.api, backends: () => [], now: () => clock.now() });
+    const ink = createInkController({
+      clock,
+      store: memory.api,
+      sync: { noteErasures: engine.noteErasures, scheduleChapterSync: () => {} },
+      appState: createFakeAppState(),
+      chapter: () => ({ target, bookUsfm: 'JHN', chapter: 3, versionAbbr: 'KJV' }),
+      track: () => {},
+    });
+    ink.beginChapterLoad(target);
+    ink.applyChapterLoad(target, list, [], null);
+    return { memory, ink };
+  };
+  // Each timed run gets a fresh store holding the full list, made outside the timing.
+  const times: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const { memory, ink } = await run();
+    const started = process.hrtime.bigint();
+    ink.commitChapterInk(kept);
+    ink.flushStrokes();
+    // Holding the target waits behind the tombstones and the write, without reading them back.
+    await memory.api.withTarget(target, () => undefined);
+    if (i >= 2) times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const candidate = times[Math.floor(times.length / 2)];
+  const baseline = await timeIt(() => JSON.stringify(kept));
+  return { candidate, baseline };
+}
+
+async function main() {
+  const big = await commitAndFlush(5000);
+  report('commit and flush of 5,000 strokes with 50 erased, vs JSON.stringify', big.candidate, big.baseline);
+  const small = await commitAndFlush(500);
+  report('commit and flush of 500 strokes with 50 erased, vs JSON.stringify', small.candidate, small.baseline);
+  report('growth from 500 to 5,000 strokes, vs the growth of JSON.stringify', big.candidate / small.candidate, big.baseline / small.baseline);
+
+  const text = 'And the light shineth in darkness; and the darkness comprehended it not. ';
+  const chapter: Chapter = {
+    reference: 'Bench 1',
+    verses: Array.from({ length: 40 }, (_, i) => ({ n: i + 1, text: text.repeat(1 + (i % 3)).trim() })),
+  };
+  const lines = measureChapter(chapter, 60, 744, fixedMeasurer())!;
+  const height = 30 + lines.length * 60;
+  const ink = strokes(2000, height);
+  const verse = 20;
+  const input = {
+    chapter,
+    lines,
+    verse,
+    chapterInk: ink,
+    lineHeight: 60,
+    marginOnLeft: true,
+    paperStyle: 'ruled',
+    paper: '#FBF7EE',
+    ruleOpacity: 1,
+  };
+  const snap = verseInkSnapshot(input)!;
+  const L = lineOfVerse(chapter, lines, verse);
+  const top = Math.max(0, 30 + L * 60 - 15 - 180);
+  const bottom = snap.h + top;
+  const colors = {
+    paper: '#FBF7EE',
+    rule: LIGHT_PALETTE.rule,
+    marginRule: LIGHT_PALETTE.marginRule,
+    text: LIGHT_PALETTE.text,
+    verseNum: LIGHT_PALETTE.verseNum,
+  };
+  const spec = (list: Stroke[]) => ({
+    pageWidth: 744,
+    height: bottom,
+    marginOnLeft: true,
+    paperStyle: 'ruled',
+    colors,
+    lines: [...lines],
+    strokes: list,
+    band: { top, bottom },
+    lineHeight: 60,
+    ruleOpacity: 1,
+  });
+  const candidate = await timeIt(() => verseInkSnapshot(input), 9);
+  const baseline = await timeIt(() => pageSvg(spec(ink)), 9);
+  report('verse ink snapshot over 2,000 strokes, vs pageSvg of its band alone', candidate, baseline);
+  // A list never seen before: neither the snapshot nor pageSvg has anything kept for it.
+  const fresh = await timeIt(() => verseInkSnapshot({ ...input, chapterInk: [...ink] }), 9);
+  const freshBaseline = await timeIt(() => pageSvg(spec([...ink])), 9);
+  report('the same over a list drawn for the first time, vs pageSvg of its band alone', fresh, freshBaseline);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
