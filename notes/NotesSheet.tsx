@@ -301,12 +301,7 @@ export default function NotesSheet(props: NotesSheetProps) {
       const own = Object.prototype.hasOwnProperty.call(chapterTags.chapters, item.key)
         ? chapterTags.chapters[item.key].tags
         : [];
-      return (
-        <View style={styles.tagging}>
-          <Text style={styles.taggingLabel}>{t('notesList.tagChapter')}</Text>
-          <TagEditor tags={own} suggestions={listTags} palette={palette} onChange={(tags) => editTags(item.key, tags)} />
-        </View>
-      );
+      return <TaggingRow tags={own} suggestions={listTags} palette={palette} onChange={(tags) => editTags(item.key, tags)} />;
     }
     return (
       <RowLine
@@ -407,6 +402,28 @@ export default function NotesSheet(props: NotesSheetProps) {
 }
 
 export { NotesSheet };
+
+export interface TaggingRowProps {
+  /** The chapter's own tags in the chapter tags. */
+  tags: string[];
+  /** The list's tags. */
+  suggestions: readonly string[];
+  palette: Palette;
+  /** Each change of the chapter's tags. */
+  onChange: (tags: string[]) => void;
+}
+
+/** The tags of one chapter's handwriting, under its ink row. */
+export function TaggingRow({ tags, suggestions, palette, onChange }: TaggingRowProps) {
+  const t = useT();
+  const styles = useMemo(() => stylesFor(palette), [palette]);
+  return (
+    <View style={styles.tagging}>
+      <Text style={styles.taggingLabel}>{t('notesList.tagChapter')}</Text>
+      <TagEditor tags={tags} suggestions={suggestions} palette={palette} onChange={onChange} />
+    </View>
+  );
+}
 
 function entryKey(e: ListEntry, i: number): string {
   if (e.type === 'header') return 'h:' + e.book;

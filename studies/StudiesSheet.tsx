@@ -137,7 +137,7 @@ function stylesFor(palette: Palette) {
       backgroundColor: palette.ink,
     },
     pdfText: { fontSize: 15, fontWeight: '700' as const, color: palette.onInk },
-    word_: {
+    wordButton: {
       flex: 1,
       alignItems: 'center' as const,
       justifyContent: 'center' as const,
@@ -428,7 +428,7 @@ function Editor({ study, state, styles, palette, controller, onClose, onExport }
             accessibilityRole="button"
             accessibilityState={{ disabled: cannotExport }}
             disabled={cannotExport}
-            style={[styles.word_, cannotExport ? { opacity: 0.5 } : null]}
+            style={[styles.wordButton, cannotExport ? { opacity: 0.5 } : null]}
             onPress={() => onExport('docx')}
           >
             <Text style={styles.wordText}>{t('study.exportWord')}</Text>
