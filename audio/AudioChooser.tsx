@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import type { AudioVersion } from '../content/records';
 import { useT } from '../i18n';
-import SheetFrame from '../study/SheetFrame';
+import SheetFrame, { DoneBar } from '../study/SheetFrame';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { audioKey, type AudioOption } from './options';
@@ -38,8 +38,6 @@ function stylesFor(palette: Palette) {
     continuousBody: { flex: 1, paddingRight: 12 },
     continuousLabel: { fontSize: 16, fontWeight: '600' as const, color: palette.text },
     continuousExplain: { fontSize: 13, lineHeight: 18, color: palette.muted, marginTop: 2 },
-    done: { marginTop: 12, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.ink },
-    doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk },
     gap: { height: 14 },
   });
 }
@@ -135,7 +133,6 @@ export interface AudioChooserProps {
 }
 
 export default function AudioChooser(props: AudioChooserProps) {
-  const t = useT();
   const { palette, onClose, onChoose, onContinuous } = props;
   const styles = useMemo(() => stylesFor(palette), [palette]);
   if (!props.visible) return null;
@@ -167,9 +164,7 @@ export default function AudioChooser(props: AudioChooserProps) {
           </>
         ) : null}
       </ScrollView>
-      <Pressable accessibilityRole="button" style={styles.done} onPress={onClose}>
-        <Text style={styles.doneText}>{t('picker.done')}</Text>
-      </Pressable>
+      <DoneBar palette={palette} onPress={onClose} />
     </SheetFrame>
   );
 }

@@ -8,7 +8,7 @@ import { LOCK_SCREEN_ARTWORK_URL } from '../content/config';
 import type { AudioVersion } from '../content/records';
 import { useT } from '../i18n';
 import { deviceAudio, usePlayerStatus, type LockScreenInfo, type Player } from '../platform/audio';
-import SheetFrame from '../study/SheetFrame';
+import SheetFrame, { DoneBar } from '../study/SheetFrame';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { AudioOptionList, ContinuousRow } from './AudioChooser';
@@ -61,8 +61,6 @@ function stylesFor(palette: Palette) {
     noticeName: { fontWeight: '700' as const, color: palette.text },
     sheetCopyright: { fontSize: 14, lineHeight: 20, color: palette.text },
     gap: { height: 16 },
-    done: { marginTop: 12, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.ink },
-    doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk },
   });
 }
 
@@ -242,7 +240,6 @@ type NoticeSheetProps = ChapterAudioProps & {
 };
 
 function NoticeSheet(props: NoticeSheetProps) {
-  const t = useT();
   const { palette, styles, options, version, onHide, onContinuous } = props;
   if (!props.visible) return null;
   const currentKey = version ? audioKey(version) : undefined;
@@ -279,9 +276,7 @@ function NoticeSheet(props: NoticeSheetProps) {
         ) : null}
         {props.copyright ? <Text style={styles.sheetCopyright}>{props.copyright}</Text> : null}
       </ScrollView>
-      <Pressable accessibilityRole="button" style={styles.done} onPress={onHide}>
-        <Text style={styles.doneText}>{t('picker.done')}</Text>
-      </Pressable>
+      <DoneBar palette={palette} onPress={onHide} />
     </SheetFrame>
   );
 }

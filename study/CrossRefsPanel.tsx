@@ -9,7 +9,7 @@ import { fetchChapter } from '../content/text';
 import { useT } from '../i18n';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import SheetFrame from './SheetFrame';
+import SheetFrame, { DoneBar } from './SheetFrame';
 
 export interface CrossRefsPanelProps {
   visible: boolean;
@@ -61,8 +61,6 @@ function stylesFor(palette: Palette) {
     openText: { fontSize: 14, fontWeight: '600' as const, color: palette.ink },
     line: { height: 1, backgroundColor: palette.hairline },
     attribution: { fontSize: 12, lineHeight: 16, color: palette.muted, marginTop: 10 },
-    done: { marginTop: 12, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.ink },
-    doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk },
   });
 }
 
@@ -162,9 +160,7 @@ export default function CrossRefsPanel(props: CrossRefsPanelProps) {
         })}
       </ScrollView>
       {props.attribution ? <Text style={styles.attribution}>{props.attribution}</Text> : null}
-      <Pressable accessibilityRole="button" style={styles.done} onPress={props.onClose}>
-        <Text style={styles.doneText}>{t('picker.done')}</Text>
-      </Pressable>
+      <DoneBar palette={palette} onPress={props.onClose} />
     </SheetFrame>
   );
 }

@@ -1,12 +1,14 @@
 // The modal frame every study and listening sheet shares: a dimmed backdrop that closes it, the
 // four orientations, the system back request, and either a sheet sliding up from the bottom or a
 // card fading in at the centre, held to a share of the window's height.
-import { useContext, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import type { Palette } from '../theme/palette';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
+import { scaleText } from '../theme/text';
 
 export interface SheetFrameProps {
   visible: boolean;
@@ -65,6 +67,24 @@ export default function SheetFrame(props: SheetFrameProps) {
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** The "Done" bar across the foot of a card. */
+export function DoneBar({ palette, onPress }: { palette: Palette; onPress: () => void }) {
+  const t = useT();
+  const bar = useMemo(
+    () =>
+      scaleText(palette, {
+        done: { marginTop: 12, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.ink },
+        doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk },
+      }),
+    [palette],
+  );
+  return (
+    <Pressable accessibilityRole="button" style={bar.done} onPress={onPress}>
+      <Text style={bar.doneText}>{t('picker.done')}</Text>
+    </Pressable>
   );
 }
 
