@@ -77,3 +77,63 @@ export async function drawPenStroke(page: Page, points: PenPoint[], cdp?: CDPSes
   await send('mouseReleased', points[points.length - 1]);
   if (!cdp) await session.detach();
 }
+
+export type TouchPoint = { x: number; y: number };
+
+async function withSession(page: Page, cdp: CDPSession | undefined, run: (s: CDPSession) => Promise<void>): Promise<void> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  try {
+    await run(session);
+  } finally {
+    if (!cdp) await session.detach();
+  }
+}
+
+/**
+ * A two-finger pinch through the DevTools protocol's touch events: the fingers start `from`
+ * screen points apart on a horizontal line through `centre` and end `to` apart, in `steps` moves.
+ */
+export async function pinch(page: Page, centre: TouchPoint, from: number, to: number, steps = 10, cdp?: CDPSession): Promise<void> {
+  const fingers = (d: number) => [
+    { x: centre.x - d / 2, y: centre.y, id: 0 },
+    { x: centre.x + d / 2, y: centre.y, id: 1 },
+  ];
+  await withSession(page, cdp, async (s) => {
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let i = 1; i <= steps; i++) {
+      await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
+    }
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+}
+
+/** A pen hovering over the points without touching (pointer moves with no button down). */
+export async function hoverPen(page: Page, points: TouchPoint[], cdp?: CDPSession): Promise<void> {
+  await withSession(page, cdp, async (s) => {
+    for (const p of points) {
+      await s.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: p.x, y: p.y, button: 'none', buttons: 0, pointerType: 'pen', force: 0 });
+    }
+  });
+}
+
+/** One finger tap, or `taps` taps 80 ms apart, through touch events. */
+export async function fingerTap(page: Page, at: TouchPoint, taps = 1, cdp?: CDPSession): Promise<void> {
+  await withSession(page, cdp, async (s) => {
+    for (let i = 0; i < taps; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 80));
+      await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 0 }] });
+      await new Promise((r) => setTimeout(r, 40));
+      await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  });
+}
+
+/** A one-finger drag through touch events. */
+export async function fingerDrag(page: Page, points: TouchPoint[], cdp?: CDPSession): Promise<void> {
+  if (points.length === 0) return;
+  await withSession(page, cdp, async (s) => {
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...points[0], id: 0 }] });
+    for (const p of points.slice(1)) await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 0 }] });
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+}

@@ -65,8 +65,9 @@ export {
   trashRect,
 } from './canvasLogic';
 
+const WEB = Platform.OS === 'web';
 // The browser's pinch reports its focal point in window coordinates.
-const FOCAL_IN_WINDOW = Platform.OS === 'web';
+const FOCAL_IN_WINDOW = WEB;
 
 export interface DrawingCanvasProps {
   vw: number;
@@ -331,23 +332,41 @@ export default function DrawingCanvas(props: DrawingCanvasProps) {
         if (p) scheduleOnRN(relays.doubleTap, p[0], p[1], p[2], p[3]);
       })
       .withTestId('twoFingerTap');
+    if (props.panGesture) {
+      draw.blocksExternalGesture(props.panGesture);
+      pinch.simultaneousWithExternalGesture(props.panGesture);
+    }
+    // In the browser the view's own pointer events carry the hover (see webHover).
+    if (WEB) return Gesture.Simultaneous(draw, pinch, doubleTap, twoFingerTap);
     const hover = Gesture.Hover()
       .onBegin((e) => hoverMove(cells, e.x, e.y))
       .onUpdate((e) => hoverMove(cells, e.x, e.y))
       .onFinalize(() => hoverEnd(cells))
       .withTestId('hover');
-    if (props.panGesture) {
-      draw.blocksExternalGesture(props.panGesture);
-      pinch.simultaneousWithExternalGesture(props.panGesture);
-    }
     return Gesture.Simultaneous(draw, pinch, doubleTap, twoFingerTap, hover);
     // The gestures read everything else through shared values and `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cells, relays, props.panGesture]);
 
+  // The browser's hover recogniser places a hovering pen halfway back to where it entered, so
+  // the browser follows the pointer itself: a pen or mouse moving with no button down.
+  const webHover = useMemo(
+    () =>
+      WEB
+        ? {
+            onPointerMove(e: { nativeEvent: unknown }) {
+              const ev = e.nativeEvent as PointerEvent;
+              if (ev.buttons === 0 && (ev.pointerType === 'pen' || ev.pointerType === 'mouse')) hoverMove(cells, ev.offsetX, ev.offsetY);
+            },
+            onPointerLeave: () => hoverEnd(cells),
+          }
+        : {},
+    [cells],
+  );
+
   return (
     <GestureDetector gesture={gesture}>
-      <View collapsable={false} testID="drawing-canvas" style={[styles.canvas, { width: props.vw, height: props.vh }]} />
+      <View collapsable={false} testID="drawing-canvas" style={[styles.canvas, { width: props.vw, height: props.vh }]} {...webHover} />
     </GestureDetector>
   );
 }

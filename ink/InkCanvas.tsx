@@ -304,7 +304,7 @@ export default function InkLayer(props: InkLayerProps) {
         <StoredInk scene={scene} transform={transform} selTransform={selTransform} part="upper" />
       </Canvas>
       {!highlighting && live}
-      {props.tool === 'eraser' && <Animated.View style={[styles.ring, ring]} />}
+      {props.tool === 'eraser' && <Animated.View testID="eraser-ring" style={[styles.ring, ring]} />}
     </View>
   );
 }

@@ -81,3 +81,17 @@ export function buildWeb(outDir = 'dist') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
+
+/**
+ * Builds the canvas host page, the browser tests' own second web export (e2e/host, never part
+ * of the app), into the folder given (never inside the app's build).
+ */
+export function buildHost(outDir = '.tmp/dist-host') {
+  const out = path.resolve(root, outDir);
+  must(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: path.join(root, 'e2e', 'host'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+  if (existsSync(wasm)) copyFileSync(wasm, path.join(out, 'canvaskit.wasm'));
+}

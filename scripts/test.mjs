@@ -32,7 +32,8 @@ if (existsSync(jestOut)) {
 }
 
 console.log('\n== Web build');
-const built = spawnSync(process.execPath, ['-e', 'import("./scripts/setup.mjs").then(m => m.buildWeb())'], {
+// The browser tests also load the canvas host page, a second export of its own.
+const built = spawnSync(process.execPath, ['-e', 'import("./scripts/setup.mjs").then(m => { m.buildWeb(); m.buildHost(); })'], {
   cwd: root,
   stdio: 'inherit',
 }).status === 0;

@@ -1,0 +1,14 @@
+// The part of pngjs the browser tests use (the package ships no types).
+declare module 'pngjs' {
+  export class PNG {
+    constructor(options?: { width?: number; height?: number });
+    width: number;
+    height: number;
+    /** RGBA, 4 bytes per pixel, row by row. */
+    data: Buffer;
+    static sync: {
+      read(buffer: Buffer): PNG;
+      write(png: PNG): Buffer;
+    };
+  }
+}
