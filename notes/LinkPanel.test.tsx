@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
-import { createFakeAudio, type FakeAudio } from '../platform/testing/fakeAudio';
+import { createFakeAudio } from '../platform/testing/fakeAudio';
 import { createFakeBrowser } from '../platform/testing/fakeBrowser';
 import { fakeWebFrames, lastWebFrame } from '../platform/testing/fakeWebView';
 import { LIGHT_PALETTE } from '../theme/palette';
