@@ -18,10 +18,9 @@ after(async () => {
   await services?.close();
 });
 
-const backend = (path: string, init?: RequestInit) => fetch(SUPABASE_URL + path, init).then((r) => r.json());
+const backend = (path: string) => fetch(SUPABASE_URL + path).then((r) => r.json());
 
 test('a chapter read reaches the backend with the install id and its own members; key and id stay out of the log', async () => {
-  await backend('/__standin/reset', { method: 'POST' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const requests = watchRequests(page);
@@ -38,14 +37,15 @@ test('a chapter read reaches the backend with the install id and its own members
   await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(() => localStorage.getItem('qz.prefs') !== null);
   await page.reload();
+  const id = await page.evaluate(() => localStorage.getItem('qz.deviceId'));
+  assert.ok(id && id !== 'anon');
+  // Other tests share the stand-in: only this page's events count.
   let events: { body: Record<string, unknown> }[] = [];
   for (let i = 0; i < 60 && events.length === 0; i++) {
     await page.waitForTimeout(250);
-    events = ((await backend('/__standin/events')) as typeof events).filter((e) => e.body.type === 'chapter_read');
+    events = ((await backend('/__standin/events')) as typeof events).filter((e) => e.body.type === 'chapter_read' && e.body.device_id === id);
   }
   assert.equal(events.length, 1, 'one chapter read, on the second start');
-  const id = await page.evaluate(() => localStorage.getItem('qz.deviceId'));
-  assert.ok(id && id !== 'anon');
   assert.deepEqual(Object.keys(events[0].body), ['device_id', 'type', 'book', 'chapter', 'translation', 'language']);
   assert.equal(events[0].body.device_id, id);
   assert.deepEqual(events[0].body, { ...events[0].body, type: 'chapter_read', book: 'JHN', chapter: 3, language: 'en' });

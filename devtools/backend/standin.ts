@@ -43,6 +43,8 @@ export interface BackendSwitches {
   latencyMs?: number;
   /** Counts added to every period and to all time (shows large numbers without sending them). */
   base?: Partial<Record<'chapters' | 'readers' | 'notes' | 'devotions', number>>;
+  /** Answer the statistics call with exactly this, whatever was counted (tests that share the stand-in). */
+  fixed?: unknown;
 }
 
 export interface BackendStandin {
@@ -169,6 +171,7 @@ export function createBackendStandin(options: { anonKey: string; now?: () => num
     if (switches.latencyMs) await wait(switches.latencyMs);
     if (switches.status) return json(switches.status, { message: 'Switched status' }, cors);
     if (switches.nonJson) return { status: 200, headers: { ...cors, 'content-type': 'text/html' }, body: '<html>busy</html>' };
+    if (switches.fixed !== undefined) return json(200, switches.fixed, cors);
     const tz = body && typeof (body as { tz?: unknown }).tz === 'string' ? (body as { tz: string }).tz : undefined;
     const stats = statsFor(tz);
     if (switches.missing) delete stats[switches.missing];
