@@ -7,7 +7,8 @@ import * as path from 'node:path';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
 
 const root = path.join(__dirname, '..');
-const SOURCES = ['notes', 'studies', 'export', 'platform', path.join('e2e', 'notesHost')];
+// The folders whose modules the host page bundles (their files, not sub-folders).
+const SOURCES = ['notes', 'studies', 'export', 'platform', 'store', 'page', 'i18n', 'theme', 'content', 'reader', 'audio', path.join('e2e', 'notesHost')];
 
 export function notesHostDir(): string {
   const dist = process.env.QZ_DIST_DIR ?? path.join(root, 'dist');
