@@ -88,3 +88,53 @@ test('the analytics switch gets true at mount, then the stored choice; the statu
   expect(services.analytics).toEqual([true, false]);
   expect(services.statusBar.styles[services.statusBar.styles.length - 1]).toBe('light');
 });
+
+describe('the readers', () => {
+  const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
+  const { State, PointerType } = require('react-native-gesture-handler');
+  const { createFakeContentService } = require('./testing/contentService');
+
+  async function reading(mode: 'page' | 'flow') {
+    const content = createFakeContentService();
+    const services = createTestServices({
+      clock: systemClock,
+      kv: { [PREFS_KEY]: JSON.stringify({ readingMode: mode, source: 'local', versionId: 'kjv', versionAbbr: 'KJV' }) },
+      route: (call) => content.route(call),
+    });
+    render(<App services={services} />);
+    await act(async () => {});
+    layout('page-area', { x: 0, y: 56, width: 1024, height: 700 });
+    await advance(0);
+    return services;
+  }
+
+  test('flow mode shows the flowing text, not the ruled page', async () => {
+    await reading('flow');
+    expect(screen.getAllByText(/kjv JHN 3:1 text/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('standin-page')).toBeNull();
+  });
+
+  test('a pen stroke on the ruled page is saved 250 ms later; undo takes it away', async () => {
+    const services = await reading('page');
+    expect(screen.getByText('✎ 0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('standin-pan'), [
+        { state: State.BEGAN, x: 100, y: 200, pointerType: PointerType.STYLUS, stylusData: { pressure: 0.7 } },
+        { state: State.ACTIVE, x: 150, y: 220, pointerType: PointerType.STYLUS, stylusData: { pressure: 0.6 } },
+        { state: State.END, x: 160, y: 230, pointerType: PointerType.STYLUS },
+      ]);
+    });
+    expect(screen.getByText('✎ 1')).toBeTruthy();
+    const target = { versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 };
+    expect(await services.store.loadStrokes(target)).toEqual([]);
+    await advance(250);
+    const [saved] = await services.store.loadStrokes(target);
+    expect(saved).toMatchObject({ tool: 'pen', ml: true, lh: 60 });
+    expect(saved.points[0][2]).toBe(0.7);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByText('✎ 0')).toBeTruthy();
+    await advance(0);
+    expect(await services.store.loadStrokes(target)).toEqual([]);
+  });
+});

@@ -33,7 +33,7 @@ import LoadingView from './screens/LoadingView';
 import ZoomPill from './screens/ZoomPill';
 import { EMPTY_COMPARE, EMPTY_LIST, noop } from './shared';
 import NotePageModal from './standins/NotePageModal';
-import { usePencilDoubleTap } from './standins/pencilTap';
+import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from './standins/Reader';
 import SettingsCard from './standins/SettingsCard';
 import Toolbar from './standins/Toolbar';

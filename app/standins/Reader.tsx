@@ -109,6 +109,7 @@ export function Reader(props: ReaderProps) {
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('standin-pan')
         .minDistance(0)
         .runOnJS(true)
         .onBegin((e) => {
