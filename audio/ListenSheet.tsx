@@ -86,10 +86,10 @@ function stylesOf(palette: Palette) {
     chipLabel: { fontSize: 13, lineHeight: 17, color: palette.text, textAlign: 'center' as const },
     chipLabelOn: { fontSize: 13, lineHeight: 17, color: palette.ink, fontWeight: '700' as const, textAlign: 'center' as const },
     footer: { flexDirection: 'row' as const, gap: 10, marginTop: 14 },
-    done: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.fill },
-    doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.ink },
-    surprise: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' as const, backgroundColor: palette.ink },
-    surpriseText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk },
+    done: { flex: 1, borderRadius: 12, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: palette.fill },
+    doneText: { fontSize: 16, fontWeight: '600' as const, color: palette.ink, textAlign: 'center' as const },
+    surprise: { flex: 1, borderRadius: 12, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: palette.ink },
+    surpriseText: { fontSize: 16, fontWeight: '600' as const, color: palette.onInk, textAlign: 'center' as const },
   });
 }
 
