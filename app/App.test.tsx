@@ -131,7 +131,7 @@ describe('the readers', () => {
     await advance(250);
     const [saved] = await services.store.loadStrokes(target);
     expect(saved).toMatchObject({ tool: 'pen', ml: true, lh: 60 });
-    expect(saved.points[0][2]).toBe(0.7);
+    expect((saved.points[0] as number[])[2]).toBe(0.7);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(screen.getByText('✎ 0')).toBeTruthy();
     await advance(0);
