@@ -3,7 +3,17 @@ import { inspect } from 'node:util';
 import { createDriveStandin, startDriveStandin, type DriveStandin } from '../devtools/drive';
 import { nodeFetch } from '../devtools/content/nodeFetch';
 import type { HttpFetch, HttpRequest } from '../platform/http';
-import { driveBackend, driveBaseAllowed, nameQuery, type DriveTokenSource } from './drive';
+import { createFakeClock } from '../platform/testing/fakeClock';
+import {
+  DRIVE_REQUEST_TIMEOUT_MS,
+  DRIVE_RETRIES,
+  driveBackend,
+  driveBaseAllowed,
+  nameQuery,
+  type DriveOptions,
+  type DriveTokenSource,
+} from './drive';
+import { settled } from './testing/fixtures';
 
 const BASE = 'http://127.0.0.1:8788';
 
@@ -22,11 +32,12 @@ function tokens(standin: DriveStandin): DriveTokenSource & { asked: boolean[] } 
   };
 }
 
-function rig(options: { signedIn?: () => boolean } = {}) {
+function rig(options: DriveOptions = {}) {
   const standin = createDriveStandin();
   const source = tokens(standin);
-  const drive = driveBackend(source, { base: BASE, fetch: standin.fetch, ...options });
-  return { standin, source, drive, routes: () => standin.log.map((e) => e.route) };
+  const clock = createFakeClock(1_700_000_000_000);
+  const drive = driveBackend(source, { base: BASE, fetch: standin.fetch, clock, ...options });
+  return { standin, source, drive, clock, routes: () => standin.log.map((e) => e.route), settle: <T>(p: Promise<T>) => settled(clock, p) };
 }
 
 describe('files on the stand-in', () => {
@@ -88,11 +99,11 @@ describe('several files of one name', () => {
     standin.put('esv.JHN.3.json', 'second');
     standin.put('esv.JHN.3.json', 'third');
     expect(await drive.read('esv.JHN.3.json')).toBe('first');
-    expect(await drive.readCopies('esv.JHN.3.json')).toEqual({ text: 'first', others: ['second', 'third'] });
+    expect(await drive.readCopies('esv.JHN.3.json')).toEqual({ text: 'first', others: ['second', 'third'], complete: true });
     await drive.write('esv.JHN.3.json', 'merged');
     expect(standin.files().map((f) => f.content)).toEqual(['merged', 'second', 'third']);
     const lookup = standin.log.find((e) => e.route === 'lookup')!;
-    expect(lookup.query).toMatchObject({ orderBy: 'createdTime', fields: 'files(id,name,createdTime)' });
+    expect(lookup.query).toMatchObject({ orderBy: 'createdTime', fields: 'nextPageToken,files(id,name,createdTime)' });
   });
 
   test('a listing caches every file of a name, oldest first, even when the service answers in another order', async () => {
@@ -109,7 +120,7 @@ describe('several files of one name', () => {
     };
     const drive = driveBackend(tokens(standin), { base: BASE, fetch: reversing });
     await drive.list();
-    expect(await drive.readCopies('a.json')).toEqual({ text: 'old', others: ['new'] });
+    expect(await drive.readCopies('a.json')).toEqual({ text: 'old', others: ['new'], complete: true });
   });
 });
 
@@ -135,10 +146,10 @@ describe('tokens and errors', () => {
     ['lookup', 'drive lookup 500'],
     ['read', 'drive read 500'],
   ] as const)('a %s answered 500 raises "%s"', async (route, message) => {
-    const { standin, drive } = rig();
+    const { standin, drive, settle } = rig();
     standin.put('a.json', 'x');
     standin.controls.fail(route, 500);
-    await expect(drive.read('a.json')).rejects.toThrow(new Error(message));
+    await expect(settle(drive.read('a.json'))).rejects.toThrow(new Error(message));
   });
 
   test.each([
@@ -146,11 +157,11 @@ describe('tokens and errors', () => {
     ['create', 'drive create 403'],
     ['list', 'drive list 500'],
   ] as const)('%s failing raises "%s"', async (route, message) => {
-    const { standin, drive } = rig();
+    const { standin, drive, settle } = rig();
     if (route === 'update') standin.put('a.json', 'x');
     standin.controls.fail(route, Number(message.slice(-3)));
-    const run = route === 'list' ? drive.list() : drive.write('a.json', 'y');
-    await expect(run).rejects.toThrow(new Error(message));
+    const run: Promise<unknown> = route === 'list' ? drive.list() : drive.write('a.json', 'y');
+    await expect(settle(run)).rejects.toThrow(new Error(message));
   });
 
   test('a reset connection raises "drive read failed"; the next read goes through', async () => {
@@ -173,7 +184,8 @@ describe('tokens and errors', () => {
   test('the token is in no error of any operation, nothing is logged, and the stand-in log never holds it', async () => {
     const TOKEN = 'ya29.secret-token-value';
     const standin = createDriveStandin({ tokens: [TOKEN] });
-    const drive = driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch });
+    const clock = createFakeClock(1_700_000_000_000);
+    const drive = driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch, clock });
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
     try {
       await drive.write('a.json', 'x');
@@ -182,9 +194,9 @@ describe('tokens and errors', () => {
       const attempt = async (arrange: () => void, op: () => Promise<unknown>) => {
         standin.controls.clear();
         arrange();
-        errors.push(await op().then(() => null, (e: unknown) => e));
+        errors.push(await settled(clock, op()).then(() => null, (e: unknown) => e));
       };
-      const fresh = () => driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch });
+      const fresh = () => driveBackend({ development: true, token: async () => TOKEN }, { base: BASE, fetch: standin.fetch, clock });
       await attempt(() => standin.controls.fail('lookup', 401), () => fresh().read('a.json'));
       await attempt(() => standin.controls.fail('lookup', 500), () => fresh().readCopies('a.json'));
       await attempt(() => standin.controls.fail('read', 403), () => drive.read('a.json'));
@@ -207,6 +219,177 @@ describe('tokens and errors', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+});
+
+describe('time limits', () => {
+  test('a request that never answers fails like a lost connection after 30 s; the next one goes through', async () => {
+    const { standin, drive, clock } = rig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    standin.controls.stall('read', { times: 1 });
+    const started = clock.now();
+    const stalled = drive.read('a.json').catch((e: Error) => e);
+    await new Promise((r) => setImmediate(r));
+    clock.advance(DRIVE_REQUEST_TIMEOUT_MS - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(standin.count('read')).toBe(1);
+    clock.advance(1);
+    expect(((await stalled) as Error).message).toBe('drive read failed');
+    expect(clock.now() - started).toBe(DRIVE_REQUEST_TIMEOUT_MS);
+    expect(await drive.read('a.json')).toBe('x');
+  });
+
+  test('an upload is given longer, in proportion to its size', async () => {
+    const { standin, drive, clock } = rig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    standin.controls.stall('update', { times: 1 });
+    const big = 'x'.repeat(320 * 1024);
+    const writing = drive.write('a.json', big).catch((e: Error) => e);
+    await new Promise((r) => setImmediate(r));
+    clock.advance(DRIVE_REQUEST_TIMEOUT_MS + 9_000);
+    await new Promise((r) => setImmediate(r));
+    expect(standin.files()[0].content).toBe('x');
+    clock.advance(1_000);
+    expect(((await writing) as Error).message).toBe('drive write failed');
+    standin.controls.releaseStalled();
+  });
+});
+
+describe('answers that ask to slow down', () => {
+  /** The fake-clock times at which the stand-in was asked. */
+  function timedRig() {
+    const r = rig({ random: () => 0.5 });
+    const times: number[] = [];
+    const fetch: HttpFetch = (url, init) => {
+      times.push(r.clock.now());
+      return r.standin.fetch(url, init);
+    };
+    const drive = driveBackend(r.source, { base: BASE, fetch, clock: r.clock, random: () => 0.5 });
+    return { ...r, drive, times, waits: () => times.slice(1).map((t, i) => t - times[i]) };
+  }
+
+  test.each([
+    ['429', 429, {}],
+    ['500', 500, {}],
+    ['502', 502, {}],
+    ['503', 503, {}],
+    ['504', 504, {}],
+    ['403 with a rate-limit reason', 403, { reason: 'userRateLimitExceeded' }],
+    ['403 with the other rate-limit reason', 403, { reason: 'rateLimitExceeded' }],
+  ])('%s is tried again with a doubling wait and jitter', async (_name, status, extra) => {
+    const { standin, drive, settle, waits } = timedRig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    standin.controls.fail('read', status, { times: 3, ...extra });
+    expect(await settle(drive.read('a.json'))).toBe('x');
+    expect(standin.count('read')).toBe(4);
+    // 1 s, 2 s, 4 s, each with half a second of jitter; the clock moves a second at a time.
+    const w = waits().slice(-3);
+    [1_500, 2_500, 4_500].forEach((min, i) => {
+      expect(w[i]).toBeGreaterThanOrEqual(min);
+      expect(w[i]).toBeLessThan(min + 1_000);
+    });
+  });
+
+  test('after the last retry the status is raised', async () => {
+    const { standin, drive, settle } = timedRig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    standin.controls.fail('read', 503);
+    await expect(settle(drive.read('a.json'))).rejects.toThrow('drive read 503');
+    expect(standin.count('read')).toBe(1 + DRIVE_RETRIES);
+  });
+
+  test.each([
+    ['a plain 403', 403, {}],
+    ['a 403 for another reason', 403, { reason: 'insufficientFilePermissions' }],
+    ['400', 400, {}],
+    ['404 on a lookup', 404, {}],
+  ])('%s is not tried again', async (_name, status, extra) => {
+    const { standin, drive, settle } = timedRig();
+    standin.controls.fail('lookup', status, extra);
+    await expect(settle(drive.read('a.json'))).rejects.toThrow(`drive lookup ${status}`);
+    expect(standin.count('lookup')).toBe(1);
+  });
+
+  test('Retry-After is honoured, in seconds or as a date', async () => {
+    const { standin, drive, clock, settle, waits, times } = timedRig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    const start = clock.now();
+    standin.controls.fail('read', 429, { times: 1, retryAfter: 9 });
+    standin.controls.fail('read', 503, { times: 1, retryAfter: new Date(start + 20_000).toUTCString() });
+    expect(await settle(drive.read('a.json'))).toBe('x');
+    expect(waits().at(-2)).toBe(9_000);
+    // The date asks for the third try 20 s after the first.
+    expect(times.at(-1)! - start).toBeGreaterThanOrEqual(20_000);
+    expect(times.at(-1)! - start).toBeLessThanOrEqual(21_000);
+  });
+
+  test('a Retry-After longer than a request may take raises at once', async () => {
+    const { standin, drive, settle } = timedRig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    standin.controls.fail('read', 429, { times: 1, retryAfter: 120 });
+    await expect(settle(drive.read('a.json'))).rejects.toThrow('drive read 429');
+    expect(standin.count('read')).toBe(1);
+  });
+});
+
+describe('lookups over several pages', () => {
+  test('a first page answered empty does not make a second file of the name', async () => {
+    const { standin, drive } = rig();
+    standin.put('a.json', 'old');
+    standin.controls.emptyPage('lookup', { times: 1 });
+    await drive.write('a.json', 'new');
+    expect(standin.files().map((f) => [f.name, f.content])).toEqual([['a.json', 'new']]);
+    const lookups = standin.log.filter((e) => e.route === 'lookup');
+    expect(lookups).toHaveLength(2);
+    expect(lookups[1].query.pageToken).toBeTruthy();
+  });
+
+  test('every file of a name is found when the lookup takes more than one page', async () => {
+    const { standin, drive } = rig();
+    for (let i = 0; i < 103; i++) standin.put('a.json', `copy ${i}`);
+    const copies = await drive.readCopies('a.json');
+    expect(copies.text).toBe('copy 0');
+    expect(copies.others).toHaveLength(102);
+    expect(standin.count('lookup')).toBe(2);
+  });
+});
+
+describe('versions', () => {
+  test('the listing gives every file of a name with its version, and a write its new version', async () => {
+    const { standin, drive } = rig();
+    const first = standin.put('a.json', 'one');
+    const second = standin.put('a.json', 'copy');
+    standin.put('b.json', 'b');
+    const listing = await drive.listFiles();
+    expect([...listing.entries()]).toEqual([
+      ['a.json', [{ id: first.id, version: '1' }, { id: second.id, version: '1' }]],
+      ['b.json', [{ id: expect.any(String), version: '1' }]],
+    ]);
+    expect(standin.log.at(-1)!.query.fields).toBe('nextPageToken,files(id,name,createdTime,version,md5Checksum)');
+    expect(await drive.write('a.json', 'two')).toEqual({ id: first.id, version: '2' });
+    expect(await drive.write('new.json', 'x')).toEqual({ id: expect.any(String), version: '1' });
+    standin.edit('b.json', 'changed behind the app');
+    expect((await drive.listFiles()).get('b.json')).toEqual([{ id: expect.any(String), version: '2' }]);
+  });
+
+  test('a version that is not int64 digits reads as none', async () => {
+    const standin = createDriveStandin();
+    standin.put('a.json', 'x');
+    const odd: HttpFetch = async (url, init) => {
+      const res = await standin.fetch(url, init);
+      if (!url.includes('/drive/v3/files?')) return res;
+      const body = JSON.parse(await res.text()) as { files: Record<string, unknown>[] };
+      const text = JSON.stringify({ files: body.files.map((f) => ({ ...f, version: 12 })) });
+      return { ...res, json: async () => JSON.parse(text), text: async () => text };
+    };
+    const drive = driveBackend(tokens(standin), { base: BASE, fetch: odd });
+    expect((await drive.listFiles()).get('a.json')).toEqual([{ id: expect.any(String), version: null }]);
   });
 });
 
@@ -250,9 +433,9 @@ describe('where a token may go', () => {
     expect(await drive.read('x.json')).toBe('content');
     await drive.write('x.json', '{"v":1}');
     expect(seen.map((s) => `${s.init.method} ${s.url}`)).toEqual([
-      'GET https://www.googleapis.com/drive/v3/files?spaces=appDataFolder&q=name%20%3D%20\'x.json\'%20and%20trashed%20%3D%20false&fields=files(id%2Cname%2CcreatedTime)&orderBy=createdTime&pageSize=100',
+      'GET https://www.googleapis.com/drive/v3/files?spaces=appDataFolder&q=name%20%3D%20\'x.json\'%20and%20trashed%20%3D%20false&fields=nextPageToken%2Cfiles(id%2Cname%2CcreatedTime)&orderBy=createdTime&pageSize=100',
       'GET https://www.googleapis.com/drive/v3/files/a%2Fb%3Fc?alt=media',
-      'PATCH https://www.googleapis.com/upload/drive/v3/files/a%2Fb%3Fc?uploadType=media',
+      'PATCH https://www.googleapis.com/upload/drive/v3/files/a%2Fb%3Fc?uploadType=media&fields=id%2Cversion',
     ]);
     for (const s of seen) {
       expect(s.init.headers?.Authorization).toBe('Bearer tok');

@@ -6,11 +6,27 @@
 // The access token goes only into the Authorization header of requests to the allowed base: a
 // real Google token only to Google's API host over HTTPS, a development token only to a plain-http
 // loopback stand-in. Errors name the operation and the HTTP status, never the token or address.
+//
+// Every request has a time limit, so that an answer that never comes fails like a lost connection
+// and the step goes on without Drive; answers that ask the client to slow down (429, a 403 with a
+// rate-limit reason, 500, 502, 503, 504) are tried again a few times with exponential backoff and
+// jitter, as Drive's usage-limit guidance asks.
 import { isLoopbackHttp } from '../content/config';
-import { platformFetch, type HttpFetch, type HttpResponse } from '../platform/http';
-import type { BackendCopies, SyncBackend } from './backend';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { platformFetch, type HttpFetch } from '../platform/http';
+import { readVersion, type BackendCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
 
 export const GOOGLE_API_BASE = 'https://www.googleapis.com';
+
+/** The time limit of one request, ms (an upload gets more, by its size). */
+export const DRIVE_REQUEST_TIMEOUT_MS = 30_000;
+/** The slowest upload the limit allows for, bytes per second (a poor mobile connection). */
+const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
+/** Retries of an answer that asks the client to slow down, after the first try. */
+export const DRIVE_RETRIES = 4;
+/** The first backoff wait, ms; it doubles with each retry, plus up to a second of jitter. */
+const BACKOFF_MS = 1_000;
+const JITTER_MS = 1_000;
 
 export interface DriveTokenSource {
   /** An access token; forceFresh asks for a new one after a 401. Null when none can be had. */
@@ -26,15 +42,21 @@ export interface DriveOptions {
   /** Scheme, host and port of the Drive interface (Google's API host unless given). */
   base?: string;
   random?: () => number;
+  /** Time limits and backoff waits. */
+  clock?: Clock;
 }
 
 export interface DriveBackend extends SyncBackend {
   readCopies(name: string): Promise<BackendCopies>;
+  listFiles(): Promise<Listing>;
+  write(name: string, text: string): Promise<ListedFile | void>;
+  readonly ledgerKey: string;
 }
 
 const LIST_PAGE = 1000;
-// A name seldom has more than two files; the few beyond this many are picked up by listings.
+// A name seldom has more than two files; the few beyond this many come on further pages.
 const LOOKUP_PAGE = 100;
+const RATE_LIMIT_REASONS: ReadonlySet<string> = new Set(['rateLimitExceeded', 'userRateLimitExceeded']);
 
 /** Whether a token of this kind may be sent to the base address. */
 export function driveBaseAllowed(base: string, development: boolean): boolean {
@@ -50,6 +72,7 @@ interface Listed {
   id: string;
   name: string;
   created: number;
+  version: string | null;
 }
 
 function filesOf(body: unknown): Listed[] {
@@ -58,10 +81,10 @@ function filesOf(body: unknown): Listed[] {
   const out: Listed[] = [];
   for (const f of files) {
     if (!f || typeof f !== 'object') continue;
-    const { id, name, createdTime } = f as Record<string, unknown>;
+    const { id, name, createdTime, version } = f as Record<string, unknown>;
     if (typeof id !== 'string' || id === '' || typeof name !== 'string') continue;
     const created = typeof createdTime === 'string' ? Date.parse(createdTime) : NaN;
-    out.push({ id, name, created: Number.isFinite(created) ? created : Infinity });
+    out.push({ id, name, created: Number.isFinite(created) ? created : Infinity, version: readVersion(version) });
   }
   return out;
 }
@@ -71,23 +94,92 @@ const byAge = (a: Listed, b: Listed) => (a.created !== b.created ? a.created - b
 
 const query = (params: [string, string][]) => params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 
+/** An answer read whole within the request's time limit. */
+interface Answer {
+  status: number;
+  ok: boolean;
+  header(name: string): string | null;
+  text: string;
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether Drive asks the client to slow down and try again. */
+function asksToRetry(answer: Answer): boolean {
+  if (answer.status === 429 || answer.status === 500 || answer.status === 502 || answer.status === 503 || answer.status === 504) return true;
+  if (answer.status !== 403) return false;
+  const errors = (jsonOf(answer.text) as { error?: { errors?: unknown } } | undefined)?.error?.errors;
+  return Array.isArray(errors) && errors.some((e) => RATE_LIMIT_REASONS.has((e as { reason?: unknown })?.reason as string));
+}
+
+/** The wait a Retry-After header asks for, ms; null without a usable one. */
+function retryAfterMs(value: string | null, now: number): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, at - now) : null;
+}
+
+const pageToken = (body: unknown): string | null => {
+  const next = (body as { nextPageToken?: unknown })?.nextPageToken;
+  return typeof next === 'string' && next !== '' ? next : null;
+};
+
 export function driveBackend(source: DriveTokenSource, options: DriveOptions = {}): DriveBackend {
   const send = options.fetch ?? platformFetch;
   const base = (options.base ?? GOOGLE_API_BASE).replace(/\/+$/, '');
   const allowed = driveBaseAllowed(base, source.development === true);
   const random = options.random ?? Math.random;
+  const clock = options.clock ?? systemClock;
   /** File name → ids of its files, oldest first. */
   const ids = new Map<string, string[]>();
 
-  const call = async (
+  const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+
+  /** One request and its body within the time limit; a request past it fails like a lost connection. */
+  const exchange = async (
     op: string,
-    method: string,
-    path: string,
-    headers: Record<string, string> = {},
-    body?: string,
-  ): Promise<HttpResponse> => {
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+    limitMs: number,
+  ): Promise<Answer> => {
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => {
+        controller?.abort();
+        reject(new Error('timed out'));
+      }, limitMs);
+    });
+    try {
+      const answered = (async (): Promise<Answer> => {
+        // A redirect must not carry the token to another host.
+        const res = await send(url, { ...init, redirect: 'manual', signal: controller?.signal });
+        const text = await res.text();
+        return { status: res.status, ok: res.ok, header: (n) => res.headers.get(n), text };
+      })();
+      return await Promise.race([answered, timedOut]);
+    } catch {
+      throw new Error(`${op} failed`);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  };
+
+  const call = async (op: string, method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> => {
     if (!allowed) throw new Error(`${op}: Drive address not allowed`);
-    const attempt = async (forceFresh: boolean): Promise<HttpResponse> => {
+    const limitMs =
+      body === undefined ? DRIVE_REQUEST_TIMEOUT_MS : DRIVE_REQUEST_TIMEOUT_MS + Math.ceil((body.length * 1000) / UPLOAD_BYTES_PER_SECOND);
+    let forceFresh = false;
+    let refreshed = false;
+    for (let retry = 0; ; ) {
       let token: string | null;
       try {
         token = await source.token(forceFresh);
@@ -95,52 +187,57 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
         token = null;
       }
       if (!token) throw new Error('not signed in');
-      try {
-        return await send(base + path, {
-          method,
-          headers: { ...headers, Authorization: `Bearer ${token}` },
-          body,
-          // A redirect must not carry the token to another host.
-          redirect: 'manual',
-        });
-      } catch {
-        throw new Error(`${op} failed`);
+      forceFresh = false;
+      const answer = await exchange(op, base + path, { method, headers: { ...headers, Authorization: `Bearer ${token}` }, body }, limitMs);
+      if (answer.status === 401 && !refreshed) {
+        refreshed = true;
+        forceFresh = true;
+        continue;
       }
-    };
-    const first = await attempt(false);
-    return first.status === 401 ? attempt(true) : first;
+      if (!asksToRetry(answer) || retry >= DRIVE_RETRIES) return answer;
+      const asked = retryAfterMs(answer.header('retry-after'), clock.now());
+      // A wait longer than a request may take is not waited for: the step goes on without Drive.
+      if (asked !== null && asked > DRIVE_REQUEST_TIMEOUT_MS) return answer;
+      await sleep(asked ?? BACKOFF_MS * 2 ** retry + Math.floor(random() * JITTER_MS));
+      retry++;
+    }
   };
 
-  const failed = (op: string, res: HttpResponse) => new Error(`${op} ${res.status}`);
+  const failed = (op: string, answer: Answer) => new Error(`${op} ${answer.status}`);
+
+  /** Every page of a files.list query, each page's files handed to `take` in order. */
+  const listPages = async (op: string, params: [string, string][], take: (files: Listed[]) => void): Promise<void> => {
+    let token: string | null = null;
+    do {
+      const page: [string, string][] = token === null ? params : [...params, ['pageToken', token]];
+      const answer = await call(op, 'GET', '/drive/v3/files?' + query(page));
+      if (!answer.ok) throw failed(op, answer);
+      const body = jsonOf(answer.text);
+      if (body === undefined) throw new Error(`${op} failed`);
+      take(filesOf(body));
+      // Drive may answer a page with few files or none before the end: only a missing token ends it.
+      token = pageToken(body);
+    } while (token !== null);
+  };
 
   const idsOf = async (name: string): Promise<string[]> => {
     const cached = ids.get(name);
     if (cached) return cached;
-    const res = await call(
+    const found: Listed[] = [];
+    await listPages(
       'drive lookup',
-      'GET',
-      '/drive/v3/files?' +
-        query([
-          ['spaces', 'appDataFolder'],
-          ['q', nameQuery(name)],
-          ['fields', 'files(id,name,createdTime)'],
-          ['orderBy', 'createdTime'],
-          ['pageSize', String(LOOKUP_PAGE)],
-        ]),
+      [
+        ['spaces', 'appDataFolder'],
+        ['q', nameQuery(name)],
+        ['fields', 'nextPageToken,files(id,name,createdTime)'],
+        ['orderBy', 'createdTime'],
+        ['pageSize', String(LOOKUP_PAGE)],
+      ],
+      (files) => found.push(...files.filter((f) => f.name === name)),
     );
-    if (!res.ok) throw failed('drive lookup', res);
-    let body: unknown;
-    try {
-      body = await res.json();
-    } catch {
-      throw new Error('drive lookup failed');
-    }
-    const found = filesOf(body)
-      .filter((f) => f.name === name)
-      .sort(byAge)
-      .map((f) => f.id);
-    if (found.length > 0) ids.set(name, found);
-    return found;
+    const list = found.sort(byAge).map((f) => f.id);
+    if (list.length > 0) ids.set(name, list);
+    return list;
   };
 
   const forget = (name: string, id: string) => {
@@ -153,17 +250,13 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
 
   /** The text of one file, or null when it is gone (its id is then forgotten). */
   const readId = async (name: string, id: string): Promise<string | null> => {
-    const res = await call('drive read', 'GET', `/drive/v3/files/${encodeURIComponent(id)}?alt=media`);
-    if (res.status === 404) {
+    const answer = await call('drive read', 'GET', `/drive/v3/files/${encodeURIComponent(id)}?alt=media`);
+    if (answer.status === 404) {
       forget(name, id);
       return null;
     }
-    if (!res.ok) throw failed('drive read', res);
-    try {
-      return await res.text();
-    } catch {
-      throw new Error('drive read failed');
-    }
+    if (!answer.ok) throw failed('drive read', answer);
+    return answer.text;
   };
 
   const read = async (name: string): Promise<string | null> => {
@@ -174,15 +267,27 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
   const readCopies = async (name: string): Promise<BackendCopies> => {
     const [oldest, ...rest] = await idsOf(name);
     if (oldest === undefined) return { text: null, others: [] };
+    let complete = true;
     const [text, ...others] = await Promise.all([
       readId(name, oldest),
       // A duplicate that cannot be read now is folded in by a later sync.
-      ...rest.map((id) => readId(name, id).catch(() => null)),
+      ...rest.map((id) =>
+        readId(name, id).catch(() => {
+          complete = false;
+          return null;
+        }),
+      ),
     ]);
-    return { text, others: others.filter((t): t is string => typeof t === 'string' && t !== '') };
+    return { text, others: others.filter((t): t is string => typeof t === 'string' && t !== ''), complete };
   };
 
-  const create = async (name: string, text: string): Promise<void> => {
+  /** The id and version an update or create answered with, when it gave them. */
+  const writtenOf = (answer: Answer): ListedFile | undefined => {
+    const { id, version } = (jsonOf(answer.text) ?? {}) as { id?: unknown; version?: unknown };
+    return typeof id === 'string' && id !== '' ? { id, version: readVersion(version) } : undefined;
+  };
+
+  const create = async (name: string, text: string): Promise<ListedFile | undefined> => {
     const boundary = 'quillane-' + random().toString(36).slice(2);
     const body = [
       `--${boundary}`,
@@ -195,73 +300,65 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
       text,
       `--${boundary}--`,
     ].join('\r\n');
-    const res = await call(
+    const answer = await call(
       'drive create',
       'POST',
-      '/upload/drive/v3/files?uploadType=multipart&fields=id',
+      '/upload/drive/v3/files?uploadType=multipart&fields=id%2Cversion',
       { 'Content-Type': `multipart/related; boundary=${boundary}` },
       body,
     );
-    if (!res.ok) throw failed('drive create', res);
-    let id: unknown;
-    try {
-      id = ((await res.json()) as { id?: unknown })?.id;
-    } catch {
-      id = undefined;
-    }
-    if (typeof id === 'string' && id !== '') ids.set(name, [...(ids.get(name) ?? []), id]);
+    if (!answer.ok) throw failed('drive create', answer);
+    const made = writtenOf(answer);
+    if (made) ids.set(name, [...(ids.get(name) ?? []), made.id]);
+    return made;
   };
 
-  const write = async (name: string, text: string): Promise<void> => {
+  const write = async (name: string, text: string): Promise<ListedFile | undefined> => {
     // A file deleted elsewhere answers 404: its id is forgotten and the next oldest file of the
     // name, if any, is written; only when none is left is a new one made.
     for (let tries = 0; tries < 3; tries++) {
       const [oldest] = await idsOf(name);
       if (oldest === undefined) break;
-      const res = await call(
+      const answer = await call(
         'drive write',
         'PATCH',
-        `/upload/drive/v3/files/${encodeURIComponent(oldest)}?uploadType=media`,
+        `/upload/drive/v3/files/${encodeURIComponent(oldest)}?uploadType=media&fields=id%2Cversion`,
         { 'Content-Type': 'application/json' },
         text,
       );
-      if (res.ok) return;
-      if (res.status !== 404) throw failed('drive write', res);
+      if (answer.ok) return writtenOf(answer);
+      if (answer.status !== 404) throw failed('drive write', answer);
       forget(name, oldest);
     }
-    await create(name, text);
+    return create(name, text);
   };
 
-  const list = async (): Promise<string[]> => {
+  const listFiles = async (): Promise<Listing> => {
     const found = new Map<string, Listed[]>();
-    let pageToken: string | null = null;
-    do {
-      const params: [string, string][] = [
+    await listPages(
+      'drive list',
+      [
         ['spaces', 'appDataFolder'],
-        ['fields', 'nextPageToken,files(id,name,createdTime)'],
+        ['fields', 'nextPageToken,files(id,name,createdTime,version,md5Checksum)'],
         ['orderBy', 'createdTime'],
         ['pageSize', String(LIST_PAGE)],
         ['q', 'trashed = false'],
-      ];
-      if (pageToken !== null) params.push(['pageToken', pageToken]);
-      const res = await call('drive list', 'GET', '/drive/v3/files?' + query(params));
-      if (!res.ok) throw failed('drive list', res);
-      let body: unknown;
-      try {
-        body = await res.json();
-      } catch {
-        throw new Error('drive list failed');
-      }
-      for (const f of filesOf(body)) {
-        const same = found.get(f.name);
-        if (same) same.push(f);
-        else found.set(f.name, [f]);
-      }
-      const next = (body as { nextPageToken?: unknown })?.nextPageToken;
-      pageToken = typeof next === 'string' && next !== '' ? next : null;
-    } while (pageToken !== null);
-    for (const [name, files] of found) ids.set(name, files.sort(byAge).map((f) => f.id));
-    return [...found.keys()];
+      ],
+      (files) => {
+        for (const f of files) {
+          const same = found.get(f.name);
+          if (same) same.push(f);
+          else found.set(f.name, [f]);
+        }
+      },
+    );
+    const listing = new Map<string, ListedFile[]>();
+    for (const [name, files] of found) {
+      files.sort(byAge);
+      ids.set(name, files.map((f) => f.id));
+      listing.set(name, files.map((f) => ({ id: f.id, version: f.version })));
+    }
+    return listing;
   };
 
   return {
@@ -269,6 +366,8 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
     read,
     readCopies,
     write,
-    list,
+    list: async () => [...(await listFiles()).keys()],
+    listFiles,
+    ledgerKey: 'drive',
   };
 }

@@ -2,9 +2,10 @@
 // service's side, a second writer, and two devices creating one file at once.
 import { createDriveStandin, type DriveStandin } from '../devtools/drive';
 import { createMemoryStore } from '../store/testing/memoryStore';
-import { driveBackend } from './drive';
+import { DRIVE_RETRIES, driveBackend } from './drive';
 import { createSyncEngine } from './engine';
-import { page, stroke } from './testing/fixtures';
+import { createFakeClock } from '../platform/testing/fakeClock';
+import { page, settled, stroke } from './testing/fixtures';
 
 const ESV3 = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
 const NAME = 'esv.JHN.3.json';
@@ -13,14 +14,16 @@ const JOURNAL_TARGET = { versionId: 'journal', bookUsfm: 'pages', chapter: 1 };
 function device(standin: DriveStandin, now = 1_000) {
   const mem = createMemoryStore();
   let token: string | null = null;
+  // Backoff waits pass on this clock as soon as nothing else is left to run.
+  const clock = createFakeClock(1_700_000_000_000);
   const drive = driveBackend(
     { development: true, token: async (fresh) => (token = !token || fresh ? standin.issueToken() : token) },
-    { base: 'http://127.0.0.1:8788', fetch: standin.fetch },
+    { base: 'http://127.0.0.1:8788', fetch: standin.fetch, clock },
   );
   const engine = createSyncEngine({ store: mem.api, backends: () => [drive], now: () => now });
   const ids = async () => (await mem.api.loadStrokes(ESV3)).map((s) => s.id);
-  const syncAll = async () => engine.syncAll(await mem.api.allNotedChapters());
-  return { ...mem, engine, ids, syncAll };
+  const syncAll = async () => settled(clock, engine.syncAll(await mem.api.allNotedChapters()));
+  return { ...mem, engine, ids, syncAll, clock };
 }
 
 const writes = (standin: DriveStandin) => standin.log.filter((e) => e.route === 'update' || e.route === 'create').length;
@@ -64,7 +67,8 @@ test('writes that fail are not counted, and the next sync writes again', async (
   standin.put(NAME, JSON.stringify({ v: 1, updatedAt: 1, strokes: [], pages: [], deleted: [] }));
   const a = device(standin);
   await a.api.saveStrokes(ESV3, [stroke('mine')]);
-  standin.controls.fail('update', 500, { times: 1 });
+  // Every try of the write fails, the retries included.
+  standin.controls.fail('update', 500, { times: 1 + DRIVE_RETRIES });
   expect(await a.syncAll()).toEqual({ synced: 0, ok: true });
   expect(await a.syncAll()).toEqual({ synced: 1, ok: true });
   expect(JSON.parse(standin.text(NAME)!).strokes.map((s: { id: string }) => s.id)).toEqual(['mine']);
@@ -137,4 +141,31 @@ test('two revisions of a page that differ only in their text end the same on bot
   expect(await texts(a)).toEqual(onService);
   expect(await texts(b)).toEqual(onService);
   expect(onService).toHaveLength(1);
+});
+
+test('a read that never answers ends the sync without Drive; once the stall lifts the next sync writes the new stroke', async () => {
+  const standin = createDriveStandin();
+  const a = device(standin);
+  await a.api.saveStrokes(ESV3, [stroke('s1', 1)]);
+  await a.syncAll();
+  await a.api.saveStrokes(ESV3, [stroke('s1', 1), stroke('s2', 2)]);
+  standin.controls.stall('read');
+  // The settling moves the fake clock past the time limit: without it this run would never end.
+  expect(await a.syncAll()).toEqual({ synced: 0, ok: true });
+  expect(JSON.parse(standin.text(NAME)!).strokes.map((s: { id: string }) => s.id)).toEqual(['s1']);
+  standin.controls.clear();
+  standin.controls.releaseStalled();
+  expect(await a.syncAll()).toEqual({ synced: 1, ok: true });
+  expect(JSON.parse(standin.text(NAME)!).strokes.map((s: { id: string }) => s.id)).toEqual(['s1', 's2']);
+});
+
+test('a burst answered 429 and rate-limited 403 now and then still syncs every file', async () => {
+  const standin = createDriveStandin();
+  const a = device(standin);
+  for (let c = 1; c <= 12; c++) await a.api.saveStrokes('esv', 'JHN', c, [stroke(`s${c}`)]);
+  standin.controls.fail('create', 429, { times: 2, retryAfter: 1 });
+  standin.controls.fail('create', 403, { times: 2, reason: 'userRateLimitExceeded' });
+  standin.controls.fail('lookup', 503, { times: 3 });
+  expect(await a.syncAll()).toEqual({ synced: 12, ok: true });
+  expect(standin.files().filter((f) => f.name.startsWith('esv.JHN.'))).toHaveLength(12);
 });

@@ -110,6 +110,62 @@ describe('the server', () => {
       req.end();
     });
 
+  const get = (standin: ReturnType<typeof createDriveStandin>, url: string) =>
+    standin.handler({ method: 'GET', url, headers: auth('t') }).then((a) => ({ ...a, json: JSON.parse(a.body) }));
+  const listUrl = (fields: string, extra = '') =>
+    `/drive/v3/files?spaces=appDataFolder&orderBy=createdTime&pageSize=2&fields=${encodeURIComponent(fields)}${extra}`;
+
+  test('versions and checksums as Drive serves them: asked for, raised on every change of content', async () => {
+    const standin = createDriveStandin({ tokens: ['t'] });
+    const a = standin.put('a.json', 'one');
+    const listed = async () => (await get(standin, listUrl('files(id,version,md5Checksum)'))).json.files;
+    expect(await listed()).toEqual([{ id: a.id, name: 'a.json', version: '1', md5Checksum: 'f97c5d29941bfb1b2fdab0874906ab82' }]);
+    expect((await get(standin, listUrl('files(id,name)'))).json.files).toEqual([{ id: a.id, name: 'a.json' }]);
+    const update = await standin.handler({
+      method: 'PATCH',
+      url: `/upload/drive/v3/files/${a.id}?uploadType=media&fields=id%2Cversion`,
+      headers: auth('t'),
+      body: 'two',
+    });
+    expect(JSON.parse(update.body)).toEqual({ id: a.id, version: '2' });
+    expect(standin.edit('a.json', 'three').version).toBe('3');
+    expect(await listed()).toEqual([{ id: a.id, name: 'a.json', version: '3', md5Checksum: '35d6d33467aae9a2e3dccb4b6b027878' }]);
+  });
+
+  test('a page token comes only when the fields name it; an empty page can come before the end', async () => {
+    const standin = createDriveStandin({ tokens: ['t'] });
+    for (const n of ['a', 'b', 'c']) standin.put(`${n}.json`, n);
+    expect((await get(standin, listUrl('files(id,name)'))).json.nextPageToken).toBeUndefined();
+    const first = await get(standin, listUrl('nextPageToken,files(id,name)'));
+    expect(first.json.files).toHaveLength(2);
+    standin.controls.emptyPage('list', { times: 1 });
+    const empty = await get(standin, listUrl('nextPageToken,files(id,name)'));
+    expect(empty.json.files).toEqual([]);
+    const again = await get(standin, listUrl('nextPageToken,files(id,name)', `&pageToken=${empty.json.nextPageToken}`));
+    expect(again.json.files.map((f: { name: string }) => f.name)).toEqual(['a.json', 'b.json']);
+    standin.controls.emptyPage('*', { times: 1 });
+    expect((await get(standin, listUrl('files(id,name)'))).json).toEqual({ files: [] });
+  });
+
+  test('a status switch can carry a Retry-After header and a rate-limit reason', async () => {
+    const standin = createDriveStandin({ tokens: ['t'] });
+    standin.controls.fail('list', 403, { times: 1, retryAfter: 7, reason: 'userRateLimitExceeded' });
+    const a = await get(standin, listUrl('files(id)'));
+    expect(a.status).toBe(403);
+    expect(a.headers['retry-after']).toBe('7');
+    expect(a.json.error.errors[0].reason).toBe('userRateLimitExceeded');
+  });
+
+  test('a lost answer: the request is carried out, then the connection is reset', async () => {
+    const standin = createDriveStandin({ tokens: ['t'] });
+    const a = standin.put('a.json', 'old');
+    standin.controls.lose('update', { times: 1 });
+    const update = standin.handler({ method: 'PATCH', url: `/upload/drive/v3/files/${a.id}?uploadType=media`, headers: auth('t'), body: 'new' });
+    await expect(update).rejects.toThrow('connection reset');
+    expect(standin.text('a.json')).toBe('new');
+    expect(standin.log.at(-1)).toMatchObject({ route: 'update', status: 0 });
+  });
+
   test('answers preflights from loopback pages only, with the headers the app sends', async () => {
     const standin = await startDriveStandin({ port: 0 });
     try {

@@ -3,11 +3,13 @@
 // plus a development sign-in that hands out bearer tokens. Its request handler is a plain
 // function, so tests can call it in-process; server.ts puts it behind node:http.
 //
-// Like Drive it allows several files of one name. Switches inject faults: a status per route,
-// latency, stalled or reset connections, and a second writer that changes a file between a
-// device's read and its write. Every request is logged without its headers, so no token is ever
-// kept in the log.
-import { randomBytes } from 'node:crypto';
+// Like Drive it allows several files of one name, and gives every file a `version` (an int64 in
+// decimal text, raised on every change of its content) and an `md5Checksum`. Switches inject
+// faults: a status per route (with a Retry-After header or a rate-limit reason), latency,
+// stalled or reset connections, answers lost after the request was carried out, listing pages
+// answered empty, and a second writer that changes a file between a device's read and its
+// write. Every request is logged without its headers, so no token is ever kept in the log.
+import { createHash, randomBytes } from 'node:crypto';
 import type { HttpFetch, HttpResponse } from '../../platform/http';
 import { DEV_TOKEN_PATH } from '../../sync/google';
 
@@ -48,6 +50,8 @@ export interface DriveFile {
   name: string;
   createdTime: string;
   modifiedTime: string;
+  /** Raised by one on every change of the content, from "1" at creation. */
+  version: string;
   content: string;
 }
 
@@ -60,6 +64,13 @@ export interface FaultOptions {
   name?: NameMatch;
 }
 
+export interface StatusOptions extends FaultOptions {
+  /** The Retry-After header of the answer: seconds, or an HTTP date. */
+  retryAfter?: number | string;
+  /** The reason of the error, as Drive gives it ("userRateLimitExceeded" with a 403). */
+  reason?: string;
+}
+
 export interface SecondWriter {
   name?: NameMatch;
   times?: number;
@@ -70,9 +81,13 @@ export interface SecondWriter {
 export interface DriveControls {
   /** Milliseconds every answer waits (0: none). */
   latencyMs: number;
-  fail(route: DriveRoute | '*', status: number, options?: FaultOptions): void;
+  fail(route: DriveRoute | '*', status: number, options?: StatusOptions): void;
   stall(route: DriveRoute | '*', options?: FaultOptions): void;
   reset(route: DriveRoute | '*', options?: FaultOptions): void;
+  /** Carries the request out, then resets the connection: the answer is lost, the change is not. */
+  lose(route: DriveRoute | '*', options?: FaultOptions): void;
+  /** Answers a listing page with no files (and, when asked for, a token for the same page again). */
+  emptyPage(route: 'list' | 'lookup' | '*', options?: FaultOptions): void;
   /** After a matching read is answered, another device writes the file. */
   secondWriter(writer: SecondWriter): void;
   /** Every token issued so far expires now. */
@@ -111,6 +126,8 @@ export interface DriveStandin {
   text(name: string): string | null;
   /** Deletes a file, as another device or the user might. */
   remove(id: string): void;
+  /** Changes the oldest file of the name in place behind the app's back, raising its version. */
+  edit(name: string, content: string): DriveFile;
   /** A valid token, as the development sign-in would give. */
   issueToken(ttlMs?: number): string;
   /** Requests logged for a route (or every route). */
@@ -131,7 +148,15 @@ export const APP_DATA = 'appDataFolder';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 const MAX_PAGE = 1000;
 
-type Fault = { route: DriveRoute | '*'; kind: 'status' | 'stall' | 'reset'; status: number; left: number; name?: NameMatch };
+type Fault = {
+  route: DriveRoute | '*';
+  kind: 'status' | 'stall' | 'reset' | 'lose' | 'empty';
+  status: number;
+  left: number;
+  name?: NameMatch;
+  retryAfter?: number | string;
+  reason?: string;
+};
 
 const matchesName = (m: NameMatch | undefined, name: string | undefined) =>
   m === undefined || (name !== undefined && (typeof m === 'string' ? m === name : m(name)));
@@ -253,10 +278,18 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
     let id = idFor(++created);
     while (byId.has(id)) id = idFor(++created);
     const t = stamp();
-    const file = { id, name, createdTime: t, modifiedTime: t, content };
+    const file = { id, name, createdTime: t, modifiedTime: t, version: '1', content };
     byId.set(id, file);
     return file;
   };
+
+  const change = (file: DriveFile, content: string) => {
+    file.content = content;
+    file.modifiedTime = stamp();
+    file.version = (BigInt(file.version) + 1n).toString();
+  };
+
+  const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
   const issueToken = (life = ttl): string => {
     const token = newToken();
@@ -267,13 +300,19 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
   const controls: DriveControls = {
     latencyMs: 0,
     fail: (route, status, o = {}) => {
-      faults.push({ route, kind: 'status', status, left: o.times ?? Infinity, name: o.name });
+      faults.push({ route, kind: 'status', status, left: o.times ?? Infinity, name: o.name, retryAfter: o.retryAfter, reason: o.reason });
     },
     stall: (route, o = {}) => {
       faults.push({ route, kind: 'stall', status: 0, left: o.times ?? Infinity, name: o.name });
     },
     reset: (route, o = {}) => {
       faults.push({ route, kind: 'reset', status: 0, left: o.times ?? Infinity, name: o.name });
+    },
+    lose: (route, o = {}) => {
+      faults.push({ route, kind: 'lose', status: 0, left: o.times ?? Infinity, name: o.name });
+    },
+    emptyPage: (route, o = {}) => {
+      faults.push({ route, kind: 'empty', status: 0, left: o.times ?? Infinity, name: o.name });
     },
     secondWriter: (w) => {
       writers.push({ ...w, left: w.times ?? Infinity });
@@ -332,7 +371,26 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
     }
   };
 
-  const listing = (params: URLSearchParams, entry: DriveLogEntry): DriveAnswer => {
+  /** The fields of a file that a `fields` parameter names ("files(id,version)" or "id,version"); all when none. */
+  const fileRecord = (f: DriveFile, wanted: Set<string> | null): Record<string, unknown> => {
+    const all: Record<string, unknown> = {
+      kind: 'drive#file',
+      id: f.id,
+      name: f.name,
+      mimeType: 'application/json',
+      parents: [APP_DATA],
+      createdTime: f.createdTime,
+      modifiedTime: f.modifiedTime,
+      version: f.version,
+      md5Checksum: md5(f.content),
+    };
+    if (!wanted) return all;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(all)) if (wanted.has(k)) out[k] = all[k];
+    return out;
+  };
+
+  const listing = (params: URLSearchParams, entry: DriveLogEntry, emptyPage = false): DriveAnswer => {
     const spaces = (params.get('spaces') ?? '').split(',');
     if (!spaces.includes(APP_DATA)) return error(400, 'This stand-in holds only the appDataFolder space');
     const q = parseDriveQuery(params.get('q') ?? 'trashed = false');
@@ -353,28 +411,51 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
     else if (order === 'name') files.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     // Without an order the answer comes most recently changed first, as no client should rely on.
     else if (order !== 'createdTime') files.sort((a, b) => (a.modifiedTime < b.modifiedTime ? 1 : a.modifiedTime > b.modifiedTime ? -1 : 0));
-    const page = files.slice(offset, offset + size);
-    const wanted = fileFields(params.get('fields'));
+    const fields = params.get('fields');
+    const wanted = fileFields(fields);
     const out: Record<string, unknown> = {};
-    if (offset + size < files.length) out.nextPageToken = Buffer.from(`page:${offset + size}`, 'utf8').toString('base64url');
+    // As Drive: the page token comes only when the fields ask for it (or name nothing at all).
+    const tokens = !fields || /(^|,)\s*nextPageToken\s*(,|$)/.test(fields);
+    const pageAt = (at: number) => Buffer.from(`page:${at}`, 'utf8').toString('base64url');
+    if (emptyPage) {
+      // Drive may answer a page with no files before the end; the next page starts where this one did.
+      if (tokens) out.nextPageToken = pageAt(offset);
+      out.files = [];
+      return json(200, out);
+    }
+    const page = files.slice(offset, offset + size);
+    if (tokens && offset + size < files.length) out.nextPageToken = pageAt(offset + size);
     out.files = page.map((f) => {
       const r: Record<string, unknown> = { id: f.id, name: f.name };
-      if (!wanted || wanted.has('createdTime')) r.createdTime = f.createdTime;
-      if (!wanted || wanted.has('modifiedTime')) r.modifiedTime = f.modifiedTime;
+      for (const k of ['createdTime', 'modifiedTime', 'version', 'md5Checksum'] as const) {
+        if (wanted ? wanted.has(k) : k === 'createdTime' || k === 'modifiedTime') r[k] = fileRecord(f, null)[k];
+      }
       return r;
     });
     return json(200, out);
   };
 
+  /** The fields an update or create asked for ("id,version"), or the file's metadata. */
+  const writeAnswer = (f: DriveFile, params: URLSearchParams) => {
+    const fields = params.get('fields');
+    return fields ? fileRecord(f, new Set(fields.split(',').map((x) => x.trim()))) : metadata(f);
+  };
+
   const metadata = (f: DriveFile) => ({ kind: 'drive#file', id: f.id, name: f.name, mimeType: 'application/json', parents: [APP_DATA] });
 
-  const answer = (req: DriveRequest, r: { route: DriveRoute; id?: string }, params: URLSearchParams, entry: DriveLogEntry): DriveAnswer => {
+  const answer = (
+    req: DriveRequest,
+    r: { route: DriveRoute; id?: string },
+    params: URLSearchParams,
+    entry: DriveLogEntry,
+    emptyPage = false,
+  ): DriveAnswer => {
     if (r.route === 'token') {
       const token = issueToken();
       return json(200, { access_token: token, token_type: 'Bearer', expires_in: Math.floor(ttl / 1000), email: account });
     }
     if (!authorised(req)) return error(401, 'Invalid Credentials');
-    if (r.route === 'list' || r.route === 'lookup') return listing(params, entry);
+    if (r.route === 'list' || r.route === 'lookup') return listing(params, entry, emptyPage);
     if (r.route === 'create') {
       if (params.get('uploadType') !== 'multipart') return error(400, 'Only multipart uploads create files here');
       const parts = multipartParts(req.body ?? '', req.headers['content-type'] ?? '');
@@ -392,7 +473,7 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
         return error(403, 'This stand-in creates files only in the appDataFolder');
       }
       const file = addFile(m.name, parts[1]);
-      return json(200, params.get('fields') === 'id' ? { id: file.id } : metadata(file));
+      return json(200, writeAnswer(file, params));
     }
     const id = r.id === undefined ? null : decodeId(r.id);
     const file = id === null ? undefined : byId.get(id);
@@ -407,20 +488,33 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
       for (const w of writers) {
         if (w.left <= 0 || !matchesName(w.name, file.name)) continue;
         w.left--;
-        file.content = w.write(file.content, file.name);
-        file.modifiedTime = stamp();
+        change(file, w.write(file.content, file.name));
         break;
       }
       return out;
     }
     if (params.get('uploadType') !== 'media') return error(400, 'Only media uploads update files here');
-    file.content = req.body ?? '';
-    file.modifiedTime = stamp();
-    return json(200, metadata(file));
+    change(file, req.body ?? '');
+    return json(200, writeAnswer(file, params));
+  };
+
+  const statusAnswer = (fault: Fault): DriveAnswer => {
+    const message = `Answered with ${fault.status} by the test switch`;
+    const a = json(fault.status, {
+      error: { code: fault.status, message, errors: [{ message, ...(fault.reason ? { reason: fault.reason, domain: 'usageLimits' } : {}) }] },
+    });
+    if (fault.retryAfter !== undefined) a.headers['retry-after'] = String(fault.retryAfter);
+    return a;
   };
 
   const faultFor = (r: DriveRoute, name: string | undefined): Fault | undefined => {
-    const f = faults.find((x) => x.left > 0 && (x.route === '*' || x.route === r) && matchesName(x.name, name));
+    const f = faults.find(
+      (x) =>
+        x.left > 0 &&
+        (x.route === '*' || x.route === r) &&
+        (x.kind !== 'empty' || r === 'list' || r === 'lookup') &&
+        matchesName(x.name, name),
+    );
     if (f) f.left--;
     return f;
   };
@@ -500,7 +594,13 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
       });
       throw new ConnectionReset();
     }
-    const a = fault?.kind === 'status' ? error(fault.status, `Answered with ${fault.status} by the test switch`) : answer(req, r, params, entry);
+    const a =
+      fault?.kind === 'status' ? statusAnswer(fault) : answer(req, r, params, entry, fault?.kind === 'empty');
+    if (fault?.kind === 'lose') {
+      // Carried out, but the answer never arrives.
+      entry.status = 0;
+      throw new ConnectionReset();
+    }
     entry.status = a.status;
     return { ...a, headers: { ...a.headers, ...headers, 'cache-control': 'no-store' } };
   };
@@ -547,6 +647,12 @@ export function createDriveStandin(options: DriveStandinOptions = {}): DriveStan
     text: (name) => ordered().find((f) => f.name === name)?.content ?? null,
     remove: (id) => {
       byId.delete(id);
+    },
+    edit: (name, content) => {
+      const file = ordered().find((f) => f.name === name);
+      if (!file) throw new Error(`no file named ${name}`);
+      change(file, content);
+      return { ...file };
     },
     issueToken,
     count: (r) => (r === undefined ? log.length : log.filter((e) => e.route === r).length),

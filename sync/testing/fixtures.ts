@@ -1,4 +1,5 @@
 // Small records and a wired engine for the sync tests.
+import type { FakeClock } from '../../platform/testing/fakeClock';
 import type { NotePage, Stroke, Study, VerseNote } from '../../store/records';
 import { createMemoryStore, type MemoryStore } from '../../store/testing/memoryStore';
 import type { SyncBackend } from '../backend';
@@ -47,3 +48,20 @@ export function engineRig(backends: SyncBackend[], now = 1_000): EngineRig {
 }
 
 export const json = (text: string | undefined | null): unknown => (text ? JSON.parse(text) : undefined);
+
+/**
+ * Settles a promise while moving the fake clock on a second at a time whenever nothing else is
+ * left to run, so backoff waits and time limits pass at once.
+ */
+export async function settled<T>(clock: FakeClock, work: Promise<T>): Promise<T> {
+  let done = false;
+  const out = work.finally(() => {
+    done = true;
+  });
+  out.catch(() => undefined);
+  while (!done) {
+    await new Promise((r) => setImmediate(r));
+    if (!done) clock.advance(1_000);
+  }
+  return out;
+}
