@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { APP_PAGE_URL, DONATION_URL, MAKER_SITE_URL } from '../../../content/config';
 import { PLANS } from '../../../daily/plans';
+import { normalizeUrl } from '../../../page/links';
 import { LanguageProvider } from '../../../i18n';
 import { createFakeBrowser } from '../../../platform/testing/fakeBrowser';
 import { createFakeClock } from '../../../platform/testing/fakeClock';
@@ -19,9 +20,9 @@ const syncServices: SyncNotesServices = {
   googleAccount: () => null,
   googleSyncPossible: () => false,
   syncAvailable: () => false,
-  signInToGoogle: async () => ({ ok: false, reason: 'failed' }) as never,
+  signInToGoogle: async () => ({ ok: false, reason: 'failed' }),
   signOutOfGoogle: async () => undefined,
-  syncAll: async () => ({ ok: true, synced: 0 }) as never,
+  syncAll: async () => ({ ok: true, synced: 0 }),
   allNotedChapters: async () => [],
   run: createSyncRunStore(createFakeClock(0)),
 };
@@ -219,10 +220,11 @@ describe('the page pane', () => {
   ])('zoom %d fills %s', (zoom, choice) => {
     setup({ zoom });
     openPane(/^The page you write on/);
-    const zoomGroup = ['75%', '100%', '125%', '150%', '200%'].map((n) => screen.getAllByRole('button', { name: n })[0]);
-    expect(zoomGroup.filter((b) => b.props.accessibilityState.selected).map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(
-      choice ? 1 : 0,
+    // The zoom group comes first; the spacing and strength groups below reuse the same percentages.
+    const zoomFilled = ['75%', '100%', '125%', '150%', '200%'].filter(
+      (n) => screen.getAllByRole('button', { name: n })[0].props.accessibilityState.selected,
     );
+    expect(zoomFilled).toEqual(choice ? [choice] : []);
   });
 
   test('a preset sets the zoom; absent spacing and strength fill 100%; the scribble note is Android’s', () => {
@@ -296,14 +298,17 @@ describe('the About pane', () => {
     fireEvent.press(button(/^Tell a friend about Quillane/));
     await act(async () => {});
     expect(textShare.shared).toEqual([
-      { message: `I read my Bible and write in its margins with Quillane. Have a look: ${APP_PAGE_URL}`, title: undefined },
+      { message: `I read my Bible and write in its margins with Quillane. Have a look: ${APP_PAGE_URL}` },
     ]);
     expect(props.onClose).not.toHaveBeenCalled();
     fireEvent.press(button(/^About Corvelund/));
     fireEvent.press(button('☕  Support Quillane'));
     await act(async () => {});
     expect(props.onClose).toHaveBeenCalledTimes(2);
-    expect(browser.external).toEqual([MAKER_SITE_URL, DONATION_URL]);
+    expect(browser.opened).toEqual([
+      { url: normalizeUrl(MAKER_SITE_URL), inApp: false },
+      { url: normalizeUrl(DONATION_URL), inApp: false },
+    ]);
     fireEvent.press(button(/^How to use Quillane/));
     expect(props.onOpen).toHaveBeenCalledWith('tutorial');
   });
