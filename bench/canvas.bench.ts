@@ -1,0 +1,200 @@
+// Drawing canvas benchmarks.
+// 1. The move step of a live stroke (distance test, append in place, one extension of the live
+//    path) at 100, 1,000 and 3,000 points, against copying the point list and rebuilding the
+//    whole path for every sample. Measured twice: with a path that records its commands in flat
+//    arrays (the script-side work alone), and with CanvasKit's own path builder, whose snapshot
+//    for drawing is what the browser pays besides.
+// 2. eraseAt per eraser move over 500, 2,000 and 5,000 strokes of 50 points, from the per-record
+//    cache of boxes and offsets, against testing every displaced point with inkOffset per call.
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
+import { drawMove, eraseAt, type CanvasCells, type CanvasInputs } from '../ink/canvasLogic';
+import { EMPTY_LIVE_PATH, extendLivePath, type LivePathState, type ResettablePath } from '../ink/inkPaths';
+import { buildStroke, inkOffset, LEGACY_PRESSURE, normalizePoints, type PathBuilder } from '../ink/stroke';
+import { INITIAL_VIEW_GEOM } from '../page/geometry';
+import type { Stroke, StrokePoint } from '../store/records';
+import { report, timeIt } from './lib';
+
+/** A path that stores its verbs and numbers in flat arrays, as a canvas path does. */
+class ArrayPath implements ResettablePath {
+  verbs: number[] = [];
+  nums: number[] = [];
+  moveTo(x: number, y: number) {
+    this.verbs.push(0);
+    this.nums.push(x, y);
+  }
+  lineTo(x: number, y: number) {
+    this.verbs.push(1);
+    this.nums.push(x, y);
+  }
+  quadTo(cx: number, cy: number, x: number, y: number) {
+    this.verbs.push(2);
+    this.nums.push(cx, cy, x, y);
+  }
+  reset() {
+    this.verbs.length = 0;
+    this.nums.length = 0;
+  }
+}
+
+function cells(): CanvasCells {
+  const init: Record<string, unknown> = {
+    zoomSV: 1, tx: 0, ty: 0, panLatched: false, geom: INITIAL_VIEW_GEOM, livePts: [], aborted: false,
+    eraserX: 0, eraserY: 0, eraserOn: 0, pinsSV: [], dragPin: null, trashHot: 0, selBoxSV: null, moveX: 0, moveY: 0,
+    eraserSV: false, lassoSV: false, fingerDrawSV: false, dragEnvSV: { vw: 800, vh: 1000, marginOnLeft: true },
+    movingSel: false, grabDX: 0, grabDY: 0, startZoom: 1, startFocalX: 0, startFocalY: 0, startScreenX: 0, startScreenY: 0,
+    pinching: 0, liveSeq: 1, committedSeq: 0, heldPts: [],
+  };
+  const out: Record<string, { value: unknown }> = {};
+  for (const [k, v] of Object.entries(init)) out[k] = { value: v };
+  return out as unknown as CanvasCells;
+}
+
+// A wavy stroke of 3,100 samples 1.5 units apart.
+const SAMPLES: StrokePoint[] = Array.from({ length: 3100 }, (_, i) => [i * 1.5, 300 + 20 * Math.sin(i / 15), 0.5]);
+const WINDOW = 100;
+
+interface Paths {
+  body: ResettablePath;
+  tail: ResettablePath;
+  /** What the frame draws from: the body as it stands (CanvasKit snapshots it). */
+  snapshot(): void;
+  rebuild(points: readonly StrokePoint[]): void;
+}
+
+/**
+ * Per-sample cost (ms per 1,000 samples) at n points: the canvas's move step plus the ink
+ * layer's path extension, against a copy of the list and a full rebuild.
+ */
+async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebuild: number }> {
+  const c = cells();
+  const pts: StrokePoint[] = SAMPLES.slice(0, n - WINDOW).map((p) => [p[0], p[1], p[2]]);
+  c.livePts.value = pts;
+  let start: LivePathState = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
+  const REPEAT = 10;
+  const step = await timeIt(() => {
+    for (let r = 0; r < REPEAT; r++) {
+      pts.length = n - WINDOW;
+      start = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
+      let st = start;
+      for (let i = n - WINDOW; i < n; i++) {
+        drawMove(c, { x: SAMPLES[i][0], y: SAMPLES[i][1], translationX: 0, translationY: 0, pressure: 0.5 });
+        st = extendLivePath(st, c.livePts.value, paths.body, paths.tail);
+        paths.snapshot();
+      }
+    }
+  }, 9, 3);
+  // The untimed part of each run (putting the path back to n − WINDOW points) is measured alone.
+  const setup = await timeIt(() => {
+    for (let r = 0; r < REPEAT; r++) {
+      pts.length = n - WINDOW;
+      extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
+    }
+  }, 9, 3);
+  let list: StrokePoint[] = SAMPLES.slice(0, n - WINDOW);
+  const REBUILDS = 10;
+  const rebuild = await timeIt(() => {
+    for (let r = 0; r < REBUILDS; r++) {
+      list = [...list.slice(0, n - 1), [SAMPLES[n - 1][0], SAMPLES[n - 1][1], LEGACY_PRESSURE]];
+      paths.rebuild(list);
+    }
+  }, 9, 3);
+  return { step: (Math.max(0, step - setup) / (REPEAT * WINDOW)) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
+}
+
+async function moveStep(name: string, paths: Paths) {
+  const sizes = [100, 1000, 3000];
+  for (const n of sizes) await moveStepAt(n, paths);
+  const results: Record<number, { step: number; rebuild: number }> = {};
+  for (const n of sizes) {
+    results[n] = await moveStepAt(n, paths);
+    report(`${name}: move step at ${n} points, per 1000 samples`, results[n].step, results[n].rebuild, 'in place vs copying the list and rebuilding the path');
+  }
+  report(`${name}: move step, 3000 vs 100 points`, results[3000].step, results[100].step, 'aim: within 2x');
+}
+
+// A page of strokes of 50 points in rows of 10, 14 units apart.
+function page(count: number): Stroke[] {
+  const strokes: Stroke[] = [];
+  for (let k = 0; k < count; k++) {
+    const x0 = (k % 10) * 74 + 4;
+    const y0 = Math.floor(k / 10) * 14 + 4;
+    const points: StrokePoint[] = Array.from({ length: 50 }, (_, i) => [x0 + i * 1.3, y0 + 4 + 3 * Math.sin(i / 3), 0.5]);
+    strokes.push({ id: `e${k}`, t: 1, tool: 'pen', color: '#26221B', size: 3, op: 1, points, ml: true, lh: 45 });
+  }
+  return strokes;
+}
+
+/** The eraser test without the cache: every stroke's points displaced and tested, its offset measured per call. */
+function bruteErase(x: number, y: number, inputs: CanvasInputs): Stroke[] | null {
+  const R2 = (inputs.eraseRadius + 4) ** 2;
+  const kept = inputs.strokes.filter((s) => {
+    const { dx, dy } = inkOffset(s, inputs.marginOnLeft, inputs.cMargin, inputs.cTextWidth, inputs.lineHeight);
+    return !normalizePoints(s.points).some((p) => (p[0] + dx - x) ** 2 + (p[1] + dy - y) ** 2 <= R2);
+  });
+  return kept.length === inputs.strokes.length ? null : kept;
+}
+
+async function erasing() {
+  for (const count of [500, 2000, 5000]) {
+    const inputs: CanvasInputs = {
+      strokes: page(count),
+      tool: 'eraser',
+      color: '#26221B',
+      baseWidth: 3,
+      baseOpacity: 1,
+      eraseRadius: 12,
+      scribbleDelete: true,
+      marginOnLeft: true,
+      cMargin: 252.96,
+      cTextWidth: 491.04,
+      // Written at 45, shown at 60: every stroke is displaced.
+      lineHeight: 60,
+    };
+    // An eraser path across the middle of the page, one move per 4 units.
+    const moves = Array.from({ length: 50 }, (_, i) => [100 + i * 4, (count / 10) * 7 + 10] as const);
+    eraseAt(0, 0, inputs); // fills the cache, as the first move of a gesture does
+    for (const [x, y] of moves) {
+      const a = eraseAt(x, y, inputs);
+      const b = bruteErase(x, y, inputs);
+      if ((a === null) !== (b === null) || (a && b && a.length !== b.length)) throw new Error('eraseAt differs from the brute-force test');
+    }
+    const cached = await timeIt(() => {
+      for (const [x, y] of moves) eraseAt(x, y, inputs);
+    });
+    const brute = await timeIt(() => {
+      for (const [x, y] of moves) bruteErase(x, y, inputs);
+    });
+    report(`eraseAt per move over ${count} strokes of 50 points`, cached / moves.length, brute / moves.length, 'cached boxes and offsets vs every displaced point');
+  }
+}
+
+async function main() {
+  await moveStep('recorded path', {
+    body: new ArrayPath(),
+    tail: new ArrayPath(),
+    snapshot: () => {},
+    rebuild: (points) => buildStroke(new ArrayPath(), points),
+  });
+  const ck = await CanvasKitInit({});
+  type CkBuilder = PathBuilder & { reset(): unknown; snapshot(): { delete(): void }; delete(): void };
+  const Builder = (ck as unknown as { PathBuilder: new () => CkBuilder }).PathBuilder;
+  const body = new Builder();
+  const tail = new Builder();
+  await moveStep('CanvasKit path builder', {
+    body,
+    tail,
+    snapshot: () => {
+      body.snapshot().delete();
+      tail.snapshot().delete();
+    },
+    rebuild: (points) => {
+      const b = new Builder();
+      buildStroke(b, points);
+      b.snapshot().delete();
+      b.delete();
+    },
+  });
+  await erasing();
+}
+
+void main();
