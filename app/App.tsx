@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { shortBookName } from '../content/books';
+import type { SearchHit } from '../content/records';
+import { hitTarget } from '../content/text';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { latinScript, lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
@@ -30,13 +31,13 @@ import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
 import ErrorCard from './screens/ErrorCard';
 import LoadingView from './screens/LoadingView';
-import ZoomPill from './screens/ZoomPill';
+import Picker, { type PickerServices } from './screens/Picker';
+import SettingsMenu, { type SetSetting, type SettingsSheet } from './screens/settings/SettingsMenu';
+import Toolbar from './screens/Toolbar';
 import { EMPTY_COMPARE, EMPTY_LIST, noop } from './shared';
 import NotePageModal from './standins/NotePageModal';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from './standins/Reader';
-import SettingsCard from './standins/SettingsCard';
-import Toolbar from './standins/Toolbar';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { deviceServices, type AppServices } from './wiring/services';
 
@@ -53,7 +54,7 @@ export default function App({ services = deviceServices }: AppProps) {
     return startAppControllers(c);
   }, [c, services]);
 
-  const { prefs, prefsLoaded, locale, rootT } = usePrefs(c.prefs);
+  const { prefs, prefsLoaded, locale, rootT, appInfo, buildStamp } = usePrefs(c.prefs);
   const tools = useTools(c.tools);
   const view = useView(c.view);
   const overlays = useOverlays(c.overlays);
@@ -89,8 +90,14 @@ export default function App({ services = deviceServices }: AppProps) {
   const shown = shownPositionOf(prefs, chapterState);
   const shownBookName = bookNameFor(shown.bookUsfm, bookNames);
   useEffect(() => {
-    c.view.noteShown({ bookUsfm: shown.bookUsfm, chapter: shown.chapter, devotion: null, ruledPage: layout.ruledPage });
-  }, [c, shown.bookUsfm, shown.chapter, layout.ruledPage]);
+    c.view.noteShown({
+      bookUsfm: shown.bookUsfm,
+      chapter: shown.chapter,
+      devotion: null,
+      ruledPage: layout.ruledPage,
+      tablet: layout.tablet,
+    });
+  }, [c, shown.bookUsfm, shown.chapter, layout.ruledPage, layout.tablet]);
   useEffect(() => {
     c.view.titleInputs(`${window.width}x${window.height}|${shown.bookUsfm}|${shown.source}:${shown.versionId}|${locale}`);
   }, [c, window.width, window.height, shown.bookUsfm, shown.source, shown.versionId, locale]);
@@ -114,6 +121,50 @@ export default function App({ services = deviceServices }: AppProps) {
   const stepOn = useCallback(() => void c.chapter.stepChapter(1), [c]);
   const openSettings = useCallback(() => c.view.openSheet('settings', true), [c]);
   const closeSettings = useCallback(() => c.view.closeSheet('settings'), [c]);
+  const openPicker = useCallback(() => c.view.openSheet('picker', true), [c]);
+  const closePicker = useCallback(() => c.view.closeSheet('picker'), [c]);
+  const setModeSwitchX = useCallback((x: number) => c.view.setToolbarMetrics({ modeSwitchX: x }), [c]);
+  const setToolbarBottom = useCallback((y: number) => c.view.setToolbarMetrics({ toolbarBottom: y }), [c]);
+  const [pickerServices] = useState<PickerServices>(() => ({
+    listVersions: (language) => services.content.listVersions(language),
+    fetchBooks: services.content.fetchBooks,
+    loadHistory: services.store.loadHistory,
+    chaptersWithNotes: services.store.chaptersWithNotes,
+    annotatedChapters: services.store.annotatedChapters,
+  }));
+  const pickPassage = useCallback(
+    (bibleLanguage: string, source: string, versionId: string, versionAbbr: string, bookUsfm: string, chapter: number, verse?: number) => {
+      c.view.closeSheet('picker');
+      c.prefs.update((p) => ({ ...p, bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter }));
+      if (verse !== undefined && d.readingMode === 'flow' && !c.view.getState().inkReadOnlyView) c.view.setFlowScrollTo(verse);
+    },
+    [c, d.readingMode],
+  );
+  const openSearchHit = useCallback(
+    (hit: SearchHit) => {
+      const target = hitTarget(hit);
+      // A hit that names no verse leaves the picker open.
+      if (!target) return;
+      c.view.closeSheet('picker');
+      // The edition being read stays; only the chapter moves.
+      c.prefs.update((p) => ({ ...p, bookUsfm: target.bookUsfm, chapter: target.chapter }));
+      c.view.setFlowScrollTo(target.verse);
+    },
+    [c],
+  );
+  const setSetting = useCallback<SetSetting>(
+    (key, value) => c.prefs.update((p) => (p[key] === value ? p : { ...p, [key]: value })),
+    [c],
+  );
+  // The sheets the settings menu hands over to, as they are wired; the menu closes first.
+  const openFromSettings = useCallback(
+    (sheet: SettingsSheet) => {
+      const opens: Partial<Record<SettingsSheet, () => void>> = { tutorial: c.overlays.openTutorial };
+      const open = opens[sheet];
+      if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
+    },
+    [c],
+  );
   const closeCopyright = useCallback(() => c.view.closeSheet('copyright'), [c]);
   const selectVerse = useCallback((verse: number) => c.view.openSheet('verseMenu', verse), [c]);
   const applyZoom = useCallback((scale: number) => c.tools.applyPageZoom(scale, d.fitZoom), [c, d.fitZoom]);
@@ -199,8 +250,8 @@ export default function App({ services = deviceServices }: AppProps) {
             palette={palette}
             layout={layout}
             readingMode={d.readingMode}
-            bookName={shownBookName}
-            shortBookName={shortBookName(shown.bookUsfm, bookNames)}
+            bookUsfm={shown.bookUsfm}
+            bookNames={bookNames}
             chapter={shown.chapter}
             versionAbbr={shown.versionAbbr}
             shortTitle={view.shortTitle}
@@ -209,22 +260,29 @@ export default function App({ services = deviceServices }: AppProps) {
             onTitleNatural={c.view.measureTitleNatural}
             onPrev={stepBack}
             onNext={stepOn}
-            zoomPill={
-              <ZoomPill
-                zoomSV={zoomSV}
-                fitZoom={d.fitZoom}
-                zoom={tools.zoom}
-                palette={palette}
-                label={rootT('tools.resetZoom')}
-                onPress={c.tools.resetZoom}
-              />
-            }
+            onReference={openPicker}
+            zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
+            onResetZoom={c.tools.resetZoom}
             onReadingMode={toggleReadingMode}
-            onModeSwitchX={(x) => c.view.setToolbarMetrics({ modeSwitchX: x })}
-            onBottom={(y) => c.view.setToolbarMetrics({ toolbarBottom: y })}
+            tool={tools.tool}
+            fingerDraw={tools.fingerDraw}
+            onTool={c.tools.selectTool}
+            onFingerDraw={c.tools.toggleFingerDraw}
+            penColor={prefs.penColor}
+            hlColor={prefs.hlColor}
+            ink={{
+              hasStrokes: ink.targetStrokes.length > 0,
+              // Under an error card the chapter layer is the failed chapter's ink; behind the
+              // journal the main toolbar's undo has nothing of its own to take back.
+              editable: ink.chapterEditable && !ink.journalMode,
+              clipboard: false,
+              canExport: false,
+              exporting: false,
+            }}
             onUndo={c.ink.undoLastStroke}
-            undoDisabled={ink.targetStrokes.length === 0}
             onSettings={openSettings}
+            onModeSwitchX={setModeSwitchX}
+            onBottom={setToolbarBottom}
           />
         }
         pageArea={
@@ -353,7 +411,44 @@ export default function App({ services = deviceServices }: AppProps) {
             onClose={closeCopyright}
           />
         }
-        settings={<SettingsCard visible={view.sheets.settings === true} palette={palette} onClose={closeSettings} />}
+        picker={
+          <Picker
+            visible={view.sheets.picker === true}
+            palette={palette}
+            bibleLanguage={prefs.bibleLanguage}
+            source={prefs.source}
+            versionId={prefs.versionId}
+            bookUsfm={prefs.bookUsfm}
+            chapter={prefs.chapter}
+            onClose={closePicker}
+            onSelect={pickPassage}
+            onSearchHit={openSearchHit}
+            services={pickerServices}
+          />
+        }
+        settings={
+          <SettingsMenu
+            visible={view.sheets.settings === true}
+            palette={palette}
+            layout={layout}
+            prefs={prefs}
+            readingMode={d.readingMode}
+            zoom={tools.zoom}
+            hasCommentary={false}
+            canRemind={false}
+            appInfo={appInfo}
+            buildStamp={buildStamp}
+            now={services.clock.now}
+            textShare={services.textShare}
+            browser={services.browser}
+            onClose={closeSettings}
+            onSet={setSetting}
+            onZoom={c.tools.setZoom}
+            onUiLanguage={c.chapter.changeUiLanguage}
+            onPlanReminder={noop}
+            onOpen={openFromSettings}
+          />
+        }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
         tutorial={
           flags.tutorial ? (

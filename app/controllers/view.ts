@@ -15,6 +15,8 @@ import { createStateCell, useControllerState, type Observable } from './base';
 export interface SheetValues {
   settings: true;
   copyright: true;
+  /** The passage picker. */
+  picker: true;
   /** The selected verse, whose presence opens the verse menu. */
   verseMenu: number;
   /** Page points of a new link or verse pin, waiting for their prompts. */

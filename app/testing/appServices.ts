@@ -16,6 +16,7 @@ import type { UpdateFacts } from '../../platform/updateTypes';
 import { createMemoryStore, type MemoryStore } from '../../store/testing/memoryStore';
 import { createSyncEngine } from '../../sync/engine';
 import { createFakeBrowser, type FakeBrowser } from '../../platform/testing/fakeBrowser';
+import { createFakeTextShare, type FakeTextShare } from '../../platform/testing/fakeTextShare';
 import type { DevotionSeries } from '../../daily/devotions';
 import type { AppServices, AppSync } from '../wiring/services';
 
@@ -24,6 +25,7 @@ export interface TestServices extends AppServices {
   harness: Harness;
   alert: FakeAlert;
   browser: FakeBrowser;
+  textShare: FakeTextShare;
   appState: FakeAppState;
   splash: FakeSplash;
   statusBar: FakeStatusBar;
@@ -70,6 +72,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
       })(),
     alert: createFakeAlert(),
     browser: createFakeBrowser(),
+    textShare: createFakeTextShare(),
     appInfo: createFakeAppInfo(options.appInfo),
     appState: createFakeAppState(),
     updates: createFakeUpdates(options.facts),

@@ -13,6 +13,7 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { deviceFonts, type FontsPort } from '../../platform/fonts';
 import { deviceSplash, type SplashPort } from '../../platform/splash';
 import { deviceStatusBar, type StatusBarPort } from '../../platform/statusBar';
+import { deviceTextShare, type TextSharePort } from '../../platform/textShare';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { deviceUpdates } from '../../platform/updates';
 import { setAnalyticsEnabled, track } from '../../services/usage';
@@ -51,6 +52,8 @@ export interface AppServices {
   sync: AppSync;
   alert: AlertPort;
   browser: BrowserPort;
+  /** The system share sheet for a text (sharing the app from About). */
+  textShare: TextSharePort;
   appInfo: AppInfoPort;
   appState: AppStatePort;
   updates: { facts(): UpdateFacts };
@@ -73,6 +76,7 @@ export const deviceServices: AppServices = {
   sync,
   alert: deviceAlert,
   browser: deviceBrowser,
+  textShare: deviceTextShare,
   appInfo: deviceAppInfo,
   appState: deviceAppState,
   updates: deviceUpdates,
