@@ -1,6 +1,6 @@
-import { wrapExpoSpeech, type SpeechEngine } from './speech';
+import { wrapExpoSpeech, type SpeechEngine } from './speechEngine';
 
-export type { SpeechEngine, Utterance } from './speech';
+export type { SpeechEngine, Utterance } from './speechEngine';
 
 /** The browser's speech synthesis through expo-speech, or null where the browser has none. */
 export function loadSpeechEngine(): SpeechEngine | null {
