@@ -17,11 +17,13 @@ import PencilPrompt from '../services/PencilPrompt';
 import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
+import ContinueReading from '../sync/ContinueReading';
 import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useInk } from './controllers/ink';
 import { overlayFlags, useOverlays } from './controllers/overlays';
+import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
@@ -55,6 +57,7 @@ export default function App({ services = deviceServices }: AppProps) {
   }, [c, services]);
 
   const { prefs, prefsLoaded, locale, rootT, appInfo, buildStamp } = usePrefs(c.prefs);
+  const { offer } = usePlace(c.place);
   const tools = useTools(c.tools);
   const view = useView(c.view);
   const overlays = useOverlays(c.overlays);
@@ -285,6 +288,17 @@ export default function App({ services = deviceServices }: AppProps) {
             onBottom={setToolbarBottom}
           />
         }
+        banner={
+          offer ? (
+            <ContinueReading
+              label={positionLabel(offer.place.position, { bookNames, series: services.series, t: rootT, locale })}
+              device={offer.place.device}
+              palette={palette}
+              onOpen={c.place.openOffer}
+              onDismiss={c.place.dismissOffer}
+            />
+          ) : null
+        }
         pageArea={
           <>
             {flowShown && loadedChapter ? (
@@ -447,6 +461,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onUiLanguage={c.chapter.changeUiLanguage}
             onPlanReminder={noop}
             onOpen={openFromSettings}
+            onSynced={c.sync.reloadAfterManualSync}
           />
         }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}

@@ -77,6 +77,8 @@ export interface AnnotationsController extends Observable<AnnotationsState> {
   verseStudyItem(verse: number): VerseItem;
   /** Merged annotations from a sync, for the chapter it synced. */
   applySynced(bookUsfm: string, chapter: number, annotations: Annotations): void;
+  /** The chapter whose annotations are held. */
+  held(): { bookUsfm: string; chapter: number };
 }
 
 type Edit = (annotations: Annotations) => Annotations;
@@ -230,6 +232,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
       if (ink) item.ink = ink;
       return item;
     },
+    held: () => ({ ...held }),
     applySynced(bookUsfm, chapter, annotations) {
       if (bookUsfm !== held.bookUsfm || chapter !== held.chapter) return;
       cell.set({ annotations, loaded: true });

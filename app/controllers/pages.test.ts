@@ -198,8 +198,7 @@ describe('pin edits', () => {
 describe('journal and typed pages', () => {
   test('a typed page saved twice keeps its id and t and gets a new mt each time; tags come and go', async () => {
     const s = await open();
-    const synced = jest.fn();
-    s.c.hooks.syncEverything = synced;
+    const synced = jest.spyOn(s.c.sync, 'syncEverything');
     s.c.pages.newTypedPage('prayer');
     const page = s.c.pages.getState().typedPage!;
     await s.advance(100);
@@ -228,7 +227,7 @@ describe('journal and typed pages', () => {
 
   test('on a phone a journal page without ink opens typed, one with ink as handwriting', async () => {
     const s = await open();
-    s.c.view.noteShown({ bookUsfm: 'JHN', chapter: 3, devotion: null, ruledPage: false });
+    s.c.view.noteShown({ bookUsfm: 'JHN', chapter: 3, devotion: null, ruledPage: false, tablet: false });
     const bare = { id: 'pgbare', x: 0, y: 0, t: 1, kind: 'prayer' as const };
     const inked = { id: 'pginked', x: 0, y: 0, t: 2, kind: 'prayer' as const };
     await s.services.store.savePages(JOURNAL, [bare, inked]);

@@ -14,6 +14,7 @@ const shown = (patch: Partial<ShownView> = {}): ShownView => ({
   chapter: 3,
   devotion: null,
   ruledPage: false,
+  tablet: false,
   ...patch,
 });
 

@@ -72,6 +72,8 @@ export interface ShownView {
   devotion: string | null;
   /** The layout offers the ruled page. */
   ruledPage: boolean;
+  /** The layout is a tablet's. */
+  tablet: boolean;
 }
 
 export interface ViewControllerDeps {
@@ -103,8 +105,9 @@ export interface ViewController extends Observable<ViewState> {
   setPageScrollToY(y: number | null): void;
   setPageArea(size: Size): void;
   setToolbarMetrics(metrics: Partial<Pick<ViewState, 'toolbarBottom' | 'modeSwitchX'>>): void;
-  /** Whether the layout offers the ruled page, as of the last render. */
+  /** Whether the layout offers the ruled page, and is a tablet's, as of the last render. */
   ruledPage(): boolean;
+  tablet(): boolean;
   /** The live palette of the last render, for work that runs outside a render. */
   notePalette(palette: Palette): void;
   palette(): Palette;
@@ -208,6 +211,7 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
     },
     setToolbarMetrics: (metrics) => cell.set(metrics),
     ruledPage: () => shown?.ruledPage ?? false,
+    tablet: () => shown?.tablet ?? false,
     notePalette(palette) {
       livePalette = palette;
     },

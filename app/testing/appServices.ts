@@ -68,10 +68,11 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
       options.sync ??
       (() => {
         const engine = createSyncEngine({ store: memory.api, backends: () => [], now: () => clock.now() });
-        return { ...engine, syncAvailable: () => false };
+        return { ...engine, syncAvailable: () => false, restoreGoogleSignIn: async () => false };
       })(),
     alert: createFakeAlert(),
     browser: createFakeBrowser(),
+    handoff: { publish: () => {}, onContinue: () => () => {} },
     textShare: createFakeTextShare(),
     appInfo: createFakeAppInfo(options.appInfo),
     appState: createFakeAppState(),

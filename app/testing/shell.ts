@@ -21,6 +21,8 @@ export interface ShellOptions extends TestServicesOptions {
   /** A stored preferences record; a first run without. */
   prefs?: Record<string, unknown>;
   content?: FakeContentService;
+  /** Build the services' sync from their store and clock (a fake engine, a real one over a backend). */
+  makeSync?: (services: TestServices) => TestServices['sync'];
 }
 
 export const flush = async () => {
@@ -32,9 +34,10 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const kv = { ...options.kv };
   if (options.prefs) kv[PREFS_KEY] = JSON.stringify(options.prefs);
   const services = createTestServices({ ...options, kv, route: (call) => content.route(call) });
+  if (options.makeSync) services.sync = options.makeSync(services);
   const c = createAppControllers(services);
   const stop = startAppControllers(c);
-  const clock = services.fakeClock!;
+  const clock = services.fakeClock ?? (options.clock as FakeClock);
   const shell: Shell = {
     c,
     services,

@@ -1,13 +1,18 @@
 // Builds the root's controllers once, each with the narrow part of the others it needs, and
 // starts and stops them together.
+import { Platform } from 'react-native';
+
 import type { DevotionEntry, DevotionSeries } from '../../daily/devotions';
 import { frozenLines } from '../../page/lineLayout';
+import type { DeviceKind, ReadingPosition } from '../../sync/places';
 import { createAnnotationsController, type AnnotationsController, type ShownChapter } from '../controllers/annotations';
 import { createChapterController, type ChapterController } from '../controllers/chapter';
 import { createInkController, type InkController } from '../controllers/ink';
 import { createOverlaysController, type OverlaysController } from '../controllers/overlays';
 import { createPagesController, type PagesController } from '../controllers/pages';
+import { createPlaceController, positionLabel, type PlaceController } from '../controllers/place';
 import { createPrefsController, type PrefsController } from '../controllers/prefs';
+import { createSyncController, NO_DEVOTION, type DevotionSide, type SyncController } from '../controllers/sync';
 import { createToolsController, type ToolsController } from '../controllers/tools';
 import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
@@ -24,19 +29,36 @@ export interface AppControllers {
   chapter: ChapterController;
   pages: PagesController;
   annotations: AnnotationsController;
-  /** What later wiring (sync orchestration, devotion reading) offers the others; empty until then. */
+  sync: SyncController;
+  place: PlaceController;
+  /** What the devotion reading offers the others; nothing is open until it is wired. */
   hooks: RootHooks;
 }
 
 export interface RootHooks {
-  scheduleChapterSync(): void;
-  syncEverything(): void;
+  /** Opens a devotion day (a devotion pin, an offered place). */
   openDevotion(series: DevotionSeries, entry: DevotionEntry): void;
+  /** Closes an open devotion (a chapter opened from elsewhere). */
+  closeDevotion(): void;
+  /** Closes the devotions sheet. */
+  closeDevotionsSheet(): void;
+  /** The open devotion day for the syncs and the reading position. */
+  devotion: DevotionSide;
+  /** Hears when the open devotion day changes. */
+  subscribeDevotion(listener: () => void): () => void;
 }
 
 export function createAppControllers(s: AppServices): AppControllers {
   const track = s.usage.track;
-  const hooks: RootHooks = { scheduleChapterSync() {}, syncEverything() {}, openDevotion() {} };
+  const hooks: RootHooks = {
+    openDevotion() {},
+    closeDevotion() {},
+    closeDevotionsSheet() {},
+    devotion: NO_DEVOTION,
+    subscribeDevotion: () => () => {},
+  };
+  // Made below; the controllers made first reach it only from timers and callbacks.
+  let sync!: SyncController;
   const prefs = createPrefsController({
     store: s.store,
     listVersions: s.content.listVersions,
@@ -52,7 +74,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const ink = createInkController({
     clock: s.clock,
     store: s.store,
-    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => hooks.scheduleChapterSync() },
+    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => sync.scheduleChapterSync() },
     appState: s.appState,
     chapter: () => {
       const p = prefs.getState().prefs;
@@ -74,7 +96,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => hooks.syncEverything() },
+    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => void sync.syncEverything() },
     alert: s.alert,
     browser: s.browser,
     track,
@@ -93,7 +115,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const annotations = createAnnotationsController({
     clock: s.clock,
     store: s.store,
-    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => hooks.scheduleChapterSync() },
+    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => sync.scheduleChapterSync() },
     track,
     shown: {
       get: shownChapter,
@@ -122,7 +144,58 @@ export function createAppControllers(s: AppServices): AppControllers {
       });
     },
   });
-  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, hooks };
+  let place!: PlaceController;
+  sync = createSyncController({
+    clock: s.clock,
+    appState: s.appState,
+    engine: s.sync,
+    store: s.store,
+    prefs,
+    ink,
+    annotations,
+    devotion: () => hooks.devotion,
+    chapter: { hasError: () => chapter.getState().errorText !== null, retryLoad: () => chapter.retryLoad() },
+    syncPlaceNow: () => void place.syncPlaceNow(),
+    restoreGoogleSignIn: () => s.sync.restoreGoogleSignIn(),
+  });
+  const kindOf = (tablet: boolean): DeviceKind =>
+    Platform.OS === 'ios' ? (tablet ? 'ios-tablet' : 'ios-phone') : tablet ? 'android-tablet' : 'android-phone';
+  place = createPlaceController({
+    clock: s.clock,
+    engine: s.sync,
+    store: s.store,
+    listVersions: s.content.listVersions,
+    prefs,
+    current() {
+      const day = hooks.devotion.openDay();
+      const shown = shownPositionOf(prefs.getState().prefs, chapter.getState());
+      const position: ReadingPosition = day
+        ? { kind: 'reading', series: day.series, day: day.day }
+        : { kind: 'chapter', bookUsfm: shown.bookUsfm, chapter: shown.chapter, versionId: shown.versionId, source: shown.source };
+      return { position, device: kindOf(view.tablet()) };
+    },
+    watch(listener) {
+      const offs = [prefs.subscribe(listener), chapter.subscribe(listener), view.subscribe(listener), hooks.subscribeDevotion(listener)];
+      return () => offs.forEach((off) => off());
+    },
+    label: (position) =>
+      positionLabel(position, {
+        bookNames: chapter.getState().bookNames,
+        series: s.series,
+        t: prefs.getState().rootT,
+        locale: prefs.getState().locale,
+      }),
+    handoff: s.handoff,
+    series: s.series,
+    // The devotions sheet leaves the screen before the day opens.
+    openDevotionDay: (series, entry) =>
+      view.handOffModal(
+        () => hooks.closeDevotionsSheet(),
+        () => hooks.openDevotion(series, entry),
+      ),
+    closeDevotion: () => hooks.closeDevotion(),
+  });
+  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, sync, place, hooks };
 }
 
 /** Starts every controller; the returned function stops them in the reverse order. */
@@ -134,6 +207,8 @@ export function startAppControllers(c: AppControllers): () => void {
     c.pages.start(),
     c.chapter.start(),
     c.annotations.start(),
+    c.sync.start(),
+    c.place.start(),
     c.prefs.start(),
     () => c.view.stop(),
   ];

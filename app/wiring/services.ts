@@ -21,6 +21,8 @@ import * as store from '../../store/api';
 import type { StoreApi } from '../../store/api';
 import * as sync from '../../sync';
 import type { SyncEngine } from '../../sync/engine';
+import * as handoff from '../../sync/handoff';
+import type { Handoff } from '../../sync/handoff';
 
 /** The store API as the app uses it (the save-failure relay stays inside the store). */
 export type AppStore = Omit<StoreApi, 'saveFailed'>;
@@ -38,7 +40,7 @@ export type AppSync = Pick<
   | 'noteErasures'
   | 'notePageErasures'
   | 'noteAnnChanges'
-> & { syncAvailable(): boolean };
+> & { syncAvailable(): boolean; restoreGoogleSignIn(): Promise<unknown> };
 
 export interface UsagePort {
   track(type: string, payload?: Readonly<Record<string, unknown>>): void;
@@ -52,6 +54,8 @@ export interface AppServices {
   sync: AppSync;
   alert: AlertPort;
   browser: BrowserPort;
+  /** The platform's continuity hand-off (none on Android and the web). */
+  handoff: Pick<Handoff, 'publish' | 'onContinue'>;
   /** The system share sheet for a text (sharing the app from About). */
   textShare: TextSharePort;
   appInfo: AppInfoPort;
@@ -76,6 +80,7 @@ export const deviceServices: AppServices = {
   sync,
   alert: deviceAlert,
   browser: deviceBrowser,
+  handoff,
   textShare: deviceTextShare,
   appInfo: deviceAppInfo,
   appState: deviceAppState,
