@@ -5,7 +5,9 @@ import type { VerseRef } from '../../content/references';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { MODAL_HANDOFF_MS } from '../../theme/layout';
 import { LIGHT_PALETTE, type Palette } from '../../theme/palette';
+import type { StudyItem } from '../../store/records';
 import type { Prefs } from '../prefsRecord';
+import type { PageKind } from './pages';
 import { createStateCell, useControllerState, type Observable } from './base';
 
 /**
@@ -25,6 +27,17 @@ export interface SheetValues {
   /** The verse preview's reference, and the link panel's address. */
   versePanel: VerseRef;
   linkPanel: string;
+  /** The notes list, whole or opened on prayer pages. */
+  notes: { startWith: PageKind | null };
+  studies: true;
+  /** The community statistics. */
+  world: true;
+  compare: true;
+  /** The verse waiting to be added to a study. */
+  studyItem: StudyItem;
+  /** The note page's own tool panel, and its icon and tags row. */
+  pageTools: true;
+  iconRow: true;
 }
 
 export interface PagePoint {
@@ -92,6 +105,8 @@ export interface ViewController extends Observable<ViewState> {
   handOffFromVerseMenu(open: () => void): void;
   /** "Open the page": the ruled page where the layout offers it, else the read-only view. */
   showInk(ruledPage: boolean): void;
+  /** The read-only view of a chapter being opened, turned on once that chapter shows. */
+  showInkOf(bookUsfm: string, chapter: number): void;
   closeInkView(): void;
   /** Applies the rules that follow the shown chapter, the devotion and the layout. */
   noteShown(shown: ShownView): void;
@@ -131,6 +146,7 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
   });
   const handOffs = new Set<TimerHandle>();
   let shown: ShownView | null = null;
+  let inkWanted: { bookUsfm: string; chapter: number } | null = null;
   let titleKey: string | null = null;
   let livePalette: Palette = LIGHT_PALETTE;
 
@@ -170,10 +186,27 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
       if (ruledPage) deps.prefs.update((p) => (p.readingMode === 'page' ? p : { ...p, readingMode: 'page' }));
       else cell.set({ inkReadOnlyView: true });
     },
+    showInkOf(bookUsfm, chapter) {
+      if (shown && shown.bookUsfm === bookUsfm && shown.chapter === chapter) {
+        inkWanted = null;
+        cell.set({ inkReadOnlyView: true });
+      } else {
+        inkWanted = { bookUsfm, chapter };
+      }
+    },
     closeInkView: () => cell.set({ inkReadOnlyView: false }),
     noteShown(next) {
       const before = shown;
       shown = next;
+      // A change of chapter ends the read-only view, unless it is the chapter it was asked for.
+      if (inkWanted && before && (before.bookUsfm !== next.bookUsfm || before.chapter !== next.chapter)) {
+        const wanted = inkWanted.bookUsfm === next.bookUsfm && inkWanted.chapter === next.chapter;
+        inkWanted = null;
+        if (wanted && !next.ruledPage) {
+          cell.set({ inkReadOnlyView: true });
+          return;
+        }
+      }
       if (!cell.getState().inkReadOnlyView || !before) return;
       const moved = before.bookUsfm !== next.bookUsfm || before.chapter !== next.chapter;
       if (moved || before.devotion !== next.devotion) {

@@ -1,0 +1,89 @@
+// What the page area shows and what its readers may change: plain decisions over the root's
+// state, so that the screen only draws what they say.
+import { noop } from '../../shared';
+import type { ReadingMode } from '../../prefsRecord';
+
+export interface SurfaceInputs {
+  /** A chapter has loaded (the last one stays while a later load fails). */
+  chapterLoaded: boolean;
+  loading: boolean;
+  errorText: string | null;
+  readingMode: ReadingMode;
+  inkReadOnlyView: boolean;
+  /** The page area's measured height; 0 until its first layout. */
+  pageAreaHeight: number;
+  /** The finger-tap hint is still wanted at this launch. */
+  tapHint: boolean;
+}
+
+/** Which surfaces the page area holds, listed in drawing order (later ones lie above). */
+export interface Surfaces {
+  flow: boolean;
+  readOnlyBar: boolean;
+  reader: boolean;
+  tapHint: boolean;
+  /** Where the day-done control floats over the page (the control itself may still be absent). */
+  floatingDayDone: boolean;
+  loadingView: boolean;
+  errorCard: boolean;
+}
+
+export function surfacesFor(s: SurfaceInputs): Surfaces {
+  // While a load runs neither reader is mounted; under the error card the chapter loaded before
+  // stays mounted beneath it.
+  const ready = s.chapterLoaded && !s.loading;
+  const page = s.readingMode === 'page';
+  const reader = ready && s.pageAreaHeight > 0 && (page || s.inkReadOnlyView);
+  return {
+    flow: ready && !page && !s.inkReadOnlyView,
+    readOnlyBar: s.inkReadOnlyView,
+    reader,
+    tapHint: s.tapHint && ready && page && !s.inkReadOnlyView,
+    floatingDayDone: reader,
+    loadingView: s.loading,
+    errorCard: s.errorText !== null && !s.loading,
+  };
+}
+
+/** The ruled page's reports that edit ink or pins: none of them may do anything read-only. */
+export const EDITING_REPORTS = Object.freeze([
+  'onStrokesChange',
+  'onCreatePin',
+  'onAddLink',
+  'onAddVerse',
+  'onMovePin',
+  'onDeletePin',
+  'onSelect',
+  'onMoveSelection',
+  'onCutSelection',
+  'onCopySelection',
+  'onDeleteSelection',
+] as const);
+
+type EditingReport = (typeof EDITING_REPORTS)[number];
+
+/**
+ * The reports as given, or, read-only, with every editing report replaced by the shared `noop`
+ * (whose identity never changes, so the page sees the same callbacks from render to render).
+ */
+export function readOnlyReports<T extends Partial<Record<EditingReport, unknown>>>(reports: T, readOnly: boolean): T {
+  if (!readOnly) return reports;
+  const out = { ...reports };
+  for (const key of EDITING_REPORTS) if (key in out) (out as Record<string, unknown>)[key] = noop;
+  return out;
+}
+
+/** The bars under the toolbar, top to bottom: the plan card gives way to the banner and to a note page. */
+export function barsFor(b: { audioSession: boolean; planCard: boolean; offer: boolean; notePageOpen: boolean }) {
+  return {
+    audioBar: b.audioSession,
+    planCard: b.planCard && !b.offer && !b.notePageOpen,
+    banner: b.offer,
+  };
+}
+
+/** The tool-tap rule of a bar of page tools, for the panel of that bar. */
+export function toolTap<T extends string>(current: T, tapped: T, panelOpen: boolean): { tool: T; panelOpen: boolean } {
+  if (tapped !== current || tapped === 'lasso') return { tool: tapped, panelOpen: false };
+  return { tool: current, panelOpen: !panelOpen };
+}
