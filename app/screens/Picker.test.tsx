@@ -276,6 +276,6 @@ describe('on a phone', () => {
   test('the version row is disabled while the list is empty', async () => {
     await open({}, fakeServices({ listVersions: async () => [] }));
     const row = button(/^Version/);
-    expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(row).toBeDisabled();
   });
 });

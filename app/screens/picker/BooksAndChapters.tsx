@@ -34,7 +34,7 @@ export function ChapterPane(p: ChapterPaneProps) {
       <Pressable
         key={n}
         accessibilityRole="button"
-        accessibilityState={{ selected: on }}
+        aria-selected={on}
         accessibilityLabel={marked ? `${n}, ${t('picker.annotated')}` : String(n)}
         onPress={() => p.onChapter(n)}
         style={[styles.cell, size, on && styles.cellOn]}
@@ -85,7 +85,7 @@ export function BookList(p: BookListProps) {
           <Pressable
             key={b.usfm}
             accessibilityRole="button"
-            accessibilityState={{ selected: b.usfm === p.browsed }}
+            aria-selected={b.usfm === p.browsed}
             onPress={() => p.onBook(b.usfm)}
             style={[styles.bookRow, on && styles.bookRowOn]}
           >
@@ -117,7 +117,7 @@ export function TestamentTabs(props: {
           <Pressable
             key={s.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => props.onTab(s.key)}
             style={[styles.tab, on && styles.tabOn]}
           >

@@ -99,7 +99,7 @@ function Chip(props: { styles: PickerStyles; on: boolean; label: string; after?:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       accessibilityLabel={props.after ? `${props.label} · ${props.after}` : undefined}
       onPress={props.onPress}
       style={[styles.chip, on && styles.chipOn]}
@@ -161,7 +161,7 @@ function DropRow(props: { styles: PickerStyles; label: string; disabled?: boolea
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!props.disabled }}
+      aria-disabled={!!props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[styles.dropRow, props.disabled && styles.disabled]}
@@ -203,7 +203,7 @@ export function PhoneListCard(props: { styles: PickerStyles; title: string; rows
             <Pressable
               key={r.key}
               accessibilityRole="button"
-              accessibilityState={{ selected: r.on }}
+              aria-selected={r.on}
               onPress={r.onPress}
               style={styles.listRow}
             >

@@ -50,7 +50,7 @@ export default function LookPane({ styles, palette, prefs, onSet }: LookPaneProp
                 key={color}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('settings.pageColor')} ${i + 1}`}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`paper-${color}`}
                 onPress={() => onSet('paper', color)}
                 style={[styles.swatch, { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : color }, on && styles.swatchOn]}

@@ -73,7 +73,7 @@ export default function ReadingPane(p: ReadingPaneProps) {
                     <Pressable
                       key={time}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      aria-selected={on}
                       onPress={() => p.onPlanReminder(time)}
                       style={[styles.chip, on && styles.chipOn]}
                     >

@@ -62,7 +62,7 @@ function build(p: Palette) {
       arrow: { fontSize: 20, lineHeight: 24, color: p.muted },
       tick: { fontSize: 18, lineHeight: 22, fontWeight: '700', color: p.ink },
       segments: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: p.fill, borderRadius: 12, padding: 3, gap: 3 },
-      segment: { flexGrow: 1, flexBasis: 0, minWidth: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingHorizontal: 6 },
+      segment: { flexGrow: 1, flexBasis: 0, minWidth: 38, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingHorizontal: 6 },
       segmentOn: { backgroundColor: p.ink },
       segmentText: { fontSize: 14, lineHeight: 19, fontWeight: '600', color: p.text, textAlign: 'center' },
       segmentTextOn: { color: p.onInk },
@@ -149,7 +149,7 @@ export function Segments<T>({
             key={i}
             accessibilityRole="button"
             accessibilityLabel={item.a11y}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onPick(item.value)}
             style={[styles.segment, on && styles.segmentOn]}
           >
@@ -222,7 +222,7 @@ export function ChoiceRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[styles.row, styles.rowCard, on && styles.rowOn]}
     >

@@ -31,7 +31,9 @@ export default function ToolButton(p: ToolButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={p.label}
-      accessibilityState={{ selected: p.selected ?? !!p.active, disabled: !!p.disabled, busy: !!p.busy }}
+      aria-selected={p.selected ?? !!p.active}
+      aria-disabled={!!p.disabled}
+      aria-busy={!!p.busy}
       onPress={p.onPress}
       disabled={p.disabled}
       hitSlop={p.hitSlop}
