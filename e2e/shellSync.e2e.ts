@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { drawPenStroke, launchBrowser } from './browser';
+import { appServices } from './services';
+
+// Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
+// tests may sync there too, so only this test's own chapters and counts are looked at.
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+  uploads: number[];
+  errors: string[];
+  dialogs: string[];
+}
+
+async function device(): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  // The ruled page, chosen before: no first-run question.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('qz.prefs')) localStorage.setItem('qz.prefs', JSON.stringify({ readingMode: 'page' }));
+  });
+  const page = await context.newPage();
+  const d: Device = { context, page, uploads: [], errors: [], dialogs: [] };
+  page.on('request', (r) => {
+    if (r.url().includes('/upload/drive/v3/files')) d.uploads.push(Date.now());
+  });
+  page.on('pageerror', (e) => d.errors.push(e.message));
+  page.on('dialog', (dialog) => {
+    d.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(services.appUrl);
+  await page.getByTestId('app-splash').click({ timeout: 30_000 });
+  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
+  await page.getByText('KJV ▾').waitFor();
+  return d;
+}
+
+async function signIn(d: Device) {
+  const { page } = d;
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByText('Help and about').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByText(/Syncing/).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Done' }).first().click();
+}
+
+/** The app leaves the screen and comes back: a full sync runs. */
+async function hideAndShow(page: Page) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(200);
+  }
+}
+
+async function strokes(page: Page): Promise<number> {
+  const text = await page.getByText(/^✎ \d+$/).textContent();
+  return Number(text?.replace('✎', '').trim());
+}
+
+async function drawOn(page: Page) {
+  const box = (await page.getByTestId('standin-page').boundingBox())!;
+  await drawPenStroke(page, [
+    { x: box.x + 50, y: box.y + 300 },
+    { x: box.x + 150, y: box.y + 330 },
+    { x: box.x + 220, y: box.y + 310 },
+  ]);
+}
+
+async function goTo(page: Page, chapter: number) {
+  for (let i = 0; i < 20; i++) {
+    const current = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').chapter ?? 3));
+    if (current === chapter) return;
+    await page.getByRole('button', { name: current < chapter ? 'Next chapter' : 'Previous chapter' }).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+test('ink and the reading place travel between two signed-in devices; with Drive unreachable both keep their data', async () => {
+  const a = await device();
+  const b = await device();
+  await signIn(a);
+  await signIn(b);
+
+  // B's own place goes first.
+  await b.page.waitForTimeout(6500);
+
+  const before = await strokes(b.page);
+  await drawOn(a.page);
+  const drawnAt = Date.now();
+  await a.page.waitForTimeout(6000);
+  const upload = a.uploads.find((t) => t > drawnAt);
+  assert.ok(upload, 'A uploaded its chapter');
+  assert.ok(upload - drawnAt >= 3500, `the upload came ${upload - drawnAt} ms after the stroke`);
+
+  await hideAndShow(b.page);
+  await b.page.getByText(`✎ ${before + 1}`).waitFor({ timeout: 20_000 });
+
+  // A stays on John 5 long enough for its place to be sent; B's next full sync offers it.
+  await goTo(a.page, 5);
+  await a.page.waitForTimeout(7000);
+  await hideAndShow(b.page);
+  await b.page.getByText('Continue John 5', { exact: false }).waitFor({ timeout: 20_000 });
+  await b.page.getByRole('button', { name: 'Not now' }).click();
+  await b.page.getByText('Continue John 5', { exact: false }).waitFor({ state: 'detached' });
+
+  // A newer place of the same device is offered again.
+  await goTo(a.page, 6);
+  await a.page.waitForTimeout(7000);
+  await hideAndShow(b.page);
+  await b.page.getByText('Continue John 6', { exact: false }).waitFor({ timeout: 20_000 });
+
+  // Drive unreachable: every request is cut; both keep what they show and say nothing.
+  for (const d of [a, b]) await d.page.route('**/drive/v3/**', (route) => route.abort());
+  await goTo(a.page, 3);
+  const mine = await strokes(a.page);
+  await drawOn(a.page);
+  await a.page.getByText(`✎ ${mine + 1}`).waitFor();
+  await a.page.waitForTimeout(5000);
+  await hideAndShow(a.page);
+  await hideAndShow(b.page);
+  await a.page.waitForTimeout(1500);
+  assert.equal(await strokes(a.page), mine + 1);
+  for (const d of [a, b]) {
+    assert.deepEqual(d.errors, []);
+    assert.deepEqual(d.dialogs, []);
+  }
+  await a.context.close();
+  await b.context.close();
+});
