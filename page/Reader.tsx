@@ -1,0 +1,676 @@
+// The ruled journal page: a chapter, a devotion day or a note page on paper measured in page
+// units, under a pan and zoom of its own. Paper and text are laid out once at the render scale
+// and shown at the zoom by UI-thread transforms; the drawing canvas and the ink layer share the
+// same transform through shared values. Every change leaves through the host's callbacks; the
+// reader stores nothing.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withDecay,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+import type { Chapter } from '../content/records';
+import { useT } from '../i18n';
+import type { HeldStroke } from '../ink/canvasLogic';
+import DrawingCanvas from '../ink/DrawingCanvas';
+import InkLayer, { paintedSelectionBox } from '../ink/InkLayer';
+import type { SelectionBox } from '../ink/selection';
+import type { InkLayout } from '../ink/stroke';
+import { deviceAlert, type AlertPort } from '../platform/alert';
+import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
+import { systemClock, type Clock } from '../platform/clock';
+import { deviceTextShare, type TextSharePort } from '../platform/textShare';
+import type { Annotations, NotePage, Stroke, StrokePoint } from '../store/records';
+import OriginalPanel from '../study/OriginalPanel';
+import type { Palette } from '../theme/palette';
+import { INITIAL_VIEW_GEOM, panBounds, pinDropX, type ViewGeom } from './geometry';
+import HiddenEdgeHint from './HiddenEdgeHint';
+import MeasuringText from './MeasuringText';
+import PaperLayer from './PaperLayer';
+import Pin from './Pin';
+import { PIN_HALF_WIDTH, pinViewsFor, type PinDrag, type PinView } from './pins';
+import { InlineVerseMenu, LassoMenu, MarginMenu } from './ReaderMenus';
+import {
+  bandAround,
+  bandLines,
+  bandMoves,
+  clampInto,
+  clampPan,
+  columnsFor,
+  EDGE_PAN_MS,
+  edgeHints,
+  firstBandCentre,
+  hasVerseNote,
+  inkExtentFor,
+  offeredColor,
+  pinExtentFor,
+  readerMetrics,
+  recentreDistance,
+  RESET_ZOOM_MS,
+  SCROLL_TO_Y_MS,
+  tapAction,
+  usableFit,
+  viewCentre,
+  viewGeomFor,
+  viewportFor,
+  viewportMoved,
+  type PaperStyle,
+  type ReaderViewport,
+} from './readerLogic';
+import TextLines from './TextLines';
+import TrashTarget from './TrashTarget';
+import { useChapterLines } from './useChapterLines';
+
+export type { ReaderViewport } from './readerLogic';
+
+export type ReaderTool = 'pen' | 'highlighter' | 'eraser' | 'lasso';
+
+/** Platform services the inline verse menu uses, and the clock; the device's by default. */
+export interface ReaderPorts {
+  clipboard?: ClipboardPort;
+  textShare?: TextSharePort;
+  alert?: AlertPort;
+  clock?: Clock;
+}
+
+export interface ReaderProps {
+  chapter: Chapter;
+  bookUsfm: string;
+  chapterNum: number;
+  bookNames: Readonly<Record<string, string>>;
+  sourceId: string;
+  versionId: string;
+  lexiconLang?: string;
+  versionAbbr: string;
+  annotations?: Annotations;
+  readingVerse?: number | null;
+  pageWidth: number;
+  fitZoom: number;
+  lineHeight: number;
+  ruleOpacity: number;
+  paperColor: string;
+  palette: Palette;
+  paperStyle: PaperStyle;
+  marginOnLeft: boolean;
+  pageMode?: boolean;
+  pageHeading?: string;
+  pageTagline?: string;
+  viewportWidth: number;
+  viewportHeight: number;
+  zoom: number;
+  zoomSV: SharedValue<number>;
+  onZoomChange(z: number): void;
+  resetZoomSignal?: unknown;
+  onViewport(viewport: ReaderViewport): void;
+  scrollToY?: number | null;
+  onScrolledToY?(): void;
+  tool: ReaderTool;
+  color: string;
+  baseWidth: number;
+  baseOpacity: number;
+  eraseRadius: number;
+  fingerDraw: boolean;
+  scribbleDelete: boolean;
+  smoothInk: boolean;
+  strokes: readonly Stroke[];
+  onStrokesChange(list: Stroke[]): void;
+  selected: readonly Stroke[];
+  onSelect(list: Stroke[]): void;
+  onMoveSelection(dx: number, dy: number): void;
+  pins: readonly NotePage[];
+  onCreatePin?(x: number, y: number, kind?: 'prayer' | 'reflection'): void;
+  onAddLink(x: number, y: number): void;
+  onAddVerse(x: number, y: number): void;
+  onOpenPin(id: string): void;
+  onMovePin(id: string, x: number, y: number): void;
+  onDeletePin(id: string): void;
+  onCutSelection(): void;
+  onCopySelection(): void;
+  onDeleteSelection(): void;
+  onVerseMenu?(verse: number): void;
+  onHighlightVerse?(verse: number, color: string | null): void;
+  hlColor?: string;
+  onPickColor?(color: string): void;
+  onOpenVerseNote?(verse: number): void;
+  onShareVerse?(verse: number): void;
+  ports?: ReaderPorts;
+}
+
+interface MarginMenuState {
+  x: number;
+  y: number;
+  cx: number;
+  cy: number;
+}
+
+interface VerseMenuState {
+  label: string;
+  payload: string;
+  verse: number;
+  x: number;
+  y: number;
+}
+
+export default function Reader(props: ReaderProps) {
+  const t = useT();
+  const latest = useRef(props);
+  latest.current = props;
+  const clock = props.ports?.clock ?? systemClock;
+  const { chapter, palette, pageWidth, lineHeight, marginOnLeft, zoomSV } = props;
+  const vw = props.viewportWidth;
+  const vh = props.viewportHeight;
+  const fit = usableFit(props.fitZoom);
+  const pageMode = props.pageMode === true;
+
+  const { lines, adoptLines } = useChapterLines(chapter, props.versionAbbr);
+  const lineCount = lines?.length ?? 0;
+  const { cMargin, cTextWidth } = columnsFor(pageWidth);
+  const layout: InkLayout = useMemo(() => ({ marginOnLeft, cMargin, cTextWidth, lineHeight }), [marginOnLeft, cMargin, cTextWidth, lineHeight]);
+
+  const [pillWidths, setPillWidths] = useState<Record<string, number>>({});
+  const pinViews = useMemo(
+    () => pinViewsFor(props.pins, { marginOnLeft, cMargin, cTextWidth, bookNames: props.bookNames, pillWidths }),
+    [props.pins, marginOnLeft, cMargin, cTextWidth, props.bookNames, pillWidths],
+  );
+  const onMeasurePill = useCallback((id: string, width: number) => {
+    setPillWidths((w) => (Math.abs(width - (w[id] ?? 0)) > 0.5 ? { ...w, [id]: width } : w));
+  }, []);
+
+  // The ink layer draws the canvas's last report until the host's next list.
+  const [shownInk, setShownInk] = useState<readonly Stroke[] | null>(null);
+  const ink = shownInk ?? props.strokes;
+  const inkExtent = useMemo(() => inkExtentFor(ink, layout), [ink, layout]);
+  const pinExtent = useMemo(() => pinExtentFor(pinViews), [pinViews]);
+  const m = useMemo(
+    () =>
+      readerMetrics({
+        pageWidth,
+        fitZoom: fit,
+        lineHeight,
+        viewportWidth: vw,
+        viewportHeight: vh,
+        marginOnLeft,
+        zoom: props.zoom,
+        lineCount,
+        ink: inkExtent,
+        pins: pinExtent,
+      }),
+    [pageWidth, fit, lineHeight, vw, vh, marginOnLeft, props.zoom, lineCount, inkExtent, pinExtent],
+  );
+
+  const tx = useSharedValue(0);
+  const ty = useSharedValue(0);
+  const RSV = useSharedValue(m.R);
+  const panStartX = useSharedValue(0);
+  const panStartY = useSharedValue(0);
+  const panLatched = useSharedValue(false);
+  const geom = useSharedValue<ViewGeom>(INITIAL_VIEW_GEOM);
+  const livePts = useSharedValue<StrokePoint[]>([]);
+  const heldPts = useSharedValue<HeldStroke[]>([]);
+  const aborted = useSharedValue(false);
+  const eraserX = useSharedValue(0);
+  const eraserY = useSharedValue(0);
+  const eraserOn = useSharedValue(0);
+  const selBoxSV = useSharedValue<SelectionBox | null>(null);
+  const moveX = useSharedValue(0);
+  const moveY = useSharedValue(0);
+  const pinsSV = useSharedValue<readonly PinView[]>([]);
+  const dragPin = useSharedValue<PinDrag | null>(null);
+  const trashHot = useSharedValue(0);
+  const bandCentreSV = useSharedValue(firstBandCentre(vh, props.zoom));
+
+  // Geometry: published whole, then the translation clamped into the new bounds.
+  const nextGeom = useMemo(() => viewGeomFor(m, vw, vh, fit), [m, vw, vh, fit]);
+  useEffect(() => {
+    const g = nextGeom;
+    scheduleOnUI(() => {
+      'worklet';
+      geom.value = g;
+      const p = clampPan(g, zoomSV.value > 0 ? zoomSV.value : 1, tx.value, ty.value);
+      tx.value = p.tx;
+      ty.value = p.ty;
+    });
+  }, [nextGeom, geom, zoomSV, tx, ty]);
+  useLayoutEffect(() => {
+    RSV.value = m.R;
+  }, [m.R, RSV]);
+
+  // Zoom: the host's value is written at once (and the translation clamped to it); one the
+  // reader settled itself comes back equal to the known zoom and is not written again.
+  const knownZoom = useRef(props.zoom);
+  useEffect(() => {
+    const z = props.zoom;
+    if (z === knownZoom.current || !(z > 0) || !Number.isFinite(z)) return;
+    knownZoom.current = z;
+    scheduleOnUI(() => {
+      'worklet';
+      zoomSV.value = z;
+      const p = clampPan(geom.value, z, tx.value, ty.value);
+      tx.value = p.tx;
+      ty.value = p.ty;
+    });
+  }, [props.zoom, zoomSV, geom, tx, ty]);
+  const onZoomSettled = useCallback((z: number) => {
+    knownZoom.current = z;
+    latest.current.onZoomChange(z);
+  }, []);
+  const resetSeen = useRef(props.resetZoomSignal);
+  useEffect(() => {
+    if (props.resetZoomSignal === resetSeen.current) return;
+    resetSeen.current = props.resetZoomSignal;
+    knownZoom.current = fit;
+    scheduleOnUI(() => {
+      'worklet';
+      const b = panBounds(geom.value, fit);
+      zoomSV.value = withTiming(fit, { duration: RESET_ZOOM_MS });
+      tx.value = withTiming((b.minX + b.maxX) / 2, { duration: RESET_ZOOM_MS });
+      ty.value = withTiming(clampInto(ty.value, b.minY, b.maxY), { duration: RESET_ZOOM_MS });
+    });
+    latest.current.onZoomChange(fit);
+    // Only a change of the signal resets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.resetZoomSignal]);
+
+  // Scroll to a page height; before the geometry reached the UI thread the request is dropped unreported.
+  const fireScrolled = useCallback(() => latest.current.onScrolledToY?.(), []);
+  useEffect(() => {
+    const y = props.scrollToY;
+    if (typeof y !== 'number' || !Number.isFinite(y)) return;
+    scheduleOnUI(() => {
+      'worklet';
+      const g = geom.value;
+      if (g.vh === 0) return;
+      const z = zoomSV.value > 0 ? zoomSV.value : 1;
+      const b = panBounds(g, z);
+      ty.value = withTiming(clampInto(-Math.max(0, y) * z, b.minY, b.maxY), { duration: SCROLL_TO_Y_MS });
+      scheduleOnRN(fireScrolled);
+    });
+  }, [props.scrollToY, geom, zoomSV, ty, fireScrolled]);
+
+  // Viewport reports: at start (and again when the callback or the size change), then on moves of 8 or more.
+  const fireViewport = useCallback((v: ReaderViewport) => latest.current.onViewport(v), []);
+  const lastViewport = useSharedValue<ReaderViewport | null>(null);
+  useEffect(() => {
+    lastViewport.value = null;
+  }, [props.onViewport, vw, vh, lastViewport]);
+  useAnimatedReaction(
+    () => viewportFor(tx.value, ty.value, zoomSV.value, vw, vh),
+    (v) => {
+      if (!viewportMoved(lastViewport.value, v)) return;
+      lastViewport.value = v;
+      scheduleOnRN(fireViewport, v);
+    },
+    [vw, vh, props.onViewport],
+  );
+
+  // The line band follows the view only once it has moved half a screen at the smallest zoom.
+  const recentreAt = recentreDistance(vh, fit);
+  const [bandCentre, setBandCentre] = useState(() => firstBandCentre(vh, props.zoom));
+  useAnimatedReaction(
+    () => viewCentre(vh, ty.value, zoomSV.value),
+    (c) => {
+      if (!bandMoves(bandCentreSV.value, c, recentreAt)) return;
+      bandCentreSV.value = c;
+      scheduleOnRN(setBandCentre, c);
+    },
+    [vh, recentreAt],
+  );
+  const band = useMemo(() => bandAround(bandCentre, recentreAt), [bandCentre, recentreAt]);
+  const range = useMemo(() => (lines ? bandLines(band, lineHeight, lineCount) : null), [lines, band, lineHeight, lineCount]);
+
+  // What the canvas and the layers read on the UI thread.
+  useEffect(() => {
+    pinsSV.value = pinViews;
+    dragPin.value = null;
+  }, [pinViews, pinsSV, dragPin]);
+  useEffect(() => {
+    moveX.value = 0;
+    moveY.value = 0;
+  }, [props.strokes, moveX, moveY]);
+  useEffect(() => {
+    selBoxSV.value = paintedSelectionBox(props.selected, marginOnLeft, cMargin, cTextWidth, lineHeight);
+  }, [props.selected, marginOnLeft, cMargin, cTextWidth, lineHeight, selBoxSV]);
+
+  // The two layers, laid out at R, each scaled about its own centre so page (x, y) shows at (x·zoom + tx, y·zoom + ty).
+  const { rBandLeft, rBandWidth, RW, RH } = m;
+  const paperTransform = useAnimatedStyle(() => {
+    const s = (zoomSV.value > 0 ? zoomSV.value : 1) / RSV.value;
+    return {
+      transform: [{ translateX: tx.value + (rBandLeft + rBandWidth / 2) * (s - 1) }, { translateY: ty.value + (RH / 2) * (s - 1) }, { scale: s }],
+    };
+  });
+  const textTransform = useAnimatedStyle(() => {
+    const s = (zoomSV.value > 0 ? zoomSV.value : 1) / RSV.value;
+    return {
+      transform: [{ translateX: tx.value + (RW / 2) * (s - 1) }, { translateY: ty.value + (RH / 2) * (s - 1) }, { scale: s }],
+    };
+  });
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .enableTrackpadTwoFingerGesture(true)
+        .onTouchesDown((e) => {
+          if (e.numberOfTouches === 1) panLatched.value = false;
+        })
+        .onStart(() => {
+          cancelAnimation(tx);
+          cancelAnimation(ty);
+          panStartX.value = tx.value;
+          panStartY.value = ty.value;
+        })
+        .onUpdate((e) => {
+          if (panLatched.value) return;
+          const b = panBounds(geom.value, zoomSV.value > 0 ? zoomSV.value : 1);
+          tx.value = clampInto(panStartX.value + e.translationX, b.minX, b.maxX);
+          ty.value = clampInto(panStartY.value + e.translationY, b.minY, b.maxY);
+        })
+        .onEnd((e) => {
+          if (panLatched.value) return;
+          const b = panBounds(geom.value, zoomSV.value > 0 ? zoomSV.value : 1);
+          tx.value = withDecay({ velocity: e.velocityX, clamp: [b.minX, b.maxX] });
+          ty.value = withDecay({ velocity: e.velocityY, clamp: [b.minY, b.maxY] });
+        })
+        .withTestId('page-pan'),
+    [tx, ty, panStartX, panStartY, panLatched, geom, zoomSV],
+  );
+
+  const edgePan = useCallback(
+    (side: 'left' | 'right') =>
+      scheduleOnUI(() => {
+        'worklet';
+        const b = panBounds(geom.value, zoomSV.value > 0 ? zoomSV.value : 1);
+        tx.value = withTiming(side === 'left' ? b.maxX : b.minX, { duration: EDGE_PAN_MS });
+      }),
+    [geom, zoomSV, tx],
+  );
+  const hints = edgeHints(m);
+
+  // Pins: a drop keeps the whole pin inside the content.
+  const shownPins = useRef(pinViews);
+  shownPins.current = pinViews;
+  const cW = useRef(m.cW);
+  cW.current = m.cW;
+  const onMovePin = useCallback((id: string, x: number, y: number) => {
+    const hw = shownPins.current.find((p) => p.id === id)?.hw ?? PIN_HALF_WIDTH;
+    latest.current.onMovePin(id, pinDropX(x, hw, cW.current), y);
+  }, []);
+
+  // Menus.
+  const [marginMenu, setMarginMenu] = useState<MarginMenuState | null>(null);
+  const [verseMenu, setVerseMenu] = useState<VerseMenuState | null>(null);
+  const [originalVerse, setOriginalVerse] = useState<number | null>(null);
+  const linesRef = useRef(lines);
+  linesRef.current = lines;
+  const onDoubleTap = useCallback(
+    (cx: number, cy: number, sx: number, sy: number) => {
+      const p = latest.current;
+      const action = tapAction({
+        x: cx,
+        y: cy,
+        chapter: p.chapter,
+        lines: linesRef.current,
+        pageMode: p.pageMode === true,
+        marginOnLeft: p.marginOnLeft,
+        cMargin,
+        cTextWidth,
+        lineHeight: p.lineHeight,
+        versionAbbr: p.versionAbbr,
+      });
+      if (action.kind === 'verse') {
+        setMarginMenu(null);
+        if (p.onVerseMenu && !p.chapter.plain) p.onVerseMenu(action.verse);
+        else setVerseMenu({ label: action.label, payload: action.payload, verse: action.verse, x: sx, y: sy });
+      } else if (action.kind === 'margin') {
+        setVerseMenu(null);
+        setMarginMenu({ x: sx, y: sy, cx, cy });
+      }
+    },
+    [cMargin, cTextWidth],
+  );
+
+  const verseActions = useMemo(() => {
+    if (!verseMenu) return null;
+    const p = props;
+    const plain = chapter.plain === true;
+    const close = () => setVerseMenu(null);
+    const offered = offeredColor(p.annotations, verseMenu.verse, p.hlColor);
+    const currentHighlight = offered.highlighted ? offered.color : null;
+    const ports = p.ports;
+    return {
+      colors: !plain && !pageMode && p.onHighlightVerse ? { offered: offered.color, highlighted: offered.highlighted, current: currentHighlight } : null,
+      onSwatch() {
+        p.onHighlightVerse?.(verseMenu.verse, offered.highlighted ? null : offered.color);
+        close();
+      },
+      onRowColor(c: string) {
+        if (currentHighlight !== null && currentHighlight.toUpperCase() === c.toUpperCase()) p.onHighlightVerse?.(verseMenu.verse, null);
+        else {
+          p.onPickColor?.(c);
+          p.onHighlightVerse?.(verseMenu.verse, c);
+        }
+        close();
+      },
+      note: !plain && !pageMode && p.onOpenVerseNote ? { exists: hasVerseNote(p.annotations, verseMenu.verse) } : null,
+      onNote() {
+        p.onOpenVerseNote?.(verseMenu.verse);
+        close();
+      },
+      onCopy() {
+        const payload = verseMenu.payload;
+        close();
+        (ports?.clipboard ?? deviceClipboard).setText(payload).then(
+          (ok) => {
+            if (!ok) (ports?.alert ?? deviceAlert).show(t('verseMenu.copyFailed'));
+          },
+          () => (ports?.alert ?? deviceAlert).show(t('verseMenu.copyFailed')),
+        );
+      },
+      onShare() {
+        close();
+        if (p.onShareVerse && !plain) p.onShareVerse(verseMenu.verse);
+        else (ports?.textShare ?? deviceTextShare).share(verseMenu.payload).catch(() => false);
+      },
+      original: !plain,
+      onOriginal() {
+        setOriginalVerse(verseMenu.verse);
+        close();
+      },
+      onClose: close,
+    };
+  }, [verseMenu, props, chapter.plain, pageMode, t]);
+
+  const bookName = props.bookNames[props.bookUsfm] ?? props.bookUsfm;
+  const canvasLayout = { marginOnLeft, lineHeight, cTextWidth, cMargin };
+  const inkStyle = {
+    tool: props.tool,
+    color: props.color,
+    baseWidth: props.baseWidth,
+    baseOpacity: props.baseOpacity,
+    eraseRadius: props.eraseRadius,
+  };
+  const paperProps = {
+    R: m.R,
+    band,
+    bandLeft: m.bandLeft,
+    bandRight: m.bandRight,
+    cW: m.cW,
+    cH: m.cH,
+    pageWidth,
+    lineHeight,
+    paperStyle: props.paperStyle,
+    ruleOpacity: props.ruleOpacity,
+    palette,
+    marginOnLeft,
+    cMargin,
+    cTextWidth,
+    pageMode,
+    pageHeading: props.pageHeading,
+    pageTagline: props.pageTagline,
+  };
+
+  return (
+    <View style={[styles.area, { width: vw, height: vh, backgroundColor: props.paperColor }]} testID="ruled-page">
+      <MeasuringText chapter={chapter} lineHeight={lineHeight} pageWidth={pageWidth} hasLines={lines !== null} onLines={adoptLines} clock={clock} />
+      <GestureDetector gesture={pan}>
+        <View style={[styles.clip, { width: vw, height: vh }]} collapsable={false}>
+          <Animated.View pointerEvents="none" style={[styles.layer, { left: rBandLeft, width: rBandWidth, height: RH }, paperTransform]}>
+            <PaperLayer {...paperProps} />
+          </Animated.View>
+          <Animated.View pointerEvents="none" style={[styles.layer, { left: 0, width: RW, height: RH }, textTransform]} testID="text-layer">
+            {!pageMode && lines && (
+              <TextLines
+                R={m.R}
+                lines={lines}
+                range={range}
+                chapter={chapter}
+                lineHeight={lineHeight}
+                textLeft={m.textLeft}
+                cTextWidth={cTextWidth}
+                palette={palette}
+                annotations={props.annotations}
+                readingVerse={props.readingVerse}
+              />
+            )}
+            {pinViews.map((p) => (
+              <Pin key={p.id} pin={p} z={m.R} palette={palette} pinsSV={pinsSV} dragPin={dragPin} label={p.label} labelWidth={pillWidths[p.id] ?? 0} onMeasure={onMeasurePill} />
+            ))}
+          </Animated.View>
+          <DrawingCanvas
+            vw={vw}
+            vh={vh}
+            strokes={props.strokes}
+            {...inkStyle}
+            fingerDraw={props.fingerDraw}
+            scribbleDelete={props.scribbleDelete}
+            {...canvasLayout}
+            zoomSV={zoomSV}
+            tx={tx}
+            ty={ty}
+            panLatched={panLatched}
+            geom={geom}
+            livePts={livePts}
+            aborted={aborted}
+            eraserX={eraserX}
+            eraserY={eraserY}
+            eraserOn={eraserOn}
+            panGesture={pan}
+            pinsSV={pinsSV}
+            dragPin={dragPin}
+            trashHot={trashHot}
+            selBoxSV={selBoxSV}
+            moveX={moveX}
+            moveY={moveY}
+            heldPts={heldPts}
+            onShownStrokes={setShownInk}
+            onStrokesChange={props.onStrokesChange}
+            onSelect={props.onSelect}
+            onMoveSelection={props.onMoveSelection}
+            onOpenPin={props.onOpenPin}
+            onMovePin={onMovePin}
+            onDeletePin={props.onDeletePin}
+            onDoubleTap={onDoubleTap}
+            onZoomSettled={onZoomSettled}
+            clock={clock}
+          />
+          <InkLayer
+            vw={vw}
+            vh={vh}
+            tx={tx}
+            ty={ty}
+            zoomSV={zoomSV}
+            strokes={ink}
+            livePts={livePts}
+            heldPts={heldPts}
+            {...inkStyle}
+            eraserX={eraserX}
+            eraserY={eraserY}
+            eraserOn={eraserOn}
+            {...canvasLayout}
+            dark={palette.dark}
+            smoothInk={props.smoothInk}
+            selected={props.selected}
+            moveX={moveX}
+            moveY={moveY}
+            clock={clock}
+          />
+          <TrashTarget vw={vw} vh={vh} marginOnLeft={marginOnLeft} palette={palette} dragPin={dragPin} trashHot={trashHot} />
+        </View>
+      </GestureDetector>
+      {hints.left && <HiddenEdgeHint side="left" palette={palette} onPress={() => edgePan('left')} />}
+      {hints.right && <HiddenEdgeHint side="right" palette={palette} onPress={() => edgePan('right')} />}
+      <OriginalPanel
+        visible={originalVerse !== null}
+        bookUsfm={props.bookUsfm}
+        chapter={props.chapterNum}
+        verse={originalVerse ?? 1}
+        palette={palette}
+        bookNames={props.bookNames}
+        sourceId={props.sourceId}
+        versionId={props.versionId}
+        lexiconLang={props.lexiconLang}
+        refLabel={`${bookName} ${props.chapterNum}:${originalVerse ?? 1}`}
+        passage={`${bookName} ${props.chapterNum}`}
+        onClose={() => setOriginalVerse(null)}
+      />
+      {props.selected.length > 0 && (
+        <LassoMenu
+          palette={palette}
+          vw={vw}
+          vh={vh}
+          selBoxSV={selBoxSV}
+          moveX={moveX}
+          moveY={moveY}
+          tx={tx}
+          ty={ty}
+          zoomSV={zoomSV}
+          onCut={props.onCutSelection}
+          onCopy={props.onCopySelection}
+          onDelete={props.onDeleteSelection}
+        />
+      )}
+      {marginMenu && (
+        <MarginMenu
+          palette={palette}
+          x={marginMenu.x}
+          y={marginMenu.y}
+          vw={vw}
+          vh={vh}
+          pageMode={pageMode}
+          onNewNote={(kind) => {
+            setMarginMenu(null);
+            if (kind) props.onCreatePin?.(marginMenu.cx, marginMenu.cy, kind);
+            else props.onCreatePin?.(marginMenu.cx, marginMenu.cy);
+          }}
+          onAddLink={() => {
+            setMarginMenu(null);
+            props.onAddLink(marginMenu.cx, marginMenu.cy);
+          }}
+          onAddVerse={() => {
+            setMarginMenu(null);
+            props.onAddVerse(marginMenu.cx, marginMenu.cy);
+          }}
+          onClose={() => setMarginMenu(null)}
+        />
+      )}
+      {verseMenu && verseActions && (
+        <InlineVerseMenu palette={palette} label={verseMenu.label} x={verseMenu.x} y={verseMenu.y} vw={vw} vh={vh} {...verseActions} />
+      )}
+    </View>
+  );
+}
+
+export { Reader };
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+  clip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+  layer: { position: 'absolute', top: 0 },
+});

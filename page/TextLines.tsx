@@ -1,0 +1,100 @@
+// The chapter's text on the ruled page: the lines of the band, each one line in a box two font
+// sizes wider than it was measured at, never wrapped and cut off at the box without an ellipsis;
+// under them the reading tint and the verse highlights, which fill whole line boxes.
+import { memo } from 'react';
+import { PixelRatio, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { Chapter } from '../content/records';
+import type { Annotations } from '../store/records';
+import type { Palette } from '../theme/palette';
+import { theme } from '../theme/metrics';
+import type { LineSpec } from './lineLayout';
+import { MEASURE_FONT_FAMILY, NUMBER_SCALE } from './lineMeasure';
+import { lineHighlights, tintLines } from './readerLogic';
+
+export interface TextLinesProps {
+  R: number;
+  lines: readonly LineSpec[];
+  range: { first: number; last: number } | null;
+  chapter: Chapter;
+  lineHeight: number;
+  textLeft: number;
+  cTextWidth: number;
+  palette: Palette;
+  annotations?: Annotations;
+  readingVerse?: number | null;
+}
+
+// react-native-web's one-line text adds an ellipsis and collapses double spaces: the browser
+// gets white space kept, no wrap, and the box's own clipping instead.
+const WEB = Platform.OS === 'web';
+const ONE_LINE = WEB ? {} : { numberOfLines: 1, ellipsizeMode: 'clip' as const };
+const ONE_LINE_STYLE = WEB ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : null;
+
+/** The box of line i, in the layer's units. */
+function lineBox(i: number, p: Pick<TextLinesProps, 'R' | 'lineHeight' | 'textLeft' | 'cTextWidth'>) {
+  const pad = theme.pagePadding;
+  return {
+    left: (p.textLeft + pad) * p.R,
+    top: (p.lineHeight / 2 + i * p.lineHeight) * p.R,
+    width: (p.cTextWidth - 2 * pad + 2 * theme.fontSize) * p.R,
+    height: p.lineHeight * p.R,
+  };
+}
+
+export const TextLines = memo(function TextLines(p: TextLinesProps) {
+  const { R, palette, lines, range } = p;
+  const radius = 0.15 * theme.fontSize * R;
+  const tint = tintLines(lines, range, p.chapter, p.readingVerse);
+  const highlights = lineHighlights(lines, range, p.chapter, p.annotations, palette.dark);
+  const font = theme.fontSize * R;
+  // Half a device pixel less than the step, so that rounding never makes a line taller than its box.
+  const step = p.lineHeight * R - 0.5 / PixelRatio.get();
+  const drawn = [];
+  if (range) {
+    for (let i = range.first; i <= range.last; i++) {
+      const line = lines[i];
+      if (!line) continue;
+      drawn.push(
+        <View key={i} style={[styles.box, lineBox(i, p)]} testID={`page-line-${i}`}>
+          <Text
+            allowFontScaling={false}
+            {...ONE_LINE}
+            style={[styles.text, ONE_LINE_STYLE, { fontSize: font, lineHeight: step, color: palette.text }]}
+          >
+            {line.segs.map((s, k) =>
+              s.num ? (
+                <Text key={k} style={{ fontSize: NUMBER_SCALE * font, color: palette.verseNum }}>
+                  {s.t}
+                </Text>
+              ) : (
+                <Text key={k} style={s.bold ? styles.bold : undefined}>
+                  {s.t}
+                </Text>
+              ),
+            )}
+          </Text>
+        </View>,
+      );
+    }
+  }
+  return (
+    <>
+      {tint.map((i) => (
+        <View key={`t${i}`} testID="reading-tint" style={[styles.fill, lineBox(i, p), { borderRadius: radius, backgroundColor: palette.readingTint }]} />
+      ))}
+      {highlights.map((h) => (
+        <View key={`h${h.line}`} testID="verse-highlight" style={[styles.fill, lineBox(h.line, p), { borderRadius: radius, backgroundColor: h.fill }]} />
+      ))}
+      {drawn}
+    </>
+  );
+});
+
+export default TextLines;
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute' },
+  box: { position: 'absolute', overflow: 'hidden' },
+  text: { fontFamily: MEASURE_FONT_FAMILY, includeFontPadding: false },
+  bold: { fontWeight: '700' },
+});
