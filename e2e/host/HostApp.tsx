@@ -1,7 +1,8 @@
 // The canvas host page. Scenes, chosen by the configuration a test sets through window.qzHost:
 // - "canvas": the drawing canvas and the ink layer over ruled paper at a fixed transform, the
 //   lists applied as the app shell applies them (or ignored, in the read-only view);
-// - "measure": a chapter's measuring text, and its frozen lines drawn one per box.
+// - "measure": a chapter's measuring text, and its frozen lines drawn one per box;
+// - "reader": the ruled-page reader itself, its reports applied as the app shell applies them.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,6 +18,11 @@ import type { LineSpec } from '../../page/lineLayout';
 import MeasuringText from '../../page/MeasuringText';
 import type { PinDrag, PinView } from '../../page/pins';
 import { useChapterLines } from '../../page/useChapterLines';
+import Reader, { type ReaderViewport } from '../../page/Reader';
+import type { PaperStyle } from '../../page/readerLogic';
+import { LanguageProvider } from '../../i18n';
+import { DARK_PALETTE, LIGHT_PALETTE } from '../../theme/palette';
+import type { Annotations, NotePage } from '../../store/records';
 import type { Stroke, StrokePoint } from '../../store/records';
 import { hostClock, hostConfig, hostState, record, subscribeHost, type HostConfig } from './hostStore';
 
@@ -249,6 +255,134 @@ function MeasureScene({ cfg }: { cfg: HostConfig }) {
   );
 }
 
+const NO_BOOKS = { JHN: 'John', PSA: 'Psalms' };
+
+function ReaderScene({ cfg }: { cfg: HostConfig }) {
+  const win = useWindowDimensions();
+  const vw = num(cfg.vw, win.width);
+  const vh = num(cfg.vh, win.height);
+  const fit = Math.min(win.width, win.height) / PAGE_WIDTH;
+  const readOnly = cfg.readOnly === true;
+  const lineHeight = num(cfg.lineHeight, 60);
+  const marginOnLeft = cfg.marginOnLeft !== false;
+  const zoomSV = useSharedValue(num(cfg.zoom, fit));
+  const [zoom, setZoom] = useState(num(cfg.zoom, fit));
+  const [strokes, setStrokes] = useState<Stroke[]>(() => (cfg.strokes as Stroke[] | undefined) ?? []);
+  const [pins, setPins] = useState<NotePage[]>(() => (cfg.pins as NotePage[] | undefined) ?? []);
+  const [selected, setSelected] = useState<Stroke[]>([]);
+  const [annotations, setAnnotations] = useState<Annotations>(() => (cfg.annotations as Annotations | undefined) ?? { highlights: {}, notes: [] });
+  hostState.strokes = strokes;
+  const current = useRef({ strokes, selected });
+  current.current = { strokes, selected };
+  const g = pageGeometry({ pageWidth: PAGE_WIDTH, marginOnLeft, lineHeight });
+  const layout: InkLayout = { marginOnLeft, cMargin: g.margin, cTextWidth: g.textWidth, lineHeight };
+  const palette = cfg.dark === true ? DARK_PALETTE : LIGHT_PALETTE;
+  const chapter = cfg.chapter as Chapter;
+  const plain = chapter.plain === true;
+  const main = cfg.host !== 'devotion' && cfg.host !== 'notePage';
+  const on = (name: string, apply?: (...args: never[]) => void) => (...args: unknown[]) => {
+    record(name, ...args);
+    if (!readOnly) (apply as ((...a: unknown[]) => void) | undefined)?.(...args);
+  };
+  let pinSerial = 0;
+  return (
+    <View style={{ position: 'absolute', left: num(cfg.left, 0), top: num(cfg.top, 0) }} testID="reader-scene">
+      <Reader
+        chapter={chapter}
+        bookUsfm={(cfg.bookUsfm as string | undefined) ?? 'JHN'}
+        chapterNum={num(cfg.chapterNum, 3)}
+        bookNames={NO_BOOKS}
+        sourceId="local"
+        versionId="kjv"
+        versionAbbr="KJV"
+        annotations={main ? annotations : undefined}
+        readingVerse={main ? ((cfg.readingVerse as number | undefined) ?? null) : undefined}
+        pageWidth={PAGE_WIDTH}
+        fitZoom={fit}
+        lineHeight={lineHeight}
+        ruleOpacity={num(cfg.ruleOpacity, 1)}
+        paperColor={palette.paper}
+        palette={palette}
+        paperStyle={(cfg.paperStyle as PaperStyle | undefined) ?? 'ruled'}
+        marginOnLeft={marginOnLeft}
+        pageMode={cfg.host === 'notePage'}
+        pageHeading={cfg.pageHeading as string | undefined}
+        pageTagline={cfg.pageTagline as string | undefined}
+        viewportWidth={vw}
+        viewportHeight={vh}
+        zoom={zoom}
+        zoomSV={zoomSV}
+        onZoomChange={(z) => {
+          record('zoomChange', z);
+          setZoom(z);
+        }}
+        resetZoomSignal={cfg.resetZoomSignal}
+        onViewport={(v: ReaderViewport) => record('viewport', v)}
+        scrollToY={(cfg.scrollToY as number | undefined) ?? null}
+        onScrolledToY={() => record('scrolledToY')}
+        tool={(cfg.tool as 'pen' | 'highlighter' | 'eraser' | 'lasso' | undefined) ?? 'pen'}
+        color={(cfg.color as string | undefined) ?? '#26221B'}
+        baseWidth={num(cfg.baseWidth, 3)}
+        baseOpacity={num(cfg.baseOpacity, 1)}
+        eraseRadius={num(cfg.eraseRadius, 12)}
+        fingerDraw={cfg.fingerDraw === true}
+        scribbleDelete={cfg.scribbleDelete !== false}
+        smoothInk={cfg.smoothInk !== false}
+        strokes={strokes}
+        onStrokesChange={on('strokes', (list: Stroke[]) => setStrokes(list))}
+        selected={selected}
+        onSelect={on('select', (list: Stroke[]) => setSelected(list))}
+        onMoveSelection={on('moveSelection', (dx: number, dy: number) => {
+          const r = moveStrokes(current.current.strokes, current.current.selected, dx, dy, layout, hostClock.now(), copySuffix);
+          if (r) {
+            setStrokes(r.strokes);
+            setSelected(r.moved);
+          }
+        })}
+        pins={pins}
+        onCreatePin={
+          main && !plain
+            ? on('createPin', (x: number, y: number, kind?: 'prayer' | 'reflection') =>
+                setPins((ps) => [...ps, { id: `pg${Date.now().toString(36)}${++pinSerial}`, x, y, t: Date.now(), ml: marginOnLeft, ...(kind ? { kind } : {}) }]),
+              )
+            : on('createPin')
+        }
+        onAddLink={on('addLink')}
+        onAddVerse={on('addVerse')}
+        onOpenPin={(id) => record('openPin', id)}
+        onMovePin={on('movePin', (id: string, x: number, y: number) => setPins((ps) => ps.map((p) => (p.id === id ? { ...p, x, y, ml: marginOnLeft } : p))))}
+        onDeletePin={on('deletePin', (id: string) => setPins((ps) => ps.filter((p) => p.id !== id)))}
+        onCutSelection={on('cut', () => setSelected([]))}
+        onCopySelection={on('copy', () => setSelected([]))}
+        onDeleteSelection={on('deleteSelection', () => {
+          const sel = new Set(current.current.selected);
+          setStrokes((all) => all.filter((s) => !sel.has(s)));
+          setSelected([]);
+        })}
+        onVerseMenu={main && cfg.verseMenu === 'host' ? (v) => record('verseMenu', v) : undefined}
+        onHighlightVerse={
+          main
+            ? (v, c) => {
+                record('highlightVerse', v, c);
+                setAnnotations((a) => {
+                  const highlights = { ...a.highlights };
+                  if (c) highlights[String(v)] = c;
+                  else delete highlights[String(v)];
+                  return { ...a, highlights };
+                });
+              }
+            : undefined
+        }
+        hlColor={main ? ((cfg.hlColor as string | undefined) ?? '#78C8FF') : undefined}
+        onPickColor={main ? (c) => record('pickColor', c) : undefined}
+        onOpenVerseNote={main ? (v) => record('openVerseNote', v) : undefined}
+        onShareVerse={main ? (v) => record('shareVerse', v) : undefined}
+        ports={{ clock: hostClock }}
+      />
+    </View>
+  );
+}
+
 export default function HostApp() {
   const cfg = useHostConfig();
   useEffect(() => {
@@ -258,6 +392,11 @@ export default function HostApp() {
     <GestureHandlerRootView style={styles.root}>
       {cfg.scene === 'canvas' && <CanvasScene key={String(cfg.key ?? '')} cfg={cfg} />}
       {cfg.scene === 'measure' && <MeasureScene key={String(cfg.key ?? '')} cfg={cfg} />}
+      {cfg.scene === 'reader' && (
+        <LanguageProvider pref="en">
+          <ReaderScene key={String(cfg.key ?? '')} cfg={cfg} />
+        </LanguageProvider>
+      )}
     </GestureHandlerRootView>
   );
 }
