@@ -1,7 +1,7 @@
 // The root component: builds the controllers once, derives the look and layout from their state
 // on every render, and fills the frame's slots with the screens of every part.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import type { SearchHit } from '../content/records';
@@ -10,6 +10,12 @@ import { LanguageProvider } from '../i18n/LanguageProvider';
 import { latinScript, lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
+import LinkPanel from '../notes/LinkPanel';
+import LinkPrompt from '../notes/LinkPrompt';
+import NoteEditor from '../notes/NoteEditor';
+import NotesSheet from '../notes/NotesSheet';
+import TypedPage from '../notes/TypedPage';
+import VersePrompt from '../notes/VersePrompt';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -17,12 +23,19 @@ import PencilPrompt from '../services/PencilPrompt';
 import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
+import WorldSheet from '../services/WorldSheet';
+import { versionSlug } from '../store/keys';
+import StudiesSheet from '../studies/StudiesSheet';
+import StudyPicker from '../studies/StudyPicker';
+import CompareSheet from '../study/CompareSheet';
+import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
 import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useInk } from './controllers/ink';
 import { overlayFlags, useOverlays } from './controllers/overlays';
+import { usePages, type PageKind } from './controllers/pages';
 import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
@@ -31,16 +44,20 @@ import { deriveView, PAGE_WIDTH } from './derived';
 import { bookNameFor, shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
-import ErrorCard from './screens/ErrorCard';
-import LoadingView from './screens/LoadingView';
+import NotePageModal from './screens/NotePageModal';
 import Picker, { type PickerServices } from './screens/Picker';
 import SettingsMenu, { type SetSetting, type SettingsSheet } from './screens/settings/SettingsMenu';
+import ReadingSurface from './screens/ReadingSurface';
+import CopyrightStrip from './screens/surface/CopyrightStrip';
+import FlowFoot from './screens/surface/FlowFoot';
+import FlowHead from './screens/surface/FlowHead';
+import { readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
 import { EMPTY_COMPARE, EMPTY_LIST, noop } from './shared';
-import NotePageModal from './standins/NotePageModal';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from './standins/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
+import { createSurfaceActions } from './wiring/surface';
 import { deviceServices, type AppServices } from './wiring/services';
 
 export interface AppProps {
@@ -63,6 +80,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const overlays = useOverlays(c.overlays);
   const chapterState = useChapter(c.chapter);
   const ink = useInk(c.ink);
+  const { typedPage } = usePages(c.pages);
   const ann = useAnnotations(c.annotations);
   const window = useWindowDimensions();
   const scheme = useColorScheme();
@@ -72,6 +90,19 @@ export default function App({ services = deviceServices }: AppProps) {
   );
   const { palette, layout } = d;
   c.view.notePalette(palette);
+  const live = useRef(d);
+  live.current = d;
+  const [a] = useState(() =>
+    createSurfaceActions({
+      ...c,
+      readingMode: () => live.current.readingMode,
+      ruledPage: c.view.ruledPage,
+      // Not reached until the verse menu is mounted with the page export and the study aids.
+      pinSpotForVerse: () => ({ x: 0, y: 0 }),
+      followOns: { copyVerse: noop, shareVerse: noop, setOriginalVerse: noop, setCommentaryTarget: noop, setCrossRefVerse: noop },
+    }),
+  );
+  useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
@@ -162,7 +193,14 @@ export default function App({ services = deviceServices }: AppProps) {
   // The sheets the settings menu hands over to, as they are wired; the menu closes first.
   const openFromSettings = useCallback(
     (sheet: SettingsSheet) => {
-      const opens: Partial<Record<SettingsSheet, () => void>> = { tutorial: c.overlays.openTutorial };
+      const opens: Partial<Record<SettingsSheet, () => void>> = {
+        tutorial: c.overlays.openTutorial,
+        notes: () => c.view.openSheet('notes', { startWith: null }),
+        prayers: () => c.view.openSheet('notes', { startWith: 'prayer' }),
+        studies: () => c.view.openSheet('studies', true),
+        world: () => c.view.openSheet('world', true),
+        compare: () => c.view.openSheet('compare', true),
+      };
       const open = opens[sheet];
       if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
     },
@@ -219,29 +257,72 @@ export default function App({ services = deviceServices }: AppProps) {
       }
     : null;
 
-  const flowShown = !!loadedChapter && !loading && d.readingMode === 'flow' && !view.inkReadOnlyView;
-  const pageShown =
-    view.pageArea.h > 0 && !!loadedChapter && !loading && (d.readingMode === 'page' || view.inkReadOnlyView);
+  const surfaces = surfacesFor({
+    chapterLoaded: !!loadedChapter,
+    loading,
+    errorText,
+    readingMode: d.readingMode,
+    inkReadOnlyView: view.inkReadOnlyView,
+    pageAreaHeight: view.pageArea.h,
+    tapHint: overlays.tapHint,
+  });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
-
-  const flowHeader = loadedChapter ? (
-    <View style={styles.head}>
-      <Text style={[styles.reference, { color: palette.label }]}>{loadedChapter.reference.toUpperCase()}</Text>
-      {hasInk ? (
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => c.view.showInk(layout.ruledPage)}
-          style={[styles.inkNote, { borderColor: palette.hairline }]}
-        >
-          <Text style={[styles.inkText, { color: palette.text }]}>{rootT('reader.inkHidden')}</Text>
-          <Text style={[styles.inkLink, { color: palette.ink }]}>{rootT('reader.showPage')}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  ) : null;
+  const addLink = useCallback((x: number, y: number) => c.view.openSheet('linkPrompt', { x, y }), [c]);
+  const addVerse = useCallback((x: number, y: number) => c.view.openSheet('versePrompt', { x, y }), [c]);
+  // The pages' operations call one another as methods, so the page gets them bound.
+  const createPin = useCallback((x: number, y: number, kind?: PageKind | null) => c.pages.createPin(x, y, kind), [c]);
+  const chapterReports = readOnlyReports(
+    {
+      onStrokesChange: c.ink.commitChapterInk,
+      onCreatePin: createPin,
+      onAddLink: addLink,
+      onAddVerse: addVerse,
+      onMovePin: c.pages.movePin,
+      onDeletePin: c.pages.deleteNotePage,
+    },
+    chapterReadOnly,
+  );
+  const pageReports = readOnlyReports(
+    {
+      onStrokesChange: c.ink.commitPageInk,
+      onAddLink: addLink,
+      onAddVerse: addVerse,
+      onMovePin: c.pages.movePin,
+      onDeletePin: c.pages.deleteNotePage,
+    },
+    view.inkReadOnlyView,
+  );
 
   const openPage = ink.openPage;
   const pageKind = openPage?.kind === 'prayer' || openPage?.kind === 'reflection' ? openPage.kind : null;
+  const notePageOpen = ink.openPageId !== null && !!loadedChapter;
+  const verseLabel = (verse: number) => c.annotations.verseLabel(verse);
+  const chapterLabel = `${shownBookName} ${shown.chapter}`;
+
+  // Above everything else, or inside the open note page so that it shows above the page.
+  const promptLayer = (
+    <>
+      <LinkPrompt visible={view.sheets.linkPrompt !== undefined} palette={palette} onSubmit={a.linkPrompt.onSubmit} onCancel={a.linkPrompt.onCancel} />
+      <VersePrompt
+        visible={view.sheets.versePrompt !== undefined}
+        palette={palette}
+        bookNames={bookNames}
+        onSubmit={a.versePrompt.onSubmit}
+        onCancel={a.versePrompt.onCancel}
+      />
+      <VersePanel
+        refv={view.sheets.versePanel ?? null}
+        sourceId={prefs.source}
+        versionId={prefs.versionId}
+        bookNames={bookNames}
+        palette={palette}
+        onOpen={a.versePanel.onOpen}
+        onClose={a.versePanel.onClose}
+      />
+      {/* The note editor carries its own link panel while it is open. */}
+      {ann.noteTarget === null ? <LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} /> : null}
+    </>
+  );
 
   return (
     <LanguageProvider pref={prefs.uiLanguage}>
@@ -299,80 +380,90 @@ export default function App({ services = deviceServices }: AppProps) {
             />
           ) : null
         }
+        chapterSheets={
+          <CompareSheet
+            visible={view.sheets.compare === true}
+            palette={palette}
+            bibleLanguage={prefs.bibleLanguage}
+            primary={{ source: shown.source, id: shown.versionId }}
+            chosen={prefs.compareWith ?? EMPTY_LIST}
+            onChange={(list) => c.prefs.update((p) => ({ ...p, compareWith: list }))}
+            onClose={() => c.view.closeSheet('compare')}
+          />
+        }
         pageArea={
-          <>
-            {flowShown && loadedChapter ? (
-              <FlowReader
-                chapter={loadedChapter}
-                palette={palette}
-                layout={layout}
-                paper={d.paperColor}
-                textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
-                lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
-                ann={ann.annotations}
-                selected={view.sheets.verseMenu ?? null}
-                scrollTo={view.flowScrollTo}
-                onScrolledTo={() => c.view.setFlowScrollTo(null)}
-                readingVerse={null}
-                onVersePress={selectVerse}
-                onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
-                onSwipe={(step) => void c.chapter.stepChapter(step)}
-                compare={EMPTY_COMPARE}
-                primaryAbbr={shown.versionAbbr}
-                font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
-                header={flowHeader}
-              />
-            ) : null}
-            {pageShown && readerBase ? (
-              <Reader
-                {...readerBase}
-                bookUsfm={shown.bookUsfm}
-                chapterNum={shown.chapter}
-                sourceId={shown.source}
-                versionId={shown.versionId}
-                viewportWidth={view.pageArea.w}
-                viewportHeight={view.pageArea.h}
-                fingerDraw={chapterReadOnly ? false : tools.fingerDraw}
-                strokes={ink.chapterInk}
-                pins={ink.chapterPins}
-                onStrokesChange={chapterReadOnly ? noop : c.ink.commitChapterInk}
-                onCreatePin={chapterReadOnly ? noop : c.pages.createPin}
-                onAddLink={chapterReadOnly ? noop : (x, y) => c.view.openSheet('linkPrompt', { x, y })}
-                onAddVerse={chapterReadOnly ? noop : (x, y) => c.view.openSheet('versePrompt', { x, y })}
-                onOpenPin={c.pages.openPin}
-                onMovePin={chapterReadOnly ? noop : c.pages.movePin}
-                onDeletePin={chapterReadOnly ? noop : c.pages.deleteNotePage}
-                resetZoomSignal={tools.resetZoomSignal}
-                annotations={ann.annotations}
-                onHighlightVerse={c.annotations.highlightVerse}
-                hlColor={prefs.verseColor ?? prefs.hlColor}
-                onPickColor={pickVerseColor}
-                onShareVerse={noop}
-                onVerseMenu={selectVerse}
-                onOpenVerseNote={openVerseNote}
-                readingVerse={null}
-                scrollToY={null}
-              />
-            ) : null}
-            {loading ? (
-              <LoadingView
-                palette={palette}
-                text={rootT('reader.loading', { ref: `${shownBookName} ${prefs.chapter}` })}
-                slowText={chapterState.slowHint ? rootT('reader.loadingSlow') : null}
-              />
-            ) : null}
-            {errorText !== null && !loading ? (
-              <ErrorCard
-                palette={palette}
-                paper={prefs.paper}
-                text={errorText}
-                backLabel={rootT('reader.back')}
-                retryLabel={rootT('reader.retry')}
-                onBack={lastGoodPosition ? c.chapter.restoreLastGoodPosition : undefined}
-                onRetry={c.chapter.retryLoad}
-              />
-            ) : null}
-          </>
+          <ReadingSurface
+            palette={palette}
+            surfaces={surfaces}
+            areaSize={view.pageArea}
+            renderFlow={() =>
+              loadedChapter ? (
+                <FlowReader
+                  chapter={loadedChapter}
+                  palette={palette}
+                  layout={layout}
+                  paper={d.paperColor}
+                  textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
+                  lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
+                  ann={ann.annotations}
+                  selected={view.sheets.verseMenu ?? null}
+                  scrollTo={view.flowScrollTo}
+                  onScrolledTo={() => c.view.setFlowScrollTo(null)}
+                  readingVerse={null}
+                  onVersePress={selectVerse}
+                  onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
+                  onSwipe={(step) => void c.chapter.stepChapter(step)}
+                  compare={EMPTY_COMPARE}
+                  primaryAbbr={shown.versionAbbr}
+                  font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
+                  header={<FlowHead palette={palette} reference={loadedChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
+                  footer={<FlowFoot palette={palette} />}
+                />
+              ) : null
+            }
+            renderReader={(viewport) =>
+              readerBase ? (
+                <Reader
+                  {...readerBase}
+                  {...chapterReports}
+                  bookUsfm={shown.bookUsfm}
+                  chapterNum={shown.chapter}
+                  sourceId={shown.source}
+                  versionId={shown.versionId}
+                  viewportWidth={viewport.w}
+                  viewportHeight={viewport.h}
+                  fingerDraw={chapterReadOnly ? false : tools.fingerDraw}
+                  strokes={ink.chapterInk}
+                  pins={ink.chapterPins}
+                  onOpenPin={c.pages.openPin}
+                  resetZoomSignal={tools.resetZoomSignal}
+                  annotations={ann.annotations}
+                  onHighlightVerse={c.annotations.highlightVerse}
+                  hlColor={prefs.verseColor ?? prefs.hlColor}
+                  onPickColor={pickVerseColor}
+                  onShareVerse={noop}
+                  onVerseMenu={selectVerse}
+                  onOpenVerseNote={openVerseNote}
+                  readingVerse={null}
+                  scrollToY={null}
+                />
+              ) : null
+            }
+            fingerDraw={tools.fingerDraw}
+            onReadOnlyDone={a.surface.closeInkView}
+            onTapHint={a.surface.tapHint}
+            loadingRef={`${shownBookName} ${prefs.chapter}`}
+            slowHint={chapterState.slowHint}
+            errorText={errorText}
+            storedPaper={prefs.paper}
+            onBack={lastGoodPosition ? c.chapter.restoreLastGoodPosition : undefined}
+            onRetry={c.chapter.retryLoad}
+          />
+        }
+        pageFoot={
+          loadedChapter?.copyright ? (
+            <CopyrightStrip palette={palette} text={loadedChapter.copyright} onPress={a.surface.openCopyright} />
+          ) : null
         }
         pageOverlays={
           overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
@@ -381,40 +472,98 @@ export default function App({ services = deviceServices }: AppProps) {
             </View>
           ) : null
         }
+        community={<WorldSheet visible={view.sheets.world === true} palette={palette} bookNames={bookNames} onClose={a.closeWorld} />}
+        verseMenu={
+          <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
+        }
+        studies={
+          <StudiesSheet
+            visible={view.sheets.studies === true}
+            palette={palette}
+            originalCredit={rootT('study.originalCredit')}
+            onClose={a.closeStudies}
+          />
+        }
+        panels={
+          <NoteEditor
+            visible={ann.noteTarget !== null}
+            reference={ann.noteTarget ? verseLabel(ann.noteTarget.verse) : ''}
+            note={ann.noteTarget?.note ?? null}
+            palette={palette}
+            tagSuggestions={ann.tagSuggestions}
+            onSave={a.noteEditor.onSave}
+            onDelete={a.noteEditor.onDelete}
+            onOpenLink={a.noteEditor.onOpenLink}
+            onClose={a.noteEditor.onClose}
+            overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
+          />
+        }
+        notes={
+          <>
+            <NotesSheet
+              visible={view.sheets.notes !== undefined}
+              palette={palette}
+              bookNames={bookNames}
+              startWith={view.sheets.notes?.startWith ?? null}
+              currentVersion={versionSlug(shown.versionId)}
+              onOpen={a.notes.onOpen}
+              onOpenHandwriting={a.notes.onOpenHandwriting}
+              onOpenPage={a.notes.onOpenPage}
+              onNewPage={a.notes.onNewPage}
+              onClose={a.notes.onClose}
+            />
+            <TypedPage
+              page={typedPage}
+              palette={palette}
+              tagSuggestions={ann.tagSuggestions}
+              onSave={a.typedPage.onSave}
+              onDelete={a.typedPage.onDelete}
+            />
+          </>
+        }
         notePage={
           <NotePageModal
-            visible={ink.openPageId !== null && !!loadedChapter}
+            visible={notePageOpen}
             palette={palette}
             paperColor={d.paperColor}
-            doneLabel={rootT('notePage.done')}
-            deleteLabel={rootT('notePage.delete')}
-            onDone={c.pages.closePage}
-            onDelete={() => ink.openPageId !== null && c.pages.removeNotePage(ink.openPageId)}
-          >
-            {ink.openPageId !== null && readerBase && view.pageArea.h > 0 ? (
-              <Reader
-                {...readerBase}
-                bookUsfm={prefs.bookUsfm}
-                chapterNum={prefs.chapter}
-                sourceId={prefs.source}
-                versionId={prefs.versionId}
-                viewportWidth={view.pageArea.w}
-                viewportHeight={view.pageArea.h}
-                pageMode
-                pageHeading={pageKind ? rootT('notePage.' + pageKind) : undefined}
-                pageTagline={pageKind ? rootT('notePage.tagline_' + pageKind) : undefined}
-                fingerDraw={view.inkReadOnlyView ? false : tools.fingerDraw}
-                strokes={ink.pageInk}
-                pins={ink.pagePins}
-                onStrokesChange={view.inkReadOnlyView ? noop : c.ink.commitPageInk}
-                onAddLink={view.inkReadOnlyView ? noop : (x, y) => c.view.openSheet('linkPrompt', { x, y })}
-                onAddVerse={view.inkReadOnlyView ? noop : (x, y) => c.view.openSheet('versePrompt', { x, y })}
-                onOpenPin={c.pages.openPin}
-                onMovePin={view.inkReadOnlyView ? noop : c.pages.movePin}
-                onDeletePin={view.inkReadOnlyView ? noop : c.pages.deleteNotePage}
-              />
-            ) : null}
-          </NotePageModal>
+            page={openPage}
+            readingMode={d.readingMode}
+            tool={tools.tool}
+            penColor={prefs.penColor}
+            hlColor={prefs.hlColor}
+            onTool={a.notePage.onTool}
+            toolPanelOpen={view.sheets.pageTools === true}
+            iconRowOpen={view.sheets.iconRow === true}
+            onIconRow={a.notePage.onIconRow}
+            onIcon={a.notePage.onIcon}
+            onTags={a.notePage.onTags}
+            tagSuggestions={ann.tagSuggestions}
+            onDone={a.notePage.onDone}
+            onDelete={a.notePage.onDelete}
+            renderPage={(viewport) =>
+              readerBase ? (
+                <Reader
+                  {...readerBase}
+                  {...pageReports}
+                  bookUsfm={prefs.bookUsfm}
+                  chapterNum={prefs.chapter}
+                  sourceId={prefs.source}
+                  versionId={prefs.versionId}
+                  viewportWidth={viewport.w}
+                  viewportHeight={viewport.h}
+                  pageMode
+                  pageHeading={pageKind ? rootT('notePage.' + pageKind) : undefined}
+                  pageTagline={pageKind ? rootT('notePage.tagline_' + pageKind) : undefined}
+                  fingerDraw={view.inkReadOnlyView ? false : tools.fingerDraw}
+                  strokes={ink.pageInk}
+                  pins={ink.pagePins}
+                  onCreatePin={noop}
+                  onOpenPin={c.pages.openPin}
+                />
+              ) : null
+            }
+            promptLayer={notePageOpen ? promptLayer : null}
+          />
         }
         copyrightSheet={
           <CopyrightSheet
@@ -484,6 +633,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {flags.storeMounted ? <StoreUpdatePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
           </>
         }
+        promptLayer={notePageOpen ? null : promptLayer}
       />
     </LanguageProvider>
   );
@@ -491,10 +641,3 @@ export default function App({ services = deviceServices }: AppProps) {
 
 export { App };
 
-const styles = StyleSheet.create({
-  head: { gap: 12, marginBottom: 12 },
-  reference: { fontSize: 13, letterSpacing: 1.5, fontWeight: '600' },
-  inkNote: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
-  inkText: { fontSize: 14, lineHeight: 20 },
-  inkLink: { fontSize: 14, fontWeight: '600' },
-});

@@ -1,0 +1,240 @@
+// The page area and the note page in the root, over the stand-in ruled page.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { FakeAnswer, FakeCall } from '../../content/testing/fakeHttp';
+import { systemClock } from '../../platform/clock';
+import { PREFS_KEY } from '../../store/keys';
+import App from '../App';
+import { createTestServices, type TestServices } from '../testing/appServices';
+import { createFakeContentService, type FakeContentService } from '../testing/contentService';
+
+const kjv = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ readingMode: 'page', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, ...extra });
+
+function windowOf(width: number, height: number) {
+  const dims = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: dims, screen: dims }));
+}
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+const layoutPage = () =>
+  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
+
+interface Launch {
+  services: TestServices;
+  content: FakeContentService;
+  unmount(): void;
+}
+
+/** One launch of the app over a store that may carry over from an earlier launch. */
+async function launch(
+  options: { kv?: Record<string, string>; content?: FakeContentService; route?: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> } = {},
+  measure = true,
+): Promise<Launch> {
+  const content = options.content ?? createFakeContentService();
+  const services = createTestServices({
+    clock: systemClock,
+    kv: options.kv ?? { [PREFS_KEY]: kjv() },
+    route: options.route ?? ((call) => content.route(call)),
+  });
+  const { unmount } = render(<App services={services} />);
+  await act(async () => {});
+  if (measure) layoutPage();
+  await advance(0);
+  return { services, content, unmount };
+}
+
+const kvOf = (l: Launch) => Object.fromEntries(l.services.memory.kv.data);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  windowOf(1024, 768);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading and the error card', () => {
+  test('with no chapter loaded yet the card offers only "Try again"; a retry shows the spinner with the chapter asked for', async () => {
+    const content = createFakeContentService();
+    content.failing.add('JHN 3');
+    await launch({ content });
+    expect(screen.getByText(/couldn’t be fetched just now/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+
+    content.failing.clear();
+    content.holdChapters = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(screen.queryByText(/couldn’t be fetched just now/)).toBeNull();
+    expect(screen.getByText('Loading John (kjv) 3…')).toBeTruthy();
+    expect(screen.queryByTestId('standin-page')).toBeNull();
+    await act(async () => content.release());
+    await advance(0);
+    expect(screen.getByTestId('standin-page')).toBeTruthy();
+  });
+
+  test('a failed next chapter keeps the chapter before under the card, with "Go back" to it', async () => {
+    const content = createFakeContentService();
+    content.failing.add('JHN 4');
+    await launch({ content });
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await advance(0);
+    expect(screen.getByText(/couldn’t be fetched just now/)).toBeTruthy();
+    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(screen.queryByText(/couldn’t be fetched just now/)).toBeNull();
+  });
+
+  test('the ruled page waits for the page area to have a height', async () => {
+    await launch({}, false);
+    expect(screen.queryByTestId('standin-page')).toBeNull();
+    layoutPage();
+    expect(screen.getByTestId('standin-page')).toBeTruthy();
+  });
+});
+
+describe('the tap hint', () => {
+  const hint = 'Double tap with your finger on the margin or a verse for more options.';
+
+  test('"Close" hides it until the next launch; "Don’t show again" for good', async () => {
+    const first = await launch();
+    expect(screen.getByText(hint)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(hint)).toBeNull();
+    first.unmount();
+
+    const second = await launch({ kv: kvOf(first) });
+    expect(screen.getByText(hint)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Don’t show again' }));
+    await advance(0);
+    second.unmount();
+
+    await launch({ kv: kvOf(second) });
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
+  test('never over the flowing text; with finger drawing on it names the two-finger tap', async () => {
+    await launch({ kv: { [PREFS_KEY]: kjv({ readingMode: 'flow' }) } });
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reading mode' }));
+    expect(screen.getByText(hint)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pencil only' }));
+    expect(screen.getByText('Tap once with two fingers on the margin or a verse for more options.')).toBeTruthy();
+  });
+});
+
+describe('the flowing text and the read-only page', () => {
+  const pinned = async (width: number, height: number) => {
+    windowOf(width, height);
+    const content = createFakeContentService();
+    const services = createTestServices({ clock: systemClock, kv: { [PREFS_KEY]: kjv({ readingMode: 'flow' }) }, route: (c) => content.route(c) });
+    // John 3 has only a pin, no strokes.
+    await services.store.savePages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 }, [{ id: 'pin', x: 600, y: 120, t: 1 }]);
+    render(<App services={services} />);
+    await act(async () => {});
+    layoutPage();
+    await advance(0);
+    return services;
+  };
+
+  test('a chapter with only a pin shows the ink note; on a tablet it switches to the ruled page', async () => {
+    const services = await pinned(1024, 768);
+    expect(screen.getByText('This chapter has handwriting, which shows on the ruled page.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Open the page'));
+    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    expect(screen.queryByTestId('read-only-bar')).toBeNull();
+    expect(JSON.parse(services.memory.kv.data.get(PREFS_KEY)!).readingMode).toBe('page');
+  });
+
+  test('on a phone the page shows read-only: pins open, nothing moves or goes, no hint; "Done" and the next chapter end it', async () => {
+    const services = await pinned(390, 844);
+    fireEvent.press(screen.getByText('Open the page'));
+    expect(screen.getByTestId('read-only-bar')).toBeTruthy();
+    expect(screen.getByText(/Read-only here\./)).toBeTruthy();
+    expect(screen.queryByText(/Double tap with your finger/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '↓' }));
+    fireEvent.press(screen.getByRole('button', { name: '×' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add link' }));
+    await advance(300);
+    const pages = await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 });
+    expect(pages).toEqual([{ id: 'pin', x: 600, y: 120, t: 1 }]);
+    expect(screen.queryByText('Add a link')).toBeNull();
+
+    // The pin still opens its page, read-only as well.
+    fireEvent.press(screen.getByRole('button', { name: '📝' }));
+    expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Done' })[1]);
+    expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('read-only-bar')).toBeNull();
+    expect(screen.queryByTestId('standin-page')).toBeNull();
+
+    fireEvent.press(screen.getByText('Open the page'));
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await advance(0);
+    expect(screen.queryByTestId('read-only-bar')).toBeNull();
+  });
+});
+
+describe('the copyright strip', () => {
+  const withCopyright = (content: FakeContentService) => async (call: FakeCall): Promise<FakeAnswer> => {
+    const answer = await content.route(call);
+    const ref = new Map(call.params).get('ref');
+    if (call.path === '/v1/chapter' && ref === 'JHN 3' && typeof answer === 'object' && !(answer instanceof Error)) {
+      return { ...answer, body: { ...(answer.body as object), copyright: 'Text © its owners. All rights reserved.' } };
+    }
+    return answer;
+  };
+
+  test('a chapter with copyright text shows the strip, whose tap shows all of it; one without has none', async () => {
+    const content = createFakeContentService();
+    await launch({ content, route: withCopyright(content) });
+    fireEvent.press(screen.getByTestId('copyright-strip'));
+    expect(screen.getAllByText('Text © its owners. All rights reserved.')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await advance(0);
+    expect(screen.queryByTestId('copyright-strip')).toBeNull();
+  });
+});
+
+describe('the note page', () => {
+  test('a prayer page opens at once, headed "Prayer"; a new icon closes its row and marks the pin; the row is closed at the next opening', async () => {
+    await launch();
+    fireEvent.press(screen.getByRole('button', { name: 'Prayer' }));
+    expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
+    fireEvent(screen.getByTestId('note-page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 52, width: 1024, height: 700 } } });
+    expect(screen.getAllByTestId('standin-page')).toHaveLength(2);
+    expect(screen.getAllByText('Prayer').length).toBeGreaterThan(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));
+    expect(screen.getByText('Choose an icon for this note')).toBeTruthy();
+    expect(screen.getByText('Tags')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '⭐' }));
+    expect(screen.queryByText('Choose an icon for this note')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '⭐' }));
+    expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
+    expect(screen.queryByText('Choose an icon for this note')).toBeNull();
+  });
+
+  test('"Delete page" takes the page at once, without asking', async () => {
+    const { services } = await launch();
+    fireEvent.press(screen.getByRole('button', { name: 'New note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete page' }));
+    expect(services.alert.shown).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '📝' })).toBeNull();
+  });
+});
