@@ -224,6 +224,7 @@ export function Picker(props: PickerProps) {
                 phone={false}
                 bottomRoom={bottomRoom}
                 onBook={browseBook}
+                openingKey={s.opening}
               />
             </View>
           ))}
@@ -253,6 +254,7 @@ export function Picker(props: PickerProps) {
           phone
           bottomRoom={bottomRoom}
           onBook={browseBook}
+          openingKey={s.opening}
         />
       </View>
     );

@@ -1,6 +1,7 @@
 // The picker's books and chapters: on tablets the testaments side by side beside a chapter pane of
 // fixed width, on phones either a book list (with a testament tab) or the chapter grid.
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { BookInfo } from '../../../content/books';
 import { useT } from '../../../i18n';
@@ -68,12 +69,22 @@ export interface BookListProps {
   bottomRoom: number;
   onBook: (usfm: string) => void;
   title?: string;
+  /** Changes at every opening: the list then scrolls its browsed book into view once. */
+  openingKey: number;
 }
 
 export function BookList(p: BookListProps) {
   const { styles } = p;
+  const list = useRef<ScrollView>(null);
+  const scrolledFor = useRef<number | null>(null);
+  // Revelation or Malachi would otherwise open below the fold.
+  const reveal = (e: LayoutChangeEvent) => {
+    if (scrolledFor.current === p.openingKey) return;
+    scrolledFor.current = p.openingKey;
+    list.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 2 * e.nativeEvent.layout.height), animated: false });
+  };
   return (
-    <ScrollView contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
+    <ScrollView ref={list} contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
       {p.title ? (
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {p.title}
@@ -87,6 +98,7 @@ export function BookList(p: BookListProps) {
             accessibilityRole="button"
             aria-selected={b.usfm === p.browsed}
             onPress={() => p.onBook(b.usfm)}
+            onLayout={b.usfm === p.browsed ? reveal : undefined}
             style={[styles.bookRow, on && styles.bookRowOn]}
           >
             {on ? <View style={styles.ribbon} /> : null}
