@@ -5,6 +5,7 @@ import type { BibleVersion, EditionBook } from '../../content/records';
 import { LanguageProvider } from '../../i18n';
 import type { HistoryEntry } from '../../store/api';
 import { LIGHT_PALETTE } from '../../theme/palette';
+import SearchPanel from '../../reader/SearchPanel';
 import Picker, { type PickerProps, type PickerServices } from './Picker';
 
 const v = (source: string, id: string, abbreviation: string, name = ''): BibleVersion => ({ source, id, abbreviation, name });
@@ -177,6 +178,8 @@ describe('on a tablet', () => {
     fireEvent.changeText(screen.getByTestId('search-input'), 'Romans 8:28');
     fireEvent.press(screen.getByTestId('search-goto'));
     expect(onSelect).toHaveBeenCalledWith('eng', 'bible', 'web', 'WEB', 'ROM', 8, 28);
+    // A phrase, though, is searched in the edition being read.
+    expect(screen.UNSAFE_getByType(SearchPanel).props).toMatchObject({ sourceId: 'bible', versionId: 'kjv' });
   });
 
   test('a browsed book outside the canon is shown as Genesis with the count its edition gives', async () => {
