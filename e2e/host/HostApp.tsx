@@ -14,7 +14,7 @@ import InkLayer, { paintedSelectionBox } from '../../ink/InkLayer';
 import { moveStrokes, type SelectionBox } from '../../ink/selection';
 import { copySuffix, type InkLayout } from '../../ink/stroke';
 import { INITIAL_VIEW_GEOM, pageGeometry, panBounds, type ViewGeom } from '../../page/geometry';
-import type { LineSpec } from '../../page/lineLayout';
+import { frozenLines, type LineSpec } from '../../page/lineLayout';
 import MeasuringText from '../../page/MeasuringText';
 import type { PinDrag, PinView } from '../../page/pins';
 import { useChapterLines } from '../../page/useChapterLines';
@@ -279,6 +279,7 @@ function ReaderScene({ cfg }: { cfg: HostConfig }) {
   const palette = cfg.dark === true ? DARK_PALETTE : LIGHT_PALETTE;
   const chapter = cfg.chapter as Chapter;
   const plain = chapter.plain === true;
+  hostState.linesOf = () => frozenLines(chapter);
   const main = cfg.host !== 'devotion' && cfg.host !== 'notePage';
   const on = (name: string, apply?: (...args: never[]) => void) => (...args: unknown[]) => {
     record(name, ...args);

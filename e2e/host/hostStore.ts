@@ -23,6 +23,8 @@ export const hostState = {
   strokes: [] as Stroke[],
   /** The frozen lines a measuring scene found. */
   lines: null as unknown,
+  /** The frozen lines of the reader scene's chapter (null until measured). */
+  linesOf: (() => null) as () => unknown,
 };
 
 export function hostConfig(): HostConfig {

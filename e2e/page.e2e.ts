@@ -1,0 +1,173 @@
+// The ruled-page reader in Chromium, on the host page: paper, margin rules, a headed note page,
+// highlights and the reading tint checked by screenshot pixels at computed places, and the size
+// of every drawing surface on the longest chapter.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { Chapter } from '../content/records';
+import type { LineSpec } from '../page/lineLayout';
+import { LIGHT_PALETTE } from '../theme/palette';
+import { launchBrowser } from './browser';
+import { kjvChapter } from './fixtureChapters';
+import { openScene, startHost } from './hostPage';
+import { decodePng, differs, keepShot, pixelAt, rgb, type Shot } from './pixels';
+
+let browser: Browser;
+let host: Awaited<ReturnType<typeof startHost>>;
+
+before(async () => {
+  host = await startHost();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+const PAPER = rgb(LIGHT_PALETTE.paper);
+// A portrait window 744 wide: the fit zoom is 1, so page units are screen points.
+const PORTRAIT = { width: 744, height: 1000 };
+const LANDSCAPE = { width: 1024, height: 768 };
+
+async function reader(size: { width: number; height: number }, config: Record<string, unknown>): Promise<Page> {
+  const page = await openScene(browser, host.url, size, { scene: 'reader', chapter: kjvChapter('JHN', 3), ...config });
+  await page.getByTestId('ruled-page').waitFor();
+  await page.waitForTimeout(800);
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<Shot> {
+  const png = await page.screenshot();
+  keepShot(`page-${name}.png`, png);
+  return decodePng(png);
+}
+
+/** Whether some pixel in the column x, rows y−1…y+1, differs from the paper. */
+const markedNear = (img: Shot, x: number, y: number) => [-1, 0, 1].some((d) => differs(pixelAt(img, x, y + d), PAPER, 6));
+/** Whether some pixel in the row y, columns x−1…x+1, differs from the paper. */
+const markedAcross = (img: Shot, x: number, y: number) => [-1, 0, 1].some((d) => differs(pixelAt(img, x + d, y), PAPER, 6));
+
+describe('paper styles', () => {
+  // In the margin, where no text lies: x 100 for rows, rows 40 and 100 for columns.
+  test('ruled: rules at 71.82 + k × lh and nothing between them', async () => {
+    const page = await reader(PORTRAIT, { paperStyle: 'ruled' });
+    const img = await shot(page, 'ruled');
+    for (let k = 0; k < 12; k++) assert.ok(markedNear(img, 100, 71.82 + 60 * k), `rule ${k}`);
+    for (let k = 0; k < 12; k++) assert.ok(!markedNear(img, 100, 101.82 + 60 * k), `between rules ${k}`);
+    assert.ok(markedAcross(img, 252.96, 40), 'the margin rule');
+    await page.close();
+  });
+
+  test('grid: columns at 28 + k × lh as well as the rules', async () => {
+    const page = await reader(PORTRAIT, { paperStyle: 'grid', lineHeight: 45 });
+    const img = await shot(page, 'grid');
+    for (let k = 0; k < 5; k++) assert.ok(markedAcross(img, 28 + 45 * k, 80), `column ${k}`);
+    for (let k = 0; k < 5; k++) assert.ok(!markedAcross(img, 50 + 45 * k, 80), `between columns ${k}`);
+    assert.ok(markedNear(img, 10 + 45, 56.82 + 45 * 3), 'a rule');
+    await page.close();
+  });
+
+  test('dots: at the crossings only', async () => {
+    const page = await reader(PORTRAIT, { paperStyle: 'dots' });
+    const img = await shot(page, 'dots');
+    for (const [k, j] of [[0, 0], [1, 2], [3, 5]]) assert.ok(markedNear(img, 28 + 60 * k, 71.82 + 60 * j), `dot ${k},${j}`);
+    assert.ok(!markedNear(img, 58, 71.82), 'no rule between dots');
+    assert.ok(!markedAcross(img, 28, 101.82), 'no column between dots');
+    await page.close();
+  });
+
+  test('blank: no rules and no margin rule, the text still shows', async () => {
+    const page = await reader(PORTRAIT, { paperStyle: 'blank' });
+    const img = await shot(page, 'blank');
+    for (let k = 0; k < 10; k++) assert.ok(!markedNear(img, 100, 71.82 + 60 * k), `rule ${k}`);
+    assert.ok(!markedAcross(img, 252.96, 40), 'no margin rule');
+    let text = 0;
+    for (let x = 290; x < 700; x += 2) if (differs(pixelAt(img, x, 62), PAPER, 60)) text++;
+    assert.ok(text > 10, 'text on the first line');
+    await page.close();
+  });
+});
+
+describe('margin rules of a landscape page', () => {
+  const fit = LANDSCAPE.height / 744;
+  test('with the margin on the left: at 252.96 and at the page edge 744', async () => {
+    const page = await reader(LANDSCAPE, {});
+    const img = await shot(page, 'landscape-left');
+    assert.ok(markedAcross(img, 252.96 * fit, 40), '252.96');
+    assert.ok(markedAcross(img, 744 * fit, 40), '744');
+    await page.close();
+  });
+
+  test('with the margin on the right: one rule at 491.04', async () => {
+    const page = await reader(LANDSCAPE, { marginOnLeft: false });
+    const img = await shot(page, 'landscape-right');
+    assert.ok(markedAcross(img, 491.04 * fit, 40), '491.04');
+    assert.ok(!markedAcross(img, 744 * fit, 40), 'none at 744');
+    assert.ok(!markedAcross(img, 252.96 * fit, 40), 'none at 252.96');
+    await page.close();
+  });
+});
+
+describe('a headed note page', () => {
+  test('its first rule lies at 251.82, below the headpiece, on the card', async () => {
+    const page = await reader(PORTRAIT, { host: 'notePage', pageHeading: 'Prayer', pageTagline: 'Talk to God • Share your heart • He is listening' });
+    const img = await shot(page, 'headed');
+    // At x 300, below the headpiece, the card (from y 169.98) is one colour but for its rules.
+    const card = pixelAt(img, 300, 221.82);
+    assert.ok(differs(pixelAt(img, 300, 251.82), card, 6) || differs(pixelAt(img, 300, 252.82), card, 6), 'the first rule');
+    assert.ok(!differs(pixelAt(img, 300, 191.82), card, 3), 'no rule at 191.82');
+    await page.close();
+  });
+});
+
+describe('highlights and the reading tint', () => {
+  async function lines(page: Page): Promise<LineSpec[]> {
+    await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 10_000 });
+    return (await page.evaluate(() => window.qzHost!.state.linesOf())) as LineSpec[];
+  }
+  const blend = (fg: number[], a: number, bg: number[]) => fg.map((c, i) => Math.round(c * a + bg[i] * (1 - a)));
+
+  test('a line holding the end of verse 3 and the start of a yellow verse 4 is filled yellow whole; the tint lies beneath', async () => {
+    const john3: Chapter = kjvChapter('JHN', 3);
+    const page = await reader(PORTRAIT, { annotations: { highlights: { '4': '#FFD640' }, notes: [] } });
+    const all = await lines(page);
+    const i = all.findIndex((l) => l.segs.some((s) => s.verse === 2 && !s.num) && l.segs.some((s) => s.verse === 3 && s.num));
+    assert.ok(i >= 0, 'John 3 has a line with the end of verse 3 and the number 4');
+    // Near the top of the line box, above the glyphs.
+    const y = 30 + 60 * i + 3;
+    const img = await shot(page, 'highlight');
+    const yellow = blend(rgb('#FFD640'), 0.38, PAPER);
+    for (const x of [282, 740]) assert.ok(!differs(pixelAt(img, x, y), yellow, 6), `yellow at ${x}: ${pixelAt(img, x, y)}`);
+    assert.ok(!differs(pixelAt(img, 282, y - 60), PAPER, 6), 'the line above is not filled');
+
+    const tinted = await reader(PORTRAIT, { annotations: { highlights: { '4': '#FFD640' }, notes: [] }, readingVerse: 4, key: 'tint' });
+    const img2 = await shot(tinted, 'tint');
+    const both = pixelAt(img2, 282, y);
+    assert.ok(differs(both, yellow, 3), 'the tint shows under the highlight');
+    assert.ok(john3.verses.length > 20);
+    await page.close();
+    await tinted.close();
+  });
+});
+
+describe('Psalm 119', () => {
+  test('no svg or canvas element is taller than a screen at the render scale', async () => {
+    const size = LANDSCAPE;
+    const page = await openScene(browser, host.url, size, { scene: 'reader', chapter: kjvChapter('PSA', 119), bookUsfm: 'PSA', chapterNum: 119 });
+    await page.getByTestId('ruled-page').waitFor();
+    await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const heights = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('svg, canvas')).map((e) => (e as HTMLElement).offsetHeight || (e as SVGSVGElement).getBoundingClientRect().height),
+    );
+    // At the fit zoom a screen at the render scale is the area's height × 2.6.
+    const limit = size.height * 2.6;
+    assert.ok(heights.length > 0);
+    assert.ok(heights.every((h) => h <= limit + 1), `tallest ${Math.max(...heights)} of ${limit}`);
+    const lineBoxes = await page.locator('[data-testid^="page-line-"]').count();
+    const all = ((await page.evaluate(() => window.qzHost!.state.linesOf())) as LineSpec[]).length;
+    assert.ok(lineBoxes < all / 3, `only the band's lines are drawn: ${lineBoxes} of ${all}`);
+    await page.close();
+  });
+});
