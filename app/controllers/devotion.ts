@@ -31,6 +31,7 @@ import type { Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
 import type { InkController } from './ink';
 import { newPageId } from './pages';
+import type { DevotionDay } from './sync';
 import type { Tool } from './tools';
 
 export const DEVOTION_SAVE_DELAY_MS = 250;
@@ -41,12 +42,6 @@ export const DEVOTION_PIN_ICON = '\u{1F56F}\uFE0F';
 export interface OpenDevotion {
   series: DevotionSeries;
   entry: DevotionEntry;
-}
-
-/** A devotion day as the syncs name it. */
-export interface DevotionDay {
-  series: string;
-  code: number;
 }
 
 export interface DevotionState {
@@ -83,9 +78,9 @@ export function pinSpotForVerse(
   return { x, y: lh * (1 + 2.4 * Math.max(0, verse - 1)), settle: true };
 }
 
-const devotionTarget = (day: DevotionDay): InkTarget => ({ versionId: DEVOTION_VERSION, bookUsfm: day.series, chapter: day.code });
-const dayOf = (open: OpenDevotion): DevotionDay => ({ series: open.series.id, code: dayCode(open.entry) });
-const sameDay = (a: DevotionDay | null, b: DevotionDay | null) => !!a && !!b && a.series === b.series && a.code === b.code;
+const devotionTarget = (day: DevotionDay): InkTarget => ({ versionId: DEVOTION_VERSION, bookUsfm: day.series, chapter: day.day });
+const dayOf = (open: OpenDevotion): DevotionDay => ({ series: open.series.id, day: dayCode(open.entry) });
+const sameDay = (a: DevotionDay | null, b: DevotionDay | null) => !!a && !!b && a.series === b.series && a.day === b.day;
 
 /** The identity of a fetched text and of the speech in progress. */
 export function devotionTextKey(open: OpenDevotion | null, prefs: Pick<Prefs, 'source' | 'versionId'>): string | null {

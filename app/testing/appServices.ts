@@ -19,6 +19,7 @@ import { createFakeBrowser, type FakeBrowser } from '../../platform/testing/fake
 import { createFakeTextShare, type FakeTextShare } from '../../platform/testing/fakeTextShare';
 import type { DevotionSeries } from '../../daily/devotions';
 import type { AppServices, AppSync } from '../wiring/services';
+import { createFakeReadingServices, type FakeReadingServices } from './readingServices';
 
 export interface TestServices extends AppServices {
   memory: MemoryStore;
@@ -31,6 +32,7 @@ export interface TestServices extends AppServices {
   statusBar: FakeStatusBar;
   events: { type: string; payload?: Readonly<Record<string, unknown>> }[];
   analytics: boolean[];
+  reading: FakeReadingServices;
 }
 
 export interface TestServicesOptions {
@@ -90,5 +92,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     canExport: () => options.canExport ?? false,
     resolveLocale: (pref) =>
       pref === 'system' ? (deviceLocale ? detectSystemLocale([deviceLocale]) : 'en') : pref,
+    reading: createFakeReadingServices(clock),
   };
 }

@@ -18,9 +18,10 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { bookNameFor, chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
+import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 
-export interface AppControllers {
+export interface AppControllers extends ReadingControllers {
   prefs: PrefsController;
   tools: ToolsController;
   view: ViewController;
@@ -195,7 +196,21 @@ export function createAppControllers(s: AppServices): AppControllers {
       ),
     closeDevotion: () => hooks.closeDevotion(),
   });
-  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, sync, place, hooks };
+  const reading = createReadingControllers({ prefs, tools, view, ink, chapter, annotations, sync: () => sync }, s);
+  const { devotion, plans } = reading;
+  Object.assign(hooks, {
+    openDevotion: devotion.openDay,
+    closeDevotion: devotion.closeDevotion,
+    closeDevotionsSheet: plans.closeDevotionsSheet,
+    devotion: {
+      openDay: devotion.openDevotionDay,
+      generation: devotion.generation,
+      flushDevotionInk: devotion.flushDevotionInk,
+      applyDevotionInk: devotion.applySynced,
+    },
+    subscribeDevotion: devotion.subscribe,
+  } satisfies RootHooks);
+  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, sync, place, hooks, ...reading };
 }
 
 /** Starts every controller; the returned function stops them in the reverse order. */
@@ -209,6 +224,7 @@ export function startAppControllers(c: AppControllers): () => void {
     c.annotations.start(),
     c.sync.start(),
     c.place.start(),
+    startReadingControllers(c),
     c.prefs.start(),
     () => c.view.stop(),
   ];

@@ -21,6 +21,7 @@ import * as store from '../../store/api';
 import type { StoreApi } from '../../store/api';
 import * as sync from '../../sync';
 import type { SyncEngine } from '../../sync/engine';
+import { deviceReadingServices, type ReadingServices } from './readingServices';
 import * as handoff from '../../sync/handoff';
 import type { Handoff } from '../../sync/handoff';
 
@@ -71,6 +72,8 @@ export interface AppServices {
   canExport(): boolean;
   /** The UI locale of a `uiLanguage` preference ("system" reads the device's). */
   resolveLocale(pref: string): string;
+  /** What the devotion, plan, audio, export and lasso controllers reach. */
+  reading: ReadingServices;
 }
 
 export const deviceServices: AppServices = {
@@ -92,4 +95,5 @@ export const deviceServices: AppServices = {
   series: SERIES,
   canExport,
   resolveLocale,
+  reading: deviceReadingServices,
 };
