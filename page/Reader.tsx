@@ -35,7 +35,8 @@ import HiddenEdgeHint from './HiddenEdgeHint';
 import MeasuringText from './MeasuringText';
 import PaperLayer from './PaperLayer';
 import Pin from './Pin';
-import { PIN_HALF_WIDTH, pinViewsFor, type PinDrag, type PinView } from './pins';
+import { PIN_HALF_WIDTH, type PinDrag, type PinView } from './pins';
+import { pinViewsFor } from './pinViews';
 import { InlineVerseMenu, LassoMenu, MarginMenu } from './ReaderMenus';
 import {
   bandAround,

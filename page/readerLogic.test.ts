@@ -3,7 +3,7 @@ import type { Chapter } from '../content/records';
 import { stroke } from '../ink/testing/shapes';
 import type { LineSpec } from './lineLayout';
 import { panBounds, type ViewGeom } from './geometry';
-import { pinViewsFor, usableVerseRef } from './pins';
+import { pinViewsFor, usableVerseRef } from './pinViews';
 import {
   bandAround,
   bandLines,
