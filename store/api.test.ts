@@ -150,7 +150,7 @@ describe('ink of a target', () => {
   test('an unheld save starts at once, before the caller awaits anything', () => {
     const { api, disk } = createMemoryStore();
     void api.saveStrokes('esv', 'JHN', 3, [stroke('a')]);
-    expect(disk.files.size).toBe(1);
+    expect([...disk.files.keys()].filter((n) => n.endsWith('.json'))).toHaveLength(1);
   });
 });
 

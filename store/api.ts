@@ -22,11 +22,14 @@ import {
   strokesKey,
   STUDY_PREFIX,
   studyKey,
+  SYNC_LEDGER_KEY,
+  groupName,
   TAP_HINT_SEEN_KEY,
   targetOf,
   targetPart,
   tombKey,
   TUTORIAL_SEEN_KEY,
+  type DataGroup,
   type InkTarget,
 } from './keys';
 import type { AnnTimings, Annotations, ChapterTags, NotePage, Stroke, Study } from './records';
@@ -71,6 +74,11 @@ export interface TargetInk {
   savePages(pages: NotePage[]): Promise<void>;
   readTombstones(): Promise<string[]>;
   writeTombstones(ids: string[]): Promise<void>;
+  /**
+   * Changes whenever the target's strokes, pages or tombstones are written (see `fingerprint`);
+   * stand-ins of the store may leave it out, and their values are then always synced in full.
+   */
+  fingerprint?(): Promise<string>;
 }
 
 /** A chapter's annotations and timings while held by `withAnnotations`. */
@@ -81,18 +89,21 @@ export interface ChapterAnnotations {
   saveAnnotations(annotations: Annotations): Promise<void>;
   readAnnTimings(): Promise<AnnTimings>;
   writeAnnTimings(timings: AnnTimings): Promise<void>;
+  fingerprint?(): Promise<string>;
 }
 
 /** The chapter tags while held by `withChapterTags`: no other load or save of them runs. */
 export interface HeldChapterTags {
   loadChapterTags(): Promise<ChapterTags>;
   saveChapterTags(tags: ChapterTags): Promise<void>;
+  fingerprint?(): Promise<string>;
 }
 
 /** One study while held by `withStudy`. */
 export interface HeldStudy {
   loadStudy(): Promise<Study | null>;
   saveStudy(study: Study): Promise<void>;
+  fingerprint?(): Promise<string>;
 }
 
 export interface StoreApiDeps {
@@ -159,6 +170,13 @@ export function createStoreApi(deps: StoreApiDeps) {
     await store.setItem(key, text);
   };
 
+  /**
+   * A text that changes whenever a key of the group is written or removed, by whoever writes it
+   * (saves, erasure bookkeeping, the file store's flushes, migrations, crash recovery): what the
+   * sync ledger compares to know that the local value has not changed since a sync. One lookup.
+   */
+  const fingerprint = (group: DataGroup): Promise<string> => store.fingerprint(groupName(group));
+
   // --- ink, serialised per target ---
 
   // The tail of each held or busy queue (one per ink target, one per chapter's annotations). A
@@ -198,6 +216,7 @@ export function createStoreApi(deps: StoreApiDeps) {
         () => [],
       ),
     writeTombstones: (ids) => save(tombKey(target), ids),
+    fingerprint: () => fingerprint({ kind: 'ink', target }),
   });
 
   /**
@@ -275,6 +294,7 @@ export function createStoreApi(deps: StoreApiDeps) {
       hasEntries(timings?.ht) || hasEntries(timings?.del)
         ? save(annTimeKey(bookUsfm, chapter), timings)
         : store.removeItem(annTimeKey(bookUsfm, chapter)),
+    fingerprint: () => fingerprint({ kind: 'ann', bookUsfm, chapter }),
   });
 
   const annSerial = <T>(bookUsfm: string, chapter: number, fn: () => Promise<T> | T) =>
@@ -303,10 +323,12 @@ export function createStoreApi(deps: StoreApiDeps) {
   const tagsOf = (): HeldChapterTags => ({
     loadChapterTags: () => load(CHAPTER_TAGS_KEY, readChapterTags, emptyChapterTags),
     saveChapterTags: (tags) => save(CHAPTER_TAGS_KEY, tags),
+    fingerprint: () => fingerprint({ kind: 'chapterTags' }),
   });
   const studyOf = (id: string): HeldStudy => ({
     loadStudy: () => load(studyKey(id), readStudy, () => null),
     saveStudy: (study) => save(studyKey(study.id), study),
+    fingerprint: () => fingerprint({ kind: 'study', id }),
   });
   const TAGS_QUEUE = 'tags';
   const studyQueue = (id: string) => 'study:' + id;
@@ -398,6 +420,12 @@ export function createStoreApi(deps: StoreApiDeps) {
   const savePrefsTimes = (times: Readonly<Record<string, number>>) =>
     quietly(() => kv.setItem(PREFS_TIMES_KEY, JSON.stringify(times)));
 
+  // The sync ledger is this device's bookkeeping, not user data: failures are ignored (a ledger
+  // that cannot be read counts as empty, and every file is then synced in full once).
+  const loadSyncLedger = async (): Promise<unknown> => parsed(await readKv(SYNC_LEDGER_KEY));
+  const saveSyncLedger = (ledger: unknown) => quietly(() => kv.setItem(SYNC_LEDGER_KEY, JSON.stringify(ledger)));
+  const clearSyncLedger = () => quietly(() => kv.removeItem(SYNC_LEDGER_KEY));
+
   const loadHistory = async (): Promise<HistoryEntry[]> => objectsOf<HistoryEntry>(parsed(await readKv(HISTORY_KEY)));
 
   // Visits are recorded one after another: two at once would each drop the other's entry.
@@ -470,6 +498,10 @@ export function createStoreApi(deps: StoreApiDeps) {
     savePrefs,
     loadPrefsTimes,
     savePrefsTimes,
+    fingerprint,
+    loadSyncLedger,
+    saveSyncLedger,
+    clearSyncLedger,
     loadHistory,
     recordVisit,
     loadTapHintSeen: flag(TAP_HINT_SEEN_KEY),
@@ -522,6 +554,10 @@ export const {
   savePrefs,
   loadPrefsTimes,
   savePrefsTimes,
+  fingerprint,
+  loadSyncLedger,
+  saveSyncLedger,
+  clearSyncLedger,
   loadHistory,
   recordVisit,
   loadTapHintSeen,

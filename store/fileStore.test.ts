@@ -484,3 +484,93 @@ describe('migrate', () => {
     expect(legacy.data.has('qz.a')).toBe(true);
   });
 });
+
+describe('fingerprints', () => {
+  // Two groups: the "a" keys and the "b" keys.
+  const groupOf = (key: string) => (key.startsWith('qz.a') ? 'A' : key.startsWith('qz.b') ? 'B' : null);
+  const stampFile = (group: string) => nameOf(group) + '.stamp';
+  const fingerprinted = (init: Parameters<typeof setup>[0] = {}) => setup(init, { groupOf });
+  /** A new store over the same files: the next launch of the app. */
+  const relaunch = (disk: ReturnType<typeof setup>['disk']) =>
+    createFileStore(disk, createTestLegacy(), { isUserKey: () => true, merge: (_k, f) => f, onFailed: () => {}, groupOf });
+
+  test.each<[string, (s: ReturnType<typeof fingerprinted>) => Promise<unknown>]>([
+    ['a write', (s) => s.store.setItem('qz.a1', '[1]')],
+    ['a write of another key of the group', (s) => s.store.setItem('qz.a2', '[1]')],
+    ['a removal', (s) => s.store.removeItem('qz.a1')],
+    ['a removal of a key that has no value', (s) => s.store.removeItem('qz.a9')],
+  ])('%s changes the group fingerprint, here and after a relaunch; the other group keeps its own', async (_name, change) => {
+    const s = fingerprinted({ files: { [json('qz.a1')]: '[0]' } });
+    const a = await s.store.fingerprint('A');
+    const b = await s.store.fingerprint('B');
+    await change(s);
+    const after = await s.store.fingerprint('A');
+    expect(after).not.toBe(a);
+    expect(await s.store.fingerprint('B')).toBe(b);
+    expect(await relaunch(s.disk).fingerprint('A')).toBe(after);
+  });
+
+  test('reads change nothing, and a fingerprint stays the same across launches', async () => {
+    const s = fingerprinted();
+    await s.store.setItem('qz.a1', '[1]');
+    const a = await s.store.fingerprint('A');
+    await s.store.getItem('qz.a1');
+    await s.store.getAllKeys();
+    expect(await s.store.fingerprint('A')).toBe(a);
+    expect(await relaunch(s.disk).fingerprint('A')).toBe(a);
+    expect(await relaunch(createMemoryFiles()).fingerprint('A')).toBe('');
+  });
+
+  test('writes that follow one another before anyone asks write the stamp once', async () => {
+    const s = fingerprinted();
+    const first = await s.store.fingerprint('A');
+    for (let i = 0; i < 5; i++) await s.store.setItem('qz.a1', `[${i}]`);
+    expect(s.files.calls.filter((c) => c === `write ${stampFile('A')}`)).toHaveLength(1);
+    const asked = await s.store.fingerprint('A');
+    expect(asked).not.toBe(first);
+    await s.store.setItem('qz.a1', '[9]');
+    expect(await s.store.fingerprint('A')).not.toBe(asked);
+  });
+
+  test('the stamp is written before the value: a crash between them leaves a changed fingerprint', async () => {
+    const s = fingerprinted({ files: { [json('qz.a1')]: '[0]' } });
+    const before = await s.store.fingerprint('A');
+    s.files.fail({ step: 'write:before', match: (n) => n === tmp('qz.a1') });
+    await s.store.setItem('qz.a1', '[1]');
+    const next = relaunch(s.disk);
+    expect(await next.getItem('qz.a1')).toBe('[0]');
+    expect(await next.fingerprint('A')).not.toBe(before);
+  });
+
+  test('a stamp that cannot be written keeps the value waiting with it, reported; this launch sees the change at once', async () => {
+    const s = fingerprinted({ files: { [json('qz.a1')]: '[0]' } });
+    const before = await s.store.fingerprint('A');
+    const stop = s.files.fail({ step: 'write:before', match: (n) => n === stampFile('A') });
+    await s.store.setItem('qz.a1', '[1]');
+    expect(s.failures).toHaveLength(1);
+    expect(s.store.hasPending()).toBe(true);
+    expect(await s.store.getItem('qz.a1')).toBe('[1]');
+    const seen = await s.store.fingerprint('A');
+    expect(seen).not.toBe(before);
+    // Until the value is written, a relaunch has the old value and the old fingerprint together.
+    expect(await relaunch(s.disk).fingerprint('A')).toBe(before);
+    expect(await relaunch(s.disk).getItem('qz.a1')).toBe('[0]');
+    stop();
+    expect(s.store.flush()).toBe(true);
+    const next = relaunch(s.disk);
+    expect(await next.getItem('qz.a1')).toBe('[1]');
+    expect([before, seen]).not.toContain(await next.fingerprint('A'));
+  });
+
+  test('recovery of a leftover temporary file and migration of a legacy copy change the fingerprint', async () => {
+    const s = fingerprinted({ files: { [json('qz.a1')]: '[0]', [stampFile('A')]: 'old' } });
+    s.disk.files.set(tmp('qz.a1'), '[1]');
+    expect(await s.store.fingerprint('A')).not.toBe('old');
+    expect(await s.store.getItem('qz.a1')).toBe('[1]');
+
+    const m = fingerprinted({ files: { [stampFile('B')]: 'old' }, legacy: { 'qz.b1': '[1]' } });
+    expect(await m.store.fingerprint('B')).toBe('old');
+    expect((await m.store.migrate()).moved).toBe(1);
+    expect(await m.store.fingerprint('B')).not.toBe('old');
+  });
+});

@@ -33,6 +33,14 @@ export interface FileStoreOptions {
    * first operations; a rejection is retried by the next operation.
    */
   ready?: () => Promise<void>;
+  /**
+   * The fingerprint group of a key (the keys that one sync step reads together), or null for a
+   * key outside every group. Every write or removal of a key of a group changes the group's
+   * fingerprint (see `fingerprint`).
+   */
+  groupOf?: (key: string) => string | null;
+  /** Randomness for fingerprints (Math.random by default). */
+  random?: () => number;
 }
 
 export interface MigrationResult {
@@ -59,6 +67,12 @@ export interface FileStore {
   /** Writes every pending entry it can; true when none is left pending. */
   flush(): boolean;
   hasPending(): boolean;
+  /**
+   * A text that changes whenever any key of the group is written or removed, by this store in
+   * any process (saves, flushes, migration, recovery of a temporary file); "" when none of its
+   * keys has changed since fingerprints were first kept. One lookup, no read of the values.
+   */
+  fingerprint(group: string): Promise<string>;
 }
 
 const STALE_FILE = 'stale-legacy';
@@ -67,6 +81,9 @@ const STALE_FILE = 'stale-legacy';
 const STALE_NEXT = 'stale-legacy.new';
 // Where a data file that does not parse is set aside, for recovery by hand.
 const UNREADABLE_SUFFIX = '.bad';
+// The fingerprint of a group lives in a file of its own, named by the hex of the group: neither
+// ".json" nor ".tmp", so the index never takes it for a key.
+const STAMP_SUFFIX = '.stamp';
 // File systems of the platforms limit a file name to 255 bytes; a stem is ASCII hex.
 const MAX_NAME_BYTES = 255;
 const MAX_STEM = MAX_NAME_BYTES - '.json'.length;
@@ -243,6 +260,33 @@ export function createFileStore(
   let stale: Set<string> | null = null;
   let evicting = false;
 
+  // --- fingerprints ---
+  //
+  // A group's fingerprint is a random token, written to its stamp file before any value of the
+  // group is written, so that a crash between the two leaves a changed fingerprint, never a
+  // changed value behind an old one. A token that no caller has been given yet cannot be in
+  // anyone's records, so later writes keep it instead of writing a new one each time.
+  const random = options.random ?? Math.random;
+  const stamps = new Map<string, string>();
+  const unseen = new Set<string>();
+  let stampCount = 0;
+  const stampName = (group: string) => nameOf(group) + STAMP_SUFFIX;
+  const newToken = () => `${(++stampCount).toString(36)}.${random().toString(36).slice(2, 12)}`;
+
+  /**
+   * Changes the key's group fingerprint before a write of the key. Raises when the new one cannot
+   * be persisted: the write must then wait (it stays pending), while this process already sees
+   * the change.
+   */
+  const restamp = (key: string) => {
+    const group = options.groupOf?.(key) ?? null;
+    if (group === null || unseen.has(group)) return;
+    const token = newToken();
+    stamps.set(group, token);
+    files.write(stampName(group), token);
+    unseen.add(group);
+  };
+
   // The stem of a key that can be stored as a file, or null: a name over the file system's limit
   // would be cut, and a key with a lone surrogate would come back from its file name as another key.
   const storableStem = (key: string): string | null => {
@@ -273,6 +317,7 @@ export function createFileStore(
           const text = key === null ? null : files.read(name);
           // A temporary file left by a crash holds the newer value when it is complete.
           if (key !== null && text !== null && completeTwin(text)) {
+            restamp(key);
             files.move(name, stem + '.json');
             keys.add(key);
           } else {
@@ -385,12 +430,14 @@ export function createFileStore(
   // --- writes ---
 
   const writeRaw = (key: string, stem: string, text: string) => {
+    restamp(key);
     files.write(stem + '.tmp', text);
     files.move(stem + '.tmp', stem + '.json');
     ensureIndex()?.add(key);
   };
 
   const removeRaw = (key: string, stem: string | null) => {
+    restamp(key);
     if (stem !== null) {
       files.remove(stem + '.json');
       files.remove(stem + '.tmp');
@@ -565,6 +612,7 @@ export function createFileStore(
       const p = completeTwin(twin);
       if (p) {
         try {
+          restamp(key);
           files.move(tmp, json);
         } catch (e) {
           log('could not recover ' + tmp, e);
@@ -573,6 +621,7 @@ export function createFileStore(
       }
     }
     try {
+      restamp(key);
       files.move(json, stem + UNREADABLE_SUFFIX);
       index?.delete(key);
       log('set aside unreadable ' + json + ' as ' + stem + UNREADABLE_SUFFIX);
@@ -761,7 +810,33 @@ export function createFileStore(
     return result;
   };
 
+  const fingerprint = async (group: string): Promise<string> => {
+    if (!isReady) {
+      try {
+        await whenReady();
+      } catch {
+        // Nothing can be told: a token no record holds, so the step runs in full.
+        return newToken();
+      }
+    }
+    // Building the index recovers leftover temporary files, which changes values.
+    ensureIndex();
+    let token = stamps.get(group);
+    if (token === undefined) {
+      try {
+        token = files.read(stampName(group)) ?? '';
+      } catch (e) {
+        log('could not read the fingerprint of ' + group, e);
+        return newToken();
+      }
+      stamps.set(group, token);
+    }
+    unseen.delete(group);
+    return token;
+  };
+
   return {
+    fingerprint,
     getItem,
     setItem,
     removeItem,

@@ -68,6 +68,39 @@ export const USER_KEY_PREFIXES: readonly string[] = Object.freeze([
   'qz.chapterTags.',
 ]);
 
+/** The user data one sync step reads and saves together: its keys share one fingerprint. */
+export type DataGroup =
+  | { kind: 'ink'; target: InkTarget }
+  | { kind: 'ann'; bookUsfm: string; chapter: number }
+  | { kind: 'chapterTags' }
+  | { kind: 'study'; id: string };
+
+/** The name of a group's fingerprint: the same as `groupOfKey` gives for each of its keys. */
+export function groupName(group: DataGroup): string {
+  switch (group.kind) {
+    case 'ink':
+      return 'ink:' + targetPart(group.target);
+    case 'ann':
+      return `ann:${group.bookUsfm}.${group.chapter}`;
+    case 'chapterTags':
+      return 'tags';
+    case 'study':
+      return 'study:' + group.id;
+  }
+}
+
+/** The fingerprint group of a user-data key (strokes, pages and tombstones of a target share one). */
+export function groupOfKey(key: string): string | null {
+  for (const prefix of [STROKES_PREFIX, PAGES_PREFIX, TOMB_PREFIX]) {
+    if (key.startsWith(prefix)) return 'ink:' + key.slice(prefix.length);
+  }
+  if (key.startsWith(ANN_PREFIX)) return 'ann:' + key.slice(ANN_PREFIX.length);
+  if (key.startsWith(ANN_TIME_PREFIX)) return 'ann:' + key.slice(ANN_TIME_PREFIX.length);
+  if (key.startsWith('qz.chapterTags.')) return 'tags';
+  if (key.startsWith(STUDY_PREFIX)) return 'study:' + key.slice(STUDY_PREFIX.length);
+  return null;
+}
+
 // Settings and flags, in the device key-value store.
 export const PREFS_KEY = 'qz.prefs';
 /** When each synced preference last changed on this device; never synced itself. */
@@ -77,6 +110,11 @@ export const TAP_HINT_SEEN_KEY = 'qz.tapHintSeen.v1';
 export const TUTORIAL_SEEN_KEY = 'qz.tutorialSeen.v1';
 export const DISMISSED_OFFER_KEY = 'qz.place.dismissed';
 export const DEVICE_ID_KEY = 'qz.deviceId';
+/**
+ * What the last full syncs found equal on both sides, per sync file and backend: the files'
+ * versions and the local value's fingerprint. Belongs to this device and its account; not synced.
+ */
+export const SYNC_LEDGER_KEY = 'qz.syncLedger.v1';
 export const NOTES_VERSION_SCOPED_KEY = 'qz.notesVersionScoped.v1';
 /** The notes list's sort order; the one key without the "qz." prefix. */
 export const NOTES_SORT_KEY = 'notes.sort';

@@ -8,7 +8,7 @@ import type { DirectoryFiles } from '../platform/fileTypes';
 import { documentFiles, prepareDocumentFiles } from '../platform/files';
 import { deviceKeyValue } from '../platform/keyValue';
 import { createFileStore, type FileStore } from './fileStore';
-import { USER_KEY_PREFIXES } from './keys';
+import { groupOfKey, USER_KEY_PREFIXES } from './keys';
 import { mergeUserValue } from './merge';
 
 export { createFileStore, keyOf, nameOf } from './fileStore';
@@ -53,6 +53,7 @@ export const userStore: FileStore = createFileStore(lazyFiles, deviceKeyValue, {
   log: warn,
   // The browser loads its files from IndexedDB first; on devices this resolves at once.
   ready: () => prepareDocumentFiles(USERDATA),
+  groupOf: groupOfKey,
 });
 
 export interface UserStoreDeps {

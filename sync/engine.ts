@@ -6,15 +6,20 @@
 // The steps return what the app applies (null when nothing changed locally). syncAll also needs to
 // know whether a step reached any backend and whether its writes landed, so each step records that
 // in a report that only syncAll reads.
+//
+// With a ledger (sync/ledger.ts), syncAll costs what changed: it skips the step of every file
+// whose versions on every backend and whose local fingerprint are what a finished step of an
+// earlier run left, and records what each full step leaves.
 import type { StoreApi, TargetArgs } from '../store/api';
 import { canonicalJson, hasOwn, isRecord, setOwn } from '../store/jsonValues';
-import { targetOf, targetPart, type InkTarget } from '../store/keys';
+import { targetOf, targetPart, type DataGroup, type InkTarget } from '../store/keys';
 import { mergeNotes, pageTombstonesFor, strokeId, tombstonesFor, withIds, type NotesFile } from '../store/merge';
 import type { Annotations, AnnTimings, ChapterTags, NotePage, Stroke, Study } from '../store/records';
 import { parseStudyName, mergeStudy, readStudy, sameStudy } from '../store/study';
 import { emptyChapterTags, mergeChapterTags, readChapterTags, sameChapterTags, tagsSig } from '../store/tags';
 import { annChanges, annotationsFrom, mergeAnn, readAnnFile, sameAnnotations, type AnnFile } from './annFile';
-import { readCopies, type SyncBackend } from './backend';
+import { readCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
+import { emptyLedger, entryOf, filesAfterStep, readLedger, sameFiles, type LedgerEntry, type LedgerFiles, type SyncLedger } from './ledger';
 import { parseAnnName, parseInkName, syncFileName } from './names';
 import { emptyPlaceFile, mergePlaces, readPlaceFile, type Place, type PlaceFile } from './places';
 import {
@@ -41,13 +46,24 @@ export type SyncStore = Pick<
   | 'saveStudy'
   | 'loadStudies'
   | 'allAnnotatedChapters'
->;
+> &
+  Partial<Pick<StoreApi, 'fingerprint'>>;
+
+/** Where the device keeps its sync ledger (a device key-value entry). */
+export interface SyncLedgerStore {
+  load(): Promise<unknown>;
+  save(ledger: unknown): Promise<void>;
+}
 
 export interface SyncEngineDeps {
   store: SyncStore;
   /** The backends available at the moment of the call, in backend order. */
   backends: () => SyncBackend[];
   now: () => number;
+  /** The sync ledger; without it every full sync reads every file. */
+  ledger?: SyncLedgerStore;
+  /** Whose data the backends hold now (the signed-in account); a ledger of another is empty. */
+  ledgerScope?: () => string;
 }
 
 export interface SyncAllResult {
@@ -70,11 +86,23 @@ interface StepReport {
   reached: boolean;
   /** Every write the step needed succeeded. */
   writesOk: boolean;
+  /** What the ledger needs of the step; kept only when syncAll has a ledger. */
+  trace?: StepTrace;
+}
+
+interface StepTrace {
+  backends: SyncBackend[];
+  /** Per backend: its copy and every duplicate were read. */
+  readOk: boolean[];
+  /** Per backend: undefined when nothing was written, else what the write answered (null: nothing). */
+  written: (ListedFile | null | undefined)[];
+  /** The local value's fingerprint under the step's hold, after its save. */
+  fingerprint?: string;
 }
 
 const newReport = (): StepReport => ({ reached: false, writesOk: true });
 
-type BackendRead<T> = { failed: true } | { failed: false; copy: T | null; others: T[] };
+type BackendRead<T> = { failed: true } | { failed: false; copy: T | null; others: T[]; complete: boolean };
 
 const FAILED = { failed: true } as const;
 
@@ -187,11 +215,25 @@ export function createSyncEngine(deps: SyncEngineDeps) {
             // A duplicate that does not parse adds nothing; the file it shadows is still read.
           }
         }
-        return { failed: false, copy, others };
+        return { failed: false, copy, others, complete: got.complete !== false };
       }),
     );
     if (reads.some((r) => !r.failed)) report.reached = true;
+    if (report.trace) {
+      report.trace.backends = backends;
+      report.trace.readOk = reads.map((r) => !r.failed && r.complete);
+    }
     return reads;
+  }
+
+  /** Under the step's hold, after its save: the local fingerprint, when syncAll keeps a ledger. */
+  async function traceFingerprint(report: StepReport, held: { fingerprint?: () => Promise<string> }): Promise<void> {
+    if (!report.trace || !held.fingerprint) return;
+    try {
+      report.trace.fingerprint = await held.fingerprint();
+    } catch {
+      // Without it the step records nothing.
+    }
   }
 
   /** The copies in backend order, each backend's main file before its duplicates. */
@@ -211,7 +253,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       const r = reads[i];
       if (r.failed || !differs(r.copy)) continue;
       try {
-        await backends[i].write(name, text);
+        const written = await backends[i].write(name, text);
+        if (report.trace) report.trace.written[i] = written ?? null;
       } catch {
         // The copy still differs, so the next sync writes it again.
         report.writesOk = false;
@@ -249,6 +292,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
           await ink.savePages(merged.pages);
           await ink.writeTombstones(merged.deleted);
         }
+        await traceFingerprint(report, ink);
         return { merged, changed };
       });
       const mergedIds = strokeIds(merged.strokes);
@@ -299,6 +343,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
           await ann.saveAnnotations(shown);
           await ann.writeAnnTimings({ ht: merged.ht, del: merged.del });
         }
+        await traceFingerprint(report, ann);
         return { merged, changed };
       });
       const shown = annotationsFrom(merged);
@@ -335,6 +380,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         for (const copy of copiesOf(reads)) merged = mergeChapterTags(merged, copy);
         const changed = !sameChapterTags(merged, local);
         if (changed) await held.saveChapterTags(merged);
+        await traceFingerprint(report, held);
         return { merged, changed };
       });
       await writeBack(backends, reads, name, merged, (copy) => copy === null || !sameChapterTags(merged, copy), report);
@@ -363,6 +409,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
         const changed = merged !== null && (!local || !sameStudy(merged, local));
         if (changed) await held.saveStudy(merged!);
+        await traceFingerprint(report, held);
         return { merged, changed };
       });
       if (!merged) return null;
@@ -419,10 +466,27 @@ export function createSyncEngine(deps: SyncEngineDeps) {
 
   // --- the whole run ---
 
+  async function loadLedger(): Promise<SyncLedger | null> {
+    if (!deps.ledger) return null;
+    let scope = '';
+    try {
+      scope = deps.ledgerScope?.() ?? '';
+    } catch {
+      return null;
+    }
+    try {
+      return readLedger(await deps.ledger.load(), scope);
+    } catch {
+      return emptyLedger(scope);
+    }
+  }
+
   async function syncAll(targets: readonly InkTarget[] | null | undefined): Promise<SyncAllResult> {
     const backends = available();
     if (backends.length === 0) return { synced: 0, ok: false };
     let ok = false;
+    const ledger = await loadLedger();
+    let ledgerChanged = false;
 
     const ink: InkTarget[] = [];
     const inkKeys = new Set<string>();
@@ -444,10 +508,19 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     };
     for (const c of await store.allAnnotatedChapters()) addChapter(c);
 
+    // With a ledger, a backend that has versions lists with them; its listing is what a step's
+    // files are compared with. A backend without versions, or whose listing failed, has none.
     const names: string[] = [];
+    const listings = new Map<SyncBackend, Listing>();
     for (const backend of backends) {
       try {
-        names.push(...(await backend.list()));
+        if (ledger && backend.listFiles && backend.ledgerKey) {
+          const listing = await backend.listFiles();
+          listings.set(backend, listing);
+          names.push(...listing.keys());
+        } else {
+          names.push(...(await backend.list()));
+        }
         ok = true;
       } catch {
         // That backend's remote-only files wait for the next run.
@@ -477,24 +550,89 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       if (chapter) addChapter(chapter);
     }
 
+    /** Whether every available backend lists the name's files as recorded and the local value is as recorded. */
+    const unchanged = async (entry: LedgerEntry | undefined, name: string, group: DataGroup): Promise<boolean> => {
+      if (!entry || !store.fingerprint) return false;
+      const now = available();
+      if (now.length === 0) return false;
+      for (const backend of now) {
+        const listing = listings.get(backend);
+        const key = backend.ledgerKey;
+        if (!listing || !key || !sameFiles(listing.get(name), entry.at[key])) return false;
+      }
+      try {
+        return (await store.fingerprint(group)) === entry.fp;
+      } catch {
+        return false;
+      }
+    };
+
+    /** What a full step left, for the ledger; null when the step did not end with both sides equal. */
+    const recorded = (name: string, report: StepReport): LedgerEntry | null => {
+      const trace = report.trace;
+      if (!trace || trace.fingerprint === undefined || !report.writesOk || trace.backends.length === 0) return null;
+      const at: Record<string, LedgerFiles> = {};
+      for (let i = 0; i < trace.backends.length; i++) {
+        const backend = trace.backends[i];
+        const listing = listings.get(backend);
+        if (!trace.readOk[i] || !listing || !backend.ledgerKey) return null;
+        const files = filesAfterStep(listing.get(name), trace.written[i]);
+        if (!files) return null;
+        setOwn(at, backend.ledgerKey, files);
+      }
+      return { fp: trace.fingerprint, at };
+    };
+
     let synced = 0;
-    const run = async (step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
+    const run = async (file: { name: () => string; group: DataGroup } | null, step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
+      let name: string | null = null;
+      if (ledger && file) {
+        try {
+          name = file.name();
+        } catch {
+          name = null;
+        }
+      }
+      if (ledger && name !== null && file && (await unchanged(entryOf(ledger, name), name, file.group))) {
+        // Both sides are as the last full step left them: the step would merge equal values.
+        return { reached: true, writesOk: true };
+      }
       const report = newReport();
+      if (ledger && name !== null) report.trace = { backends: [], readOk: [], written: [] };
+      let raised = false;
       try {
         await step(report);
       } catch {
-        return null;
+        raised = true;
       }
       if (report.reached) ok = true;
-      return report;
+      if (ledger && name !== null) {
+        const entry = raised ? null : recorded(name, report);
+        if (entry) setOwn(ledger.files, name, entry);
+        else delete ledger.files[name];
+        ledgerChanged = true;
+      }
+      return raised ? null : report;
     };
     for (const target of ink) {
-      const report = await run((r) => chapterStep(target, r));
+      const report = await run({ name: () => syncFileName({ kind: 'ink', target }), group: { kind: 'ink', target } }, (r) => chapterStep(target, r));
       if (report && report.reached && report.writesOk) synced++;
     }
-    for (const c of chapters) await run((r) => annotationsStep(c.bookUsfm, c.chapter, r));
-    await run((r) => chapterTagsStep(r));
-    for (const id of studyIds) await run((r) => studyStep(id, r));
+    for (const c of chapters) {
+      const group: DataGroup = { kind: 'ann', bookUsfm: c.bookUsfm, chapter: c.chapter };
+      await run({ name: () => syncFileName(group), group }, (r) => annotationsStep(c.bookUsfm, c.chapter, r));
+    }
+    await run({ name: () => syncFileName({ kind: 'chapterTags' }), group: { kind: 'chapterTags' } }, (r) => chapterTagsStep(r));
+    for (const id of studyIds) {
+      await run({ name: () => syncFileName({ kind: 'study', id }), group: { kind: 'study', id } }, (r) => studyStep(id, r));
+    }
+    if (ledger && ledgerChanged) {
+      try {
+        await deps.ledger!.save(ledger);
+      } catch {
+        // The next run finds the older ledger, or none: a file it cannot match is synced in full.
+      }
+    }
     return { synced, ok };
   }
 

@@ -7,7 +7,7 @@ import { DRIVE_APPDATA_SCOPE } from './google';
 type AppSync = typeof import('./index');
 
 function appSync(base: string, service: FakeGoogleSignIn | null, fetch: HttpFetch) {
-  let mod!: AppSync;
+  let mod!: AppSync & { deviceStore: { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void> } };
   jest.isolateModules(() => {
     jest.doMock('../content/config', () => ({
       ...jest.requireActual('../content/config'),
@@ -18,7 +18,10 @@ function appSync(base: string, service: FakeGoogleSignIn | null, fetch: HttpFetc
     }));
     jest.doMock('../platform/googleSignIn', () => ({ googleSignInService: () => service }));
     jest.doMock('../platform/http', () => ({ platformFetch: fetch }));
-    mod = require('./index') as AppSync;
+    mod = {
+      ...(require('./index') as AppSync),
+      deviceStore: require('../platform/keyValue').deviceKeyValue,
+    };
   });
   return mod;
 }
@@ -85,4 +88,14 @@ test.each([
   expect(sync.syncAvailable()).toBe(false);
   expect(sent).toEqual([]);
   expect(google.log).toEqual([]);
+});
+
+test('signing out forgets what the sync ledger recorded for that account', async () => {
+  const google = createFakeGoogleSignIn({ account: { email: 'reader@example.test', scopes: [DRIVE_APPDATA_SCOPE] } });
+  const sync = appSync('https://www.googleapis.com', google, recorder().fetch);
+  await sync.signInToGoogle();
+  await sync.deviceStore.setItem('qz.syncLedger.v1', '{"v":1,"scope":"reader@example.test","files":{}}');
+  await sync.signOutOfGoogle();
+  expect(await sync.deviceStore.getItem('qz.syncLedger.v1')).toBeNull();
+  expect(sync.googleAccount()).toBeNull();
 });

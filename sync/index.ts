@@ -45,7 +45,11 @@ export const googleSyncPossible = (): boolean => auth.googleSyncPossible();
 export const googleAccount = (): string | null => auth.googleAccount();
 export const restoreGoogleSignIn = () => auth.restoreGoogleSignIn();
 export const signInToGoogle = () => auth.signInToGoogle();
-export const signOutOfGoogle = () => auth.signOutOfGoogle();
+// What the ledger recorded belongs to the account signed out of.
+export const signOutOfGoogle = async (): Promise<void> => {
+  await auth.signOutOfGoogle();
+  await storeApi.clearSyncLedger();
+};
 
 /** The app's Drive backend, available while an account with the app-data scope is signed in. */
 export const driveSync: SyncBackend = driveBackend(auth.tokenSource, {
@@ -72,12 +76,16 @@ const store: SyncStore = {
   saveStudy: storeApi.saveStudy,
   loadStudies: storeApi.loadStudies,
   allAnnotatedChapters: storeApi.allAnnotatedChapters,
+  fingerprint: storeApi.fingerprint,
 };
 
 const engine = createSyncEngine({
   store,
   backends,
   now: () => systemClock.now(),
+  ledger: { load: storeApi.loadSyncLedger, save: storeApi.saveSyncLedger },
+  // A ledger recorded for one account means nothing for another.
+  ledgerScope: () => auth.googleAccount() ?? '',
 });
 
 export const {

@@ -14,4 +14,5 @@ export type {
   DriveStandinOptions,
   FaultOptions,
   SecondWriter,
+  StatusOptions,
 } from './standin';

@@ -5,6 +5,7 @@ import { createMemoryKeyValue, type MemoryKeyValue } from '../../platform/testin
 import { createStoreApi, type StoreApi } from '../api';
 import { createFileStore, nameOf, type FileStore } from '../fileStore';
 import { mergeUserValue } from '../merge';
+import { groupOfKey } from '../keys';
 import { isUserKey } from '../userStore';
 import { createFaultyFiles, type FaultyFiles } from './faultyFiles';
 import { createTestLegacy, type TestLegacy } from './legacyStore';
@@ -41,6 +42,8 @@ export function createMemoryStore(
     merge: mergeUserValue,
     onFailed: (e) => report(e),
     log: (m) => warnings.push('[userStore] ' + m),
+    groupOf: groupOfKey,
+    random: options.random,
   });
   const api = createStoreApi({
     store,
