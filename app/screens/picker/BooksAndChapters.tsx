@@ -77,14 +77,25 @@ export function BookList(p: BookListProps) {
   const { styles } = p;
   const list = useRef<ScrollView>(null);
   const scrolledFor = useRef<number | null>(null);
-  // Revelation or Malachi would otherwise open below the fold.
-  const reveal = (e: LayoutChangeEvent) => {
-    if (scrolledFor.current === p.openingKey) return;
+  const row = useRef<{ y: number; h: number } | null>(null);
+  const shown = useRef(0);
+  // Revelation or Malachi would otherwise open below the fold; a book in view stays where it is.
+  const reveal = () => {
+    if (scrolledFor.current === p.openingKey || !row.current || shown.current <= 0) return;
     scrolledFor.current = p.openingKey;
-    list.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 2 * e.nativeEvent.layout.height), animated: false });
+    const { y, h } = row.current;
+    if (y + h > shown.current) list.current?.scrollTo({ y: Math.max(0, y - shown.current / 3), animated: false });
+  };
+  const onRow = (e: LayoutChangeEvent) => {
+    row.current = { y: e.nativeEvent.layout.y, h: e.nativeEvent.layout.height };
+    reveal();
+  };
+  const onList = (e: LayoutChangeEvent) => {
+    shown.current = e.nativeEvent.layout.height;
+    reveal();
   };
   return (
-    <ScrollView ref={list} contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
+    <ScrollView ref={list} onLayout={onList} contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
       {p.title ? (
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {p.title}
@@ -98,7 +109,7 @@ export function BookList(p: BookListProps) {
             accessibilityRole="button"
             aria-selected={b.usfm === p.browsed}
             onPress={() => p.onBook(b.usfm)}
-            onLayout={b.usfm === p.browsed ? reveal : undefined}
+            onLayout={b.usfm === p.browsed ? onRow : undefined}
             style={[styles.bookRow, on && styles.bookRowOn]}
           >
             {on ? <View style={styles.ribbon} /> : null}
