@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import type { SearchHit } from '../content/records';
+import type { Chapter, SearchHit } from '../content/records';
 import { hitTarget } from '../content/text';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { latinScript, lexiconLangFor } from '../i18n/languages';
@@ -31,6 +31,19 @@ import CompareSheet from '../study/CompareSheet';
 import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
 import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
+import { dayCode } from '../daily/devotions';
+import DevotionsSheet from '../daily/DevotionsSheet';
+import PlanContinue from '../daily/PlanContinue';
+import PlanDayDone from '../daily/PlanDayDone';
+import PlansSheet from '../daily/PlansSheet';
+import ToolPanel from '../ink/ToolPanel';
+import { useAids } from './controllers/aids';
+import { useAudio } from './controllers/audio';
+import { pinSpotForVerse, useDevotion } from './controllers/devotion';
+import { toolSettingsFor, useLasso } from './controllers/lasso';
+import { usePageExport } from './controllers/pageExport';
+import { usePlans } from './controllers/plans';
+import DevotionView from './screens/DevotionView';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useInk } from './controllers/ink';
@@ -53,7 +66,7 @@ import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
 import { readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
-import { EMPTY_COMPARE, EMPTY_LIST, noop } from './shared';
+import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from './standins/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
@@ -82,6 +95,12 @@ export default function App({ services = deviceServices }: AppProps) {
   const ink = useInk(c.ink);
   const { typedPage } = usePages(c.pages);
   const ann = useAnnotations(c.annotations);
+  const devotion = useDevotion(c.devotion);
+  const plans = usePlans(c.plans);
+  const exportState = usePageExport(c.pageExport);
+  const lasso = useLasso(c.lasso);
+  const audio = useAudio(c.audio);
+  const aids = useAids(c.aids);
   const window = useWindowDimensions();
   const scheme = useColorScheme();
   const d = useMemo(
@@ -97,9 +116,14 @@ export default function App({ services = deviceServices }: AppProps) {
       ...c,
       readingMode: () => live.current.readingMode,
       ruledPage: c.view.ruledPage,
-      // Not reached until the verse menu is mounted with the page export and the study aids.
-      pinSpotForVerse: () => ({ x: 0, y: 0 }),
-      followOns: { copyVerse: noop, shareVerse: noop, setOriginalVerse: noop, setCommentaryTarget: noop, setCrossRefVerse: noop },
+      pinSpotForVerse: (verse) => pinSpotForVerse(c.chapter.getState().loadedChapter, verse, c.prefs.getState().prefs),
+      followOns: {
+        copyVerse: c.pageExport.copyVerse,
+        shareVerse: c.pageExport.shareVerse,
+        setOriginalVerse: c.aids.setOriginalVerse,
+        setCommentaryTarget: c.aids.setCommentaryTarget,
+        setCrossRefVerse: c.aids.setCrossRefVerse,
+      },
     }),
   );
   useEffect(() => a.start(), [a]);
@@ -108,7 +132,7 @@ export default function App({ services = deviceServices }: AppProps) {
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
   usePencilDoubleTap(c.tools.toggleEraser);
   const [canExportHere] = useState(() => services.canExport());
-  void canExportHere;
+  useEffect(() => c.setReadingMode(d.readingMode), [c, d.readingMode]);
 
   const analytics = prefs.analyticsEnabled ?? true;
   useEffect(() => services.usage.setAnalyticsEnabled(analytics), [services, analytics]);
@@ -127,11 +151,11 @@ export default function App({ services = deviceServices }: AppProps) {
     c.view.noteShown({
       bookUsfm: shown.bookUsfm,
       chapter: shown.chapter,
-      devotion: null,
+      devotion: devotion.open ? `${devotion.open.series.id}.${dayCode(devotion.open.entry)}` : null,
       ruledPage: layout.ruledPage,
       tablet: layout.tablet,
     });
-  }, [c, shown.bookUsfm, shown.chapter, layout.ruledPage, layout.tablet]);
+  }, [c, shown.bookUsfm, shown.chapter, devotion.open, layout.ruledPage, layout.tablet]);
   useEffect(() => {
     c.view.titleInputs(`${window.width}x${window.height}|${shown.bookUsfm}|${shown.source}:${shown.versionId}|${locale}`);
   }, [c, window.width, window.height, shown.bookUsfm, shown.source, shown.versionId, locale]);
@@ -180,6 +204,7 @@ export default function App({ services = deviceServices }: AppProps) {
       // A hit that names no verse leaves the picker open.
       if (!target) return;
       c.view.closeSheet('picker');
+      c.devotion.closeDevotion();
       // The edition being read stays; only the chapter moves.
       c.prefs.update((p) => ({ ...p, bookUsfm: target.bookUsfm, chapter: target.chapter }));
       c.view.setFlowScrollTo(target.verse);
@@ -200,6 +225,7 @@ export default function App({ services = deviceServices }: AppProps) {
         studies: () => c.view.openSheet('studies', true),
         world: () => c.view.openSheet('world', true),
         compare: () => c.view.openSheet('compare', true),
+        commentary: () => c.aids.setCommentaryTarget('chapter'),
       };
       const open = opens[sheet];
       if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
@@ -209,53 +235,99 @@ export default function App({ services = deviceServices }: AppProps) {
   const closeCopyright = useCallback(() => c.view.closeSheet('copyright'), [c]);
   const selectVerse = useCallback((verse: number) => c.view.openSheet('verseMenu', verse), [c]);
   const applyZoom = useCallback((scale: number) => c.tools.applyPageZoom(scale, d.fitZoom), [c, d.fitZoom]);
+  const openDevotions = useCallback(() => void c.plans.openDevotionsSheet(), [c]);
+  const clearPageScroll = useCallback(() => c.view.setPageScrollToY(null), [c]);
+  const closePageTools = useCallback(() => c.view.closeSheet('pageTools'), [c]);
   const pickVerseColor = useCallback((color: string) => c.prefs.update((p) => ({ ...p, verseColor: color })), [c]);
   const openVerseNote = useCallback(
     (verse: number) => c.annotations.openNoteEditor(verse, c.annotations.noteForVerse(verse)),
     [c],
   );
 
-  // The tool's settings as the page readers draw with them.
-  const highlighter = tools.tool === 'highlighter';
+  // The tool's settings as the page readers draw with them and the tool panels show them.
+  const toolSettings = toolSettingsFor(tools.tool, prefs);
   const toolProps = {
     tool: tools.tool,
-    color: highlighter ? prefs.hlColor : prefs.penColor,
-    baseWidth: highlighter ? prefs.hlWidth : prefs.penWidth,
-    baseOpacity: highlighter ? prefs.hlOpacity : prefs.penOpacity,
-    eraseRadius: prefs.eraserWidth,
+    color: toolSettings.color,
+    baseWidth: toolSettings.drawWidth,
+    baseOpacity: toolSettings.opacity,
+    eraseRadius: toolSettings.eraseRadius,
   };
+  const renderToolPanel = (onClose: () => void) =>
+    tools.tool === 'lasso' ? null : (
+      <ToolPanel
+        tool={tools.tool}
+        palette={palette}
+        dark={d.dark}
+        color={toolSettings.color}
+        presets={toolSettings.presets}
+        recents={toolSettings.recents}
+        width={toolSettings.width}
+        quickSizes={toolSettings.quickSizes}
+        opacity={toolSettings.opacity}
+        onColor={(colour, final) => c.toolEdits.color(tools.tool, colour, final)}
+        onWidth={(width) => c.toolEdits.width(tools.tool, width)}
+        onOpacity={(opacity) => c.toolEdits.opacity(tools.tool, opacity)}
+        onClose={onClose}
+      />
+    );
+  const exportPage = canExportHere ? () => void c.pageExport.exportPagePdf() : undefined;
+  const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
+  // The player's verse moves the readers only while it holds the shown chapter.
+  const playsHere = c.audio.holdsShown();
 
   // The chapter page edits nothing in the read-only view, behind the journal or under an error card.
   const chapterReadOnly = view.inkReadOnlyView || ink.journalMode || !ink.chapterEditable;
+  // What every ruled page is given, whatever it shows.
+  const pageSettings = {
+    bookNames,
+    lexiconLang: lexiconLangFor(prefs.bibleLanguage),
+    pageWidth: PAGE_WIDTH,
+    fitZoom: d.fitZoom,
+    lineHeight: d.lineHeight,
+    ruleOpacity: prefs.ruleOpacity ?? 1,
+    paperColor: d.paperColor,
+    palette,
+    marginOnLeft: prefs.marginSide === 'left',
+    paperStyle: prefs.paperStyle,
+    scribbleDelete: prefs.scribbleDelete,
+    smoothInk: prefs.smoothInk,
+    zoom: d.pageZoom,
+    zoomSV,
+    ...toolProps,
+    onViewport: c.lasso.setViewport,
+    onZoomChange: applyZoom,
+  };
   const readerBase = loadedChapter
-    ? {
-        chapter: loadedChapter,
-        bookNames,
-        lexiconLang: lexiconLangFor(prefs.bibleLanguage),
-        pageWidth: PAGE_WIDTH,
-        fitZoom: d.fitZoom,
-        lineHeight: d.lineHeight,
-        ruleOpacity: prefs.ruleOpacity ?? 1,
-        paperColor: d.paperColor,
-        palette,
-        marginOnLeft: prefs.marginSide === 'left',
-        paperStyle: prefs.paperStyle,
-        scribbleDelete: prefs.scribbleDelete,
-        smoothInk: prefs.smoothInk,
-        versionAbbr: shown.versionAbbr,
-        zoom: d.pageZoom,
-        zoomSV,
-        ...toolProps,
-        selected: EMPTY_LIST,
-        onSelect: noop,
-        onMoveSelection: noop,
-        onCutSelection: noop,
-        onCopySelection: noop,
-        onDeleteSelection: noop,
-        onViewport: noop,
-        onZoomChange: applyZoom,
-      }
+    ? { ...pageSettings, chapter: loadedChapter, versionAbbr: shown.versionAbbr, selected: lasso.selection }
     : null;
+  // The devotion day's page: its own ink, no pins, no selection, no verse menus; read-only, no writing.
+  const devotionReader = (chapter: Chapter, bookUsfm: string, chapterNum: number) => ({
+    ...pageSettings,
+    chapter,
+    bookUsfm,
+    chapterNum,
+    sourceId: prefs.source,
+    versionId: prefs.versionId,
+    versionAbbr: prefs.versionAbbr,
+    paperColor: d.devotionPaperColor,
+    fingerDraw: view.inkReadOnlyView ? false : tools.fingerDraw,
+    strokes: devotion.devotionStrokes,
+    onStrokesChange: view.inkReadOnlyView ? noop : c.devotion.commitDevotionStrokes,
+    pins: EMPTY_LIST,
+    selected: EMPTY_LIST,
+    resetZoomSignal: tools.resetZoomSignal,
+    onAddLink: noop,
+    onAddVerse: noop,
+    onOpenPin: noop,
+    onMovePin: noop,
+    onDeletePin: noop,
+    onSelect: noop,
+    onMoveSelection: noop,
+    onCutSelection: noop,
+    onCopySelection: noop,
+    onDeleteSelection: noop,
+  });
 
   const surfaces = surfacesFor({
     chapterLoaded: !!loadedChapter,
@@ -271,6 +343,13 @@ export default function App({ services = deviceServices }: AppProps) {
   const addVerse = useCallback((x: number, y: number) => c.view.openSheet('versePrompt', { x, y }), [c]);
   // The pages' operations call one another as methods, so the page gets them bound.
   const createPin = useCallback((x: number, y: number, kind?: PageKind | null) => c.pages.createPin(x, y, kind), [c]);
+  const lassoReports = {
+    onSelect: c.lasso.select,
+    onMoveSelection: c.lasso.moveSelection,
+    onCutSelection: c.lasso.cutSelection,
+    onCopySelection: c.lasso.copySelection,
+    onDeleteSelection: c.lasso.deleteSelection,
+  };
   const chapterReports = readOnlyReports(
     {
       onStrokesChange: c.ink.commitChapterInk,
@@ -279,6 +358,7 @@ export default function App({ services = deviceServices }: AppProps) {
       onAddVerse: addVerse,
       onMovePin: c.pages.movePin,
       onDeletePin: c.pages.deleteNotePage,
+      ...lassoReports,
     },
     chapterReadOnly,
   );
@@ -289,6 +369,7 @@ export default function App({ services = deviceServices }: AppProps) {
       onAddVerse: addVerse,
       onMovePin: c.pages.movePin,
       onDeletePin: c.pages.deleteNotePage,
+      ...lassoReports,
     },
     view.inkReadOnlyView,
   );
@@ -298,6 +379,21 @@ export default function App({ services = deviceServices }: AppProps) {
   const notePageOpen = ink.openPageId !== null && !!loadedChapter;
   const verseLabel = (verse: number) => c.annotations.verseLabel(verse);
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
+
+  // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
+  const dayDoneInfo = c.plans.dayDone();
+  const dayDone = (floating: boolean) =>
+    dayDoneInfo ? (
+      <PlanDayDone
+        {...dayDoneInfo}
+        palette={palette}
+        floating={floating}
+        onPress={() => c.plans.togglePlanDay(dayDoneInfo.day)}
+      />
+    ) : null;
+  const cardInfo = c.plans.cardInfo();
+  const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
+  const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (
@@ -318,6 +414,29 @@ export default function App({ services = deviceServices }: AppProps) {
         palette={palette}
         onOpen={a.versePanel.onOpen}
         onClose={a.versePanel.onClose}
+      />
+      <DevotionsSheet
+        visible={plans.devotionsDate !== null}
+        date={plans.devotionsDate}
+        palette={palette}
+        bookNames={bookNames}
+        plan={prefs.plan ?? null}
+        onPick={c.plans.pickDevotion}
+        onOpenPlans={c.plans.openPlansFromDevotions}
+        onClose={c.plans.closeDevotionsSheet}
+      />
+      <PlansSheet
+        visible={plans.plansOpen}
+        state={prefs.plan ?? null}
+        canRemind={plans.canRemind}
+        palette={palette}
+        bookNames={bookNames}
+        onStart={c.plans.startReadingPlan}
+        onOpenDay={c.plans.openPlanReading}
+        onToggleDay={c.plans.togglePlanDay}
+        onStop={c.plans.stopReadingPlan}
+        onReminder={c.plans.setPlanReminder}
+        onClose={() => c.plans.setPlansOpen(false)}
       />
       {/* The note editor carries its own link panel while it is open. */}
       {ann.noteTarget === null ? <LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} /> : null}
@@ -345,6 +464,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onPrev={stepBack}
             onNext={stepOn}
             onReference={openPicker}
+            onDevotions={openDevotions}
             zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
             onResetZoom={c.tools.resetZoom}
             onReadingMode={toggleReadingMode}
@@ -359,15 +479,22 @@ export default function App({ services = deviceServices }: AppProps) {
               // Under an error card the chapter layer is the failed chapter's ink; behind the
               // journal the main toolbar's undo has nothing of its own to take back.
               editable: ink.chapterEditable && !ink.journalMode,
-              clipboard: false,
-              canExport: false,
-              exporting: false,
+              clipboard: lasso.clipboard.length > 0,
+              canExport: canExportHere,
+              exporting: exportState.exporting,
             }}
             onUndo={c.ink.undoLastStroke}
+            onPaste={pasteInk}
+            onExport={exportPage}
             onSettings={openSettings}
             onModeSwitchX={setModeSwitchX}
             onBottom={setToolbarBottom}
           />
+        }
+        planCard={
+          cardInfo && !offer && !notePageOpen ? (
+            <PlanContinue reading={cardInfo.reading} plan={cardInfo.label} palette={palette} onOpen={c.plans.openCard} onDismiss={c.plans.hideCard} />
+          ) : null
         }
         banner={
           offer ? (
@@ -397,9 +524,9 @@ export default function App({ services = deviceServices }: AppProps) {
             surfaces={surfaces}
             areaSize={view.pageArea}
             renderFlow={() =>
-              loadedChapter ? (
+              flowChapter ? (
                 <FlowReader
-                  chapter={loadedChapter}
+                  chapter={flowChapter}
                   palette={palette}
                   layout={layout}
                   paper={d.paperColor}
@@ -409,15 +536,21 @@ export default function App({ services = deviceServices }: AppProps) {
                   selected={view.sheets.verseMenu ?? null}
                   scrollTo={view.flowScrollTo}
                   onScrolledTo={() => c.view.setFlowScrollTo(null)}
-                  readingVerse={null}
+                  readingVerse={playsHere ? view.readingVerse : null}
                   onVersePress={selectVerse}
                   onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
                   onSwipe={(step) => void c.chapter.stepChapter(step)}
-                  compare={EMPTY_COMPARE}
+                  compare={audio.compareTexts}
                   primaryAbbr={shown.versionAbbr}
                   font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
-                  header={<FlowHead palette={palette} reference={loadedChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
-                  footer={<FlowFoot palette={palette} />}
+                  header={<FlowHead palette={palette} reference={flowChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
+                  footer={
+                    <FlowFoot
+                      palette={palette}
+                      onWholeChapter={flowChapter !== loadedChapter ? c.plans.showWholeChapter : null}
+                      dayDone={dayDone(false)}
+                    />
+                  }
                 />
               ) : null
             }
@@ -441,14 +574,16 @@ export default function App({ services = deviceServices }: AppProps) {
                   onHighlightVerse={c.annotations.highlightVerse}
                   hlColor={prefs.verseColor ?? prefs.hlColor}
                   onPickColor={pickVerseColor}
-                  onShareVerse={noop}
+                  onShareVerse={c.pageExport.shareVerse}
                   onVerseMenu={selectVerse}
                   onOpenVerseNote={openVerseNote}
-                  readingVerse={null}
-                  scrollToY={null}
+                  readingVerse={playsHere ? view.readingVerse : null}
+                  scrollToY={playsHere ? view.pageScrollToY : null}
+                  onScrolledToY={clearPageScroll}
                 />
               ) : null
             }
+            dayDone={dayDone(true)}
             fingerDraw={tools.fingerDraw}
             onReadOnlyDone={a.surface.closeInkView}
             onTapHint={a.surface.tapHint}
@@ -538,6 +673,10 @@ export default function App({ services = deviceServices }: AppProps) {
             onIcon={a.notePage.onIcon}
             onTags={a.notePage.onTags}
             tagSuggestions={ann.tagSuggestions}
+            onPaste={pasteInk}
+            onExport={exportPage}
+            exporting={exportState.exporting}
+            renderToolPanel={() => renderToolPanel(closePageTools)}
             onDone={a.notePage.onDone}
             onDelete={a.notePage.onDelete}
             renderPage={(viewport) =>
@@ -563,6 +702,49 @@ export default function App({ services = deviceServices }: AppProps) {
               ) : null
             }
             promptLayer={notePageOpen ? promptLayer : null}
+          />
+        }
+        devotion={
+          <DevotionView
+            palette={palette}
+            layout={layout}
+            readingMode={d.readingMode}
+            paperColor={d.devotionPaperColor}
+            series={openDevotion?.series ?? null}
+            entry={openDevotion?.entry ?? null}
+            locale={locale}
+            chapter={devotion.chapter}
+            hasInk={devotion.devotionStrokes.length > 0}
+            inkReadOnlyView={view.inkReadOnlyView}
+            tool={tools.tool}
+            penColor={prefs.penColor}
+            hlColor={prefs.hlColor}
+            onTool={a.notePage.onTool}
+            toolPanelOpen={view.sheets.pageTools === true}
+            renderToolPanel={() => renderToolPanel(closePageTools)}
+            onExport={exportPage}
+            exporting={exportState.exporting}
+            exportReady={devotion.chapter !== null}
+            canSpeak={c.devotion.canSpeak()}
+            speaking={devotion.speaking}
+            onSpeak={c.devotion.toggleDevotionSpeech}
+            textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
+            lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
+            font={latinScript(locale) ? (prefs.flowFont ?? null) : null}
+            onDone={c.devotion.closeDevotion}
+            onStep={c.devotion.stepDevotionDay}
+            onRead={c.devotion.readChapter}
+            onShowInk={a.surface.showInk}
+            onReadOnlyDone={a.surface.closeInkView}
+            renderPage={(viewport) =>
+              devotion.chapter && openDevotion ? (
+                <Reader
+                  {...devotionReader(devotion.chapter, openDevotion.entry.ref.usfm, openDevotion.entry.ref.chapter)}
+                  viewportWidth={viewport.w}
+                  viewportHeight={viewport.h}
+                />
+              ) : null
+            }
           />
         }
         copyrightSheet={
@@ -597,8 +779,8 @@ export default function App({ services = deviceServices }: AppProps) {
             prefs={prefs}
             readingMode={d.readingMode}
             zoom={tools.zoom}
-            hasCommentary={false}
-            canRemind={false}
+            hasCommentary={aids.commentaries.length > 0}
+            canRemind={plans.canRemind}
             appInfo={appInfo}
             buildStamp={buildStamp}
             now={services.clock.now}
@@ -608,7 +790,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onSet={setSetting}
             onZoom={c.tools.setZoom}
             onUiLanguage={c.chapter.changeUiLanguage}
-            onPlanReminder={noop}
+            onPlanReminder={c.plans.setPlanReminder}
             onOpen={openFromSettings}
             onSynced={c.sync.reloadAfterManualSync}
           />

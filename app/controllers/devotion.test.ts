@@ -65,8 +65,7 @@ async function setup(at: [string, number] = ['JHN', 1], extra: Record<string, un
       scripture.push({ key: `${dayCode(entry)} ${source}:${versionId}`, answer });
       return answer.promise;
     },
-    tools: s.c.tools,
-    view: s.c.view,
+    view: { closeInkView: s.c.view.closeInkView, closeToolPanel: () => s.c.view.closeSheet('pageTools') },
     appState: s.services.appState,
     track: s.services.usage.track,
     lines: m.lines,

@@ -32,7 +32,6 @@ import { createStateCell, useControllerState, type Observable } from './base';
 import type { InkController } from './ink';
 import { newPageId } from './pages';
 import type { DevotionDay } from './sync';
-import type { Tool } from './tools';
 
 export const DEVOTION_SAVE_DELAY_MS = 250;
 export const SETTLE_RETRY_MS = 250;
@@ -50,8 +49,6 @@ export interface DevotionState {
   /** The open day as a plain chapter; null while a scripture series' passages are fetched. */
   chapter: Chapter | null;
   speaking: boolean;
-  /** The devotion bar's tool panel. */
-  toolPanelOpen: boolean;
 }
 
 /** Where a pin beside a verse goes: the middle of the margin, on the verse's line once measured. */
@@ -130,8 +127,8 @@ export interface DevotionControllerDeps {
     bookNames: Readonly<Record<string, string>>,
     labels: DevotionLabels,
   ): Promise<DevotionScripture | null>;
-  tools: { getState(): { tool: Tool }; setTool(tool: Tool): void };
-  view: { closeInkView(): void };
+  /** The read-only page view goes off with every change of day; the bar's tool panel closes with the day. */
+  view: { closeInkView(): void; closeToolPanel(): void };
   /** Leaving the foreground writes the pending save. */
   appState?: { subscribe(listener: (state: string) => void): () => void };
   track(type: string, payload?: Readonly<Record<string, unknown>>): void;
@@ -151,9 +148,6 @@ export interface DevotionController extends Observable<DevotionState> {
   /** Writes the pending save now, for the day and list it was made for. */
   flushDevotionInk(): void;
   toggleDevotionSpeech(): void;
-  /** A tool of the devotion bar: another tool is taken, the current one opens or closes the panel. */
-  pressTool(tool: Tool): void;
-  setToolPanel(open: boolean): void;
   canSpeak(): boolean;
   /** Counts every change of the open day's strokes; a sync drops merged ink when it moved. */
   generation(): number;
@@ -174,7 +168,6 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     devotionStrokes: EMPTY,
     chapter: null,
     speaking: false,
-    toolPanelOpen: false,
   });
   let generation = 0;
   let pending: { target: InkTarget; strokes: Stroke[] } | null = null;
@@ -206,7 +199,8 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
   const replaceDay = (next: OpenDevotion | null) => {
     flushDevotionInk();
     const my = ++openRun;
-    cell.set({ open: next, ...(next ? {} : { toolPanelOpen: false }) });
+    if (!next) deps.view.closeToolPanel();
+    cell.set({ open: next });
     setStrokes(EMPTY);
     deps.view.closeInkView();
     refresh();
@@ -485,16 +479,6 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
       });
       if (spoken && my === speechRun) cell.set({ speaking: true });
     },
-    pressTool(tool) {
-      const current = deps.tools.getState().tool;
-      if (tool !== current || tool === 'lasso') {
-        deps.tools.setTool(tool);
-        cell.set({ toolPanelOpen: false });
-      } else {
-        cell.set({ toolPanelOpen: !cell.getState().toolPanelOpen });
-      }
-    },
-    setToolPanel: (open) => cell.set({ toolPanelOpen: open }),
     canSpeak: () => {
       try {
         return deps.speech.canSpeak();

@@ -180,6 +180,20 @@ export function Reader(props: ReaderProps) {
         {props.onCreatePin ? button(t('notePage.reflection'), () => props.onCreatePin?.(spot.x, spot.y, 'reflection')) : null}
         {button(t('link.add'), () => props.onAddLink(spot.x, spot.y))}
         {button(t('verse.title'), () => props.onAddVerse(spot.x, spot.y))}
+        {/* The lasso's results: all strokes selected (no lasso drawing here), and the selection menu. */}
+        {props.tool === 'lasso' ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="standin-select-all"
+            onPress={() => props.onSelect([...props.strokes])}
+            style={[styles.chip, { borderColor: palette.hairline }]}
+          >
+            <Text style={[styles.chipText, { color: palette.text }]}>⬚ ✎ {props.strokes.length}</Text>
+          </Pressable>
+        ) : null}
+        {props.selected.length > 0 ? button(t('lasso.cut'), props.onCutSelection) : null}
+        {props.selected.length > 0 ? button(t('lasso.copy'), props.onCopySelection) : null}
+        {props.selected.length > 0 ? button(t('lasso.delete'), props.onDeleteSelection) : null}
         {props.pins.map((pin) => (
           <View key={pin.id} style={styles.pin}>
             {button(pin.icon ?? DEFAULT_NOTE_ICON, () => props.onOpenPin(pin.id))}

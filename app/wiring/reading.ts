@@ -85,8 +85,7 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     speech: r.speech,
     fetchScripture: (entry, source, versionId, bookNames, labels) =>
       fetchScripture(entry, source, versionId, bookNames, labels, s.content.fetchChapter),
-    tools,
-    view,
+    view: { closeInkView: view.closeInkView, closeToolPanel: () => view.closeSheet('pageTools') },
     track: s.usage.track,
   });
 
