@@ -1,27 +1,23 @@
+// The community statistics and the update row in the built app, reached from the settings menu;
+// the numbers come from the hosted backend's stand-in.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { SUPABASE_URL } from '../content/config';
-import type { RunningServer } from '../devtools/staticServer';
-import { launchBrowser, watchRequests } from './browser';
+import { launchBrowser } from './browser';
 import { appServices } from './services';
-import { startServicesHost } from './servicesHostPage';
+import { openApp, openSettingsRow } from './surfaceApp';
 
-// The statistics sheet and the update row on a host page of their own, while the app shell does
-// not mount them yet; the numbers come from the hosted backend's stand-in.
 let services: Awaited<ReturnType<typeof appServices>>;
-let host: RunningServer;
 let browser: Browser;
 
 before(async () => {
   services = await appServices();
-  host = await startServicesHost();
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await host?.close();
   await services?.close();
 });
 
@@ -45,27 +41,21 @@ const answer = (allTime: number) => ({ day: period(11), month: period(222), year
 const statsRequests = async () =>
   ((await backend('/__standin/log')) as { path: string }[]).filter((e) => e.path === '/rest/v1/rpc/quillane_stats').length;
 
-async function open(query: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const requests = watchRequests(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${host.url}/?${query}`);
-  return { context, page, requests, errors };
-}
+const phone = { width: 390, height: 844 };
 
-test('the sheet shows the stand-in’s numbers, a period switch asks nothing, and each opening loads anew', async () => {
+test('the community sheet shows the stand-in’s numbers, a period switch asks nothing, and each opening loads anew', async () => {
   await backend('/__standin/switches', { fixed: answer(12345) });
-  const { context, page, requests, errors } = await open('scene=world');
+  const { context, page, outside, errors } = await openApp(browser, services.appUrl, phone);
   const before = await statsRequests();
-  await page.getByRole('button', { name: 'Open the statistics' }).click();
+  await openSettingsRow(page, 'Community');
+  await page.getByText('Around the world', { exact: true }).click();
   await page.getByText('All time: 12,345 chapters read, 300 notes written.').waitFor({ timeout: 15_000 });
   assert.equal(await statsRequests(), before + 1);
   await page.getByText('WHERE READERS ARE').waitFor();
   await page.getByText('🇹🇭 Thailand').waitFor();
   await page.getByText('1,200').waitFor();
-  await page.getByText('Juan').waitFor();
+  // The most read book by the edition's own name.
+  await page.getByText('John').first().waitFor();
   const hero = () => page.getByTestId('world-chapters').textContent();
   assert.equal(await hero(), '11');
 
@@ -77,21 +67,23 @@ test('the sheet shows the stand-in’s numbers, a period switch asks nothing, an
   await page.waitForTimeout(300);
   assert.equal(await statsRequests(), before + 1);
 
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByText('Around the world').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Open the statistics' }).click();
-  await page.getByText('Around the world').waitFor();
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await page.getByTestId('world-chapters').waitFor({ state: 'detached' });
+  await openSettingsRow(page, 'Community');
+  await page.getByText('Around the world', { exact: true }).click();
+  await page.getByTestId('world-chapters').waitFor({ timeout: 15_000 });
   for (let i = 0; i < 40 && (await statsRequests()) < before + 2; i++) await page.waitForTimeout(100);
   assert.equal(await statsRequests(), before + 2);
   assert.deepEqual(errors, []);
-  assert.deepEqual(requests.outside, []);
+  assert.deepEqual(outside, []);
   await context.close();
 });
 
 test('in Spanish 12345 shows as "12.345"', async () => {
   await backend('/__standin/switches', { fixed: answer(12345) });
-  const { context, page, errors } = await open('scene=world&lang=es');
-  await page.getByRole('button', { name: 'Open the statistics' }).click();
+  const { context, page, errors } = await openApp(browser, services.appUrl, { ...phone, prefs: { uiLanguage: 'es' } });
+  await openSettingsRow(page, 'Comunidad', 'Ajustes');
+  await page.getByText('Por todo el mundo', { exact: true }).click();
   await page.getByText(/En total: 12\.345 capítulos leídos/).waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -99,8 +91,9 @@ test('in Spanish 12345 shows as "12.345"', async () => {
 
 test('a failing backend shows the failed view; the retry shows the numbers', async () => {
   await backend('/__standin/switches', { status: 503 });
-  const { context, page, errors } = await open('scene=world');
-  await page.getByRole('button', { name: 'Open the statistics' }).click();
+  const { context, page, errors } = await openApp(browser, services.appUrl, phone);
+  await openSettingsRow(page, 'Community');
+  await page.getByText('Around the world', { exact: true }).click();
   await page.getByText('Couldn’t load the numbers.').waitFor({ timeout: 15_000 });
   await backend('/__standin/switches', { fixed: answer(7) });
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -109,8 +102,9 @@ test('a failing backend shows the failed view; the retry shows the numbers', asy
   await context.close();
 });
 
-test('in the browser the update row says that updates are off', async () => {
-  const { context, page, errors } = await open('scene=row');
+test('in the browser the update row of the about pane says that updates are off', async () => {
+  const { context, page, errors } = await openApp(browser, services.appUrl, phone);
+  await openSettingsRow(page, 'Help and about');
   await page.getByText('Check for updates').waitFor({ timeout: 15_000 });
   await page.getByText('Updates are off in development').waitFor();
   assert.equal(await page.getByRole('button', { name: /Check for updates/ }).count(), 0);
