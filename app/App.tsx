@@ -6,10 +6,20 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import type { Chapter, SearchHit } from '../content/records';
 import { hitTarget } from '../content/text';
+import ChapterAudio from '../audio/ChapterAudio';
+import AudioChooser from '../audio/AudioChooser';
+import ListenSheet from '../audio/ListenSheet';
+import { audioKey } from '../audio/options';
+import { singable, songAgeFor } from '../audio/songs';
+import VerseCard from '../export/VerseCard';
+import CommentaryPanel from '../study/CommentaryPanel';
+import CrossRefsPanel from '../study/CrossRefsPanel';
+import OriginalPanel from '../study/OriginalPanel';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { latinScript, lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
+import VerseMenu from '../reader/VerseMenu';
 import LinkPanel from '../notes/LinkPanel';
 import LinkPrompt from '../notes/LinkPrompt';
 import NoteEditor from '../notes/NoteEditor';
@@ -64,7 +74,7 @@ import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
-import { readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
+import { barsFor, readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
 import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
@@ -226,6 +236,7 @@ export default function App({ services = deviceServices }: AppProps) {
         world: () => c.view.openSheet('world', true),
         compare: () => c.view.openSheet('compare', true),
         commentary: () => c.aids.setCommentaryTarget('chapter'),
+        plans: () => c.plans.setPlansOpen(true),
       };
       const open = opens[sheet];
       if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
@@ -392,6 +403,12 @@ export default function App({ services = deviceServices }: AppProps) {
       />
     ) : null;
   const cardInfo = c.plans.cardInfo();
+  const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
+  const session = audio.audioSession;
+  const holdsShown = c.audio.holdsShown();
+  const choices = c.audio.choices();
+  const continuous = prefs.audioContinuous ?? false;
+  const selectedVerse = view.sheets.verseMenu;
   const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const openDevotion = devotion.open;
 
@@ -491,13 +508,37 @@ export default function App({ services = deviceServices }: AppProps) {
             onBottom={setToolbarBottom}
           />
         }
+        audioBar={
+          bars.audioBar && session ? (
+            <ChapterAudio
+              url={session.audio.url}
+              headers={session.audio.headers}
+              knownDuration={session.audio.duration}
+              marks={session.audio.marks}
+              copyright={session.audio.copyright ?? loadedChapter?.copyright}
+              version={choices.picked?.version}
+              nowPlaying={{ title: session.label, artist: choices.picked?.version.name ?? shown.versionAbbr }}
+              options={choices.options}
+              continuous={continuous}
+              autoPlay={session.autoPlay}
+              label={holdsShown ? undefined : session.label}
+              palette={palette}
+              onContinuous={c.audio.setContinuous}
+              onChoose={c.audio.chooseAudio}
+              onFinished={c.audio.finished}
+              onResumed={c.audio.resumed}
+              onVerse={c.audio.verseReached}
+              onClose={c.audio.closePlayer}
+            />
+          ) : null
+        }
         planCard={
-          cardInfo && !offer && !notePageOpen ? (
+          bars.planCard && cardInfo ? (
             <PlanContinue reading={cardInfo.reading} plan={cardInfo.label} palette={palette} onOpen={c.plans.openCard} onDismiss={c.plans.hideCard} />
           ) : null
         }
         banner={
-          offer ? (
+          bars.banner && offer ? (
             <ContinueReading
               label={positionLabel(offer.place.position, { bookNames, series: services.series, t: rootT, locale })}
               device={offer.place.device}
@@ -508,15 +549,69 @@ export default function App({ services = deviceServices }: AppProps) {
           ) : null
         }
         chapterSheets={
-          <CompareSheet
-            visible={view.sheets.compare === true}
-            palette={palette}
-            bibleLanguage={prefs.bibleLanguage}
-            primary={{ source: shown.source, id: shown.versionId }}
-            chosen={prefs.compareWith ?? EMPTY_LIST}
-            onChange={(list) => c.prefs.update((p) => ({ ...p, compareWith: list }))}
-            onClose={() => c.view.closeSheet('compare')}
-          />
+          <>
+            <ListenSheet
+              visible={audio.listenOpen}
+              reference={chapterLabel}
+              readAloud={
+                choices.options.length > 0
+                  ? {
+                      options: choices.options,
+                      current: choices.picked ? audioKey(choices.picked.version) : null,
+                      continuous,
+                      onPlay: c.audio.listenPlay,
+                      onContinuous: c.audio.setContinuous,
+                    }
+                  : undefined
+              }
+              sing={
+                singable(prefs.bibleLanguage)
+                  ? {
+                      bibleLanguage: prefs.bibleLanguage,
+                      voice: prefs.songVoice ?? 'female',
+                      age: songAgeFor(prefs.bibleLanguage, prefs.songAge),
+                      current: prefs.songStyle?.[prefs.bibleLanguage] ?? null,
+                      onPick: c.audio.pickSongStyle,
+                      onSurprise: c.audio.surpriseSong,
+                      onVoice: c.audio.setSongVoice,
+                      onAge: c.audio.setSongAge,
+                    }
+                  : undefined
+              }
+              palette={palette}
+              onClose={() => c.audio.setListenOpen(false)}
+            />
+            <AudioChooser
+              visible={audio.chooserOpen}
+              options={choices.options}
+              current={prefs.audioChoice?.[prefs.bibleLanguage] ?? null}
+              continuous={continuous}
+              onContinuous={c.audio.setContinuous}
+              palette={palette}
+              onChoose={c.audio.chooseAudio}
+              onClose={() => c.audio.setChooserOpen(false)}
+            />
+            <VerseCard
+              visible={exportState.verseCardVerse !== null}
+              verses={loadedChapter?.verses ?? EMPTY_LIST}
+              startVerse={exportState.verseCardVerse ?? 1}
+              bookName={shownBookName}
+              chapter={shown.chapter}
+              versionAbbr={shown.versionAbbr}
+              font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
+              palette={palette}
+              onClose={c.pageExport.closeVerseCard}
+            />
+            <CompareSheet
+              visible={view.sheets.compare === true}
+              palette={palette}
+              bibleLanguage={prefs.bibleLanguage}
+              primary={{ source: shown.source, id: shown.versionId }}
+              chosen={prefs.compareWith ?? EMPTY_LIST}
+              onChange={(list) => c.prefs.update((p) => ({ ...p, compareWith: list }))}
+              onClose={() => c.view.closeSheet('compare')}
+            />
+          </>
         }
         pageArea={
           <ReadingSurface
@@ -609,7 +704,19 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         community={<WorldSheet visible={view.sheets.world === true} palette={palette} bookNames={bookNames} onClose={a.closeWorld} />}
         verseMenu={
-          <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
+          <>
+            <VerseMenu
+              visible={selectedVerse !== undefined}
+              reference={selectedVerse !== undefined ? verseLabel(selectedVerse) : ''}
+              highlight={selectedVerse !== undefined ? (ann.annotations.highlights[String(selectedVerse)] ?? null) : null}
+              hasNote={selectedVerse !== undefined && c.annotations.noteForVerse(selectedVerse) !== null}
+              palette={palette}
+              showCommentary={aids.commentaries.length > 0}
+              showCrossRefs={c.aids.crossRefsFor(selectedVerse ?? null).length > 0}
+              {...a.verseMenu}
+            />
+            <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
+          </>
         }
         studies={
           <StudiesSheet
@@ -620,18 +727,56 @@ export default function App({ services = deviceServices }: AppProps) {
           />
         }
         panels={
-          <NoteEditor
-            visible={ann.noteTarget !== null}
-            reference={ann.noteTarget ? verseLabel(ann.noteTarget.verse) : ''}
-            note={ann.noteTarget?.note ?? null}
-            palette={palette}
-            tagSuggestions={ann.tagSuggestions}
-            onSave={a.noteEditor.onSave}
-            onDelete={a.noteEditor.onDelete}
-            onOpenLink={a.noteEditor.onOpenLink}
-            onClose={a.noteEditor.onClose}
-            overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
-          />
+          <>
+            <CrossRefsPanel
+              visible={aids.crossRefVerse !== null}
+              from={aids.crossRefVerse !== null ? verseLabel(aids.crossRefVerse) : ''}
+              refs={c.aids.crossRefsFor(aids.crossRefVerse)}
+              sourceId={shown.source}
+              versionId={shown.versionId}
+              bookNames={bookNames}
+              attribution={aids.crossRefs.attribution}
+              palette={palette}
+              onOpen={c.aids.openCrossRef}
+              onClose={() => c.aids.setCrossRefVerse(null)}
+            />
+            <NoteEditor
+              visible={ann.noteTarget !== null}
+              reference={ann.noteTarget ? verseLabel(ann.noteTarget.verse) : ''}
+              note={ann.noteTarget?.note ?? null}
+              palette={palette}
+              tagSuggestions={ann.tagSuggestions}
+              onSave={a.noteEditor.onSave}
+              onDelete={a.noteEditor.onDelete}
+              onOpenLink={a.noteEditor.onOpenLink}
+              onClose={a.noteEditor.onClose}
+              overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
+            />
+            <OriginalPanel
+              visible={aids.originalVerse !== null}
+              bookUsfm={shown.bookUsfm}
+              chapter={shown.chapter}
+              verse={aids.originalVerse ?? 1}
+              palette={palette}
+              bookNames={bookNames}
+              sourceId={shown.source}
+              versionId={shown.versionId}
+              lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
+              refLabel={verseLabel(aids.originalVerse ?? 1)}
+              passage={chapterLabel}
+              onClose={() => c.aids.setOriginalVerse(null)}
+            />
+            <CommentaryPanel
+              visible={aids.commentaryTarget !== null && aids.commentaries.length > 0}
+              commentaries={aids.commentaries}
+              chapter={shown.chapter}
+              verse={typeof aids.commentaryTarget === 'number' ? aids.commentaryTarget : null}
+              reference={typeof aids.commentaryTarget === 'number' ? verseLabel(aids.commentaryTarget) : ''}
+              chapterLabel={chapterLabel}
+              palette={palette}
+              onClose={() => c.aids.setCommentaryTarget(null)}
+            />
+          </>
         }
         notes={
           <>
