@@ -249,6 +249,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const openDevotions = useCallback(() => void c.plans.openDevotionsSheet(), [c]);
   const clearPageScroll = useCallback(() => c.view.setPageScrollToY(null), [c]);
   const closePageTools = useCallback(() => c.view.closeSheet('pageTools'), [c]);
+  const closeToolPanel = useCallback(() => c.tools.setToolPanel(false), [c]);
   const pickVerseColor = useCallback((color: string) => c.prefs.update((p) => ({ ...p, verseColor: color })), [c]);
   const openVerseNote = useCallback(
     (verse: number) => c.annotations.openNoteEditor(verse, c.annotations.noteForVerse(verse)),
@@ -696,11 +697,18 @@ export default function App({ services = deviceServices }: AppProps) {
           ) : null
         }
         pageOverlays={
-          overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
-            <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
-              <ModeHint x={view.modeSwitchX} palette={palette} onClose={c.overlays.hideModeHint} />
-            </View>
-          ) : null
+          <>
+            {tools.toolPanelOpen && d.readingMode === 'page' && view.toolbarBottom > 0 ? (
+              <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
+                {renderToolPanel(closeToolPanel)}
+              </View>
+            ) : null}
+            {overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
+              <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
+                <ModeHint x={view.modeSwitchX} palette={palette} onClose={c.overlays.hideModeHint} />
+              </View>
+            ) : null}
+          </>
         }
         community={<WorldSheet visible={view.sheets.world === true} palette={palette} bookNames={bookNames} onClose={a.closeWorld} />}
         verseMenu={

@@ -96,7 +96,7 @@ test('the devotions sheet lists today’s Daily Light, and the day opens with it
   const asked: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname.endsWith('/v1/chapter')) asked.push(`${u.searchParams.get('book')} ${u.searchParams.get('chapter')}`);
+    if (u.pathname.endsWith('/v1/chapter')) asked.push(u.searchParams.get('ref') ?? '');
   });
   await button.click();
   await todaysRow(page).waitFor({ timeout: 10_000 });
@@ -150,9 +150,14 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1_500);
   const after = await clipShot(page, clip);
+  // Along the stroke, some pixel of the band it crosses (y 465 to 495) shows ink.
   let changed = 0;
-  for (let x = 40; x < 360; x += 4) if (differs(pixelAt(after, x, 60), pixelAt(before, x, 60), 40)) changed++;
-  assert.ok(changed > 20, `ink along the stroke after the reload (${changed} samples differ)`);
+  for (let x = 40; x < 360; x += 4) {
+    let hit = false;
+    for (let y = 45; y <= 75 && !hit; y++) hit = differs(pixelAt(after, x, y), pixelAt(before, x, y), 40);
+    if (hit) changed++;
+  }
+  assert.ok(changed > 60, `ink along the stroke after the reload (${changed} of 80 samples differ)`);
   await context.close();
 });
 
@@ -169,7 +174,8 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
 
   const pill = page.getByRole('button', { name: 'Mark day 1 complete' });
   await pill.waitFor({ timeout: 15_000 });
-  await page.getByText('Mark 1').first().waitFor();
+  // The toolbar's reference names the chapter opened.
+  await page.getByRole('button', { name: /^Mark 1,/ }).waitFor();
 
   // The floating holder passes touches: a stroke started just beside the pill is drawn.
   const box = (await pill.boundingBox())!;
