@@ -1,0 +1,90 @@
+// The verse menu and the sheets it leads to, mounted in the root, over the flowing text.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { systemClock } from '../../platform/clock';
+import { PREFS_KEY } from '../../store/keys';
+import App from '../App';
+import { createTestServices, type TestServices } from '../testing/appServices';
+import { createFakeContentService } from '../testing/contentService';
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+async function reading(mode: 'flow' | 'page' = 'flow', crossRefs = false): Promise<TestServices> {
+  const dims = { width: 1024, height: 768, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: dims, screen: dims }));
+  const content = createFakeContentService();
+  const services = createTestServices({
+    clock: systemClock,
+    kv: {
+      [PREFS_KEY]: JSON.stringify({ readingMode: mode, source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3 }),
+    },
+    route: (call) =>
+      crossRefs && call.path === '/v1/crossrefs'
+        ? { body: { attribution: 'Open data', verses: { '2': [{ book: 'ROM', chapter: 5, verse: 8 }] } } }
+        : content.route(call),
+  });
+  render(<App services={services} />);
+  await act(async () => {});
+  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
+  await advance(0);
+  return services;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a verse note written from the verse menu: the editor comes once the menu has gone, and the note is kept', async () => {
+  const services = await reading();
+  fireEvent.press(screen.getByTestId('flow-verse-2'));
+  expect(screen.getByText('John (kjv) 3:2')).toBeTruthy();
+  fireEvent.press(screen.getByText('Write a note'));
+  expect(screen.queryByText('Write a note')).toBeNull();
+  expect(screen.queryByLabelText('What do you want to remember?')).toBeNull();
+  await advance(400);
+  fireEvent.changeText(screen.getByLabelText('What do you want to remember?'), 'Rabbi, we know');
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await advance(0);
+  const stored = await services.store.loadAnnotations('JHN', 3);
+  expect(stored.notes).toMatchObject([{ v: 2, text: 'Rabbi, we know' }]);
+
+  // The verse now has its note: the menu offers to open it.
+  fireEvent.press(screen.getByTestId('flow-verse-2'));
+  expect(screen.getByText('Open the note')).toBeTruthy();
+});
+
+test('a highlight from the verse menu colours the verse and closes the menu; copy puts the quote on the clipboard', async () => {
+  const services = await reading();
+  fireEvent.press(screen.getByTestId('flow-verse-3'));
+  fireEvent.press(screen.getAllByRole('button', { name: /Highlight/ })[0]);
+  expect(screen.queryByText('John (kjv) 3:3')).toBeNull();
+  await advance(0);
+  expect(Object.keys((await services.store.loadAnnotations('JHN', 3)).highlights)).toEqual(['3']);
+
+  fireEvent.press(screen.getByTestId('flow-verse-4'));
+  fireEvent.press(screen.getByText('Copy'));
+  expect(screen.queryByText('John (kjv) 3:4')).toBeNull();
+  await advance(0);
+  expect(await services.reading.clipboard.getText()).toMatch(/kjv JHN 3:4 text[\s\S]*John \(kjv\) 3:4 \(KJV\)/);
+});
+
+test('cross references are offered only on a verse that has some, and open 400 ms after the menu closed', async () => {
+  await reading('flow', true);
+  fireEvent.press(screen.getByTestId('flow-verse-1'));
+  expect(screen.getByText('John (kjv) 3:1')).toBeTruthy();
+  expect(screen.queryByText('Cross references')).toBeNull();
+  expect(screen.queryByText('Study notes')).toBeNull();
+  fireEvent.press(screen.getByTestId('verse-menu-done'));
+
+  fireEvent.press(screen.getByTestId('flow-verse-2'));
+  fireEvent.press(screen.getByText('Cross references'));
+  expect(screen.queryByText('John (kjv) 3:2')).toBeNull();
+  await advance(399);
+  expect(screen.queryByText(/Romans/)).toBeNull();
+  await advance(1);
+  expect(screen.getAllByText(/Romans \(kjv\) 5:8/).length).toBeGreaterThan(0);
+});
