@@ -25,7 +25,8 @@ import {
   type StrokeLook,
 } from './inkPaths';
 import type { SelectionBox } from './selection';
-import { buildStroke, isHighlighter, type InkLayout } from './stroke';
+import LiveInk from './LiveInk';
+import { isHighlighter, type InkLayout } from './stroke';
 
 export { paintedSelectionBox };
 
@@ -168,83 +169,6 @@ export function StoredInk({
   );
 }
 
-interface LiveProps {
-  vw: number;
-  vh: number;
-  transform: SharedValue<Transform[]>;
-  livePts: SharedValue<StrokePoint[]>;
-  heldPts?: SharedValue<HeldStroke[]>;
-  tool: CanvasTool;
-  color: string;
-  baseWidth: number;
-  baseOpacity: number;
-  dark: boolean;
-}
-
-/** Puts a new path into a shared value and frees the one it replaces (drawings copy what they draw). */
-function swapPath(target: SharedValue<SkPath>, next: SkPath): void {
-  'worklet';
-  const old = target.value;
-  target.value = next;
-  old.dispose();
-}
-
-/**
- * The stroke or lasso in progress (and strokes just committed), repainted per sample. The body
- * is a path builder kept across samples: each sample extends it by one segment and snapshots
- * it; only the tail, the last segment, is built anew.
- */
-function LiveInk(props: LiveProps) {
-  const { livePts, heldPts } = props;
-  const first = useMemo(
-    () => ({ body: Skia.PathBuilder.Make(), tail: Skia.PathBuilder.Make(), paths: [Skia.Path.Make(), Skia.Path.Make(), Skia.Path.Make()] }),
-    [],
-  );
-  const bodyBuilder = useSharedValue<SkPathBuilder>(first.body);
-  const tailBuilder = useSharedValue<SkPathBuilder>(first.tail);
-  const body = useSharedValue<SkPath>(first.paths[0]);
-  const tail = useSharedValue<SkPath>(first.paths[1]);
-  const held = useSharedValue<SkPath>(first.paths[2]);
-  const state = useSharedValue(EMPTY_LIVE_PATH);
-  useAnimatedReaction(
-    () => livePts.value,
-    (pts) => {
-      state.value = extendLivePath(state.value, pts, bodyBuilder.value, tailBuilder.value);
-      swapPath(body, bodyBuilder.value.build());
-      swapPath(tail, tailBuilder.value.build());
-    },
-  );
-  useAnimatedReaction(
-    () => (heldPts ? heldPts.value : []),
-    (list) => {
-      const b = Skia.PathBuilder.Make();
-      for (let i = 0; i < list.length; i++) buildStroke(b, list[i].pts);
-      swapPath(held, b.detach());
-      b.dispose();
-    },
-  );
-  const lasso = props.tool === 'lasso';
-  const color = inkFor(lasso ? SELECTION_COLOR : props.color, props.dark);
-  const width = lasso ? 2 : props.baseWidth;
-  const opacity = lasso ? 0.85 : props.baseOpacity;
-  const cap = props.tool === 'highlighter' ? 'square' : 'round';
-  const dash = lasso ? <DashPathEffect intervals={[7, 7]} /> : null;
-  return (
-    <Canvas style={canvasStyle(props.vw, props.vh)}>
-      <Group transform={props.transform}>
-        {/* Drawn opaque into a layer and laid down once at the opacity, so the pieces never double up where they meet. */}
-        <Group layer={<Paint opacity={opacity} />}>
-          {[held, body, tail].map((p, i) => (
-            <Path key={i} path={p} style="stroke" color={color} strokeWidth={width} strokeCap={cap} strokeJoin="round">
-              {dash}
-            </Path>
-          ))}
-        </Group>
-      </Group>
-    </Canvas>
-  );
-}
-
 export default function InkLayer(props: InkLayerProps) {
   const { tx, ty, zoomSV, eraserX, eraserY, eraserOn, moveX, moveY, strokes, smoothInk, eraseRadius } = props;
   const clock = props.clock ?? systemClock;
@@ -283,7 +207,9 @@ export default function InkLayer(props: InkLayerProps) {
     <LiveInk
       vw={props.vw}
       vh={props.vh}
-      transform={transform}
+      tx={tx}
+      ty={ty}
+      zoomSV={zoomSV}
       livePts={props.livePts}
       heldPts={props.heldPts}
       tool={props.tool}

@@ -1,0 +1,162 @@
+// The browser form of the live ink: two plain 2D canvases instead of a Skia canvas. A WebGL
+// canvas costs a whole read-back of its surface on every change where the browser renders in
+// software (about 7 ms a frame at 1024 × 768 here, against 1.4 ms for a 2D canvas), and the live
+// stroke changes on every sample. The body canvas is never cleared while a stroke grows: each
+// sample strokes only the segment it settles; the tail canvas holds the last segment alone. Both
+// are drawn opaque and shown at the stroke's opacity, so segments never double up where they meet.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useAnimatedReaction } from 'react-native-reanimated';
+import type { StrokePoint } from '../store/records';
+import { EMPTY_LIVE_PATH, extendLivePath, type LivePathState, type ResettablePath } from './inkPaths';
+import { liveLook, type LiveInkProps, type LiveLook } from './liveInkProps';
+import { buildStroke } from './stroke';
+
+interface Layers {
+  body: CanvasRenderingContext2D;
+  tail: CanvasRenderingContext2D;
+  els: HTMLCanvasElement[];
+}
+
+function prepare(ctx: CanvasRenderingContext2D, look: LiveLook, z: number, tx: number, ty: number, dpr: number) {
+  ctx.setTransform(dpr * z, 0, 0, dpr * z, dpr * tx, dpr * ty);
+  ctx.strokeStyle = look.color;
+  ctx.lineWidth = look.width;
+  ctx.lineCap = look.cap === 'square' ? 'square' : 'round';
+  ctx.lineJoin = 'round';
+  ctx.setLineDash(look.dash ?? []);
+}
+
+/** A path builder that strokes each segment as it is given, keeping the pen's place and the dash's phase. */
+function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
+  let x0 = 0;
+  let y0 = 0;
+  let run = 0;
+  const segment = (draw: () => void, x: number, y: number) => {
+    if (dashed) ctx.lineDashOffset = -run;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    draw();
+    ctx.stroke();
+    run += Math.hypot(x - x0, y - y0);
+    x0 = x;
+    y0 = y;
+  };
+  return {
+    moveTo(x: number, y: number) {
+      x0 = x;
+      y0 = y;
+    },
+    lineTo(x: number, y: number) {
+      segment(() => ctx.lineTo(x, y), x, y);
+    },
+    quadTo(cx: number, cy: number, x: number, y: number) {
+      segment(() => ctx.quadraticCurveTo(cx, cy, x, y), x, y);
+    },
+  };
+}
+
+export default function LiveInk(props: LiveInkProps) {
+  const { livePts, heldPts, tx, ty, zoomSV, vw, vh } = props;
+  const host = useRef<View>(null);
+  const layers = useRef<Layers | null>(null);
+  const state = useRef<LivePathState>(EMPTY_LIVE_PATH);
+  const pens = useRef<{ body: ResettablePath; tail: ResettablePath } | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  /** Takes in what the live list gained; a new list (or a full repaint) starts from the held strokes. */
+  const extend = (pts: StrokePoint[]) => {
+    const l = layers.current;
+    if (!l) return;
+    if (!pens.current) {
+      let pen = segmentPen(l.body, liveLook(latest.current).dash !== null);
+      const body: ResettablePath = {
+        moveTo: (x, y) => pen.moveTo(x, y),
+        lineTo: (x, y) => pen.lineTo(x, y),
+        quadTo: (cx, cy, x, y) => pen.quadTo(cx, cy, x, y),
+        reset() {
+          const q = latest.current;
+          const lk = liveLook(q);
+          l.body.setTransform(1, 0, 0, 1, 0, 0);
+          l.body.clearRect(0, 0, l.body.canvas.width, l.body.canvas.height);
+          prepare(l.body, lk, q.zoomSV.value > 0 ? q.zoomSV.value : 1, q.tx.value, q.ty.value, window.devicePixelRatio || 1);
+          for (const h of q.heldPts?.value ?? []) {
+            pen = segmentPen(l.body, lk.dash !== null);
+            buildStroke(pen, h.pts);
+          }
+          pen = segmentPen(l.body, lk.dash !== null);
+        },
+      };
+      const tail: ResettablePath = {
+        moveTo: (x, y) => l.tail.moveTo(x, y),
+        lineTo: (x, y) => l.tail.lineTo(x, y),
+        quadTo: (cx, cy, x, y) => l.tail.quadraticCurveTo(cx, cy, x, y),
+        reset() {
+          const q = latest.current;
+          l.tail.setTransform(1, 0, 0, 1, 0, 0);
+          l.tail.clearRect(0, 0, l.tail.canvas.width, l.tail.canvas.height);
+          // The context's transform applies as the path is built, so it is set first.
+          prepare(l.tail, liveLook(q), q.zoomSV.value > 0 ? q.zoomSV.value : 1, q.tx.value, q.ty.value, window.devicePixelRatio || 1);
+          l.tail.beginPath();
+        },
+      };
+      pens.current = { body, tail };
+    }
+    state.current = extendLivePath(state.current, pts, pens.current.body, pens.current.tail);
+    if (state.current.count > 0) l.tail.stroke();
+  };
+
+  /** Paints everything again: held strokes and the whole live list. */
+  const repaint = () => {
+    state.current = { ...EMPTY_LIVE_PATH, source: null };
+    extend(latest.current.livePts.value);
+  };
+
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const dpr = window.devicePixelRatio || 1;
+    const make = () => {
+      const c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(vw * dpr));
+      c.height = Math.max(1, Math.round(vh * dpr));
+      Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: `${vw}px`, height: `${vh}px`, pointerEvents: 'none' });
+      node.appendChild(c);
+      return c;
+    };
+    const b = make();
+    const t = make();
+    layers.current = { body: b.getContext('2d')!, tail: t.getContext('2d')!, els: [b, t] };
+    pens.current = null;
+    repaint();
+    return () => {
+      b.remove();
+      t.remove();
+      layers.current = null;
+      pens.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vw, vh]);
+
+  useEffect(() => {
+    pens.current = null;
+    repaint();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.tool, props.color, props.baseWidth, props.dark]);
+
+  useAnimatedReaction(
+    () => livePts.value,
+    (pts) => extend(pts),
+  );
+  useAnimatedReaction(
+    () => (heldPts ? heldPts.value : null),
+    () => repaint(),
+  );
+  useAnimatedReaction(
+    () => [tx.value, ty.value, zoomSV.value],
+    () => repaint(),
+  );
+
+  return <View ref={host} pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: vw, height: vh, opacity: liveLook(props).opacity }} />;
+}
