@@ -1,7 +1,10 @@
 // syncAll over 1,000 ink files on the Drive stand-in (real HTTP on 127.0.0.1) with 20 ms of
-// latency on every request. The floor is one request's latency per file: the steps run one after
-// another and each file needs at least its read. Prints the requests per file and the time per
-// file as a ratio to that floor, for a device that pulls every file and for a run with no change.
+// latency on every request, on a device with its sync ledger. The floor of a pull is one
+// request's latency per file (the steps run one after another and each file needs its read); the
+// floor of a run with nothing changed is the listing alone (one request per 1,000 files), and of
+// a run with one changed file the listing and that file's requests. Each line prints the time as a
+// ratio to one request's latency (per file for the pull, for the whole run otherwise), with the
+// requests made; a run without the ledger is printed for comparison.
 import '../sync/testing/nodeShims';
 import { nodeFetch } from '../devtools/content/nodeFetch';
 import { startDriveStandin } from '../devtools/drive';
@@ -14,8 +17,8 @@ import { report, timeIt } from './lib';
 const FILES = 1_000;
 const LATENCY_MS = 20;
 
-function inkFile(i: number): string {
-  const strokes: Stroke[] = Array.from({ length: 8 }, (_, j) => ({
+function strokes(i: number, extra = 0): Stroke[] {
+  return Array.from({ length: 8 + extra }, (_, j) => ({
     id: `s${i}x${j}`,
     t: 1_700_000_000_000 + j,
     tool: 'pen',
@@ -23,34 +26,60 @@ function inkFile(i: number): string {
     size: 3,
     points: Array.from({ length: 40 }, (_, k) => [k * 3, 60 + j * 30, 0.5] as [number, number, number]),
   }));
-  return JSON.stringify({ v: 1, updatedAt: 1, strokes, pages: [], deleted: [] });
 }
+
+const inkFile = (i: number, extra = 0) => JSON.stringify({ v: 1, updatedAt: 1, strokes: strokes(i, extra), pages: [], deleted: [] });
+const targetOf = (i: number) => ({ versionId: 'esv', bookUsfm: `B${Math.floor(i / 150)}`, chapter: (i % 150) + 1 });
+const nameOf = (i: number) => `esv.${targetOf(i).bookUsfm}.${targetOf(i).chapter}.json`;
 
 async function main() {
   const standin = await startDriveStandin({ port: 0 });
   try {
-    for (let i = 0; i < FILES; i++) standin.put(`esv.B${Math.floor(i / 150)}.${(i % 150) + 1}.json`, inkFile(i));
+    for (let i = 0; i < FILES; i++) standin.put(nameOf(i), inkFile(i));
     standin.controls.latencyMs = LATENCY_MS;
-    const mem = createMemoryStore();
     let token: string | null = null;
-    const drive = driveBackend(
-      { development: true, token: async (fresh) => (token = !token || fresh ? standin.issueToken() : token) },
-      { base: standin.url, fetch: nodeFetch },
-    );
-    const engine = createSyncEngine({ store: mem.api, backends: () => [drive], now: () => Date.now() });
+    const device = (ledger: boolean) => {
+      const mem = createMemoryStore();
+      const drive = driveBackend(
+        { development: true, token: async (fresh) => (token = !token || fresh ? standin.issueToken() : token) },
+        { base: standin.url, fetch: nodeFetch },
+      );
+      const engine = createSyncEngine({
+        store: mem.api,
+        backends: () => [drive],
+        now: () => Date.now(),
+        ...(ledger ? { ledger: { load: mem.api.loadSyncLedger, save: mem.api.saveSyncLedger }, ledgerScope: () => 'bench' } : {}),
+      });
+      return { mem, engine };
+    };
 
-    const run = async (name: string) => {
+    const run = async (d: ReturnType<typeof device>, name: string, per: number, perLabel: string) => {
       const before = standin.log.length;
       let result = { synced: 0, ok: false };
       const ms = await timeIt(async () => {
-        result = await engine.syncAll(await mem.api.allNotedChapters());
+        result = await d.engine.syncAll(await d.mem.api.allNotedChapters());
       }, 1, 0);
       if (result.synced !== FILES) throw new Error(`${name}: synced ${result.synced} of ${FILES}`);
-      const requests = (standin.log.length - before) / FILES;
-      report(`syncAll, ${name}: time per file vs one request's latency`, ms / FILES, LATENCY_MS, `${requests.toFixed(3)} requests per file`);
+      const requests = standin.log.length - before;
+      report(
+        `syncAll, ${name}: time ${perLabel} vs one request's latency`,
+        ms / per,
+        LATENCY_MS,
+        `${requests} requests (${(requests / FILES).toFixed(3)} per file)`,
+      );
     };
-    await run('pulling 1,000 files to an empty device');
-    await run('1,000 files with no change');
+
+    const withLedger = device(true);
+    await run(withLedger, 'pulling 1,000 files to an empty device', FILES, 'per file');
+    await run(withLedger, '1,000 files with no change', 1, 'of the whole run');
+    standin.edit(nameOf(500), inkFile(500, 1));
+    await run(withLedger, 'one of 1,000 files changed on the service', 1, 'of the whole run');
+    await withLedger.mem.api.saveStrokes(targetOf(484), strokes(484, 2));
+    await run(withLedger, 'one of 1,000 files changed on this device', 1, 'of the whole run');
+
+    const without = device(false);
+    await run(without, 'pulling 1,000 files, without the ledger', FILES, 'per file');
+    await run(without, '1,000 files with no change, without the ledger', FILES, 'per file');
   } finally {
     await standin.close();
   }

@@ -1,5 +1,7 @@
+import { createDriveStandin } from '../devtools/drive';
 import { versionSlug } from '../store/keys';
 import type { SyncBackend } from './backend';
+import { driveBackend } from './drive';
 import { createSyncEngine } from './engine';
 import { createMemoryBackend } from './testing/memoryBackend';
 import type { ChapterTags, Study } from '../store/records';
@@ -357,11 +359,36 @@ describe('syncPlace', () => {
     expect(json(drive.files.get('place.reading.1.json'))).toEqual({ v: 1, devices: { other: place(100, 5), me: place(200) } });
   });
 
-  test("replaces this install's entry even when the device clock went back", async () => {
+  test("replaces this install's entry even when the device clock went back, stamped just after the old one", async () => {
+    // Stamped earlier, it would lose every merge on the other devices to a duplicate file still
+    // holding the old entry, and this device would write it again at every sync.
     const drive = createMemoryBackend({ 'place.reading.1.json': JSON.stringify({ v: 1, devices: { me: place(900) } }) });
     const rig = engineRig([drive]);
     await rig.engine.syncPlace('me', place(100, 7));
-    expect(json(drive.files.get('place.reading.1.json'))).toEqual({ v: 1, devices: { me: place(100, 7) } });
+    expect(json(drive.files.get('place.reading.1.json'))).toEqual({ v: 1, devices: { me: place(901, 7) } });
+    // The same place again is already published: nothing more is written.
+    const writes = drive.writes().length;
+    await rig.engine.syncPlace('me', place(100, 7));
+    expect(drive.writes()).toHaveLength(writes);
+  });
+
+  test('after a clock went back, a place in a duplicate file with a later stamp no longer makes two devices write by turns', async () => {
+    const standin = createDriveStandin();
+    const older = { v: 1, devices: { b: place(5_000, 3) } };
+    standin.put('place.reading.1.json', JSON.stringify({ v: 1, devices: {} }));
+    standin.put('place.reading.1.json', JSON.stringify(older));
+    const drive = () => driveBackend({ development: true, token: async () => standin.issueToken() }, { base: 'http://127.0.0.1:8788', fetch: standin.fetch });
+    const b = engineRig([drive()]);
+    const c = engineRig([drive()]);
+    for (let round = 0; round < 3; round++) {
+      await b.engine.syncPlace('b', place(1_000, 9));
+      await c.engine.syncPlace('c', place(2_000, 1));
+    }
+    const before = standin.log.filter((e) => e.route === 'update').length;
+    await b.engine.syncPlace('b', place(1_000, 9));
+    await c.engine.syncPlace('c', place(2_000, 1));
+    expect(standin.log.filter((e) => e.route === 'update').length).toBe(before);
+    expect(JSON.parse(standin.text('place.reading.1.json')!).devices.b).toEqual(place(5_001, 9));
   });
 
   test('an unchanged place writes nothing', async () => {

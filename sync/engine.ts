@@ -142,11 +142,23 @@ function sameTimes(a: Record<string, number>, b: Record<string, number>): boolea
   return ka.every((k) => hasOwn(b, k) && b[k] === a[k]);
 }
 
-/** The file with this install's place in it, replacing its old entry even when the clock went back. */
+const samePlaceAnyTime = (a: Place, b: Place) =>
+  JSON.stringify([a.position, a.device]) === JSON.stringify([b.position, b.device]);
+
+/**
+ * The file with this install's place in it, replacing its old entry even when the clock went
+ * back. A place stamped no later than the entry it replaces (a clock that went back, two places in
+ * one millisecond) is published one millisecond after that entry: every other device's merge keeps
+ * the later of two entries, so an earlier stamp would lose to a duplicate file still holding the
+ * old one, and this device would write it back at every sync. The same place published so is kept.
+ */
 function placeWith(file: PlaceFile, installId: string, place: Place): PlaceFile {
   const devices: Record<string, Place> = {};
   for (const id of Object.keys(file.devices)) setOwn(devices, id, file.devices[id]);
-  setOwn(devices, installId, place);
+  const held = hasOwn(file.devices, installId) ? file.devices[installId] : undefined;
+  let own = place;
+  if (held && held.at >= place.at) own = samePlaceAnyTime(held, place) ? held : { ...place, at: held.at + 1 };
+  setOwn(devices, installId, own);
   return { v: 1, devices };
 }
 

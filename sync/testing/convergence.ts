@@ -1,13 +1,23 @@
-// The convergence run: simulated devices, each with its own store, clock and app, edit their data
-// at random and sync against one Drive stand-in; then quiet rounds run until nothing changes, and
-// the end state is checked against what the devices did.
+// The convergence run: simulated devices, each with its own store, clock, sync ledger and app,
+// edit their data at random and sync against one Drive stand-in; then quiet rounds run until
+// nothing changes, and the end state is checked against what the devices did. Last, every device
+// runs one full sync without its ledger, which must find nothing to save and nothing to write: a
+// ledger that let a run skip a real change shows there.
+//
+// With faults, the random phase also takes devices offline for a while, loses answers after the
+// service acted, stalls requests (released later, or cut off by the time limit), lets a stale
+// second writer put an older text back, deletes files on the service, answers with error
+// statuses (429 and 503 with Retry-After, a rate-limited 403, 500), expires tokens and makes
+// device clocks jump back.
 //
 // In-process runs call the stand-in's handler directly, and a seeded scheduler decides when every
-// store operation and every request resumes, so a seed replays exactly. HTTP runs go through a
-// real socket with no scheduler and check the same end state.
+// store operation and every request resumes, so a seed replays exactly; time limits and backoff
+// waits run on a fake clock that moves with the world. HTTP runs go through a real socket with no
+// scheduler and no faults, and check the same end state.
 import { createDriveStandin, startDriveStandin } from '../../devtools/drive';
 import { nodeFetch } from '../../devtools/content/nodeFetch';
 import type { HttpFetch } from '../../platform/http';
+import { createFakeClock } from '../../platform/testing/fakeClock';
 import type { TargetInk } from '../../store/api';
 import { JOURNAL, targetPart, type InkTarget } from '../../store/keys';
 import type { Annotations, NotePage, Stroke, Study, VerseNote } from '../../store/records';
@@ -26,6 +36,8 @@ export interface ConvergenceOptions {
   /** Scheduler steps of the random phase (each releases a waiting operation or starts a new one). */
   steps?: number;
   transport?: 'in-process' | 'http';
+  /** The faults of the random phase (in-process runs only). */
+  faults?: boolean;
 }
 
 export interface ConvergenceReport {
@@ -36,6 +48,8 @@ export interface ConvergenceReport {
   /** Requests the stand-in answered. */
   requests: number;
   rounds: number;
+  /** Faults the random phase injected, by kind. */
+  injected: Record<string, number>;
 }
 
 /** A small seeded generator (mulberry32). */
@@ -110,8 +124,9 @@ function gatedStore(mem: MemoryStore['api'], s: Scheduler) {
     savePages: (x) => after(ink.savePages(x)),
     readTombstones: () => after(ink.readTombstones()),
     writeTombstones: (x) => after(ink.writeTombstones(x)),
+    fingerprint: () => after(ink.fingerprint!()),
   });
-  const api: SyncStore & Pick<MemoryStore['api'], 'allNotedChapters' | 'loadStrokes' | 'loadPages' | 'loadAnnotations' | 'saveAnnotations'> = {
+  const api: Required<SyncStore> & Pick<MemoryStore['api'], 'allNotedChapters' | 'loadStrokes' | 'loadPages' | 'loadAnnotations' | 'saveAnnotations'> = {
     withTarget: (t, fn) => after(store.withTarget(t, (ink) => fn(gatedInk(ink)))),
     withAnnotations: (b, c, fn) =>
       after(
@@ -123,23 +138,33 @@ function gatedStore(mem: MemoryStore['api'], s: Scheduler) {
             saveAnnotations: (x) => after(ann.saveAnnotations(x)),
             readAnnTimings: () => after(ann.readAnnTimings()),
             writeAnnTimings: (x) => after(ann.writeAnnTimings(x)),
+            fingerprint: () => after(ann.fingerprint!()),
           }),
         ),
       ),
     withChapterTags: (fn) =>
       after(
         store.withChapterTags((tags) =>
-          fn({ loadChapterTags: () => after(tags.loadChapterTags()), saveChapterTags: (x) => after(tags.saveChapterTags(x)) }),
+          fn({
+            loadChapterTags: () => after(tags.loadChapterTags()),
+            saveChapterTags: (x) => after(tags.saveChapterTags(x)),
+            fingerprint: () => after(tags.fingerprint!()),
+          }),
         ),
       ),
     withStudy: (id, fn) =>
-      after(store.withStudy(id, (study) => fn({ loadStudy: () => after(study.loadStudy()), saveStudy: (x) => after(study.saveStudy(x)) }))),
+      after(
+        store.withStudy(id, (study) =>
+          fn({ loadStudy: () => after(study.loadStudy()), saveStudy: (x) => after(study.saveStudy(x)), fingerprint: () => after(study.fingerprint!()) }),
+        ),
+      ),
     loadChapterTags: () => after(store.loadChapterTags()),
     saveChapterTags: (x) => after(store.saveChapterTags(x)),
     loadStudy: (id) => after(store.loadStudy(id)),
     saveStudy: (x) => after(store.saveStudy(x)),
     loadStudies: () => after(store.loadStudies()),
     allAnnotatedChapters: () => after(store.allAnnotatedChapters()),
+    fingerprint: (g) => after(store.fingerprint(g)),
     allNotedChapters: () => after(store.allNotedChapters()),
     loadStrokes: ((...a: Parameters<typeof store.loadStrokes>) => after(store.loadStrokes(...a))) as typeof store.loadStrokes,
     loadPages: ((...a: Parameters<typeof store.loadPages>) => after(store.loadPages(...a))) as typeof store.loadPages,
@@ -155,7 +180,13 @@ interface Device {
   mem: MemoryStore;
   api: ReturnType<typeof gatedStore>;
   engine: SyncEngine;
+  /** The same device's engine without the ledger, for the final check. */
+  plain: SyncEngine;
   now: () => number;
+  /** Whether the device is offline: it has no backend. */
+  offline: boolean;
+  /** Where its clock stands against the world's, ms; a jump back lowers it. */
+  offset: number;
   installId: string;
   kind: DeviceKind;
   shell: { prefs: Record<string, unknown>; at: SyncedTimes; place: Place | null };
@@ -175,11 +206,13 @@ interface Oracle {
 
 export async function runConvergence(options: ConvergenceOptions): Promise<ConvergenceReport> {
   const { seed, devices: deviceCount = 3, steps = 400, transport = 'in-process' } = options;
+  const faults = options.faults === true && transport === 'in-process';
   const rng = seededRandom(seed);
   const inProcess = transport === 'in-process';
   const scheduler = createScheduler(inProcess ? seededRandom(seed ^ 0x5bd1e995) : null);
-  let worldTime = 1_700_000_000_000;
-  const worldNow = () => (inProcess ? worldTime : Date.now());
+  // The world's time in-process: time limits and backoff waits of the Drive backends run on it.
+  const world = createFakeClock(1_700_000_000_000);
+  const worldNow = () => (inProcess ? world.now() : Date.now());
 
   let tokens = 0;
   const standinOptions = { now: worldNow, newToken: () => `dev-token-${++tokens}` };
@@ -210,8 +243,8 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
   const devices: Device[] = [];
   for (let i = 0; i < deviceCount; i++) {
     const offset = rng.int(-3_000, 3_000);
-    const now = () => worldNow() + offset;
-    const mem = createMemoryStore({}, { now, random: () => rng.next() });
+    // Fingerprints draw on a generator of their own, so that they leave the run's choices alone.
+    const mem = createMemoryStore({}, { now: () => worldNow() + device.offset, random: seededRandom(seed * 7 + i).next });
     const api = gatedStore(mem.api, scheduler);
     let held: string | null = null;
     const drive = driveBackend(
@@ -222,21 +255,29 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
           return held;
         },
       },
-      { base, fetch, random: () => rng.next() },
+      { base, fetch, random: () => rng.next(), clock: inProcess ? world : undefined },
     );
-    const engine = createSyncEngine({ store: api, backends: () => [drive], now });
-    devices.push({
+    const backends = () => (device.offline ? [] : [drive]);
+    const now = () => worldNow() + device.offset;
+    const ledger = { load: mem.api.loadSyncLedger, save: mem.api.saveSyncLedger };
+    const engine = createSyncEngine({ store: api, backends, now, ledger, ledgerScope: () => 'developer@localhost' });
+    const plain = createSyncEngine({ store: api, backends, now });
+    const device: Device = {
       name: String.fromCharCode(65 + i),
       mem,
       api,
       engine,
+      plain,
       now,
+      offline: false,
+      offset,
       installId: `install-${i}`,
       kind: DEVICE_KINDS[i % DEVICE_KINDS.length],
       shell: { prefs: {}, at: {}, place: null },
       appQueue: Promise.resolve(),
       counter: 0,
-    });
+    };
+    devices.push(device);
   }
 
   const track = (p: Promise<unknown>) => {
@@ -448,11 +489,16 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
 
   const drain = async () => {
     let idle = 0;
+    let waited = 0;
     while (running > 0) {
       await settle();
       if (inProcess) {
         if (scheduler.releaseOne()) idle = 0;
-        else if (++idle > 1_000) {
+        else if (world.pending() > 0 && ++waited < 20_000) {
+          // Only timers are left (a backoff wait, a stalled request's time limit): let time pass.
+          world.advance(1_000);
+          idle = 0;
+        } else if (++idle > 1_000) {
           problems.push('operations hung with nothing waiting on the scheduler');
           return;
         }
@@ -462,13 +508,57 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
     }
   };
 
+  // --- faults ---
+
+  const injected: Record<string, number> = {};
+  const inject = (kind: string, act: () => void) => {
+    injected[kind] = (injected[kind] ?? 0) + 1;
+    act();
+  };
+  const ROUTES = ['list', 'lookup', 'read', 'update', 'create'] as const;
+  const injectFaults = () => {
+    const c = standin.controls;
+    if (rng.chance(0.01)) {
+      const d = rng.pick(devices);
+      inject(d.offline ? 'online' : 'offline', () => (d.offline = !d.offline));
+    }
+    if (rng.chance(0.01)) inject('lost answer', () => c.lose(rng.pick(ROUTES), { times: 1 }));
+    if (rng.chance(0.008)) inject('stall', () => c.stall(rng.pick(ROUTES), { times: 1 }));
+    if (rng.chance(0.015)) inject('stall released', () => c.releaseStalled());
+    if (rng.chance(0.005)) {
+      // Another device with an older copy writes it back right after someone's read.
+      const older = new Map(standin.files().map((f) => [f.name, f.content]));
+      inject('stale write', () => c.secondWriter({ times: 1, write: (text, name) => older.get(name) ?? text }));
+    }
+    if (rng.chance(0.004)) {
+      const files = standin.files();
+      if (files.length > 0) inject('file deleted', () => standin.remove(rng.pick(files).id));
+    }
+    if (rng.chance(0.02)) {
+      const status = rng.pick([429, 503, 500, 403] as const);
+      inject(`status ${status}`, () =>
+        c.fail(rng.pick(ROUTES), status, {
+          times: rng.int(1, 3),
+          retryAfter: status === 429 || status === 503 ? rng.int(0, 3) : undefined,
+          reason: status === 403 ? 'userRateLimitExceeded' : undefined,
+        }),
+      );
+    }
+    if (rng.chance(0.005)) inject('tokens expired', () => c.expireTokens());
+    if (rng.chance(0.004)) {
+      const d = rng.pick(devices);
+      inject('clock back', () => (d.offset -= rng.int(1_000, 120_000)));
+    }
+  };
+
   // --- the random phase ---
 
   const edits = [editInk, editInk, editInk, editAnnotations, editAnnotations, editTags, editStudy, editPrefs];
   for (let i = 0; i < steps; i++) {
     if (inProcess) {
       await settle();
-      worldTime += rng.int(0, 40);
+      world.advance(rng.int(0, 40));
+      if (faults) injectFaults();
       if (scheduler.waiting() > 0 && rng.chance(0.55)) {
         scheduler.releaseOne();
         continue;
@@ -479,6 +569,11 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
     const d = rng.pick(devices);
     if (rng.chance(0.2)) startSync(d);
     else rng.pick(edits)(d);
+  }
+  if (faults) {
+    standin.controls.clear();
+    standin.controls.releaseStalled();
+    for (const d of devices) d.offline = false;
   }
   await drain();
 
@@ -526,7 +621,24 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
     await drain();
   }
   const extraWrites = standin.log.filter((e) => (e.route === 'update' || e.route === 'create')).length - writesBefore;
-  if (extraWrites > 0) problems.push(`a round with no change made ${extraWrites} writes`);
+  if (extraWrites > 0) {
+    const names = standin.log.filter((e) => e.route === 'update' || e.route === 'create').slice(-extraWrites).map((e) => e.name);
+    problems.push(`a round with no change made ${extraWrites} writes (${[...new Set(names)].join(', ')})`);
+  }
+
+  // Every device syncs once more without its ledger: a step the ledger skipped that had something
+  // to do would save or write now.
+  for (const d of devices) {
+    const remoteBefore = standin.log.filter((e) => e.route === 'update' || e.route === 'create').length;
+    const localBefore = d.mem.files.calls.filter((c) => !c.startsWith('read') && !c.startsWith('list')).length;
+    track(d.plain.syncAll(await d.mem.api.allNotedChapters()));
+    await drain();
+    const remote = standin.log.filter((e) => e.route === 'update' || e.route === 'create').length - remoteBefore;
+    const local = d.mem.files.calls.filter((c) => !c.startsWith('read') && !c.startsWith('list')).length - localBefore;
+    if (remote > 0 || local > 0) {
+      problems.push(`a full sync of ${d.name} without its ledger made ${remote} writes and ${local} local changes`);
+    }
+  }
 
   // --- the checks ---
 
@@ -551,28 +663,39 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
 
   const notes = new Map<string, VerseNote>();
   for (const c of CHAPTERS) for (const n of (await first.loadAnnotations(c.bookUsfm, c.chapter)).notes) notes.set(n.id, n);
+  // After a device clock went back, a later edit can carry an earlier time than the revision it
+  // replaced before any sync saw that one: the merges then rightly keep the edit, which the
+  // latest-time rule of these checks cannot tell. Such runs check that the result is one of the
+  // revisions made (or the deletion), and the agreement of the devices above.
+  const clockWentBack = (injected['clock back'] ?? 0) > 0;
   for (const [id, revisions] of oracle.noteRevisions) {
     const winner = revisions.reduce((a, b) => laterNote(a, b));
     const deleted = oracle.noteDeleted.get(id);
     const expected = deleted === undefined || deleted < winner.mt ? winner : null;
     const got = notes.get(id) ?? null;
-    if (JSON.stringify(got) !== JSON.stringify(expected)) {
-      problems.push(`note ${id}: expected ${JSON.stringify(expected)}, found ${JSON.stringify(got)}`);
+    const text = JSON.stringify(got);
+    const possible = clockWentBack && (got === null ? deleted !== undefined : revisions.some((r) => JSON.stringify(r) === text));
+    if (text !== JSON.stringify(expected) && !possible) {
+      problems.push(`note ${id}: expected ${JSON.stringify(expected)}, found ${text}`);
     }
   }
 
   const studies = new Map((await first.loadStudies()).map((s) => [s.id, s]));
   for (const [id, versions] of oracle.studyVersions) {
     const winner = versions.reduce((a, b) => mergeStudy(a, b));
-    if (JSON.stringify(studies.get(id)) !== JSON.stringify(winner)) {
+    const text = JSON.stringify(studies.get(id));
+    if (text !== JSON.stringify(winner) && !(clockWentBack && versions.some((v) => JSON.stringify(v) === text))) {
       problems.push(`study ${id}: expected mt ${winner.mt}, found ${JSON.stringify(studies.get(id) ?? null)}`);
     }
   }
 
   const placeText = standin.text('place.reading.1.json');
   const places = placeText ? (JSON.parse(placeText) as { devices: Record<string, Place> }).devices : {};
+  // A place published after a clock went back carries a time just after the entry it replaced.
+  const published = (got: Place | undefined, place: Place) =>
+    !!got && got.at >= place.at && JSON.stringify([got.position, got.device]) === JSON.stringify([place.position, place.device]);
   for (const d of devices) {
-    if (d.shell.place && JSON.stringify(places[d.installId]) !== JSON.stringify(d.shell.place)) {
+    if (d.shell.place && !published(places[d.installId], d.shell.place)) {
       problems.push(`the place file lacks the last place of ${d.name}`);
     }
   }
@@ -580,7 +703,7 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
   const requests = standin.log.length;
   if (http) await http.close();
   else standin.close();
-  return { seed, problems, ops, requests, rounds };
+  return { seed, problems, ops, requests, rounds, injected };
 }
 
 function remember<T>(map: Map<string, T[]>, id: string, value: T) {
