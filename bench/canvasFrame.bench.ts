@@ -113,9 +113,8 @@ async function main() {
     if (!page) {
       const host = await startHost();
       closers.unshift(() => host.close());
-      const scene = process.env.QZ_FRAME_SCENE ?? 'reader';
-      page = await openScene(browser, host.url, SIZE, { scene, chapter: kjvChapter('JHN', 3), tool: process.env.QZ_FRAME_TOOL ?? 'pen' });
-      await page.waitForTimeout(2000);
+      page = await openScene(browser, host.url, SIZE, { scene: 'reader', chapter: kjvChapter('JHN', 3) });
+      await page.getByTestId('ruled-page').waitFor();
       where = 'the canvas host page, John 3';
     }
     await page.waitForTimeout(1500);
