@@ -75,7 +75,7 @@ import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
 import { barsFor, readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
-import Toolbar from './screens/Toolbar';
+import Toolbar, { type ListenAction } from './screens/Toolbar';
 import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from './standins/Reader';
@@ -246,6 +246,15 @@ export default function App({ services = deviceServices }: AppProps) {
   const closeCopyright = useCallback(() => c.view.closeSheet('copyright'), [c]);
   const selectVerse = useCallback((verse: number) => c.view.openSheet('verseMenu', verse), [c]);
   const applyZoom = useCallback((scale: number) => c.tools.applyPageZoom(scale, d.fitZoom), [c, d.fitZoom]);
+  const listenTap = useCallback(
+    (action: ListenAction) => {
+      if (action === 'closePlayer') c.audio.closePlayer();
+      else if (action === 'listenSheet') c.audio.setListenOpen(true);
+      else if (action === 'chooser') c.audio.setChooserOpen(true);
+      else c.audio.playChapterAudio();
+    },
+    [c],
+  );
   const openDevotions = useCallback(() => void c.plans.openDevotionsSheet(), [c]);
   const clearPageScroll = useCallback(() => c.view.setPageScrollToY(null), [c]);
   const closePageTools = useCallback(() => c.view.closeSheet('pageTools'), [c]);
@@ -483,6 +492,14 @@ export default function App({ services = deviceServices }: AppProps) {
             onNext={stepOn}
             onReference={openPicker}
             onDevotions={openDevotions}
+            listen={{
+              recordingsOffered: choices.options.length > 0,
+              singable: singable(prefs.bibleLanguage),
+              chooserNeeded: choices.mustChooseAudio,
+              fetching: audio.audioBusy,
+              player: session ? { holdsShown, autoPlay: session.autoPlay } : null,
+            }}
+            onListen={listenTap}
             zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
             onResetZoom={c.tools.resetZoom}
             onReadingMode={toggleReadingMode}

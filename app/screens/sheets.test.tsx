@@ -88,3 +88,9 @@ test('cross references are offered only on a verse that has some, and open 400 m
   await advance(1);
   expect(screen.getAllByText(/Romans \(kjv\) 5:8/).length).toBeGreaterThan(0);
 });
+
+test('in a language with sung chapters the listen button opens the listen sheet for the shown chapter', async () => {
+  await reading();
+  fireEvent.press(screen.getByRole('button', { name: 'Hear this chapter sung' }));
+  expect(screen.getByText('Hear John (kjv) 3')).toBeTruthy();
+});
