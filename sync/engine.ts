@@ -596,16 +596,20 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     };
 
     let synced = 0;
-    const run = async (file: { name: () => string; group: DataGroup } | null, step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
+    /**
+     * One step of the run, skipped when the ledger says both sides are as it left them. A data
+     * group has the shape of its sync file's description, so it names the file too.
+     */
+    const run = async (group: DataGroup, step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
       let name: string | null = null;
-      if (ledger && file) {
+      if (ledger) {
         try {
-          name = file.name();
+          name = syncFileName(group);
         } catch {
-          name = null;
+          // A target without a valid file name: its step raises too.
         }
       }
-      if (ledger && name !== null && file && (await unchanged(entryOf(ledger, name), name, file.group))) {
+      if (ledger && name !== null && (await unchanged(entryOf(ledger, name), name, group))) {
         // Both sides are as the last full step left them: the step would merge equal values.
         return { reached: true, writesOk: true };
       }
@@ -627,17 +631,14 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       return raised ? null : report;
     };
     for (const target of ink) {
-      const report = await run({ name: () => syncFileName({ kind: 'ink', target }), group: { kind: 'ink', target } }, (r) => chapterStep(target, r));
+      const report = await run({ kind: 'ink', target }, (r) => chapterStep(target, r));
       if (report && report.reached && report.writesOk) synced++;
     }
     for (const c of chapters) {
-      const group: DataGroup = { kind: 'ann', bookUsfm: c.bookUsfm, chapter: c.chapter };
-      await run({ name: () => syncFileName(group), group }, (r) => annotationsStep(c.bookUsfm, c.chapter, r));
+      await run({ kind: 'ann', bookUsfm: c.bookUsfm, chapter: c.chapter }, (r) => annotationsStep(c.bookUsfm, c.chapter, r));
     }
-    await run({ name: () => syncFileName({ kind: 'chapterTags' }), group: { kind: 'chapterTags' } }, (r) => chapterTagsStep(r));
-    for (const id of studyIds) {
-      await run({ name: () => syncFileName({ kind: 'study', id }), group: { kind: 'study', id } }, (r) => studyStep(id, r));
-    }
+    await run({ kind: 'chapterTags' }, (r) => chapterTagsStep(r));
+    for (const id of studyIds) await run({ kind: 'study', id }, (r) => studyStep(id, r));
     if (ledger && ledgerChanged) {
       try {
         await deps.ledger!.save(ledger);
