@@ -25,7 +25,7 @@ export async function openApp(
   appUrl: string,
   options: { width?: number; height?: number; prefs?: Record<string, unknown>; abbr?: string } = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 768 } });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 768 }, acceptDownloads: true });
   const prefs = { ...KJV_JOHN_3, ...options.prefs };
   await context.addInitScript((stored) => {
     if (sessionStorage.getItem('qz.seeded')) return;
