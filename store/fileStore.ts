@@ -524,18 +524,21 @@ export function createFileStore(
     }
   };
 
-  /** After the write or removal of generation g: waits for it to last; false when it failed (and is pending). */
-  const lasted = async (key: string, value: string | null, g: number): Promise<boolean> => {
+  /**
+   * After the write or removal of generation g: null when it is lasting already (devices: the
+   * caller goes on without a wait), else whether it lasted; a failure goes through the failure
+   * steps unless a newer write or removal of the key has taken over (its own commit decides).
+   */
+  const lasting = (key: string, value: string | null, g: number): Promise<boolean> | null => {
     const commit = commitOf();
-    if (!commit) return true;
-    try {
-      await commit;
-      return true;
-    } catch (e) {
-      // A newer write or removal of the key has taken over; its own commit decides.
-      if (isLatest(key, g)) failed(key, value, e);
-      return false;
-    }
+    if (!commit) return null;
+    return commit.then(
+      () => true,
+      (e: unknown) => {
+        if (isLatest(key, g)) failed(key, value, e);
+        return false;
+      },
+    );
   };
 
   const setItem = async (key: string, text: string): Promise<void> => {
@@ -566,7 +569,8 @@ export function createFileStore(
       return;
     }
     superseded.add(key);
-    if (!(await lasted(key, text, g))) return;
+    const wait = lasting(key, text, g);
+    if (wait && !(await wait)) return;
     supersede(key);
     if (isLatest(key, g)) pending.delete(key);
     if (pending.size > 0) flush();
@@ -590,7 +594,8 @@ export function createFileStore(
       return;
     }
     superseded.add(key);
-    if (!(await lasted(key, null, g))) return;
+    const wait = lasting(key, null, g);
+    if (wait && !(await wait)) return;
     supersede(key);
     if (isLatest(key, g)) pending.delete(key);
   };
