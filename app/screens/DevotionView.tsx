@@ -98,21 +98,21 @@ export default function DevotionView(props: DevotionViewProps) {
     <Modal visible={!!series && !!entry} animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={props.onDone}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
         <View onLayout={onBarLayout} style={styles.barBox}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
+          <View style={styles.bar}>
             <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton}>
               <Text style={styles.done}>{t('notePage.done')}</Text>
             </Pressable>
             <ToolButton styles={bar} glyph="‹" label={t('tools.prev')} onPress={() => props.onStep(-1)} />
-            <View style={styles.title}>
+            <View style={[styles.title, !page && styles.titleWide]}>
               <Text style={styles.date} numberOfLines={1}>
                 {entry ? entryDateLabel(entry, props.locale) : ''}
               </Text>
-              <Text style={styles.series} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+              <Text style={[styles.series, !props.layout.tablet && styles.seriesSmall]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
                 {series ? t(series.titleKey) : ''}
               </Text>
             </View>
             <ToolButton styles={bar} glyph="›" label={t('tools.next')} onPress={() => props.onStep(1)} />
-            <View style={styles.gap} />
+            {page ? <View style={styles.gap} /> : null}
             {page ? (
               <PageTools palette={palette} tool={props.tool} penColor={props.penColor} hlColor={props.hlColor} onTool={props.onTool} without={NO_LASSO} />
             ) : null}
@@ -143,7 +143,7 @@ export default function DevotionView(props: DevotionViewProps) {
             ) : (
               <ToolButton styles={bar} glyph="📖" label={t('devotions.read')} onPress={props.onRead} />
             )}
-          </ScrollView>
+          </View>
         </View>
         {props.inkReadOnlyView ? <ReadOnlyBar palette={palette} onDone={props.onReadOnlyDone} /> : null}
         <View style={styles.area} onLayout={onAreaLayout} testID="devotion-page-area">
@@ -219,13 +219,18 @@ function build(p: Palette) {
     StyleSheet.create({
       fill: { flex: 1 },
       barBox: { backgroundColor: p.chrome, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.hairline },
-      bar: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 52 },
-      gap: { flexGrow: 1, minWidth: 8 },
-      textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+      // Everything fits one row down to a phone's width: the title gives way, nothing scrolls away.
+      bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 52 },
+      gap: { flexGrow: 1, minWidth: 4 },
+      textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
       done: { fontSize: 16, lineHeight: 21, fontWeight: '600', color: p.ink },
-      title: { minWidth: 96, maxWidth: 240, alignItems: 'center' },
+      title: { flexShrink: 1, minWidth: 0, maxWidth: 240, alignItems: 'center' },
+      // Without the page tools the title takes the room between the arrows.
+      titleWide: { flexGrow: 1, maxWidth: undefined },
       date: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: p.text },
       series: { fontSize: 12, lineHeight: 16, color: p.label },
+      // The browser cannot shrink a line to fit: phones take the smallest size the title may shrink to.
+      seriesSmall: { fontSize: 12 * 0.8 },
       area: { flex: 1, overflow: 'hidden' },
       inkNote: { borderWidth: 1, borderColor: p.hairline, borderRadius: 10, padding: 12, gap: 4, marginBottom: 12 },
       inkText: { fontSize: 14, lineHeight: 20, color: p.text },
