@@ -1,61 +1,70 @@
-// The listening and study sheets in a real browser, on the study-aids host page over the local
-// content service (its espeak-ng recordings and test cross references): the player's keyed
-// recording fetched without redirects and played from a blob address, the verse following the
-// voice, no key for another host, and the original panel's lexicon view as text only.
+// The listening and study sheets in the built app, over the local content service (its espeak-ng
+// recordings and test cross references): the player's keyed recording fetched without redirects
+// and played from a blob address with the reading tint following the voice, no key for another
+// host, the original panel's lexicon view as text only, and two cross references alike.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { CACHE_API_KEY, CACHE_BASE_URL } from '../content/config';
-import { RECORDING_PORT } from '../devtools/services';
 import { hasEspeak } from '../devtools/content/audio';
-import type { RunningServer } from '../devtools/staticServer';
-import { startAidsHost } from './aidsHostPage';
-import { launchBrowser, watchRequests } from './browser';
+import { RECORDING_PORT } from '../devtools/services';
+import { launchBrowser } from './browser';
 import { appServices } from './services';
+import { openApp, type OpenedApp } from './surfaceApp';
 
 let services: Awaited<ReturnType<typeof appServices>>;
-let host: RunningServer;
 let browser: Browser;
 
 before(async () => {
   services = await appServices();
-  host = await startAidsHost();
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await host?.close();
   await services?.close();
 });
 
-async function open(scene: string, query: string): Promise<{ page: Page; requests: Request[]; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const psalm117 = (recording: string) => ({
+  width: 390,
+  height: 844,
+  prefs: { readingMode: 'flow', bookUsfm: 'PSA', chapter: 117, audioChoice: { eng: recording } },
+});
+
+async function opened(options: Parameters<typeof openApp>[2]): Promise<OpenedApp & { requests: Request[] }> {
+  const app = await openApp(browser, services.appUrl, options);
   const requests: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => requests.push(r));
-  page.on('pageerror', (e) => errors.push(e.message));
-  const outside = watchRequests(page);
-  await page.goto(`${host.url}/?scene=${scene}&${query}`);
-  (page as Page & { outside?: string[] }).outside = outside.outside;
-  return { page, requests, errors };
+  app.page.on('request', (r) => requests.push(r));
+  return { ...app, requests };
 }
 
 const tinted = (page: Page, verse: number) =>
-  page.getByTestId(`verse-${verse}`).evaluate((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+  page.getByTestId(`flow-line-${verse}`).evaluate((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+
+/** English has sung chapters, so the listen button opens the listen sheet; its recording row plays. */
+async function listen(page: Page, recording: RegExp) {
+  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  await page.getByRole('button', { name: recording }).click();
+}
 
 test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the voice; the key goes only with the service’s recording', { skip: !hasEspeak() }, async () => {
-  const { page, requests, errors } = await open('player', 'book=PSA&chapter=117&saved=local:kjv');
-  await page.getByText('O praise the LORD', { exact: false }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  const { context, page, requests, errors, outside } = await opened(psalm117('local:kjv'));
+  await page.getByText('O praise the LORD', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await listen(page, /^King James Version/);
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="verse-1"]') !== null);
-  assert.equal(await tinted(page, 1), true);
+  await page.waitForFunction(
+    () => {
+      const one = document.querySelector('[data-testid="flow-line-1"]');
+      return one !== null && getComputedStyle(one).backgroundColor !== 'rgba(0, 0, 0, 0)';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   assert.equal(await tinted(page, 2), false);
   await page.waitForFunction(
     () => {
-      const two = document.querySelector('[data-testid="verse-2"]');
+      const two = document.querySelector('[data-testid="flow-line-2"]');
       return two !== null && getComputedStyle(two).backgroundColor !== 'rgba(0, 0, 0, 0)';
     },
     undefined,
@@ -70,15 +79,18 @@ test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the 
   assert.equal((await recording[0].allHeaders())['x-api-key'], CACHE_API_KEY);
   // The audio element plays a blob address and never asks the service itself.
   assert.equal(requests.filter((r) => r.resourceType() === 'media' && r.url().startsWith('http')).length, 0);
-  const verses = (await page.evaluate(() => window.qzAids!.calls)).filter((c) => c.name === 'verse').map((c) => c.args[0]);
-  assert.deepEqual(verses.slice(0, 2), [1, 2]);
   assert.deepEqual(errors, []);
-  await page.close();
+  assert.deepEqual(outside, []);
+  await context.close();
 });
 
 test('the WEB recording, on another host, is played without the key, and that host never saw it', { skip: !hasEspeak() }, async () => {
-  const { page, requests } = await open('player', 'book=PSA&chapter=117&saved=local:web-espeak');
-  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  const { context, page, requests } = await opened({
+    ...psalm117('local:web-espeak'),
+    prefs: { ...psalm117('').prefs, versionId: 'web', versionAbbr: 'WEB', audioChoice: { eng: 'local:web-espeak' } },
+    abbr: 'WEB',
+  });
+  await listen(page, /^World English Bible/);
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
   const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
   const media = requests.filter((r) => r.url().startsWith(`${elsewhere}/audio/`));
@@ -88,25 +100,25 @@ test('the WEB recording, on another host, is played without the key, and that ho
   assert.ok(seen.some((s) => s.path === '/audio/web-espeak/PSA/117.wav'));
   assert.ok(seen.every((s) => !('x-api-key' in s.headers)));
   assert.ok(!JSON.stringify(seen).includes(CACHE_API_KEY));
-  await page.close();
+  await context.close();
 });
 
 test('a keyed recording answered with a redirect is not followed: the bar says it would not play, and the key goes nowhere else', { skip: !hasEspeak() }, async () => {
-  const { page, requests } = await open('player', 'book=PSA&chapter=117&saved=local:kjv');
+  const { context, page, requests } = await opened(psalm117('local:kjv'));
   const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
   await page.route(`${CACHE_BASE_URL}/audio/**`, (route) =>
     route.fulfill({ status: 302, headers: { location: `${elsewhere}/audio/web-espeak/PSA/117.wav`, 'access-control-allow-origin': '*' } }),
   );
-  await page.getByRole('button', { name: 'Listen to this chapter' }).click();
+  await listen(page, /^King James Version/);
   await page.getByText('This reading wouldn’t play.').waitFor({ timeout: 20_000 });
   assert.equal(requests.filter((r) => r.url().startsWith(elsewhere)).length, 0);
   const seen = (await (await fetch(`${elsewhere}/headers`)).json()) as { headers: Record<string, string> }[];
   assert.ok(!JSON.stringify(seen).includes(CACHE_API_KEY));
-  await page.close();
+  await context.close();
 });
 
-test('John 3:16’s original panel opens a word, a book row and a verse chip; a marked-up definition stays text', async () => {
-  const { page, errors } = await open('original', 'book=JHN&chapter=3&verse=16');
+test('John 3:16’s original panel from the verse menu opens a word, a book row and a verse chip; a marked-up definition stays text', async () => {
+  const { context, page, errors } = await opened({ width: 390, height: 844, prefs: { readingMode: 'flow' } });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -123,6 +135,8 @@ test('John 3:16’s original panel opens a word, a book row and a verse chip; a 
       '<b>to love</b> <script>alert(1)</script><a href="javascript:alert(2)">link</a><img src=x onerror=alert(3)> &lt;script&gt;shown&lt;/script&gt;';
     return route.fulfill({ response: answer, json: body });
   });
+  await page.getByTestId('flow-verse-16').click();
+  await page.getByText('Original', { exact: true }).click();
   await page.getByText('Tap a word for its lexicon entry').waitFor({ timeout: 30_000 });
   await page.getByText('loved', { exact: true }).click();
   await page.getByRole('button', { name: 'Full definition' }).click();
@@ -132,21 +146,27 @@ test('John 3:16’s original panel opens a word, a book row and a verse chip; a 
   await page.getByRole('button', { name: 'Where it appears' }).click();
   await page.getByRole('button', { name: /^▶\s*John/ }).click();
   await page.getByRole('button', { name: '3:16', exact: true }).click();
-  await page.getByText('For God so loved the world', { exact: false }).waitFor({ timeout: 20_000 });
+  await page.getByText('For God so loved the world', { exact: false }).last().waitFor({ timeout: 20_000 });
   assert.deepEqual(dialogs, []);
   assert.deepEqual(errors, []);
-  await page.close();
+  await context.close();
 });
 
-test('the two GEN 1:1 rows that start alike show their own text', async () => {
-  const { page } = await open('crossrefs', 'book=GEN&chapter=1&verse=1');
+test('the two Genesis 1:1 cross references that start alike show their own text', async () => {
+  const { context, page } = await opened({ width: 390, height: 844, prefs: { readingMode: 'flow', bookUsfm: 'GEN', chapter: 1 } });
+  await page.getByTestId('flow-verse-1').click();
+  await page.getByText('Cross references', { exact: true }).click();
+  await page.getByRole('button', { name: /^Genesis 1:1-3/ }).waitFor({ timeout: 20_000 });
+  // Genesis 1 itself lies under the panel: count the panel's lines beyond the chapter's own.
+  const saw = () => page.getByText('And God saw the light', { exact: false }).count();
+  const under = await saw();
   await page.getByRole('button', { name: /^Genesis 1:1-3/ }).click();
-  await page.getByText('And God said, Let there be light', { exact: false }).waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByText('And God saw the light', { exact: false }).count(), 0);
+  await page.getByText('And God said, Let there be light', { exact: false }).last().waitFor({ timeout: 20_000 });
+  assert.equal(await saw(), under);
   await page.getByRole('button', { name: /^Genesis 1:1-2:3/ }).click();
-  await page.getByText('And God saw the light', { exact: false }).waitFor({ timeout: 20_000 });
-  await page.getByText('the evening and the morning were the sixth day', { exact: false }).waitFor();
+  await page.getByText('the evening and the morning were the sixth day', { exact: false }).last().waitFor({ timeout: 20_000 });
+  assert.equal(await saw(), under + 1);
   await page.getByRole('button', { name: /^Genesis 1:1-3/ }).click();
-  assert.equal(await page.getByText('And God saw the light', { exact: false }).count(), 0);
-  await page.close();
+  assert.equal(await saw(), under);
+  await context.close();
 });
