@@ -24,7 +24,7 @@ import {
   type PlanProgress,
   type PlanRef,
 } from '../../daily/plans';
-import type { ReminderTexts } from '../../daily/reminders';
+import type { PlanReminders } from '../../daily/reminders';
 import { todayTimeline, type TimelineRequest, type WidgetTimelineEntry } from '../../daily/timeline';
 import type { Translate } from '../../i18n/translate';
 import type { Clock } from '../../platform/clock';
@@ -136,17 +136,8 @@ export function timelineRequestFor(i: PlanInputs & { now: number; series: readon
   };
 }
 
-export interface PlanReminderPort {
-  remindersAvailable(): boolean;
-  askForReminders(): Promise<boolean>;
-  prepareChannel(name: string): Promise<void>;
-  syncReminders(
-    progress: PlanProgress | null | undefined,
-    plan: PlanDefinition | null | undefined,
-    locale: string,
-    texts: ReminderTexts,
-  ): Promise<void>;
-}
+/** The reminder scheduler as the plans reach it. */
+export type PlanReminderPort = PlanReminders;
 
 export interface PlansControllerDeps {
   clock: Clock;

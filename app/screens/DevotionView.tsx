@@ -2,7 +2,7 @@
 // date and series, the page tools, export, read aloud and the way to the day's chapter), the
 // read-only notice, the day as flowing text or on the ruled page the root hands in, the copyright
 // line with its full text, and the bar's tool panel.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -72,7 +72,7 @@ export default function DevotionView(props: DevotionViewProps) {
   const t = useT();
   const { palette, series, entry, chapter } = props;
   const bar = appStyles(palette);
-  const styles = viewStyles(palette);
+  const styles = useMemo(() => viewStyles(palette), [palette]);
   const [area, setArea] = useState<Size>({ w: 0, h: 0 });
   const [barBottom, setBarBottom] = useState(0);
   const [copyrightOpen, setCopyrightOpen] = useState(false);
@@ -202,18 +202,7 @@ export default function DevotionView(props: DevotionViewProps) {
 
 export { DevotionView };
 
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
-
-function viewStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
-
-function build(p: Palette) {
+function viewStyles(p: Palette) {
   return scaleText(
     p,
     StyleSheet.create({
