@@ -1,8 +1,8 @@
 // The ruled page's three pop-up menus: the margin menu (new pins and links at the tapped page
 // point), the inline verse menu (highlight, note, copy, share, original) and the selection menu
 // (cut, copy, delete), which follows the lasso selection's box on the UI thread.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useT } from '../i18n';
 import type { SelectionBox } from '../ink/selection';
@@ -12,19 +12,27 @@ import { scaleText } from '../theme/text';
 import { MENU_WIDTH, menuPlacement, SEL_MENU_WIDTH, selectionMenuPlacement } from './readerLogic';
 
 /** A measured width replaces the last one only when it differs by more than a point. */
-function useMeasuredWidth(first: number): [number, (e: LayoutChangeEvent) => void] {
+function useMeasuredWidth(first: number): [number, (w: number) => void] {
   const [width, setWidth] = useState(first);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth((old) => (Math.abs(w - old) > 1 ? w : old));
-  }, []);
-  return [width, onLayout];
+  const take = useCallback((w: number) => setWidth((old) => (Math.abs(w - old) > 1 ? w : old)), []);
+  return [width, take];
+}
+
+// A finger's double tap in the browser is followed by a compatibility click at the same place,
+// which would land on the menu the tap has just opened: a menu takes no press that soon.
+const OPENING_GUARD_MS = Platform.OS === 'web' ? 350 : 0;
+const OpenedAt = createContext<{ current: number }>({ current: 0 });
+
+function useOpening(): { current: number } {
+  const opened = useRef(Date.now());
+  return opened;
 }
 
 function stylesFor(palette: Palette) {
   return StyleSheet.create(
     scaleText(palette, {
       card: { position: 'absolute', flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 6, backgroundColor: palette.ink, minHeight: 44 },
+      row: { flexDirection: 'row', alignItems: 'center' },
       entry: { paddingHorizontal: 10, paddingVertical: 10, borderRadius: 8 },
       entryText: { fontSize: 15, lineHeight: 20, color: palette.onInk },
       label: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: palette.onInk, paddingHorizontal: 8 },
@@ -32,11 +40,44 @@ function stylesFor(palette: Palette) {
   );
 }
 
+/** A press, unless the menu has only just opened. */
+function useGuarded(onPress: () => void): () => void {
+  const opened = useContext(OpenedAt);
+  return () => {
+    if (Date.now() - opened.current >= OPENING_GUARD_MS) onPress();
+  };
+}
+
 function Entry({ label, onPress, children, styles, accessibilityLabel }: { label?: string; onPress(): void; children?: ReactNode; styles: ReturnType<typeof stylesFor>; accessibilityLabel?: string }) {
+  const press = useGuarded(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} style={({ pressed }) => [styles.entry, pressed ? { opacity: 0.7 } : null]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={press} style={({ pressed }) => [styles.entry, pressed ? { opacity: 0.7 } : null]}>
       {children ?? <Text style={styles.entryText}>{label}</Text>}
     </Pressable>
+  );
+}
+
+/**
+ * One row of entries, as wide as they are up to the area less 16; on a narrow screen it scrolls
+ * sideways rather than run off the screen.
+ */
+function MenuRow({ testID, left, top, maxWidth, onWidth, styles, children }: { testID: string; left: number; top: number; maxWidth: number; onWidth(w: number): void; styles: ReturnType<typeof stylesFor>; children: ReactNode }) {
+  const [content, setContent] = useState(0);
+  const width = content > 0 ? Math.min(content + 12, maxWidth) : undefined;
+  return (
+    <View testID={testID} style={[styles.card, { left, top, maxWidth, width }]}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        onContentSizeChange={(w) => {
+          setContent(w);
+          onWidth(Math.min(w + 12, maxWidth));
+        }}
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -57,21 +98,24 @@ export interface MarginMenuProps {
 export function MarginMenu(p: MarginMenuProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
-  const [width, onLayout] = useMeasuredWidth(MENU_WIDTH);
+  const opened = useOpening();
+  const [width, onWidth] = useMeasuredWidth(MENU_WIDTH);
   const at = menuPlacement('margin', p.x, p.y, width, p.vw, p.vh);
   return (
-    <View testID="margin-menu" onLayout={onLayout} style={[styles.card, { left: at.left, top: at.top, maxWidth: p.vw - 16 }]}>
-      {!p.pageMode && (
-        <>
-          <Entry styles={styles} label={t('notePage.newNote')} onPress={() => p.onNewNote()} />
-          <Entry styles={styles} label={t('notePage.prayer')} onPress={() => p.onNewNote('prayer')} />
-          <Entry styles={styles} label={t('notePage.reflection')} onPress={() => p.onNewNote('reflection')} />
-        </>
-      )}
-      <Entry styles={styles} label={t('link.add')} onPress={p.onAddLink} />
-      <Entry styles={styles} label={t('verse.title')} onPress={p.onAddVerse} />
-      <Entry styles={styles} label="✕" accessibilityLabel={t('reader.tapHintClose')} onPress={p.onClose} />
-    </View>
+    <OpenedAt.Provider value={opened}>
+      <MenuRow testID="margin-menu" left={at.left} top={at.top} maxWidth={p.vw - 16} onWidth={onWidth} styles={styles}>
+        {!p.pageMode && (
+          <>
+            <Entry styles={styles} label={t('notePage.newNote')} onPress={() => p.onNewNote()} />
+            <Entry styles={styles} label={t('notePage.prayer')} onPress={() => p.onNewNote('prayer')} />
+            <Entry styles={styles} label={t('notePage.reflection')} onPress={() => p.onNewNote('reflection')} />
+          </>
+        )}
+        <Entry styles={styles} label={t('link.add')} onPress={p.onAddLink} />
+        <Entry styles={styles} label={t('verse.title')} onPress={p.onAddVerse} />
+        <Entry styles={styles} label="✕" accessibilityLabel={t('reader.tapHintClose')} onPress={p.onClose} />
+      </MenuRow>
+    </OpenedAt.Provider>
   );
 }
 
@@ -100,13 +144,14 @@ export interface InlineVerseMenuProps {
 const SWATCH = 30;
 
 function Swatch({ color, dark, selected, ink, label, onPress }: { color: string; dark: boolean; selected: boolean; ink: string; label: string; onPress(): void }) {
+  const press = useGuarded(onPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       testID={`swatch-${color}`}
-      onPress={onPress}
+      onPress={press}
       style={[
         { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2, backgroundColor: highlightFill(color, dark), marginHorizontal: 4 },
         selected ? { borderWidth: 2.5, borderColor: ink } : null,
@@ -118,53 +163,56 @@ function Swatch({ color, dark, selected, ink, label, onPress }: { color: string;
 export function InlineVerseMenu(p: InlineVerseMenuProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
-  const [width, onLayout] = useMeasuredWidth(MENU_WIDTH);
+  const opened = useOpening();
+  const [width, onWidth] = useMeasuredWidth(MENU_WIDTH);
   const [rowOpen, setRowOpen] = useState(false);
   const at = menuPlacement('verse', p.x, p.y, width, p.vw, p.vh);
   const dark = p.palette.dark;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <View testID="verse-menu" onLayout={onLayout} style={[styles.card, { left: at.left, top: at.top, maxWidth: p.vw - 16 }]}>
-        <Text numberOfLines={1} style={styles.label}>
-          {p.label}
-        </Text>
-        {p.colors && (
-          <>
-            <Swatch color={p.colors.offered} dark={dark} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('verseMenu.moreColors')}
-              accessibilityState={{ expanded: rowOpen }}
-              hitSlop={8}
-              onPress={() => setRowOpen((o) => !o)}
-              style={styles.entry}
-            >
-              <Text style={styles.entryText}>{rowOpen ? '⌃' : '⌄'}</Text>
-            </Pressable>
-          </>
+    <OpenedAt.Provider value={opened}>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <MenuRow testID="verse-menu" left={at.left} top={at.top} maxWidth={p.vw - 16} onWidth={onWidth} styles={styles}>
+          <Text numberOfLines={1} style={styles.label}>
+            {p.label}
+          </Text>
+          {p.colors && (
+            <>
+              <Swatch color={p.colors.offered} dark={dark} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
+              <Caret open={rowOpen} label={t('verseMenu.moreColors')} styles={styles} onToggle={() => setRowOpen((o) => !o)} />
+            </>
+          )}
+          {p.note && <Entry styles={styles} label={t(p.note.exists ? 'verseMenu.editNote' : 'verseMenu.addNote')} onPress={p.onNote} />}
+          <Entry styles={styles} label={t('verseMenu.copy')} onPress={p.onCopy} />
+          <Entry styles={styles} label={t('verseMenu.share')} onPress={p.onShare} />
+          {p.original && <Entry styles={styles} label={t('original.title')} onPress={p.onOriginal} />}
+          <Entry styles={styles} label="✕" accessibilityLabel={t('reader.tapHintClose')} onPress={p.onClose} />
+        </MenuRow>
+        {p.colors && rowOpen && (
+          <View testID="verse-colors" style={[styles.card, { left: at.left, top: at.top + 52 + 6, minHeight: 0, paddingVertical: 6 }]}>
+            {HIGHLIGHTER_COLORS.map((c) => (
+              <Swatch
+                key={c}
+                color={c}
+                dark={dark}
+                selected={p.colors!.current !== null && p.colors!.current.toUpperCase() === c.toUpperCase()}
+                ink={p.palette.onInk}
+                label={t('verseMenu.highlight')}
+                onPress={() => p.onRowColor(c)}
+              />
+            ))}
+          </View>
         )}
-        {p.note && <Entry styles={styles} label={t(p.note.exists ? 'verseMenu.editNote' : 'verseMenu.addNote')} onPress={p.onNote} />}
-        <Entry styles={styles} label={t('verseMenu.copy')} onPress={p.onCopy} />
-        <Entry styles={styles} label={t('verseMenu.share')} onPress={p.onShare} />
-        {p.original && <Entry styles={styles} label={t('original.title')} onPress={p.onOriginal} />}
-        <Entry styles={styles} label="✕" accessibilityLabel={t('reader.tapHintClose')} onPress={p.onClose} />
       </View>
-      {p.colors && rowOpen && (
-        <View testID="verse-colors" style={[styles.card, { left: at.left, top: at.top + 52 + 6, minHeight: 0, paddingVertical: 6 }]}>
-          {HIGHLIGHTER_COLORS.map((c) => (
-            <Swatch
-              key={c}
-              color={c}
-              dark={dark}
-              selected={p.colors!.current !== null && p.colors!.current.toUpperCase() === c.toUpperCase()}
-              ink={p.palette.onInk}
-              label={t('verseMenu.highlight')}
-              onPress={() => p.onRowColor(c)}
-            />
-          ))}
-        </View>
-      )}
-    </View>
+    </OpenedAt.Provider>
+  );
+}
+
+function Caret({ open, label, styles, onToggle }: { open: boolean; label: string; styles: ReturnType<typeof stylesFor>; onToggle(): void }) {
+  const press = useGuarded(onToggle);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ expanded: open }} hitSlop={8} onPress={press} style={styles.entry}>
+      <Text style={styles.entryText}>{open ? '⌃' : '⌄'}</Text>
+    </Pressable>
   );
 }
 
@@ -186,7 +234,8 @@ export interface LassoMenuProps {
 export function LassoMenu(p: LassoMenuProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
-  const [width, onLayout] = useMeasuredWidth(SEL_MENU_WIDTH);
+  const [width, takeWidth] = useMeasuredWidth(SEL_MENU_WIDTH);
+  const onLayout = (e: LayoutChangeEvent) => takeWidth(e.nativeEvent.layout.width);
   const { selBoxSV, moveX, moveY, tx, ty, zoomSV, vw, vh } = p;
   const place = useAnimatedStyle(() => {
     const box = selBoxSV.value;
