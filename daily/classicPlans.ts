@@ -1,6 +1,6 @@
 // The four classic plans: the seasons of Advent and of Lent and Easter, the Gospels in forty days,
 // and "fourfold", whose year of days is built from its rule in fourfold.ts.
-import { deepFreeze } from './freeze';
+import { deepFreeze } from '../i18n/freeze';
 import { fourfoldDays } from './fourfold';
 import type { PlanDefinition } from './planTypes';
 

@@ -4,7 +4,7 @@
 // first loaded; the validators run in the tests over every shipped file, and over a new file
 // before it is added.
 import { bookByUsfm } from '../content/books';
-import { deepFreeze } from './freeze';
+import { deepFreeze } from '../i18n/freeze';
 import type { VerseRef } from '../content/references';
 
 /** The second series' readings of a day, as references fetched in the reader's own edition. */

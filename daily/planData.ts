@@ -1,7 +1,7 @@
 // The five short reading plans: each day's readings in reading order and, where the plan has them,
 // the day's heading, with every title, blurb and heading in the six UI languages. A shipped plan's
 // id and the order of its days never change: stored progress refers to both.
-import { deepFreeze } from './freeze';
+import { deepFreeze } from '../i18n/freeze';
 import type { PlanDefinition } from './planTypes';
 
 export const PLAN_DATA: readonly PlanDefinition[] = deepFreeze<PlanDefinition[]>([

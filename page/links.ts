@@ -4,7 +4,7 @@
 // URL is incomplete).
 
 import { URL } from 'whatwg-url';
-import { NOTE_ICONS } from '../store/api';
+import { NOTE_ICONS } from '../store/records';
 
 export type LinkKind = 'youtube' | 'audio' | 'web';
 
