@@ -88,6 +88,9 @@ test('a margin note page from the margin menu opens over the chapter; its ink an
   const fit = Math.min(1024, 768) / 744;
   const left = area.x + Math.max(0, (area.width - 744 * fit) / 2);
   await fingerTap(page, { x: left + 120 * fit, y: area.y + area.height * 0.4 }, 2);
+  // The menu takes no press in its first 350 ms (a finger's second tap must not choose an entry).
+  await page.getByRole('button', { name: 'New note' }).waitFor();
+  await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor();
   const sheet = (await page.getByTestId('note-page-area').boundingBox())!;
