@@ -1,7 +1,18 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The mock's useSharedValue makes a new value on every render, unlike the real one: a gesture made
+// at one render would then read values the next render no longer writes. Keep one per component.
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useRef } = require('react');
+  const useSharedValue = (init: unknown) => {
+    const held = useRef(null);
+    if (held.current === null) held.current = mock.useSharedValue(init);
+    return held.current;
+  };
+  return { ...mock, __esModule: true, default: { ...mock.default, useSharedValue }, useSharedValue };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,7 +1,11 @@
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { systemClock } from '../platform/clock';
+import { pageStrokes, penStroke } from '../page/testing/pageGestures';
 import { PREFS_KEY } from '../store/keys';
 import App from './App';
 import { createTestServices } from './testing/appServices';
@@ -90,8 +94,6 @@ test('the analytics switch gets true at mount, then the stored choice; the statu
 });
 
 describe('the readers', () => {
-  const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
-  const { State, PointerType } = require('react-native-gesture-handler');
   const { createFakeContentService } = require('./testing/contentService');
 
   async function reading(mode: 'page' | 'flow') {
@@ -111,29 +113,26 @@ describe('the readers', () => {
   test('flow mode shows the flowing text, not the ruled page', async () => {
     await reading('flow');
     expect(screen.getAllByText(/kjv JHN 3:1 text/).length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('standin-page')).toBeNull();
+    expect(screen.queryByTestId('ruled-page')).toBeNull();
   });
 
   test('a pen stroke on the ruled page is saved 250 ms later; undo takes it away', async () => {
     const services = await reading('page');
-    expect(screen.getByText('✎ 0')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
     await act(async () => {
-      fireGestureHandler(getByGestureTestId('standin-pan'), [
-        { state: State.BEGAN, x: 100, y: 200, pointerType: PointerType.STYLUS, stylusData: { pressure: 0.7 } },
-        { state: State.ACTIVE, x: 150, y: 220, pointerType: PointerType.STYLUS, stylusData: { pressure: 0.6 } },
-        { state: State.END, x: 160, y: 230, pointerType: PointerType.STYLUS },
-      ]);
+      penStroke([{ x: 100, y: 200 }, { x: 150, y: 220, pressure: 0.7 }, { x: 160, y: 230, pressure: 0.6 }]);
     });
-    expect(screen.getByText('✎ 1')).toBeTruthy();
+    await advance(0);
+    expect(pageStrokes()).toHaveLength(1);
     const target = { versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 };
     expect(await services.store.loadStrokes(target)).toEqual([]);
     await advance(250);
     const [saved] = await services.store.loadStrokes(target);
     expect(saved).toMatchObject({ tool: 'pen', ml: true, lh: 60 });
+    // Touch-down carries no pressure: the first point takes the first move's.
     expect((saved.points[0] as number[])[2]).toBe(0.7);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
-    expect(screen.getByText('✎ 0')).toBeTruthy();
+    expect(pageStrokes()).toHaveLength(0);
     await advance(0);
     expect(await services.store.loadStrokes(target)).toEqual([]);
   });

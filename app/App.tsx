@@ -78,7 +78,7 @@ import { barsFor, readOnlyReports, surfacesFor } from './screens/surface/surface
 import Toolbar, { type ListenAction } from './screens/Toolbar';
 import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
-import Reader from './standins/Reader';
+import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { createSurfaceActions } from './wiring/surface';
 import { deviceServices, type AppServices } from './wiring/services';

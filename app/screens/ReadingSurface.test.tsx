@@ -1,5 +1,8 @@
-// The page area and the note page in the root, over the stand-in ruled page.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
+// The page area and the note page in the root, over the ruled page (its ink drawn with CanvasKit).
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { FakeAnswer, FakeCall } from '../../content/testing/fakeHttp';
@@ -8,6 +11,7 @@ import { PREFS_KEY } from '../../store/keys';
 import App from '../App';
 import { createTestServices, type TestServices } from '../testing/appServices';
 import { createFakeContentService, type FakeContentService } from '../testing/contentService';
+import { fingerDoubleTap, fingerDrag, tapPin, trashPoint } from '../../page/testing/pageGestures';
 
 const kjv = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ readingMode: 'page', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, ...extra });
@@ -72,10 +76,10 @@ describe('loading and the error card', () => {
     await advance(0);
     expect(screen.queryByText(/couldn’t be fetched just now/)).toBeNull();
     expect(screen.getByText('Loading John (kjv) 3…')).toBeTruthy();
-    expect(screen.queryByTestId('standin-page')).toBeNull();
+    expect(screen.queryByTestId('ruled-page')).toBeNull();
     await act(async () => content.release());
     await advance(0);
-    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    expect(screen.getByTestId('ruled-page')).toBeTruthy();
   });
 
   test('a failed next chapter keeps the chapter before under the card, with "Go back" to it', async () => {
@@ -85,7 +89,7 @@ describe('loading and the error card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
     await advance(0);
     expect(screen.getByText(/couldn’t be fetched just now/)).toBeTruthy();
-    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    expect(screen.getByTestId('ruled-page')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await advance(0);
     expect(screen.queryByText(/couldn’t be fetched just now/)).toBeNull();
@@ -93,9 +97,9 @@ describe('loading and the error card', () => {
 
   test('the ruled page waits for the page area to have a height', async () => {
     await launch({}, false);
-    expect(screen.queryByTestId('standin-page')).toBeNull();
+    expect(screen.queryByTestId('ruled-page')).toBeNull();
     layoutPage();
-    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    expect(screen.getByTestId('ruled-page')).toBeTruthy();
   });
 });
 
@@ -147,7 +151,7 @@ describe('the flowing text and the read-only page', () => {
     const services = await pinned(1024, 768);
     expect(screen.getByText('This chapter has handwriting, which shows on the ruled page.')).toBeTruthy();
     fireEvent.press(screen.getByText('Open the page'));
-    expect(screen.getByTestId('standin-page')).toBeTruthy();
+    expect(screen.getByTestId('ruled-page')).toBeTruthy();
     expect(screen.queryByTestId('read-only-bar')).toBeNull();
     expect(JSON.parse(services.memory.kv.data.get(PREFS_KEY)!).readingMode).toBe('page');
   });
@@ -159,8 +163,13 @@ describe('the flowing text and the read-only page', () => {
     expect(screen.getByText(/Read-only here\./)).toBeTruthy();
     expect(screen.queryByText(/Double tap with your finger/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '↓' }));
-    fireEvent.press(screen.getByRole('button', { name: '×' }));
+    // A drag moves nothing, the trash takes nothing, the margin menu's entries only close it.
+    await act(async () => fingerDrag({ x: 600, y: 120 }, { x: 600, y: 180 }));
+    await advance(1100);
+    await act(async () => fingerDrag({ x: 600, y: 120 }, trashPoint()));
+    await advance(1100);
+    await act(async () => fingerDoubleTap({ x: 100, y: 300 }));
+    await advance(0);
     fireEvent.press(screen.getByRole('button', { name: 'Add link' }));
     await advance(300);
     const pages = await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 });
@@ -168,14 +177,15 @@ describe('the flowing text and the read-only page', () => {
     expect(screen.queryByText('Add a link')).toBeNull();
 
     // The pin still opens its page, read-only as well.
-    fireEvent.press(screen.getByRole('button', { name: '📝' }));
+    await act(async () => tapPin({ x: 600, y: 120 }));
+    await advance(0);
     expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Done' })[1]);
     expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.queryByTestId('read-only-bar')).toBeNull();
-    expect(screen.queryByTestId('standin-page')).toBeNull();
+    expect(screen.queryByTestId('ruled-page')).toBeNull();
 
     fireEvent.press(screen.getByText('Open the page'));
     fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
@@ -207,13 +217,19 @@ describe('the copyright strip', () => {
 });
 
 describe('the note page', () => {
+  // A page point in the writing margin, where a finger's double tap opens the margin menu.
+  const PIN_SPOT = { x: 120, y: 150 };
+
   test('a prayer page opens at once, headed "Prayer"; a new icon closes its row and marks the pin; the row is closed at the next opening', async () => {
     await launch();
+    await act(async () => fingerDoubleTap(PIN_SPOT));
+    await advance(0);
     fireEvent.press(screen.getByRole('button', { name: 'Prayer' }));
     expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
     fireEvent(screen.getByTestId('note-page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 52, width: 1024, height: 700 } } });
-    expect(screen.getAllByTestId('standin-page')).toHaveLength(2);
-    expect(screen.getAllByText('Prayer').length).toBeGreaterThan(1);
+    expect(screen.getAllByTestId('ruled-page')).toHaveLength(2);
+    // The note page is headed with its kind.
+    expect(within(screen.getAllByTestId('ruled-page')[1]).getByText('Prayer')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));
     expect(screen.getByText('Choose an icon for this note')).toBeTruthy();
@@ -224,17 +240,21 @@ describe('the note page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '⭐' }));
+    await act(async () => tapPin(PIN_SPOT));
+    await advance(0);
     expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
     expect(screen.queryByText('Choose an icon for this note')).toBeNull();
   });
 
   test('"Delete page" takes the page at once, without asking', async () => {
     const { services } = await launch();
+    await act(async () => fingerDoubleTap(PIN_SPOT));
+    await advance(0);
     fireEvent.press(screen.getByRole('button', { name: 'New note' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete page' }));
     expect(services.alert.shown).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '📝' })).toBeNull();
+    await advance(300);
+    expect(await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 })).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
 // The toolbar, the passage picker and the settings menu as the root mounts them: what each report
 // does to the position, the look and the ink under the error card.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -9,6 +12,7 @@ import { PREFS_KEY } from '../../store/keys';
 import App from '../App';
 import { createTestServices } from '../testing/appServices';
 import { createFakeContentService } from '../testing/contentService';
+import { pageStrokes } from '../../page/testing/pageGestures';
 
 function windowOf(width: number, height: number) {
   const dims = { width, height, scale: 2, fontScale: 1 };
@@ -79,7 +83,7 @@ test('under the error card the toolbar leaves the failed chapter’s ink alone',
   await advance(0);
   expect(screen.queryByText('Try again')).toBeNull();
   // Both strokes are still there, and now they are John 4's to undo.
-  expect(screen.getByText('✎ 2')).toBeTruthy();
+  expect(pageStrokes()).toHaveLength(2);
   expect(button('Undo')).not.toBeDisabled();
 });
 
