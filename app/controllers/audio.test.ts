@@ -64,7 +64,7 @@ async function setup(options: { at?: [string, number]; prefs?: Record<string, un
         calls.push({ ref: `${id} ${b} ${c}`, answer });
         return answer.promise;
       },
-      fetchChapter(source, id, b, c) {
+      fetchChapter(_source, id, b, c) {
         const key = `${id} ${b} ${c}`;
         compareCalls.push(key);
         const answer = deferred<Chapter>();
