@@ -2,6 +2,7 @@
 // the stored preferences laid down before the first load (kept across reloads), the splash tapped
 // away and the chapter's edition in the toolbar.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { nameOf } from '../store/fileStore';
 import { watchRequests } from './browser';
 
 export interface OpenedApp {
@@ -52,4 +53,62 @@ export async function ready(page: Page, abbr = 'KJV'): Promise<void> {
 export async function openSettingsRow(page: Page, row: string, settings = 'Settings'): Promise<void> {
   await page.getByRole('button', { name: settings, exact: true }).first().click();
   await page.getByText(row, { exact: true }).click();
+}
+
+/** A key's stored list in the browser's user files, as IndexedDB holds it; null when absent. */
+export function storedList<T>(page: Page, key: string): Promise<T[] | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<T[] | null>((resolve, reject) => {
+        const req = indexedDB.open('quillane-files:userdata');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(null);
+          const get = db.transaction('files').objectStore('files').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as T[]) : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    nameOf(key) + '.json',
+  );
+}
+
+/**
+ * Lays a list into the browser's user files under a key, as another device's sync would have
+ * left it; the app reads it at its next load.
+ */
+export function storeList(page: Page, key: string, list: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('quillane-files:userdata');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('files', 'readwrite');
+          tx.objectStore('files').put(text, name);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [nameOf(key) + '.json', JSON.stringify(list)] as const,
+  );
+}
+
+/**
+ * A page point of the ruled page on the screen, at the fitting zoom and unscrolled: the page lies
+ * at the page area's left edge, scaled by the window's smaller side over the page's 744.
+ */
+export async function onPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const area = (await page.getByTestId('page-area').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  const fit = Math.min(viewport.width, viewport.height) / 744;
+  return { x: area.x + x * fit, y: area.y + y * fit };
 }

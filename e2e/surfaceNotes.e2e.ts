@@ -1,7 +1,8 @@
 // Notes and studies in the built app, over the browser's real store, files, frames, print frame
 // and downloads, reached as a reader reaches them: a verse note with a link and two tags, written
 // from the verse menu and found in the notes list; its link in a sandboxed frame; a verse added to
-// a new study and exported as Word and PDF; the verse card's picture; a suggested tag.
+// a new study and exported as Word and PDF; the verse card's picture; a suggested tag; link pins
+// whose addresses the link panel refuses.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,9 +11,9 @@ import * as path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Download, Page } from 'playwright-core';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
-import { launchBrowser } from './browser';
+import { fingerTap, launchBrowser } from './browser';
 import { appServices } from './services';
-import { openApp, openSettingsRow } from './surfaceApp';
+import { onPage, openApp, openSettingsRow, ready, storeList } from './surfaceApp';
 
 let services: Awaited<ReturnType<typeof appServices>>;
 let other: RunningServer;
@@ -169,6 +170,30 @@ test('a tag in use is suggested while a few letters are typed, and tapping it ad
   await verseAction(page, 2, 'Open the note');
   await page.getByRole('button', { name: 'Remove the tag Hope' }).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Remove the tag/ }).count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a link pin whose address is no web page (as a sync may bring it) opens nothing in the link panel', async () => {
+  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const bad = ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'https://user:password@example.org/'];
+  await storeList(
+    page,
+    'qz.pages.kjv.JHN.3',
+    bad.map((url, i) => ({ id: `pg${i}`, x: 126, y: 150 + 120 * i, t: 1, url })),
+  );
+  await page.reload();
+  await ready(page);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  for (let i = 0; i < bad.length; i++) {
+    await fingerTap(page, await onPage(page, 126, 150 + 120 * i));
+    await page.getByText('This page wouldn’t load. Check the link, or your connection.').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Open in browser' }).count(), 0);
+    // The panel's own close button, over the page's.
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await page.getByText('This page wouldn’t load. Check the link, or your connection.').waitFor({ state: 'detached' });
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });

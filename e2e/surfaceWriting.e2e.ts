@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { nameOf } from '../store/fileStore';
 import { drawPenStroke, fingerTap, launchBrowser } from './browser';
 import { appServices } from './services';
-import { openApp, openSettingsRow, ready } from './surfaceApp';
+import { onPage, openApp, openSettingsRow, ready, storedList } from './surfaceApp';
 
 let services: Awaited<ReturnType<typeof appServices>>;
 let browser: Browser;
@@ -26,28 +25,6 @@ after(async () => {
 interface StoredStroke {
   id?: string;
   pg?: string;
-}
-
-/** A key's stored list in the browser's user files, as IndexedDB holds it; null when absent. */
-function storedList<T>(page: Page, key: string): Promise<T[] | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T[] | null>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(null);
-          const get = db.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as T[]) : null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    nameOf(key) + '.json',
-  );
 }
 
 async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
@@ -72,22 +49,15 @@ async function strokeIn(page: Page, box: { x: number; y: number; width: number; 
   ]);
 }
 
-test('a margin note page from the margin menu opens over the chapter; its ink and "Done" leave the chapter’s ink as it was', async (t) => {
+test('a margin note page from the margin menu opens over the chapter; its ink and "Done" leave the chapter’s ink as it was', async () => {
   const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
   const area = (await page.getByTestId('page-area').boundingBox())!;
-  if ((await page.getByTestId('standin-page').count()) > 0) {
-    t.skip('the root still mounts the stand-in ruled page, which has no margin menu');
-    return context.close();
-  }
   await page.getByRole('button', { name: 'Close' }).click();
   await strokeIn(page, area);
   const chapter = await waitFor(() => storedList<StoredStroke>(page, JOHN_3_INK), (l) => (l?.length ?? 0) === 1, 'the chapter stroke');
 
-  // A finger double tap in the margin (the left 253 of the 744-wide page, centred in the area at
-  // the fitting zoom) opens the margin menu.
-  const fit = Math.min(1024, 768) / 744;
-  const left = area.x + Math.max(0, (area.width - 744 * fit) / 2);
-  await fingerTap(page, { x: left + 120 * fit, y: area.y + area.height * 0.4 }, 2);
+  // A finger double tap in the margin (the left 253 of the 744-wide page) opens the margin menu.
+  await fingerTap(page, await onPage(page, 120, 360), 2);
   // The menu takes no press in its first 350 ms (a finger's second tap must not choose an entry).
   await page.getByRole('button', { name: 'New note' }).waitFor();
   await page.waitForTimeout(400);
@@ -100,11 +70,11 @@ test('a margin note page from the margin menu opens over the chapter; its ink an
   await page.getByRole('button', { name: 'Delete page' }).waitFor({ state: 'detached' });
 
   const onChapter = both!.filter((s) => s.pg === undefined);
-  const onPage = both!.filter((s) => s.pg !== undefined);
+  const pageInk = both!.filter((s) => s.pg !== undefined);
   assert.deepEqual(onChapter.map((s) => s.id), chapter!.map((s) => s.id));
-  assert.equal(onPage.length, 1);
+  assert.equal(pageInk.length, 1);
   const pages = await storedList<{ id: string }>(page, 'qz.pages.kjv.JHN.3');
-  assert.deepEqual(pages?.map((p) => p.id), [onPage[0].pg]);
+  assert.deepEqual(pages?.map((p) => p.id), [pageInk[0].pg]);
   assert.deepEqual(errors, []);
   await context.close();
 });

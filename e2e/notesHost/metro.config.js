@@ -1,8 +1,0 @@
-// The notes host page resolves the app's own modules and packages from the repository.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-const repo = path.resolve(__dirname, '..', '..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [repo];
-config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
-module.exports = config;
