@@ -8,7 +8,6 @@ import * as path from 'node:path';
 
 import { startMakerSiteStandin, type RunningMakerSite } from '../devtools/makerSite';
 import { nodeFetch } from '../devtools/content/nodeFetch';
-import { systemClock } from '../platform/clock';
 import type { HttpFetch } from '../platform/http';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import { nodePackageFiles } from '../platform/testing/nodePackageFiles';
@@ -72,7 +71,9 @@ function deps(over: Partial<ApkDeps> = {}): ApkDeps & { installed: string[] } {
   const installed: string[] = [];
   return {
     fetch: streamingFetch,
-    clock: systemClock,
+    // A clock that never moves on its own: the check's time limit is tested with its own fake
+    // clock, and a loaded machine must not make the others fail by it.
+    clock: createFakeClock(Date.now()),
     site: site.url,
     isPlayInstall: () => false,
     getVersionCode: () => 57,
