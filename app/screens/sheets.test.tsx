@@ -1,4 +1,7 @@
-// The verse menu and the sheets it leads to, mounted in the root, over the flowing text.
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
+// The verse menu, the sheets it leads to, the listen sheet and the tool panel, mounted in the root.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -93,4 +96,22 @@ test('in a language with sung chapters the listen button opens the listen sheet 
   await reading();
   fireEvent.press(screen.getByRole('button', { name: 'Hear this chapter sung' }));
   expect(screen.getByText('Hear John (kjv) 3')).toBeTruthy();
+});
+
+test('the tool panel opens under the toolbar from the current pen; a tap beside it closes it and reaches nothing else', async () => {
+  await reading('page');
+  fireEvent(screen.getByTestId('toolbar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1024, height: 56 } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Pen' }));
+  expect(screen.getByTestId('tool-panel')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tool-panel-backdrop'));
+  expect(screen.queryByTestId('tool-panel')).toBeNull();
+  // The tap went to the backdrop alone: no verse menu, no margin menu.
+  expect(screen.queryByRole('button', { name: 'New note' })).toBeNull();
+  expect(screen.queryByText('Write a note')).toBeNull();
+});
+
+test('the tool panel never shows in the flowing text', async () => {
+  await reading('flow');
+  expect(screen.queryByRole('button', { name: 'Pen' })).toBeNull();
+  expect(screen.queryByTestId('tool-panel')).toBeNull();
 });
