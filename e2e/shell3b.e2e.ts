@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { nameOf } from '../store/fileStore';
+import { circle } from '../ink/testing/shapes';
 import { drawPenStroke, launchBrowser } from './browser';
 import { appServices } from './services';
+import { openApp, ready, storedList } from './surfaceApp';
 
-// The lasso in the built app, on the stand-in ruled page: cut, two pastes and an undo, kept
-// across a reload under new ids.
+// The lasso in the built app on the ruled page: cut, two pastes and an undo, kept across a
+// reload under new ids.
 let services: Awaited<ReturnType<typeof appServices>>;
 let browser: Browser;
 
@@ -20,90 +21,73 @@ after(async () => {
   await services?.close();
 });
 
-const JOHN_3 = nameOf('qz.notes.kjv.JHN.3') + '.json';
+const JOHN_3 = 'qz.notes.kjv.JHN.3';
 
-/** The ids of the strokes stored for a file of the browser's user files. */
-function storedIds(page: Page, file: string): Promise<string[] | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[] | null>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(null);
-          const get = db.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as { id: string }[]).map((s) => s.id) : null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    file,
-  );
-}
+const storedIds = async (page: Page) => ((await storedList<{ id: string }>(page, JOHN_3)) ?? []).map((s) => s.id);
 
 async function waitForStored(page: Page, count: number): Promise<string[]> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const ids = await storedIds(page, JOHN_3);
-    if (ids?.length === count) return ids;
-    if (Date.now() > deadline) throw new Error(`John 3 holds ${ids?.length} strokes, not ${count}`);
+    const ids = await storedIds(page);
+    if (ids.length === count) return ids;
+    if (Date.now() > deadline) throw new Error(`John 3 holds ${ids.length} strokes, not ${count}`);
     await page.waitForTimeout(100);
   }
 }
 
-async function ready(page: Page) {
-  await page.getByTestId('app-splash').click({ timeout: 30_000 });
-  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
-  await page.getByTestId('standin-page').waitFor({ timeout: 15_000 });
+/** The ruled page's top left corner in the window. */
+async function origin(page: Page) {
+  const box = (await page.getByTestId('ruled-page').boundingBox())!;
+  return { x: box.x, y: box.y };
 }
 
+/** A short stroke in the writing margin, `dy` below the first one. */
 async function stroke(page: Page, dy: number) {
-  const box = (await page.getByTestId('standin-page').boundingBox())!;
+  const o = await origin(page);
   await drawPenStroke(page, [
-    { x: box.x + 60, y: box.y + 200 + dy, pressure: 0.4 },
-    { x: box.x + 140, y: box.y + 230 + dy, pressure: 0.6 },
-    { x: box.x + 200, y: box.y + 215 + dy, pressure: 0.5 },
+    { x: o.x + 40, y: o.y + 200 + dy, pressure: 0.4 },
+    { x: o.x + 90, y: o.y + 215 + dy, pressure: 0.6 },
+    { x: o.x + 140, y: o.y + 205 + dy, pressure: 0.5 },
   ]);
 }
 
-const shows = (page: Page, n: number) => page.getByText(`✎ ${n}`, { exact: true }).waitFor();
+/** A lasso loop drawn with the pen around both strokes. */
+async function lassoAround(page: Page) {
+  const o = await origin(page);
+  const loop = circle(o.x + 90, o.y + 250, 120, 40).map(([x, y]) => ({ x, y, pressure: 0.5 }));
+  await drawPenStroke(page, [...loop, loop[0]]);
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-test('two strokes on John 3, all selected and cut, pasted twice and one paste undone: after a reload the two pasted strokes, under new ids', async () => {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(services.appUrl);
-  await ready(page);
-  await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
-  // The tap hint lies over the top of the page, where the stand-in keeps its buttons.
+test('two strokes on John 3, circled with the lasso and cut, pasted twice and one paste undone: after a reload the two pasted strokes, under new ids', async () => {
+  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  await page.getByTestId('ruled-page').waitFor({ timeout: 15_000 });
+  // The tap hint lies over the top of the page.
   await page.getByTestId('tap-hint').getByRole('button', { name: 'Close', exact: true }).click();
 
   await stroke(page, 0);
   await stroke(page, 80);
-  await shows(page, 2);
   const drawn = await waitForStored(page, 2);
 
   await button(page, 'Lasso').click();
-  await page.getByTestId('standin-select-all').click();
+  await lassoAround(page);
+  // The selection menu takes no press in its first moments in the browser.
+  await page.waitForTimeout(500);
   await button(page, 'Cut').click();
-  await shows(page, 0);
+  await waitForStored(page, 0);
   await button(page, 'Paste').click();
-  await shows(page, 2);
+  const first = await waitForStored(page, 2);
   await button(page, 'Paste').click();
-  await shows(page, 4);
+  await waitForStored(page, 4);
   await button(page, 'Undo').click();
-  await shows(page, 2);
   const kept = await waitForStored(page, 2);
+  assert.deepEqual(kept, first);
 
   await page.reload();
   await ready(page);
-  await shows(page, 2);
-  assert.deepEqual(await storedIds(page, JOHN_3), kept);
+  await page.getByTestId('ruled-page').waitFor();
+  assert.deepEqual(await storedIds(page), kept);
   for (const id of kept) assert.ok(!drawn.includes(id), `${id} is a new id`);
   assert.deepEqual(errors, []);
   await context.close();
