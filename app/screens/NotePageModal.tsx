@@ -85,7 +85,7 @@ export default function NotePageModal(props: NotePageModalProps) {
       onRequestClose={props.onDone}
     >
       <SafeAreaView edges={['top', 'bottom']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
-        <View onLayout={onBarLayout} style={styles.barBox}>
+        <View onLayout={onBarLayout} style={styles.barBox} testID="note-page-bar">
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
             <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton}>
               <Text style={styles.done}>{t('notePage.done')}</Text>
