@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
 import { drawPenStroke, launchBrowser, watchRequests } from './browser';
+import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { appServices } from './services';
 
 // Opening chapters and saving ink in the built app, on the local content service (which has no
@@ -70,12 +71,12 @@ async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors
   await page.goto(services.appUrl);
   await ready(page);
   await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
-  await page.getByTestId('standin-page').waitFor();
+  await page.getByTestId('ruled-page').waitFor();
   return { context, page, errors, outside };
 }
 
 async function stroke(page: Page, dy = 0) {
-  const box = (await page.getByTestId('standin-page').boundingBox())!;
+  const box = (await page.getByTestId('ruled-page').boundingBox())!;
   await drawPenStroke(page, [
     { x: box.x + 60, y: box.y + 200 + dy, pressure: 0.4 },
     { x: box.x + 140, y: box.y + 230 + dy, pressure: 0.6 },
@@ -83,28 +84,30 @@ async function stroke(page: Page, dy = 0) {
   ]);
 }
 
-const count = (page: Page, n: number) => page.getByText(`✎ ${n}`).waitFor();
+/** The strokes stored for a chapter of John (none counts as 0). */
+const count = (page: Page, chapter: 3 | 4, n: number) => waitForStoredStrokes(page, inkFileOf('JHN', chapter), n);
 const next = (page: Page) => page.getByRole('button', { name: 'Next chapter' }).click();
 const prev = (page: Page) => page.getByRole('button', { name: 'Previous chapter' }).click();
 const verseOne = { 3: 'There was a man of the Pharisees', 4: 'When therefore the Lord knew' } as const;
-const onChapter = (page: Page, chapter: 3 | 4) => page.getByText(verseOne[chapter], { exact: false }).waitFor();
+// The last match: the ruled page's own hidden measuring text holds the verse too.
+const onChapter = (page: Page, chapter: 3 | 4) => page.getByText(verseOne[chapter], { exact: false }).last().waitFor();
 
 test('a first run opens John 3 in the KJV; its stroke stays with John 3 across a page turn and a reload', async () => {
   const { context, page, errors, outside } = await firstRun();
   await onChapter(page, 3);
   assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
   await stroke(page);
-  await count(page, 1);
+  await count(page, 3, 1);
   await waitForStored(page, fileOf('JHN', 3), 1);
   await next(page);
   await onChapter(page, 4);
   await page.reload();
   await ready(page);
   await onChapter(page, 4);
-  await count(page, 0);
+  await count(page, 4, 0);
   await prev(page);
   await onChapter(page, 3);
-  await count(page, 1);
+  await count(page, 3, 1);
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);
   await context.close();
@@ -116,11 +119,11 @@ test('a stroke followed within 250 ms by "›" is written to John 3, not John 4'
   await stroke(page);
   await next(page);
   await onChapter(page, 4);
-  await count(page, 0);
+  await count(page, 4, 0);
   await waitForStored(page, fileOf('JHN', 3), 1);
   assert.equal(await storedStrokes(page, fileOf('JHN', 4)), null);
   await prev(page);
-  await count(page, 1);
+  await count(page, 3, 1);
   await context.close();
 });
 
@@ -128,14 +131,12 @@ test('an undone stroke stays gone after a reload', async () => {
   const { context, page } = await firstRun();
   await stroke(page);
   await stroke(page, 80);
-  await count(page, 2);
-  await waitForStored(page, fileOf('JHN', 3), 2);
+  await count(page, 3, 2);
   await page.getByRole('button', { name: 'Undo' }).click();
-  await count(page, 1);
-  await waitForStored(page, fileOf('JHN', 3), 1);
+  await count(page, 3, 1);
   await page.reload();
   await ready(page);
-  await count(page, 1);
+  await count(page, 3, 1);
   await context.close();
 });
 
@@ -153,6 +154,6 @@ test('a stroke is kept when the page is hidden 50 ms after it and closed 100 ms 
   const again = await context.newPage();
   await again.goto(services.appUrl);
   await ready(again);
-  await count(again, 1);
+  await count(again, 3, 1);
   await context.close();
 });

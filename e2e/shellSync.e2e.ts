@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { drawPenStroke, launchBrowser } from './browser';
+import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
 import { appServices } from './services';
 
 // Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
@@ -71,13 +72,12 @@ async function hideAndShow(page: Page) {
   }
 }
 
-async function strokes(page: Page): Promise<number> {
-  const text = await page.getByText(/^✎ \d+$/).textContent();
-  return Number(text?.replace('✎', '').trim());
-}
+/** The strokes the device holds for John 3. */
+const JOHN_3 = inkFileOf('JHN', 3);
+const strokes = (page: Page) => storedStrokeCount(page, JOHN_3);
 
 async function drawOn(page: Page) {
-  const box = (await page.getByTestId('standin-page').boundingBox())!;
+  const box = (await page.getByTestId('ruled-page').boundingBox())!;
   await drawPenStroke(page, [
     { x: box.x + 50, y: box.y + 300 },
     { x: box.x + 150, y: box.y + 330 },
@@ -112,7 +112,7 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   assert.ok(upload - drawnAt >= 3500, `the upload came ${upload - drawnAt} ms after the stroke`);
 
   await hideAndShow(b.page);
-  await b.page.getByText(`✎ ${before + 1}`).waitFor({ timeout: 20_000 });
+  await waitForStoredStrokes(b.page, JOHN_3, before + 1, 20_000);
 
   // A stays on John 5 long enough for its place to be sent; B's next full sync offers it.
   await goTo(a.page, 5);
@@ -133,7 +133,7 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   await goTo(a.page, 3);
   const mine = await strokes(a.page);
   await drawOn(a.page);
-  await a.page.getByText(`✎ ${mine + 1}`).waitFor();
+  await waitForStoredStrokes(a.page, JOHN_3, mine + 1);
   await a.page.waitForTimeout(5000);
   await hideAndShow(a.page);
   await hideAndShow(b.page);

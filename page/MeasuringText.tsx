@@ -4,7 +4,7 @@
 // reader has none it is laid out afresh every REMEASURE_MS.
 import { useCallback } from 'react';
 import { Text, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
-import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
+import { HIDDEN_FROM_READERS, measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
 
 export { REMEASURE_MS } from './measuringParts';
 export type { MeasuringTextProps } from './measuringParts';
@@ -16,7 +16,7 @@ export default function MeasuringText(props: MeasuringTextProps) {
     [accept],
   );
   return (
-    <View key={key} pointerEvents="none" style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
+    <View key={key} pointerEvents="none" {...HIDDEN_FROM_READERS} style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
       <Text
         allowFontScaling={false}
         onTextLayout={onTextLayout}

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { isWS, type ReportedLine } from './lineLayout';
-import { measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
+import { HIDDEN_FROM_READERS, measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
 
 export { REMEASURE_MS } from './measuringParts';
 export type { MeasuringTextProps } from './measuringParts';
@@ -90,7 +90,7 @@ export default function MeasuringText(props: MeasuringTextProps) {
     };
   }, [key, accept, lineHeight]);
   return (
-    <View key={key} pointerEvents="none" style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
+    <View key={key} pointerEvents="none" {...HIDDEN_FROM_READERS} style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
       <Text ref={textRef} style={[measureStyles.text, { lineHeight }]}>
         <VerseRuns chapter={props.chapter} />
       </Text>

@@ -244,8 +244,9 @@ export default function Reader(props: ReaderProps) {
   }, [m.R, RSV]);
 
   // Zoom: the host's value is written at once (and the translation clamped to it); one the
-  // reader settled itself comes back equal to the known zoom and is not written again.
-  const knownZoom = useRef(props.zoom);
+  // reader settled itself comes back equal to the known zoom and is not written again. At
+  // mount the host's zoom is written too: its shared value may still hold an earlier zoom.
+  const knownZoom = useRef(NaN);
   useEffect(() => {
     const z = props.zoom;
     if (z === knownZoom.current || !(z > 0) || !Number.isFinite(z)) return;

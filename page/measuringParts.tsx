@@ -44,6 +44,9 @@ export function useMeasuring(props: MeasuringTextProps): { key: string; accept(r
   return { key: `${lk}#${count}`, accept };
 }
 
+/** The measuring text is a hidden copy of the chapter: screen readers skip it. */
+export const HIDDEN_FROM_READERS = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+
 export const measureStyles = StyleSheet.create({
   box: { position: 'absolute', left: 0, top: 0, opacity: 0, paddingHorizontal: theme.pagePadding },
   text: { fontFamily: MEASURE_FONT_FAMILY, fontSize: theme.fontSize, includeFontPadding: false },

@@ -115,6 +115,30 @@ describe('the page zoom', () => {
     expect(first.tools.getState().zoom).toBe(1.3);
   });
 
+  test('the stored zoom applies when the record becomes ready only after it was loaded, as the preferences do', () => {
+    const cell = createStateCell({ prefs: { ...DEFAULT_PREFS } as Prefs, prefsLoaded: false, firstRun: false });
+    let ready = false;
+    const readyListeners: (() => void)[] = [];
+    const tools = createToolsController({
+      clock: createFakeClock(0),
+      prefs: {
+        getState: cell.getState,
+        subscribe: cell.subscribe,
+        isReady: () => ready,
+        onReady: (l: () => void) => {
+          readyListeners.push(l);
+          return () => undefined;
+        },
+        update: () => undefined,
+      },
+    });
+    tools.start();
+    cell.set({ prefsLoaded: true, prefs: { ...cell.getState().prefs, zoom: 1.7 } });
+    ready = true;
+    for (const l of readyListeners) l();
+    expect(tools.getState().zoom).toBe(1.7);
+  });
+
   test('the pill raises the reset counter; stopping cancels a pending write', () => {
     const { tools, clock, writes, stop } = setup();
     tools.resetZoom();

@@ -24,6 +24,8 @@ export interface ToolsState {
 /** The part of the preferences controller the zoom write-back needs. */
 export interface ZoomPrefs extends Observable<{ prefs: Prefs; prefsLoaded: boolean; firstRun: boolean }> {
   isReady(): boolean;
+  /** Runs once the record is ready, which can come after the state change that loaded it. */
+  onReady?(listener: () => void): () => void;
   update(edit: (prefs: Prefs) => Prefs): void;
 }
 
@@ -92,9 +94,11 @@ export function createToolsController(deps: ToolsControllerDeps): ToolsControlle
         if (!firstRun) cell.set({ zoom: p.zoom });
       };
       const unsubscribe = prefs.subscribe(restore);
+      const offReady = prefs.onReady?.(restore);
       restore();
       return () => {
         unsubscribe();
+        offReady?.();
         cancelZoomSave();
       };
     },

@@ -1,0 +1,159 @@
+// The ruled page in the built app, at 1024 × 768 on John 3 (the first run's KJV) in the
+// ruled-page reading mode: writing with pressure, panning, the margin menu and a pin through its
+// note page to the trash, and a pinch whose zoom is kept.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { StrokePoint } from '../store/records';
+import { drawPenStroke, fingerDrag, fingerTap, launchBrowser, pinch, type PenPoint } from './browser';
+import { inkFileOf, waitForStoredStrokes } from './pageInk';
+import { darkAround, decodePng, differs, keepShot, pixelAt } from './pixels';
+import { appServices } from './services';
+
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+const JOHN_3 = inkFileOf('JHN', 3);
+
+async function ready(page: Page) {
+  await page.getByTestId('app-splash').click({ timeout: 30_000 });
+  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
+  await page.getByText('KJV ▾').waitFor();
+  await page.getByTestId('ruled-page').waitFor();
+  // The chapter's lines are measured and the ink layer has loaded CanvasKit.
+  await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
+  await page.waitForTimeout(800);
+}
+
+async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(services.appUrl);
+  await page.getByTestId('app-splash').click({ timeout: 30_000 });
+  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
+  await page.getByTestId('ruled-page').waitFor();
+  await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
+  await page.waitForTimeout(800);
+  return { context, page, errors };
+}
+
+/** The ruled page's area on the screen. */
+async function area(page: Page) {
+  return (await page.getByTestId('ruled-page').boundingBox())!;
+}
+
+async function storedPoints(page: Page): Promise<StrokePoint[][]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<StrokePoint[][]>((resolve, reject) => {
+        const req = indexedDB.open('quillane-files:userdata');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction('files').objectStore('files').get(name);
+          get.onsuccess = () => resolve((JSON.parse(get.result as string) as { points: StrokePoint[] }[]).map((s) => s.points));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    JOHN_3,
+  );
+}
+
+test('a pen stroke with pressures 0.3 to 0.8 shows ink where drawn and nowhere else, and again after a reload', async () => {
+  const { context, page, errors } = await firstRun();
+  const a = await area(page);
+  // In the margin, left of the text, over no rule.
+  // Nearly straight, so the smoothing an aged stroke is drawn with moves it by less than a point.
+  const sent: PenPoint[] = Array.from({ length: 11 }, (_, i) => ({ x: a.x + 40 + 16 * i, y: a.y + 100 + 2 * Math.sin(i), pressure: 0.3 + 0.05 * i }));
+  await drawPenStroke(page, sent);
+  await waitForStoredStrokes(page, JOHN_3, 1);
+  const [points] = await storedPoints(page);
+  // Touch-down carries no pressure: the first point takes the first move's; the others their own.
+  assert.ok(Math.abs(points[0][2] - 0.35) < 1e-6, `first pressure ${points[0][2]}`);
+  const sentPressures = sent.map((p) => Math.fround(p.pressure!));
+  assert.deepEqual(points.slice(1).map((p) => Math.fround(p[2])), sentPressures.slice(1));
+  const check = async (name: string) => {
+    const png = await page.screenshot();
+    keepShot(`app-stroke-${name}.png`, png);
+    const img = decodePng(png);
+    for (const p of sent) assert.ok(darkAround(img, p.x, p.y, 2) > 0, `${name}: ink at ${p.x},${p.y}`);
+    for (const dy of [-30, 30]) assert.equal(darkAround(img, a.x + 120, a.y + 100 + dy, 3), 0, `${name}: no ink ${dy} off the stroke`);
+  };
+  await check('drawn');
+  await page.reload();
+  await ready(page);
+  await check('reloaded');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a mouse drag pans; the margin menu makes a pin and opens its page; the pin dragged onto the trash goes', async () => {
+  const { context, page, errors } = await firstRun();
+  const a = await area(page);
+  const line = page.getByTestId('page-line-0');
+  const before = (await line.boundingBox())!;
+  await page.mouse.move(a.x + 500, a.y + 500);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 500, a.y + 400, { steps: 6 });
+  await page.mouse.move(a.x + 500, a.y + 300, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(1200);
+  const panned = (await line.boundingBox())!;
+  assert.ok(panned.y < before.y - 100, `the page moved up: ${before.y} → ${panned.y}`);
+
+  // A finger double tap in the margin, and "New note".
+  const at = { x: a.x + 120, y: a.y + 400 };
+  await fingerTap(page, at, 2);
+  await page.getByTestId('margin-menu').waitFor();
+  // A menu takes no press in its first 350 ms (the browser's click that follows a double tap).
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('button', { name: 'Delete page' }).waitFor();
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await page.getByRole('button', { name: 'Delete page' }).waitFor({ state: 'detached' });
+  const pin = page.locator('[data-testid^="pin-pg"]');
+  await pin.waitFor();
+  const box = (await pin.boundingBox())!;
+  assert.ok(Math.abs(box.x + box.width / 2 - at.x) < 3 && Math.abs(box.y + box.height / 2 - at.y) < 3, `the pin sits at the tap: ${JSON.stringify(box)}`);
+
+  // Onto the trash, in the bottom corner on the margin side.
+  const trash = { x: a.x + 28 + 32, y: a.y + a.height - 28 - 32 };
+  const steps = Array.from({ length: 12 }, (_, i) => ({ x: at.x + ((trash.x - at.x) * (i + 1)) / 12, y: at.y + ((trash.y - at.y) * (i + 1)) / 12 }));
+  await fingerDrag(page, [at, ...steps]);
+  await pin.waitFor({ state: 'detached', timeout: 5000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a pinch settles, and the zoom is kept after a reload', async () => {
+  const { context, page } = await firstRun();
+  const a = await area(page);
+  await pinch(page, { x: a.x + 400, y: a.y + 300 }, 100, 300, 15);
+  await page.waitForTimeout(1000);
+  const zoom = await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').zoom as number);
+  assert.ok(zoom > 1.4 && zoom <= 2.6, `the zoom kept: ${zoom}`);
+  await page.reload();
+  await ready(page);
+  // At that zoom the page is wider than the area and sits at its left edge: the margin rule lies at 252.96 × the zoom.
+  const fit = 768 / 744;
+  const x = a.x + 252.96 * zoom * fit;
+  // Below the tap hint that overlays the top of the page.
+  const y = a.y + 420;
+  const img = decodePng(await page.screenshot());
+  const paper = pixelAt(img, x - 12, y);
+  assert.ok([-1, 0, 1].some((d) => differs(pixelAt(img, x + d, y), paper, 6)), `the margin rule at ${x}`);
+  assert.ok(!differs(pixelAt(img, a.x + 252.96 * fit, y), paper, 6), 'none where it lies at the fit zoom');
+  await context.close();
+});

@@ -1,0 +1,40 @@
+// The ink the built app has stored for a chapter, read from the browser's user files (IndexedDB),
+// for browser tests that write on the ruled page.
+import type { Page } from 'playwright-core';
+import { nameOf } from '../store/fileStore';
+
+/** The user file of a chapter's ink in the KJV. */
+export const inkFileOf = (bookUsfm: string, chapter: number, versionId = 'kjv') => nameOf(`qz.notes.${versionId}.${bookUsfm}.${chapter}`) + '.json';
+
+/** How many strokes the file holds; 0 when there is none. */
+export function storedStrokeCount(page: Page, file: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open('quillane-files:userdata');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(0);
+          const get = db.transaction('files').objectStore('files').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as unknown[]).length : 0);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    file,
+  );
+}
+
+/** Waits until the file holds `count` strokes. */
+export async function waitForStoredStrokes(page: Page, file: string, count: number, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const n = await storedStrokeCount(page, file);
+    if (n === count) return;
+    if (Date.now() > deadline) throw new Error(`${file} holds ${n} strokes, not ${count}`);
+    await page.waitForTimeout(100);
+  }
+}
