@@ -142,7 +142,11 @@ test('John 3:16’s original panel from the verse menu opens a word, a book row 
   await page.getByRole('button', { name: 'Full definition' }).click();
   await page.getByText('<script>shown</script>', { exact: false }).waitFor({ timeout: 20_000 });
   assert.equal(await page.evaluate(() => document.querySelectorAll('#root ~ * script, #root script, a, img, iframe').length), 0);
-  assert.equal(await page.evaluate(() => document.querySelectorAll('script').length), 1);
+  // Only the app's own bundles run as scripts (the page may fetch a further chunk on demand).
+  assert.deepEqual(
+    await page.evaluate(() => [...document.querySelectorAll('script')].filter((el) => !el.src.startsWith(location.origin + '/')).length),
+    0,
+  );
   await page.getByRole('button', { name: 'Where it appears' }).click();
   await page.getByRole('button', { name: /^▶\s*John/ }).click();
   await page.getByRole('button', { name: '3:16', exact: true }).click();

@@ -63,6 +63,9 @@ test('a margin note page from the margin menu opens over the chapter; its ink an
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor();
+  // The note page's own ruled page, over the chapter's, takes the pen once it is drawn.
+  await page.getByTestId('note-page-area').getByTestId('ruled-page').waitFor();
+  await page.waitForTimeout(500);
   const sheet = (await page.getByTestId('note-page-area').boundingBox())!;
   await strokeIn(page, sheet, 40);
   const both = await waitFor(() => storedList<StoredStroke>(page, JOHN_3_INK), (l) => (l?.length ?? 0) === 2, 'the note page stroke');
@@ -84,6 +87,8 @@ test('"New prayer" in the notes list on a tablet opens a journal page for handwr
   await openSettingsRow(page, 'Prayers and reflections');
   await page.getByRole('button', { name: /New prayer/ }).click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('note-page-area').getByTestId('ruled-page').waitFor();
+  await page.waitForTimeout(500);
   const sheet = (await page.getByTestId('note-page-area').boundingBox())!;
   await strokeIn(page, sheet, 60);
   const journal = await waitFor(() => storedList<StoredStroke>(page, 'qz.notes.journal.pages.1'), (l) => (l?.length ?? 0) === 1, 'the journal stroke');
