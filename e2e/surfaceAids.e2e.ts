@@ -144,7 +144,7 @@ test('John 3:16’s original panel from the verse menu opens a word, a book row 
   assert.equal(await page.evaluate(() => document.querySelectorAll('#root ~ * script, #root script, a, img, iframe').length), 0);
   // Only the app's own bundles run as scripts (the page may fetch a further chunk on demand).
   assert.deepEqual(
-    await page.evaluate(() => [...document.querySelectorAll('script')].filter((el) => !el.src.startsWith(location.origin + '/')).length),
+    await page.evaluate(() => Array.from(document.querySelectorAll('script')).filter((el) => !el.src.startsWith(location.origin + '/')).length),
     0,
   );
   await page.getByRole('button', { name: 'Where it appears' }).click();
