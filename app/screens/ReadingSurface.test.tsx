@@ -9,6 +9,7 @@ import type { FakeAnswer, FakeCall } from '../../content/testing/fakeHttp';
 import { systemClock } from '../../platform/clock';
 import { PREFS_KEY } from '../../store/keys';
 import App from '../App';
+import NotePageModal from './NotePageModal';
 import { createTestServices, type TestServices } from '../testing/appServices';
 import { createFakeContentService, type FakeContentService } from '../testing/contentService';
 import { fingerDoubleTap, fingerDrag, tapPin, trashPoint } from '../../page/testing/pageGestures';
@@ -256,5 +257,25 @@ describe('the note page', () => {
     expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
     await advance(300);
     expect(await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 })).toEqual([]);
+  });
+
+  test('a link pin added on a note page is prompted over the page and lies on it', async () => {
+    const { services } = await launch();
+    await act(async () => fingerDoubleTap(PIN_SPOT));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'New note' }));
+    fireEvent(screen.getByTestId('note-page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 52, width: 1024, height: 700 } } });
+    await act(async () => fingerDoubleTap({ x: 300, y: 400 }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Add link' }));
+    const modal = screen.UNSAFE_getByType(NotePageModal);
+    expect(within(modal).getByText('Add a link')).toBeTruthy();
+    fireEvent.changeText(within(modal).getByLabelText('Paste a link'), 'https://example.org/psalm');
+    fireEvent.press(within(modal).getByRole('button', { name: 'Add link' }));
+    expect(screen.queryByText('Add a link')).toBeNull();
+    await advance(300);
+    const pages = await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 });
+    const host = pages.find((p) => p.url === undefined)!;
+    expect(pages.find((p) => p.url !== undefined)).toMatchObject({ url: 'https://example.org/psalm', on: host.id });
   });
 });
