@@ -64,14 +64,17 @@ const position = (s: Shell) => {
 };
 
 describe('the verse menu', () => {
-  test.each<[string, ReadingMode, boolean, boolean]>([
-    ['the writable ruled page makes a margin page beside the verse and opens it', 'page', false, true],
-    ['the flowing text opens the note editor', 'flow', false, false],
-    ['the read-only view opens the note editor', 'flow', true, false],
-  ])('"note" on a verse without a note: %s', async (_, mode, readOnly, margin) => {
+  test.each<[string, ReadingMode, boolean, boolean, boolean]>([
+    ['the writable ruled page makes a margin page beside the verse and opens it', 'page', false, true, true],
+    ['the flowing text opens the note editor', 'flow', false, true, false],
+    ['the read-only view opens the note editor', 'flow', true, true, false],
+    // Under an error card the pages are the failed chapter's, beneath another chapter's text.
+    ['the ruled page over a failed chapter’s ink opens the note editor', 'page', false, false, false],
+  ])('"note" on a verse without a note: %s', async (_, mode, readOnly, editable, margin) => {
     const { s, a, set } = await rig();
     set(mode, !readOnly);
     if (readOnly) s.c.view.showInk(false);
+    if (!editable) s.c.ink.setChapterEditable(false);
     s.c.view.openSheet('verseMenu', 4);
     a.verseMenu.onNote();
     expect(sheets(s).verseMenu).toBeUndefined();
