@@ -562,6 +562,36 @@ describe('fingerprints', () => {
     expect([before, seen]).not.toContain(await next.fingerprint('A'));
   });
 
+  // A sync step records the fingerprint with the values it read, pending ones included. Should
+  // the process end before they are written, the disk must not pair that fingerprint with the
+  // older values, or the next launch would take its old value for the synced one.
+  type Step = (s: ReturnType<typeof fingerprinted>) => unknown;
+  const nothing: Step = () => undefined;
+  test.each<[string, Step, Step]>([
+    ['after its stamp was written', nothing, nothing],
+    ['when an earlier write nobody asked about wrote the stamp', (s) => s.store.setItem('qz.a2', '[2]'), nothing],
+    ['and its retry by a flush failed too', nothing, (s) => s.store.flush()],
+  ])('a fingerprint taken while a write of the group waits %s is not the one a relaunch finds', async (_name, before, after) => {
+    const s = fingerprinted({ files: { [json('qz.a1')]: '[0]' } });
+    await s.store.fingerprint('A');
+    s.files.fail({ step: 'write:before', match: (n) => n === tmp('qz.a1') });
+    await before(s);
+    await s.store.setItem('qz.a1', '[1]');
+    await after(s);
+    expect(s.store.hasPending()).toBe(true);
+    expect(await s.store.getItem('qz.a1')).toBe('[1]');
+    const seen = await s.store.fingerprint('A');
+    const next = relaunch(s.disk);
+    expect(await next.getItem('qz.a1')).toBe('[0]');
+    expect(await next.fingerprint('A')).not.toBe(seen);
+    // Once the value is written, what a relaunch finds is again a fingerprint this launch gives.
+    s.files.clear();
+    expect(s.store.flush()).toBe(true);
+    const settled = await s.store.fingerprint('A');
+    expect(await relaunch(s.disk).fingerprint('A')).toBe(settled);
+    expect(await s.store.fingerprint('A')).toBe(settled);
+  });
+
   test('recovery of a leftover temporary file and migration of a legacy copy change the fingerprint', async () => {
     const s = fingerprinted({ files: { [json('qz.a1')]: '[0]', [stampFile('A')]: 'old' } });
     s.disk.files.set(tmp('qz.a1'), '[1]');

@@ -826,6 +826,10 @@ export function createFileStore(
     }
     // Building the index recovers leftover temporary files, which changes values.
     ensureIndex();
+    // A value of the group still waiting to be written is read by the caller but not on disk,
+    // while the stamp may already be: should the process end first, the disk would pair that
+    // stamp with the older value. Such a caller gets a token no disk holds.
+    for (const key of pending.keys()) if (options.groupOf?.(key) === group) return newToken();
     let token = stamps.get(group);
     if (token === undefined) {
       try {
