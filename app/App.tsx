@@ -58,7 +58,7 @@ import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useInk } from './controllers/ink';
 import { overlayFlags, useOverlays } from './controllers/overlays';
-import { usePages, type PageKind } from './controllers/pages';
+import { usePages } from './controllers/pages';
 import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
@@ -362,8 +362,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
   const addLink = useCallback((x: number, y: number) => c.view.openSheet('linkPrompt', { x, y }), [c]);
   const addVerse = useCallback((x: number, y: number) => c.view.openSheet('versePrompt', { x, y }), [c]);
-  // The pages' operations call one another as methods, so the page gets them bound.
-  const createPin = useCallback((x: number, y: number, kind?: PageKind | null) => c.pages.createPin(x, y, kind), [c]);
   const lassoReports = {
     onSelect: c.lasso.select,
     onMoveSelection: c.lasso.moveSelection,
@@ -374,7 +372,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const chapterReports = readOnlyReports(
     {
       onStrokesChange: c.ink.commitChapterInk,
-      onCreatePin: createPin,
+      onCreatePin: c.pages.createPin,
       onAddLink: addLink,
       onAddVerse: addVerse,
       onMovePin: c.pages.movePin,

@@ -1,6 +1,7 @@
 import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import { JOURNAL, type InkTarget } from '../../store/keys';
 import type { NotePage, Stroke } from '../../store/records';
+import { shippedSeries } from '../testing/shippedSeries';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { newPageId, pinRefOf, pinVerseRef } from './pages';
 
@@ -101,8 +102,61 @@ describe('opening pins', () => {
     s.c.hooks.openDevotion = opened;
     s.c.ink.setPages([{ id: 'pgd', x: 0, y: 0, t: 1, dev: dev as never }]);
     s.c.pages.openPin('pgd');
+    await s.flush();
     expect(opened).toHaveBeenCalledTimes(calls);
     expect(s.c.ink.getState().openPageId).toBeNull();
+  });
+
+  test('a pin of a series still being fetched opens its day once the series is read; a tap on another pin meanwhile wins', async () => {
+    const shipped = shippedSeries();
+    const s = await open({ series: [shipped.series] });
+    s.services.reading.loadSeries = shipped.loadSeries;
+    const opened = jest.fn();
+    s.c.hooks.openDevotion = opened;
+    s.c.ink.setPages([
+      { id: 'pgd', x: 0, y: 0, t: 1, dev: { s: 'dailylight', c: 102, v: 1 } },
+      { id: 'pgn', x: 0, y: 60, t: 2 },
+    ]);
+    s.c.pages.openPin('pgd');
+    await s.flush();
+    expect(opened).not.toHaveBeenCalled();
+    shipped.release();
+    await s.flush();
+    expect(opened).toHaveBeenCalledWith(shipped.series, expect.objectContaining({ m: 1, d: 2 }));
+
+    const later = shippedSeries();
+    const t = await open({ series: [later.series] });
+    t.services.reading.loadSeries = later.loadSeries;
+    t.c.hooks.openDevotion = opened;
+    opened.mockClear();
+    t.c.ink.setPages([
+      { id: 'pgd', x: 0, y: 0, t: 1, dev: { s: 'dailylight', c: 102, v: 1 } },
+      { id: 'pgn', x: 0, y: 60, t: 2 },
+    ]);
+    t.c.pages.openPin('pgd');
+    t.c.pages.openPin('pgn');
+    later.release();
+    await t.flush();
+    expect(opened).not.toHaveBeenCalled();
+    expect(t.c.ink.getState().openPageId).toBe('pgn');
+  });
+
+  test('the page operations work when handed on as plain callbacks', async () => {
+    const s = await open();
+    s.c.view.noteShown({ bookUsfm: 'JHN', chapter: 3, devotion: null, ruledPage: true, tablet: true });
+    const { createPin, closePage, openJournalPage, newJournalPage } = s.c.pages;
+    createPin(10, 20, 'prayer');
+    expect(s.c.ink.getState().openPage).toMatchObject({ kind: 'prayer', x: 10, y: 20 });
+    closePage();
+    await newJournalPage('reflection');
+    await s.flush();
+    const id = s.c.ink.getState().openPageId!;
+    closePage();
+    await s.flush();
+    expect(s.c.ink.getState().journalMode).toBe(false);
+    await openJournalPage(id);
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: true, openPageId: id });
   });
 
   test('a YouTube pin opens in the in-app browser in the sheet colours; a refused one reaches no browser', async () => {

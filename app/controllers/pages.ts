@@ -57,8 +57,9 @@ export interface PagesControllerDeps {
   /** Opens the verse preview or the link panel. */
   openVersePanel(ref: VerseRef): void;
   openLinkPanel(url: string): void;
-  /** The devotion series, and what opens one of their days. */
+  /** The devotion series, what makes a shipped one's days readable, and what opens one of their days. */
   series: readonly DevotionSeries[];
+  loadSeries(series: DevotionSeries): Promise<unknown>;
   openDevotion(series: DevotionSeries, entry: DevotionEntry): void;
   /** Whether the layout offers the ruled page, and the live palette, at the moment of asking. */
   ruledPage(): boolean;
@@ -121,6 +122,7 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
   const random = deps.random ?? Math.random;
   const cell = createStateCell<PagesState>({ typedPage: null });
   let journalRun = 0;
+  let pinRun = 0;
   let leaving = false;
 
   const kindFields = (kind: PageKind) => ({
@@ -201,6 +203,27 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     if (s.journalMode && s.openPageId === null) void leaveJournal();
   };
 
+  const openJournal = (id: string) =>
+    openJournalWith((pages) => (pages.some((p) => p.id === id) ? { pages, open: id, added: false } : null));
+
+  const addNotePage = (x: number, y: number, pin: NewPin = {}): NotePage | null => {
+    const s = ink.getState();
+    if (s.pagesLoading) return null;
+    const t = clock.now();
+    const p = prefs.getState().prefs;
+    const record: NotePage = { id: newPageId(t, random), x, y, t, ml: p.marginSide === 'left' };
+    if (pin.url !== undefined) record.url = pin.url;
+    if (pin.kind !== undefined) Object.assign(record, kindFields(pin.kind));
+    if (pin.ref !== undefined) record.ref = pin.ref;
+    if (s.openPageId !== null) record.on = s.openPageId;
+    ink.setPages([...s.targetPages, record]);
+    if (pin.url === undefined && pin.ref === undefined) {
+      ink.setOpenPage(record.id);
+      deps.track('note_written', { book: p.bookUsfm, chapter: p.chapter, translation: p.versionAbbr });
+    }
+    return record;
+  };
+
   const withoutTags = (p: NotePage): NotePage => {
     const rest = { ...p };
     delete rest.tags;
@@ -211,43 +234,41 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     getState: cell.getState,
     subscribe: cell.subscribe,
     start() {
-      return ink.subscribe(() => {
+      const unsubscribe = ink.subscribe(() => {
         const s = ink.getState();
         if (s.journalMode && s.openPageId === null) void leaveJournal();
       });
+      return () => {
+        unsubscribe();
+        // A devotion pin still waiting for its series opens nothing once the root has gone.
+        pinRun++;
+      };
     },
-    addNotePage(x, y, pin = {}) {
-      const s = ink.getState();
-      if (s.pagesLoading) return null;
-      const t = clock.now();
-      const p = prefs.getState().prefs;
-      const record: NotePage = { id: newPageId(t, random), x, y, t, ml: p.marginSide === 'left' };
-      if (pin.url !== undefined) record.url = pin.url;
-      if (pin.kind !== undefined) Object.assign(record, kindFields(pin.kind));
-      if (pin.ref !== undefined) record.ref = pin.ref;
-      if (s.openPageId !== null) record.on = s.openPageId;
-      ink.setPages([...s.targetPages, record]);
-      if (pin.url === undefined && pin.ref === undefined) {
-        ink.setOpenPage(record.id);
-        deps.track('note_written', { book: p.bookUsfm, chapter: p.chapter, translation: p.versionAbbr });
-      }
-      return record;
-    },
+    addNotePage,
     createPin(x, y, kind) {
       // The chapter page's margin menu: behind the journal (also while leaving it) it makes nothing,
       // or the pin would land in the journal.
       if (ink.getState().journalMode) return;
-      this.addNotePage(x, y, kind ? { kind } : {});
+      addNotePage(x, y, kind ? { kind } : {});
     },
     openPin(id) {
       const page = ink.getState().targetPages.find((p) => p.id === id);
       if (!page) return;
+      const my = ++pinRun;
       if (page.dev !== undefined) {
         const dev: unknown = page.dev;
         if (!isRecord(dev) || typeof dev.s !== 'string' || !isWhole(dev.c)) return;
+        const code = dev.c;
         const series = deps.series.find((s) => s.id === dev.s);
-        const entry = series?.entries().find((e) => dayCode(e) === dev.c);
-        if (series && entry) deps.openDevotion(series, entry);
+        if (!series) return;
+        // A shipped series has no days until its file has been read; a later tap wins meanwhile.
+        void deps.loadSeries(series).then(
+          () => {
+            const entry = series.entries().find((e) => dayCode(e) === code);
+            if (entry && my === pinRun) deps.openDevotion(series, entry);
+          },
+          () => undefined,
+        );
         return;
       }
       if (page.ref !== undefined) {
@@ -293,8 +314,7 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     },
     removeNotePage,
     closePage: () => ink.setOpenPage(null),
-    openJournal: (id) =>
-      openJournalWith((pages) => (pages.some((p) => p.id === id) ? { pages, open: id, added: false } : null)),
+    openJournal,
     newJournalPage(kind) {
       const record = journalPage(kind);
       return openJournalWith((pages) => ({ pages: [...pages, record], open: record.id, added: true }));
@@ -307,7 +327,7 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
         cell.set({ typedPage: page });
         return;
       }
-      await this.openJournal(id);
+      await openJournal(id);
     },
     newTypedPage(kind) {
       cell.set({ typedPage: journalPage(kind) });

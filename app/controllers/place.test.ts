@@ -2,6 +2,7 @@ import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixtu
 import { HISTORY_KEY } from '../../store/keys';
 import type { Place, PlaceFile, ReadingPosition } from '../../sync/places';
 import { createFakeSync, type FakeSync } from '../testing/fakeSync';
+import { shippedSeries } from '../testing/shippedSeries';
 import { kjvAt, startShell, type Shell, type ShellOptions } from '../testing/shell';
 import { PLACE_SYNC_DELAY_MS, positionLabel } from './place';
 
@@ -146,6 +147,32 @@ describe('the offer', () => {
     s.c.place.openPosition({ kind: 'reading', series: 'nope', day: 101 });
     await s.advance(1000);
     expect(events).toHaveLength(2);
+  });
+});
+
+describe('a devotion day of a series still being fetched', () => {
+  test('opening it waits for the series; the offer waits too, so the banner can name the day', async () => {
+    const shipped = shippedSeries();
+    const s = await open({ series: [shipped.series] });
+    s.services.reading.loadSeries = shipped.loadSeries;
+    const opened: string[] = [];
+    s.c.hooks.openDevotion = (sr, e) => void opened.push(`${sr.id} ${e.m}/${e.d}`);
+    s.c.place.openPosition({ kind: 'reading', series: 'dailylight', day: 103 });
+
+    await s.advance(PLACE_SYNC_DELAY_MS);
+    s.fake.answer('place', file({ tablet: { position: { kind: 'reading', series: 'dailylight', day: 102 }, device: 'android-tablet', at: s.clock.now() - 1000 } }));
+    await s.flush();
+    expect(s.c.place.getState().offer).toBeNull();
+    await s.advance(1000);
+    expect(opened).toEqual([]);
+
+    shipped.release();
+    await s.advance(400);
+    expect(opened).toEqual(['dailylight 1/3']);
+    const offer = s.c.place.getState().offer;
+    expect(offer?.place.position).toEqual({ kind: 'reading', series: 'dailylight', day: 102 });
+    const label = positionLabel(offer!.place.position, { bookNames: {}, series: [shipped.series], t: s.c.prefs.getState().rootT, locale: 'en' });
+    expect(label).toMatch(/ · January 2$/);
   });
 });
 

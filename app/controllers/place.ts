@@ -60,6 +60,8 @@ export interface PlaceControllerDeps {
   label(position: ReadingPosition): string;
   handoff: Pick<Handoff, 'publish' | 'onContinue'>;
   series: readonly DevotionSeries[];
+  /** Makes a shipped series' days readable (they are fetched on first use). */
+  loadSeries(series: DevotionSeries): Promise<unknown>;
   /** Closes the devotions sheet and, once it has gone, opens the day. */
   openDevotionDay(series: DevotionSeries, entry: DevotionEntry): void;
   /** Closes an open devotion before a chapter opens. */
@@ -87,7 +89,11 @@ export function createPlaceController(deps: PlaceControllerDeps): PlaceControlle
   let lastKey: string | null = null;
   let lastPublished: string | null = null;
   let openRun = 0;
+  let answerRun = 0;
   let stopped = true;
+
+  const seriesOf = (position: ReadingPosition) =>
+    position.kind === 'reading' ? deps.series.find((s) => s.id === position.series) : undefined;
 
   const syncPlaceNow = async () => {
     if (installId === null || stopped) return;
@@ -101,7 +107,14 @@ export function createPlaceController(deps: PlaceControllerDeps): PlaceControlle
     }
     // No backend answered: whatever was offered stays.
     if (!file || stopped) return;
-    // Compared with where the user is now, after the answer, not where they were when it was asked.
+    const my = ++answerRun;
+    // An offered devotion day is named by its date, which a shipped series knows once it is read.
+    const offered = offerFrom(file, id, deps.current().position, clock.now(), dismissed);
+    const series = offered ? seriesOf(offered.place.position) : undefined;
+    if (series) await deps.loadSeries(series).catch(() => undefined);
+    // The later answer wins; and the offer is compared with where the user is now, after the
+    // answer, not where they were when it was asked.
+    if (my !== answerRun || stopped) return;
     cell.set({ offer: offerFrom(file, id, deps.current().position, clock.now(), dismissed) });
   };
 
@@ -174,10 +187,16 @@ export function createPlaceController(deps: PlaceControllerDeps): PlaceControlle
 
   const openPosition = (position: ReadingPosition) => {
     if (position.kind === 'reading') {
-      ++openRun;
-      const series = deps.series.find((s) => s.id === position.series);
-      const entry = series ? entryForCode(series, position.day) : null;
-      if (series && entry) deps.openDevotionDay(series, entry);
+      const my = ++openRun;
+      const series = seriesOf(position);
+      if (!series) return;
+      void deps.loadSeries(series).then(
+        () => {
+          const entry = entryForCode(series, position.day);
+          if (entry && my === openRun && !stopped) deps.openDevotionDay(series, entry);
+        },
+        () => undefined,
+      );
       return;
     }
     void openChapter(position);

@@ -104,6 +104,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     openVersePanel: (ref) => view.openSheet('versePanel', ref),
     openLinkPanel: (url) => view.openSheet('linkPanel', url),
     series: s.series,
+    loadSeries: (series) => s.reading.loadSeries(series),
     openDevotion: (series, entry) => hooks.openDevotion(series, entry),
     ruledPage: () => view.ruledPage(),
     palette: () => view.palette(),
@@ -188,6 +189,7 @@ export function createAppControllers(s: AppServices): AppControllers {
       }),
     handoff: s.handoff,
     series: s.series,
+    loadSeries: (series) => s.reading.loadSeries(series),
     // The devotions sheet leaves the screen before the day opens.
     openDevotionDay: (series, entry) =>
       view.handOffModal(
