@@ -1,37 +1,26 @@
 // The drawing canvas and the ink layer in Chromium, on the host page: pen input through the
 // DevTools protocol, ink checked in the host's list and by screenshot pixels.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { MIN_STEP } from '../ink/canvasLogic';
 import { line, circle, scrub, stroke } from '../ink/testing/shapes';
 import type { Chapter } from '../content/records';
 import { measuredText, type LineSpec } from '../page/lineLayout';
 import type { Stroke, StrokePoint } from '../store/records';
-import { drawPenStroke, hoverPen, launchBrowser, type PenPoint } from './browser';
+import { drawPenStroke, hoverPen, type PenPoint } from './browser';
 import { kjvChapter } from './fixtureChapters';
-import { openScene, startHost } from './hostPage';
+import { useHostPage } from './hostPage';
 import { darkAround, decodePng, inkAround, keepShot, rgb, type Shot } from './pixels';
 
 const SIZE = { width: 1024, height: 768 };
 const PAPER = rgb('#FBF7EE');
 
-let browser: Browser;
-let host: Awaited<ReturnType<typeof startHost>>;
-
-before(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const openScene = useHostPage();
 
 async function canvas(config: Record<string, unknown>): Promise<Page> {
   // A view as wide as the page, so that at zoom 1 page and screen points coincide.
-  const page = await openScene(browser, host.url, SIZE, { scene: 'canvas', vw: 744, ...config });
+  const page = await openScene(SIZE, { scene: 'canvas', vw: 744, ...config });
   // The ink layer draws once CanvasKit has loaded.
   await page.waitForFunction(() => document.querySelectorAll('canvas').length >= 3, undefined, { timeout: 30_000 });
   return page;
@@ -219,7 +208,7 @@ describe('the measuring text in the browser', () => {
 
   for (const [name, chapter] of cases) {
     test(`${name}: joined lines give the laid-out text and each fits the measure`, async () => {
-      const page = await openScene(browser, host.url, SIZE, { scene: 'measure', chapter, lineHeight: 60 });
+      const page = await openScene(SIZE, { scene: 'measure', chapter, lineHeight: 60 });
       await page.waitForFunction(() => window.qzHost!.state.lines !== null, undefined, { timeout: 10_000 });
       const lines = (await page.evaluate(() => window.qzHost!.state.lines)) as LineSpec[];
       const joined = lines.map((l) => l.segs.map((s) => s.t).join('')).join('');

@@ -3,8 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs';
 import * as path from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
+import { launchBrowser } from './browser';
 
 const root = path.join(__dirname, '..');
 
@@ -64,4 +66,22 @@ export async function openScene(browser: Browser, url: string, size: { width: nu
   await page.evaluate((c) => window.qzHost!.set(c), config);
   (page as Page & { hostErrors?: string[] }).hostErrors = errors;
   return page;
+}
+
+/**
+ * For a test file: serves the host page and launches Chromium before its tests, closes both after
+ * them, and returns the file's way of opening a scene.
+ */
+export function useHostPage(): (size: { width: number; height: number }, config: Record<string, unknown>) => Promise<Page> {
+  let browser: Browser | undefined;
+  let host: RunningServer | undefined;
+  before(async () => {
+    host = await startHost();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+  return (size, config) => openScene(browser!, host!.url, size, config);
 }

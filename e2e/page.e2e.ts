@@ -2,28 +2,16 @@
 // highlights and the reading tint checked by screenshot pixels at computed places, and the size
 // of every drawing surface on the longest chapter.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { Chapter } from '../content/records';
 import type { LineSpec } from '../page/lineLayout';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { launchBrowser } from './browser';
 import { kjvChapter } from './fixtureChapters';
-import { openScene, startHost } from './hostPage';
+import { useHostPage } from './hostPage';
 import { decodePng, differs, keepShot, pixelAt, rgb, type Shot } from './pixels';
 
-let browser: Browser;
-let host: Awaited<ReturnType<typeof startHost>>;
-
-before(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const openScene = useHostPage();
 
 const PAPER = rgb(LIGHT_PALETTE.paper);
 // A portrait window 744 wide: the fit zoom is 1, so page units are screen points.
@@ -31,7 +19,7 @@ const PORTRAIT = { width: 744, height: 1000 };
 const LANDSCAPE = { width: 1024, height: 768 };
 
 async function reader(size: { width: number; height: number }, config: Record<string, unknown>): Promise<Page> {
-  const page = await openScene(browser, host.url, size, { scene: 'reader', chapter: kjvChapter('JHN', 3), ...config });
+  const page = await openScene(size, { scene: 'reader', chapter: kjvChapter('JHN', 3), ...config });
   await page.getByTestId('ruled-page').waitFor();
   await page.waitForTimeout(800);
   return page;
@@ -154,7 +142,7 @@ describe('highlights and the reading tint', () => {
 describe('Psalm 119', () => {
   test('no svg or canvas element is taller than a screen at the render scale', async () => {
     const size = LANDSCAPE;
-    const page = await openScene(browser, host.url, size, { scene: 'reader', chapter: kjvChapter('PSA', 119), bookUsfm: 'PSA', chapterNum: 119 });
+    const page = await openScene(size, { scene: 'reader', chapter: kjvChapter('PSA', 119), bookUsfm: 'PSA', chapterNum: 119 });
     await page.getByTestId('ruled-page').waitFor();
     await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 20_000 });
     await page.waitForTimeout(500);

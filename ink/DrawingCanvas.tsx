@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-import type { ViewGeom } from '../page/geometry';
+import { INITIAL_VIEW_GEOM, type ViewGeom } from '../page/geometry';
 import type { PinDrag, PinView } from '../page/pins';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { Stroke, StrokePoint } from '../store/records';
@@ -119,6 +119,26 @@ export interface DrawingCanvasProps {
   onShownStrokes?(list: readonly Stroke[] | null): void;
   clock?: Clock;
   random?: Random;
+}
+
+/** The shared values a host makes once and hands to the canvas and its ink layer. */
+export function useCanvasValues() {
+  return {
+    panLatched: useSharedValue(false),
+    geom: useSharedValue<ViewGeom>(INITIAL_VIEW_GEOM),
+    livePts: useSharedValue<StrokePoint[]>([]),
+    heldPts: useSharedValue<HeldStroke[]>([]),
+    aborted: useSharedValue(false),
+    eraserX: useSharedValue(0),
+    eraserY: useSharedValue(0),
+    eraserOn: useSharedValue(0),
+    pinsSV: useSharedValue<readonly PinView[]>([]),
+    dragPin: useSharedValue<PinDrag | null>(null),
+    trashHot: useSharedValue(0),
+    selBoxSV: useSharedValue<SelectionBox | null>(null),
+    moveX: useSharedValue(0),
+    moveY: useSharedValue(0),
+  };
 }
 
 export default function DrawingCanvas(props: DrawingCanvasProps) {

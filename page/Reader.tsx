@@ -18,24 +18,22 @@ import Animated, {
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import type { Chapter } from '../content/records';
 import { useT } from '../i18n';
-import type { HeldStroke } from '../ink/canvasLogic';
-import DrawingCanvas from '../ink/DrawingCanvas';
+import DrawingCanvas, { useCanvasValues } from '../ink/DrawingCanvas';
 import InkLayer, { paintedSelectionBox } from '../ink/InkLayer';
-import type { SelectionBox } from '../ink/selection';
 import type { InkLayout } from '../ink/stroke';
 import { deviceAlert, type AlertPort } from '../platform/alert';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
-import type { Annotations, NotePage, Stroke, StrokePoint } from '../store/records';
+import type { Annotations, NotePage, Stroke } from '../store/records';
 import OriginalPanel from '../study/OriginalPanel';
 import type { Palette } from '../theme/palette';
-import { INITIAL_VIEW_GEOM, panBounds, pinDropX, type ViewGeom } from './geometry';
+import { panBounds, pinDropX } from './geometry';
 import HiddenEdgeHint from './HiddenEdgeHint';
 import MeasuringText from './MeasuringText';
 import PaperLayer from './PaperLayer';
 import Pin from './Pin';
-import { PIN_HALF_WIDTH, type PinDrag, type PinView } from './pins';
+import { PIN_HALF_WIDTH } from './pins';
 import { pinViewsFor } from './pinViews';
 import { InlineVerseMenu, LassoMenu, MarginMenu } from './ReaderMenus';
 import {
@@ -211,20 +209,9 @@ export default function Reader(props: ReaderProps) {
   const RSV = useSharedValue(m.R);
   const panStartX = useSharedValue(0);
   const panStartY = useSharedValue(0);
-  const panLatched = useSharedValue(false);
-  const geom = useSharedValue<ViewGeom>(INITIAL_VIEW_GEOM);
-  const livePts = useSharedValue<StrokePoint[]>([]);
-  const heldPts = useSharedValue<HeldStroke[]>([]);
-  const aborted = useSharedValue(false);
-  const eraserX = useSharedValue(0);
-  const eraserY = useSharedValue(0);
-  const eraserOn = useSharedValue(0);
-  const selBoxSV = useSharedValue<SelectionBox | null>(null);
-  const moveX = useSharedValue(0);
-  const moveY = useSharedValue(0);
-  const pinsSV = useSharedValue<readonly PinView[]>([]);
-  const dragPin = useSharedValue<PinDrag | null>(null);
-  const trashHot = useSharedValue(0);
+  const canvasValues = useCanvasValues();
+  const { panLatched, geom, livePts, heldPts, aborted, eraserX, eraserY, eraserOn } = canvasValues;
+  const { selBoxSV, moveX, moveY, pinsSV, dragPin, trashHot } = canvasValues;
   const bandCentreSV = useSharedValue(firstBandCentre(vh, props.zoom));
 
   // Geometry: published whole, then the translation clamped into the new bounds.

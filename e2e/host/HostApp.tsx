@@ -8,12 +8,11 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type { Chapter } from '../../content/records';
-import type { HeldStroke } from '../../ink/canvasLogic';
-import DrawingCanvas from '../../ink/DrawingCanvas';
+import DrawingCanvas, { useCanvasValues } from '../../ink/DrawingCanvas';
 import InkLayer, { paintedSelectionBox } from '../../ink/InkLayer';
-import { moveStrokes, type SelectionBox } from '../../ink/selection';
+import { moveStrokes } from '../../ink/selection';
 import { copySuffix, type InkLayout } from '../../ink/stroke';
-import { INITIAL_VIEW_GEOM, pageGeometry, panBounds, type ViewGeom } from '../../page/geometry';
+import { pageGeometry, panBounds } from '../../page/geometry';
 import { frozenLines, type LineSpec } from '../../page/lineLayout';
 import MeasuringText from '../../page/MeasuringText';
 import type { PinDrag, PinView } from '../../page/pins';
@@ -23,7 +22,7 @@ import type { PaperStyle } from '../../page/readerLogic';
 import { LanguageProvider } from '../../i18n';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../theme/palette';
 import type { Annotations, NotePage } from '../../store/records';
-import type { Stroke, StrokePoint } from '../../store/records';
+import type { Stroke } from '../../store/records';
 import { hostClock, hostConfig, hostState, record, subscribeHost, type HostConfig } from './hostStore';
 
 const PAGE_WIDTH = 744;
@@ -72,20 +71,9 @@ function CanvasScene({ cfg }: { cfg: HostConfig }) {
   const zoomSV = useSharedValue(zoom);
   const tx = useSharedValue(num(cfg.tx, 0));
   const ty = useSharedValue(num(cfg.ty, 0));
-  const panLatched = useSharedValue(false);
-  const geom = useSharedValue<ViewGeom>(INITIAL_VIEW_GEOM);
-  const livePts = useSharedValue<StrokePoint[]>([]);
-  const heldPts = useSharedValue<HeldStroke[]>([]);
-  const aborted = useSharedValue(false);
-  const eraserX = useSharedValue(0);
-  const eraserY = useSharedValue(0);
-  const eraserOn = useSharedValue(0);
-  const pinsSV = useSharedValue<readonly PinView[]>([]);
-  const dragPin = useSharedValue<PinDrag | null>(null);
-  const trashHot = useSharedValue(0);
-  const selBoxSV = useSharedValue<SelectionBox | null>(null);
-  const moveX = useSharedValue(0);
-  const moveY = useSharedValue(0);
+  const canvasValues = useCanvasValues();
+  const { panLatched, geom, livePts, heldPts, aborted, eraserX, eraserY, eraserOn } = canvasValues;
+  const { pinsSV, dragPin, trashHot, selBoxSV, moveX, moveY } = canvasValues;
 
   useEffect(() => {
     zoomSV.value = zoom;
