@@ -124,6 +124,27 @@ describe('the shown chapter’s annotations', () => {
     expect(held(s)).toEqual(EMPTY);
   });
 
+  test('a sync answer that lands before the load takes the waiting edits, and the late load replaces nothing', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    const api = s.services.store;
+    const load = api.loadAnnotations;
+    let release!: () => void;
+    api.loadAnnotations = ((book: string, chapter: number) =>
+      new Promise<Annotations>((r) => (release = () => r(load(book, chapter))))) as typeof api.loadAnnotations;
+    s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
+    await s.flush();
+    s.c.annotations.highlightVerse(1, '#FFD640');
+    s.c.annotations.applySynced('JHN', 4, { highlights: { '2': '#78C8FF' }, notes: [] });
+    expect(held(s).highlights).toEqual({ '1': '#FFD640', '2': '#78C8FF' });
+    s.c.annotations.highlightVerse(3, '#FFD640');
+    release();
+    await s.flush();
+    api.loadAnnotations = load;
+    const expected = { highlights: { '1': '#FFD640', '2': '#78C8FF', '3': '#FFD640' }, notes: [] };
+    expect(held(s)).toEqual(expected);
+    expect(await s.services.store.loadAnnotations('JHN', 4)).toEqual(expected);
+  });
+
   test('switching edition within the chapter keeps them; an error card keeps the last good chapter’s', async () => {
     const s = await open({ highlights: { '3': '#FFD640' }, notes: [] });
     expect(held(s).highlights).toEqual({ '3': '#FFD640' });

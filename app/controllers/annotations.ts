@@ -235,7 +235,18 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     held: () => ({ ...held }),
     applySynced(bookUsfm, chapter, annotations) {
       if (bookUsfm !== held.bookUsfm || chapter !== held.chapter) return;
+      if (cell.getState().loaded) {
+        cell.set({ annotations });
+        return;
+      }
+      // What a sync read is at least as new as a load still on its way: that load is dropped
+      // (arriving later it would replace edits made on this value), and the edits waiting for
+      // it apply here.
+      loadRun++;
+      const edits = waiting;
+      waiting = [];
       cell.set({ annotations, loaded: true });
+      if (edits.length > 0) commitAnnotations(edits.reduce((a, f) => f(a), annotations));
     },
   };
 }
