@@ -2,15 +2,14 @@
 // fetched in the reader's edition (and its stored text when the content service is cut off), ink
 // on a day surviving a reload, and one day of a reading plan from its start to the plan list.
 //
-// These flows need the app shell to mount the devotions sheet (the toolbar's "Devotions" button),
-// the devotion view and the plan controls. Until it does, each flow is skipped and says so.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { drawPenStroke, launchBrowser, watchRequests } from './browser';
+import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { decodePng, differs, pixelAt } from './pixels';
 import { appServices } from './services';
 
@@ -72,15 +71,11 @@ async function ready(page: Page) {
   );
 }
 
-/** The toolbar's devotions button, or a skip while the shell does not offer it yet. */
-async function devotionsButton(t: TestContext, page: Page) {
+/** The toolbar's devotions button. */
+async function devotionsButton(page: Page) {
   const button = page.getByRole('button', { name: 'Devotions', exact: true }).first();
-  const shown = await button.waitFor({ timeout: 5_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) t.skip('the app shell does not mount the devotions sheet yet');
-  return shown ? button : null;
+  await button.waitFor({ timeout: 10_000 });
+  return button;
 }
 
 const todaysRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${escape(SERIES_TITLE)}: ${escape(today.title.slice(0, 40))}`) });
@@ -89,10 +84,9 @@ async function clipShot(page: Page, clip: { x: number; y: number; width: number;
   return decodePng(await page.screenshot({ clip }));
 }
 
-test('the devotions sheet lists today’s Daily Light, and the day opens with its passages fetched in the KJV', async (t) => {
+test('the devotions sheet lists today’s Daily Light, and the day opens with its passages fetched in the KJV', async () => {
   const { context, page, errors } = await openApp(390, 844);
-  const button = await devotionsButton(t, page);
-  if (!button) return context.close();
+  const button = await devotionsButton(page);
   const asked: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -108,10 +102,9 @@ test('the devotions sheet lists today’s Daily Light, and the day opens with it
   await context.close();
 });
 
-test('with the content service cut off the day shows its stored English text', async (t) => {
+test('with the content service cut off the day shows its stored English text', async () => {
   const { context, page } = await openApp(390, 844);
-  const button = await devotionsButton(t, page);
-  if (!button) return context.close();
+  const button = await devotionsButton(page);
   await page.route('**/v1/chapter**', (route) => route.abort('internetdisconnected'));
   await button.click();
   await todaysRow(page).click();
@@ -120,10 +113,9 @@ test('with the content service cut off the day shows its stored English text', a
   await context.close();
 });
 
-test('in page mode a pen stroke on the day survives a reload: the day is recent, written in, and its ink is back', async (t) => {
+test('in page mode a pen stroke on the day survives a reload: the day is recent, written in, and its ink is back', async () => {
   const { context, page } = await openApp(1024, 768);
-  const button = await devotionsButton(t, page);
-  if (!button) return context.close();
+  const button = await devotionsButton(page);
   await button.click();
   await todaysRow(page).click();
   await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
@@ -161,10 +153,9 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   await context.close();
 });
 
-test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, and after a reload the card stays away', async (t) => {
+test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, and after a reload the card stays away', async () => {
   const { context, page } = await openApp(1024, 768);
-  const button = await devotionsButton(t, page);
-  if (!button) return context.close();
+  const button = await devotionsButton(page);
   await button.click();
   await page.getByRole('button', { name: /Reading plans/ }).first().click();
   await page.getByRole('button', { name: /^Who is Jesus\?/ }).click();
@@ -176,22 +167,39 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
   await pill.waitFor({ timeout: 15_000 });
   // The toolbar's reference names the chapter opened.
   await page.getByRole('button', { name: /^Mark 1,/ }).waitFor();
+  // The chapter's lines are laid out and its (empty) ink has loaded before the pen comes down.
+  await page.getByText('The beginning of the gospel of Jesus Christ', { exact: false }).last().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(800);
 
-  // The floating holder passes touches: a stroke started just beside the pill is drawn.
+  // The floating holder passes touches: a stroke started just beside the pill is taken by the
+  // page (stored for Mark 1) and drawn there.
   const box = (await pill.boundingBox())!;
   const y = box.y + box.height / 2;
   const clip = { x: Math.max(0, box.x - 220), y: y - 30, width: 200, height: 60 };
   const before = await clipShot(page, clip);
   await drawPenStroke(page, [
     { x: box.x - 8, y, pressure: 0.6 },
-    { x: box.x - 80, y: y - 4, pressure: 0.6 },
+    { x: box.x - 50, y: y - 2, pressure: 0.6 },
+    { x: box.x - 100, y: y - 4, pressure: 0.6 },
+    { x: box.x - 150, y: y - 1, pressure: 0.6 },
     { x: box.x - 200, y: y + 2, pressure: 0.6 },
   ]);
-  await page.waitForTimeout(800);
-  const drawn = await clipShot(page, clip);
-  let changed = 0;
-  for (let x = 30; x < 200; x += 4) if (differs(pixelAt(drawn, x, 30), pixelAt(before, x, 30), 40)) changed++;
-  assert.ok(changed > 10, `the stroke beside the pill is drawn (${changed} samples differ)`);
+  await waitForStoredStrokes(page, inkFileOf('MRK', 1), 1);
+  // Some pixel of the band the stroke crosses differs along its length; under load the ink
+  // layer may paint the committed stroke a moment after the live one is cleared.
+  const inkAlong = async () => {
+    const drawn = await clipShot(page, clip);
+    let changed = 0;
+    for (let x = 30; x < 200; x += 4) {
+      let hit = false;
+      for (let dy = 20; dy <= 40 && !hit; dy++) hit = differs(pixelAt(drawn, x, dy), pixelAt(before, x, dy), 40);
+      if (hit) changed++;
+    }
+    return changed;
+  };
+  let changed = await inkAlong();
+  for (const deadline = Date.now() + 5_000; changed <= 30 && Date.now() < deadline; changed = await inkAlong()) await page.waitForTimeout(200);
+  assert.ok(changed > 30, `the stroke beside the pill is drawn (${changed} of 43 samples differ)`);
 
   await pill.click();
   await pill.waitFor({ state: 'detached', timeout: 5_000 });
