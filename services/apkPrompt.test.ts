@@ -105,13 +105,17 @@ test.each([
   expect(h.log.slice(2)).toEqual(['discard 58', `browser ${RELEASE.url}`, 'offer false']);
 });
 
-test('a release without a hash goes to the browser at once', async () => {
+test.each([
+  ['allowed to install', true],
+  ['not yet allowed, so no permission step either', false],
+])('a release without a hash goes to the browser at once: %s', async (_name, allowed) => {
   const h = harness({}, { status: 'available', release: { ...RELEASE, sha256: undefined } });
-  h.allow();
+  if (allowed) h.allow();
   h.c.start('en');
   await settle();
   h.c.download();
   expect(h.log).toEqual(['offer true', `browser ${RELEASE.url}`, 'offer false']);
+  expect(h.c.getState().phase).toBe('offer');
 });
 
 test('not yet allowed: the permission step, then the return with the permission downloads', async () => {

@@ -116,8 +116,11 @@ export function createApkPromptController(deps: ApkPromptDeps): ApkPromptControl
     },
     close,
     download() {
-      if (!state.release || state.phase !== 'offer') return;
-      if (deps.canInstall()) void fetchAndInstall();
+      const release = state.release;
+      if (!release || state.phase !== 'offer') return;
+      // Without a hash the installer is never used, so asking for its permission would be for nothing.
+      if (!release.sha256) viaBrowser(release.url);
+      else if (deps.canInstall()) void fetchAndInstall();
       else set({ phase: 'permission' });
     },
     openSettings() {
