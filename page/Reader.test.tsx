@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { TouchEventType } from 'react-native-gesture-handler/src/TouchEventType';
 import type { Chapter } from '../content/records';
 import { LanguageProvider } from '../i18n';
-import { P_TOUCH } from '../ink/canvasLogic';
 import { line, stroke } from '../ink/testing/shapes';
 import { createFakeAlert } from '../platform/testing/fakeAlert';
 import { createFakeClipboard } from '../platform/testing/fakeClipboard';
@@ -16,6 +11,7 @@ import { acceptLineReport } from './lineLayout';
 import { measureRequest } from './lineMeasure';
 import Reader, { type ReaderProps } from './Reader';
 import { fixedMeasurer } from './testing/fixedMeasurer';
+import { fingerDoubleTap, fingerDrag } from './testing/pageGestures';
 
 // The ink layer draws with Skia and has tests of its own.
 jest.mock('../ink/InkLayer', () => {
@@ -122,19 +118,9 @@ const flush = async () => {
   for (let i = 0; i < 2; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };
 
-/** A finger double tap at a screen point (the canvas recognises it; its touch-down goes through the emitter). */
+/** A finger double tap at a page point, then the page's timers. */
 async function doubleTap(x: number, y: number) {
-  const touch = { id: 0, x, y, absoluteX: x, absoluteY: y };
-  DeviceEventEmitter.emit('onGestureHandlerEvent', {
-    handlerTag: getByGestureTestId('doubleTap').handlerTag,
-    eventType: TouchEventType.TOUCHES_DOWN,
-    state: State.BEGAN,
-    numberOfTouches: 1,
-    allTouches: [touch],
-    changedTouches: [touch],
-    pointerType: P_TOUCH,
-  });
-  fireGestureHandler(getByGestureTestId('doubleTap'), [{ state: State.BEGAN, x, y }, { state: State.ACTIVE, x, y }, { state: State.END, x, y }] as never);
+  fingerDoubleTap({ x, y });
   await flush();
 }
 
@@ -274,22 +260,7 @@ describe('pins', () => {
   const pin = (over: Partial<NotePage> = {}): NotePage => ({ id: 'p1', x: 100, y: 300, t: 0, ml: true, ...over });
 
   async function drag(fromX: number, fromY: number, toX: number, toY: number) {
-    const touch = { id: 0, x: fromX, y: fromY, absoluteX: fromX, absoluteY: fromY };
-    DeviceEventEmitter.emit('onGestureHandlerEvent', {
-      handlerTag: getByGestureTestId('draw').handlerTag,
-      eventType: TouchEventType.TOUCHES_DOWN,
-      state: State.BEGAN,
-      numberOfTouches: 1,
-      allTouches: [touch],
-      changedTouches: [touch],
-      pointerType: P_TOUCH,
-    });
-    fireGestureHandler(getByGestureTestId('draw'), [
-      { state: State.BEGAN, x: fromX, y: fromY },
-      { state: State.ACTIVE, x: fromX, y: fromY, translationX: 0, translationY: 0 },
-      { x: toX, y: toY, translationX: toX - fromX, translationY: toY - fromY },
-      { state: State.END },
-    ] as never);
+    fingerDrag({ x: fromX, y: fromY }, { x: toX, y: toY });
     await flush();
   }
 
