@@ -174,6 +174,32 @@ test('a tag in use is suggested while a few letters are typed, and tapping it ad
   await context.close();
 });
 
+test('with a tag still typed, one tap on Done saves the note with that tag, and one tap chooses an icon', async () => {
+  const { context, page, errors } = await openApp(browser, services.appUrl, flow);
+  await verseAction(page, 6, 'Write a note');
+  await page.getByLabel('What do you want to remember?').fill('That which is born of the flesh');
+  await page.getByLabel('Add a tag').fill('flesh and spirit');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByLabel('What do you want to remember?').waitFor({ state: 'detached', timeout: 2_000 });
+
+  await verseAction(page, 6, 'Open the note');
+  await page.getByRole('button', { name: 'Remove the tag flesh and spirit' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Remove the tag/ }).count(), 1);
+  // The icons lie above the tags: a second chip must not move the star from under the pointer.
+  const border = (name: string) =>
+    page.getByRole('button', { name, exact: true }).last().evaluate((el) => getComputedStyle(el).borderTopColor);
+  const plain = await border('⭐');
+  await page.getByLabel('Add a tag').fill('new birth');
+  await page.getByRole('button', { name: '⭐', exact: true }).last().click();
+  assert.notEqual(await border('⭐'), plain, 'the star is chosen');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByLabel('What do you want to remember?').waitFor({ state: 'detached', timeout: 2_000 });
+  await verseAction(page, 6, 'Open the note');
+  await page.getByRole('button', { name: 'Remove the tag new birth' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a link pin whose address is no web page (as a sync may bring it) opens nothing in the link panel', async () => {
   const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
   const bad = ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'https://user:password@example.org/'];

@@ -13,7 +13,7 @@ import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { linkLineFor, noteDone, type NoteEdit } from './noteEdit';
-import TagEditor from './TagEditor';
+import TagEditor, { KEEPS_FIELD_FOCUS } from './TagEditor';
 
 export { TAG_SUGGESTION_LIMIT, type NoteEdit } from './noteEdit';
 
@@ -193,7 +193,7 @@ export default function NoteEditor(props: NoteEditorProps) {
           style={StyleSheet.absoluteFill}
           onPress={props.onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}>
+        <View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]} {...KEEPS_FIELD_FOCUS}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" style={styles.headerButton} onPress={props.onClose}>
               <Text style={styles.cancel}>{t('link.cancel')}</Text>

@@ -26,10 +26,20 @@ export interface TagEditorProps {
 
 const NONE: readonly string[] = Object.freeze([]);
 
-// In the browser a press elsewhere takes the focus from the field first, and losing the focus adds
-// the typed text: "ho" would become a tag of its own before the suggestion "hope" is added.
-// Suggestions keep the focus where it is (devices leave it there anyway).
-const KEEPS_FOCUS = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object;
+/**
+ * In the browser a press anywhere takes the focus from the field being typed in, and the tag field
+ * adds its text when it loses the focus: "ho" would become a tag of its own before the suggestion
+ * "hope" is added, and in a sheet anchored at the bottom the new chip row grows the sheet upward
+ * under the pointer, so the press ends beside the button it began on (Done took two taps). Spread
+ * over a view, presses inside it on anything but a text field leave the focus where it is, as
+ * devices do; Done then takes the typed tag itself.
+ */
+export const KEEPS_FIELD_FOCUS = {
+  onMouseDown: (e: { target: unknown; preventDefault(): void }) => {
+    const target = e.target as { closest?: (selector: string) => unknown } | null;
+    if (!target?.closest?.('input, textarea')) e.preventDefault();
+  },
+} as object;
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
@@ -111,7 +121,7 @@ export default function TagEditor(props: TagEditorProps) {
         onBlur={() => add(typed)}
       />
       {offered.length > 0 ? (
-        <View style={styles.offers} {...KEEPS_FOCUS}>
+        <View style={styles.offers} {...KEEPS_FIELD_FOCUS}>
           {offered.map((tag) => (
             <Pressable key={tag} accessibilityRole="button" style={styles.offer} onPress={() => add(tag)}>
               <Text style={styles.offerText}>{`+ ${tag}`}</Text>
