@@ -12,13 +12,14 @@ import type { Stroke } from '../../store/records';
 import { driveBackend } from '../../sync/drive';
 import { createSyncEngine } from '../../sync/engine';
 import { seededRandom } from '../../sync/testing/convergence';
-import type { DevotionSide } from './sync';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 
 const { series } = fixtureSeries({ id: 'fixture', entries: fixtureEntries('devotional').slice(0, 2) });
 const ENTRY = series.entries()[0];
 const DEVO: InkTarget = { versionId: 'devo', bookUsfm: 'fixture', chapter: dayCode(ENTRY) };
 const CHAPTERS: InkTarget[] = [3, 4].map((chapter) => ({ versionId: 'kjv', bookUsfm: 'JHN', chapter }));
+// Where the day's first stroke leaves its candle pin.
+const PIN_CHAPTER: InkTarget = { versionId: 'kjv', bookUsfm: ENTRY.ref.usfm, chapter: ENTRY.ref.chapter };
 const T0 = 1_700_000_000_000;
 
 const idsOf = (list: readonly Stroke[]) => list.map((k) => k.id as string);
@@ -31,7 +32,7 @@ interface Oracle {
 interface Device {
   name: string;
   s: Shell;
-  devotion: DevotionSide & { strokes: Stroke[]; commit(list: Stroke[]): void };
+  devotion: { strokes(): readonly Stroke[]; commit(list: Stroke[]): void };
   n: number;
 }
 
@@ -67,7 +68,6 @@ async function run(seed: number, steps = 220) {
       },
       { base: 'http://127.0.0.1:8788', fetch: gated, random: () => rng.next(), clock },
     );
-    let d!: Device;
     const s = await startShell({
       prefs: kjvAt('JHN', 3),
       clock,
@@ -77,28 +77,14 @@ async function run(seed: number, steps = 220) {
         return { ...engine, restoreGoogleSignIn: async () => true };
       },
     });
-    // The open devotion day, held and saved as the devotion reading does (written at once here).
-    let generation = 0;
+    // The devotion reading's own controller, with the day open, its 250 ms save and its pin.
+    s.c.devotion.openDay(series, ENTRY);
+    await s.flush();
     const devotion = {
-      strokes: [] as Stroke[],
-      openDay: () => ({ series: 'fixture', day: DEVO.chapter }),
-      generation: () => generation,
-      flushDevotionInk: () => {},
-      applyDevotionInk: (_day: unknown, strokes: Stroke[]) => {
-        devotion.strokes = strokes;
-      },
-      commit(list: Stroke[]) {
-        const before = devotion.strokes;
-        devotion.strokes = list;
-        generation++;
-        void s.services.sync.noteErasures(DEVO, before, list);
-        void s.services.store.saveStrokes(DEVO, list);
-        s.c.sync.scheduleDevotionSync(series, ENTRY);
-      },
+      strokes: () => s.c.devotion.getState().devotionStrokes,
+      commit: (list: Stroke[]) => s.c.devotion.commitDevotionStrokes(list),
     };
-    s.c.hooks.devotion = devotion;
-    d = { name, s, devotion, n: 0 };
-    devices.push(d);
+    devices.push({ name, s, devotion, n: 0 });
   }
 
   const newStroke = (d: Device, extra: Partial<Stroke> = {}): Stroke => ({
@@ -160,13 +146,13 @@ async function run(seed: number, steps = 220) {
     (d) => {
       const k = newStroke(d);
       oracle.committed.set(k.id!, targetPart(DEVO));
-      d.devotion.commit([...d.devotion.strokes, k]);
+      d.devotion.commit([...d.devotion.strokes(), k]);
     },
     (d) => {
-      if (d.devotion.strokes.length === 0) return;
-      const gone = rng.pick(d.devotion.strokes);
+      if (d.devotion.strokes().length === 0) return;
+      const gone = rng.pick(d.devotion.strokes());
       oracle.gone.add(gone.id!);
-      d.devotion.commit(d.devotion.strokes.filter((k) => k !== gone));
+      d.devotion.commit(d.devotion.strokes().filter((k) => k !== gone));
     },
     (d) => d.s.services.appState.set('background'),
     (d) => d.s.services.appState.set('active'),
@@ -208,7 +194,7 @@ async function run(seed: number, steps = 220) {
 
   const problems: string[] = [];
   const [a, b] = devices;
-  for (const target of [...CHAPTERS, DEVO]) {
+  for (const target of [...CHAPTERS, DEVO, PIN_CHAPTER]) {
     const key = targetPart(target);
     const sa = idsOf(await a.s.services.store.loadStrokes(target)).sort();
     const sb = idsOf(await b.s.services.store.loadStrokes(target)).sort();
@@ -235,8 +221,8 @@ async function run(seed: number, steps = 220) {
       problems.push(`${d.name} shows ${idsOf(st.targetStrokes)} but stores ${stored} for ${targetPart(st.target)}`);
     }
     const devo = idsOf(await d.s.services.store.loadStrokes(DEVO)).sort();
-    if (JSON.stringify(idsOf(d.devotion.strokes).sort()) !== JSON.stringify(devo)) {
-      problems.push(`${d.name} shows devotion ${idsOf(d.devotion.strokes)} but stores ${devo}`);
+    if (JSON.stringify(idsOf(d.devotion.strokes()).sort()) !== JSON.stringify(devo)) {
+      problems.push(`${d.name} shows devotion ${idsOf(d.devotion.strokes())} but stores ${devo}`);
     }
     const ann = d.s.c.annotations.getState().annotations;
     const held = d.s.c.annotations.held();
