@@ -54,10 +54,15 @@ test('a tap takes the splash away within its longer fade, then the first-run que
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'flow');
   await page.getByText(HINT).waitFor();
   const shownAt = await page.evaluate(() => performance.now());
-  // The root keeps rendering (the chapter loads meanwhile); the hint still closes by itself.
-  await page.getByText(HINT).waitFor({ state: 'detached', timeout: 15_000 });
-  const closedAt = await page.evaluate(() => performance.now());
-  assert.ok(closedAt - shownAt > 8000, `the hint closed after ${closedAt - shownAt} ms`);
+  // The root renders again on every change of the window's size; the hint's timer runs on through
+  // them and closes it about 9 s after it showed (a timer restarted on each render never would).
+  let closedAt = 0;
+  for (let i = 0; closedAt === 0 && i < 40; i++) {
+    await page.setViewportSize({ width: i % 2 === 0 ? 1010 : 1024, height: 768 });
+    if ((await page.getByText(HINT).count()) === 0) closedAt = await page.evaluate(() => performance.now());
+    else await page.waitForTimeout(500);
+  }
+  assert.ok(closedAt - shownAt > 8000 && closedAt - shownAt < 13_000, `the hint closed after ${closedAt - shownAt} ms`);
   assert.deepEqual(errors, []);
   assert.deepEqual(requests.outside, []);
   await context.close();
