@@ -27,7 +27,10 @@ describe('the browser port', () => {
 
   test('opens a normalised https address in the app, and falls back to the system when the sheet fails', async () => {
     expect(await deviceBrowser.openInApp('example.org/a', { toolbar: '#fff' })).toBe(true);
-    expect(wb.openBrowserAsync.mock.calls[0][0]).toBe('https://example.org/a');
+    expect(wb.openBrowserAsync.mock.calls[0]).toEqual([
+      'https://example.org/a',
+      expect.objectContaining({ toolbarColor: '#fff', presentationStyle: 'pageSheet', dismissButtonStyle: 'done' }),
+    ]);
     wb.openBrowserAsync.mockRejectedValueOnce(new Error('no browser'));
     expect(await deviceBrowser.openInApp('https://example.org/b')).toBe(true);
     expect(openURL).toHaveBeenCalledWith('https://example.org/b');

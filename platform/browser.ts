@@ -18,6 +18,7 @@ export interface BrowserPort {
 }
 
 type ExpoWebBrowser = typeof import('expo-web-browser');
+type PresentationStyle = import('expo-web-browser').WebBrowserPresentationStyle;
 
 async function openWithSystem(url: string): Promise<boolean> {
   try {
@@ -39,6 +40,9 @@ export const deviceBrowser: BrowserPort = {
         controlsColor: colors.controls,
         enableBarCollapsing: true,
         showTitle: true,
+        // A sheet over the app that the user closes with "Done" (iOS; Android has its own bar).
+        presentationStyle: 'pageSheet' as PresentationStyle,
+        dismissButtonStyle: 'done',
       });
       return true;
     } catch {
