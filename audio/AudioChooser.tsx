@@ -71,7 +71,7 @@ export function AudioOptionList({ options, current, palette, onChoose }: AudioOp
             key={key}
             accessibilityRole="button"
             accessibilityLabel={manyEditions ? `${option.abbr} — ${name}` : name}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
             onPress={() => onChoose(option.version)}
           >

@@ -110,7 +110,7 @@ export function Segment<T extends string>({ options, value, onPick, palette }: S
           <Pressable
             key={o.id}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.segmentButton, on ? { backgroundColor: palette.sheet } : null]}
             onPress={() => onPick(o.id)}
           >
@@ -188,7 +188,7 @@ export default function ListenSheet(props: ListenSheetProps) {
                     key={id}
                     accessibilityRole="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
                     style={({ pressed }) => [
                       styles.chip,
                       on ? { borderColor: palette.ink, borderWidth: 2 } : null,

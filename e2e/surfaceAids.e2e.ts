@@ -11,7 +11,7 @@ import { hasEspeak } from '../devtools/content/audio';
 import { RECORDING_PORT } from '../devtools/services';
 import { launchBrowser } from './browser';
 import { appServices } from './services';
-import { openApp, type OpenedApp } from './surfaceApp';
+import { openApp, openSettingsRow, type OpenedApp } from './surfaceApp';
 
 let services: Awaited<ReturnType<typeof appServices>>;
 let browser: Browser;
@@ -172,5 +172,31 @@ test('the two Genesis 1:1 cross references that start alike show their own text'
   assert.equal(await saw(), under + 1);
   await page.getByRole('button', { name: /^Genesis 1:1-3/ }).click();
   assert.equal(await saw(), under);
+  await context.close();
+});
+
+test('a WEB tick in the compare sheet shows the WEB under each KJV verse of the flowing text', async () => {
+  const { context, page, errors } = await opened({ width: 1024, height: 768, prefs: { readingMode: 'flow' } });
+  await openSettingsRow(page, 'Reading');
+  await page.getByText('Read alongside', { exact: true }).click();
+  // The reading edition is listed but cannot be ticked.
+  const kjv = page.getByRole('checkbox', { name: /^KJV Reading now/ });
+  await kjv.waitFor({ timeout: 20_000 });
+  assert.equal(await kjv.getAttribute('aria-disabled'), 'true');
+  const web = page.getByRole('checkbox', { name: /^WEB / });
+  assert.equal(await web.getAttribute('aria-checked'), 'false');
+  await web.click();
+  await page.getByRole('checkbox', { name: /^WEB /, checked: true }).waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByText('Read alongside', { exact: true }).waitFor({ state: 'detached' });
+
+  const line = page.getByTestId('flow-compare-16-0');
+  await line.getByText('that whoever believes in him should not perish', { exact: false }).waitFor({ timeout: 20_000 });
+  await line.getByText('WEB', { exact: true }).waitFor();
+  const own = (await page.getByTestId('flow-block-16').boundingBox())!;
+  const other = (await line.boundingBox())!;
+  assert.ok(other.y >= own.y + own.height - 1, 'the WEB lies below the KJV verse');
+  assert.match((await page.getByTestId('flow-block-16').innerText()), /only begotten Son[\s\S]*KJV/);
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -300,7 +300,7 @@ export default function VerseCard(props: VerseCardProps) {
                   testID={`card-paper-${i}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${t('card.paper')} ${i + 1}`}
-                  accessibilityState={{ selected: paper === i }}
+                  aria-selected={paper === i}
                   style={[
                     styles.swatch,
                     { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : light },
@@ -315,7 +315,7 @@ export default function VerseCard(props: VerseCardProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('card.noInk')}
-                accessibilityState={{ selected: highlight === null }}
+                aria-selected={highlight === null}
                 style={[styles.swatch, highlight === null ? { borderWidth: 2.5, borderColor: palette.ink } : null]}
                 onPress={() => setHighlight(null)}
               >
@@ -327,7 +327,7 @@ export default function VerseCard(props: VerseCardProps) {
                   testID={`card-highlight-${i}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${t('card.ink')} ${i + 1}`}
-                  accessibilityState={{ selected: highlight === colour }}
+                  aria-selected={highlight === colour}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },
@@ -344,7 +344,8 @@ export default function VerseCard(props: VerseCardProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('card.share')}
-                accessibilityState={{ disabled: busy, busy }}
+                aria-disabled={busy}
+                aria-busy={busy}
                 disabled={busy}
                 style={styles.share}
                 onPress={sharePicture}
@@ -366,7 +367,7 @@ function StepButton(p: { label: string; a11y: string; disabled: boolean; styles:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={p.a11y}
-      accessibilityState={{ disabled: p.disabled }}
+      aria-disabled={p.disabled}
       disabled={p.disabled}
       style={[p.styles.step, p.disabled ? { opacity: 0.35 } : null]}
       onPress={p.onPress}

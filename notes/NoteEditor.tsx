@@ -225,7 +225,7 @@ export default function NoteEditor(props: NoteEditorProps) {
                     key={icon}
                     accessibilityRole="button"
                     accessibilityLabel={icon}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     style={[styles.icon, chosen ? styles.iconChosen : null]}
                     onPress={() => set({ icon })}
                   >

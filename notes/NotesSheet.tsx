@@ -271,7 +271,7 @@ export default function NotesSheet(props: NotesSheetProps) {
     <Pressable
       key={key ?? label}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       style={[styles.chip, on ? styles.chipOn : null]}
       onPress={onPress}
     >
@@ -288,7 +288,7 @@ export default function NotesSheet(props: NotesSheetProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${name} ${item.count}`}
-          accessibilityState={{ expanded: item.open }}
+          aria-expanded={item.open}
           style={styles.bookHeader}
           onPress={() => toggleGroup(item.book)}
         >
@@ -509,7 +509,8 @@ function RowLine({ row, styles, palette, bookNames, currentVersion, locale, now,
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('notesList.tagChapter')}
-          accessibilityState={{ expanded: tagging === key, disabled: !tagsReady }}
+          aria-expanded={tagging === key}
+          aria-disabled={!tagsReady}
           style={styles.tagButton}
           onPress={() => {
             if (tagsReady) onTagging(key);

@@ -94,7 +94,7 @@ export function PromptButtons(p: PromptButtonsProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !p.canAdd }}
+        aria-disabled={!p.canAdd}
         disabled={!p.canAdd}
         style={[styles.button, styles.main, p.canAdd ? null : styles.off]}
         onPress={p.onAdd}

@@ -169,7 +169,7 @@ export function ToolBtn({ label, a11y, disabled = false, palette, onPress }: Too
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={a11y}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       style={[styles.tool, disabled ? { opacity: 0.3 } : null]}
       onPress={onPress}
@@ -417,7 +417,8 @@ function Editor({ study, state, styles, palette, controller, onClose, onExport }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('study.export')}
-            accessibilityState={{ disabled: cannotExport, busy: state.exporting }}
+            aria-disabled={cannotExport}
+            aria-busy={state.exporting}
             disabled={cannotExport}
             style={[styles.pdf, cannotExport ? { opacity: 0.5 } : null]}
             onPress={() => onExport('pdf')}
@@ -426,7 +427,7 @@ function Editor({ study, state, styles, palette, controller, onClose, onExport }
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: cannotExport }}
+            aria-disabled={cannotExport}
             disabled={cannotExport}
             style={[styles.wordButton, cannotExport ? { opacity: 0.5 } : null]}
             onPress={() => onExport('docx')}

@@ -129,7 +129,7 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
             <Pressable
               key={`${c.id}#${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === tab }}
+              aria-selected={i === tab}
               style={[styles.tab, i === tab ? { backgroundColor: palette.sheet } : null]}
               onPress={() => setMode({ ...shownMode, tab: i })}
             >

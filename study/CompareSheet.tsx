@@ -111,7 +111,7 @@ export default function CompareSheet(props: CompareSheetProps) {
             <Pressable
               key={lang.code}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={[styles.lang, on ? { backgroundColor: palette.ink } : null]}
               onPress={() => setBrowsed(lang.code)}
             >
@@ -137,7 +137,8 @@ export default function CompareSheet(props: CompareSheetProps) {
                 key={`${edition.source}:${edition.id}`}
                 accessibilityRole="checkbox"
                 accessibilityLabel={`${edition.abbreviation} ${reading ? t('compare.reading') : edition.name}`}
-                accessibilityState={{ checked, disabled: reading }}
+                aria-checked={checked}
+                aria-disabled={reading}
                 disabled={reading}
                 style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
                 onPress={() => onChange(toggledChoice(chosen, edition))}

@@ -131,7 +131,7 @@ export default function CrossRefsPanel(props: CrossRefsPanelProps) {
               {i > 0 ? <View style={styles.line} /> : null}
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
                 onPress={() => press(ref)}
               >

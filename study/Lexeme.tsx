@@ -94,7 +94,7 @@ export interface DisclosureProps {
 export function Disclosure({ label, open, onPress, palette }: DisclosureProps) {
   const styles = useMemo(() => stylesFor(palette), [palette]);
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} style={styles.disclosure} onPress={onPress}>
+    <Pressable accessibilityRole="button" aria-expanded={open} style={styles.disclosure} onPress={onPress}>
       <Text style={[styles.chevron, { transform: [{ rotate: open ? '90deg' : '0deg' }] }]}>▶</Text>
       <Text style={styles.disclosureText}>{label}</Text>
     </Pressable>
@@ -183,7 +183,7 @@ export function RefChip(props: RefChipProps) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.refChip, open ? { backgroundColor: palette.ink } : null]}
         onPress={press}
       >
@@ -242,7 +242,7 @@ export function BookRow(props: BookRowProps) {
 
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} style={styles.bookHead} onPress={press}>
+      <Pressable accessibilityRole="button" aria-expanded={open} style={styles.bookHead} onPress={press}>
         <Text style={[styles.chevron, { transform: [{ rotate: open ? '90deg' : '0deg' }] }]}>▶</Text>
         <Text style={styles.bookName}>{props.name}</Text>
         <Text style={styles.bookCount}>
@@ -389,7 +389,7 @@ export function Lexeme(props: LexemeProps) {
   const formChip = (label: string, on: boolean, onPress: () => void) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       style={[styles.formChip, on ? { borderColor: palette.ink, backgroundColor: palette.chipOn } : null]}
       onPress={onPress}
     >

@@ -142,7 +142,7 @@ export default function OriginalPanel(props: OriginalPanelProps) {
                 <Pressable
                   key={`${String(word.position)}#${i}`}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   style={[styles.word, on ? { borderColor: palette.ink, backgroundColor: palette.chipOn } : null]}
                   onPress={() => setChosen(on ? null : word)}
                 >
