@@ -128,6 +128,34 @@ describe('the lasso', () => {
   });
 });
 
+describe('the lasso path in progress', () => {
+  test('is dashed evenly along its whole length, with no stub where its segments join', async () => {
+    const page = await canvas({ tool: 'lasso' });
+    const cdp = await page.context().newCDPSession(page);
+    const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x, y: 500, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force: 0.5 });
+    // Many short segments, each drawn on its own as the pen moves.
+    await pen('mousePressed', 100);
+    for (let x = 103; x <= 600; x += 3) await pen('mouseMoved', x);
+    await page.waitForTimeout(150);
+    const img = await shot(page, 'lasso-dashes');
+    await pen('mouseReleased', 600);
+    // Runs along the path's middle row, the first and last left out: dashes 7 on and 7 off, each
+    // dash 1 longer at both ends by its round cap.
+    const runs: { on: boolean; n: number }[] = [];
+    for (let x = 100; x <= 600; x++) {
+      const on = inkAround(img, x, 500, PAPER, 0) > 0;
+      if (runs.length > 0 && runs[runs.length - 1].on === on) runs[runs.length - 1].n++;
+      else runs.push({ on, n: 1 });
+    }
+    const inner = runs.slice(1, -1);
+    assert.ok(inner.filter((r) => r.on).length > 25, `dashes: ${JSON.stringify(runs)}`);
+    for (const r of inner) assert.ok(r.on ? r.n >= 7 && r.n <= 11 : r.n >= 3 && r.n <= 7, `a ${r.on ? 'dash' : 'gap'} of ${r.n}: ${JSON.stringify(runs)}`);
+    await cdp.detach();
+    await page.close();
+  });
+});
+
 describe('scribble erase', () => {
   const ink = () => stroke(line(380, 300, 460, 300, 30), { t: 0 });
   const loopPts = circle(420, 300, 70, 30).map(([x, y]) => ({ x, y, pressure: 0.5 }));

@@ -27,18 +27,39 @@ function prepare(ctx: CanvasRenderingContext2D, look: LiveLook, z: number, tx: n
   ctx.setLineDash(look.dash ?? []);
 }
 
-/** A path builder that strokes each segment as it is given, keeping the pen's place and the dash's phase. */
-function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
+/** The length of a quadratic curve, along eight chords (closer than a dash needs). */
+export function quadLength(x0: number, y0: number, cx: number, cy: number, x: number, y: number): number {
+  let len = 0;
+  let px = x0;
+  let py = y0;
+  for (let i = 1; i <= 8; i++) {
+    const t = i / 8;
+    const u = 1 - t;
+    const qx = u * u * x0 + 2 * u * t * cx + t * t * x;
+    const qy = u * u * y0 + 2 * u * t * cy + t * t * y;
+    len += Math.hypot(qx - px, qy - py);
+    px = qx;
+    py = qy;
+  }
+  return len;
+}
+
+/**
+ * A path builder that strokes each segment as it is given, keeping the pen's place and the
+ * dash's phase: each segment's dashes start as far into the pattern as the path has run, so
+ * the pattern runs on across the joins instead of starting afresh with a capped stub at each.
+ */
+export function segmentPen(ctx: Pick<CanvasRenderingContext2D, 'lineDashOffset' | 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'stroke'>, dashed: boolean) {
   let x0 = 0;
   let y0 = 0;
   let run = 0;
-  const segment = (draw: () => void, x: number, y: number) => {
-    if (dashed) ctx.lineDashOffset = -run;
+  const segment = (draw: () => void, x: number, y: number, length: number) => {
+    if (dashed) ctx.lineDashOffset = run;
     ctx.beginPath();
     ctx.moveTo(x0, y0);
     draw();
     ctx.stroke();
-    run += Math.hypot(x - x0, y - y0);
+    run += length;
     x0 = x;
     y0 = y;
   };
@@ -48,11 +69,13 @@ function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
       y0 = y;
     },
     lineTo(x: number, y: number) {
-      segment(() => ctx.lineTo(x, y), x, y);
+      segment(() => ctx.lineTo(x, y), x, y, Math.hypot(x - x0, y - y0));
     },
     quadTo(cx: number, cy: number, x: number, y: number) {
-      segment(() => ctx.quadraticCurveTo(cx, cy, x, y), x, y);
+      segment(() => ctx.quadraticCurveTo(cx, cy, x, y), x, y, quadLength(x0, y0, cx, cy, x, y));
     },
+    /** How far the path has run: where the tail's dashes go on. */
+    run: () => run,
   };
 }
 
@@ -98,6 +121,8 @@ export default function LiveInk(props: LiveInkProps) {
           l.tail.clearRect(0, 0, l.tail.canvas.width, l.tail.canvas.height);
           // The context's transform applies as the path is built, so it is set first.
           prepare(l.tail, liveLook(q), q.zoomSV.value > 0 ? q.zoomSV.value : 1, q.tx.value, q.ty.value, window.devicePixelRatio || 1);
+          // The tail starts where the body ends: its dashes go on from there.
+          l.tail.lineDashOffset = pen.run();
           l.tail.beginPath();
         },
       };
