@@ -174,7 +174,11 @@ export interface OriginalVerse {
 export interface LexiconBookCount {
   book?: string;
   count?: number;
-  verses?: string[];
+  /**
+   * The verses of the book that hold the word, kept as sent: the service sends their number (an
+   * older form sent the list of them). Read it through `versesOf`.
+   */
+  verses?: unknown;
   [field: string]: unknown;
 }
 

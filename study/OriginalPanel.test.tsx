@@ -31,7 +31,7 @@ const GEN11: OriginalVerse = {
 };
 
 // The service sends a row's verses as a count; the record type still names a list.
-const row = (book: string, count: number, verses: unknown): LexiconBookCount => ({ book, count, verses: verses as string[] });
+const row = (book: string, count: number, verses: unknown): LexiconBookCount => ({ book, count, verses });
 
 const AGAPAO: LexiconEntry = {
   strongs: 'g25',
