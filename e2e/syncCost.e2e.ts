@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { drawPenStroke, launchBrowser } from './browser';
+import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
+import { appServices } from './services';
+
+// The full sync that runs each time the app comes back costs what changed: in the built app (the
+// sync ledger in the browser's key-value store, fingerprints in its user files), a return with
+// nothing changed reads no ink file, and one after another device wrote a chapter reads that
+// chapter. Other tests share the Drive stand-in, so only this test's chapter is looked at: Ruth 2,
+// which no other test writes in.
+let services: Awaited<ReturnType<typeof appServices>>;
+let browser: Browser;
+
+before(async () => {
+  services = await appServices();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+const CHAPTER_FILE = 'kjv.RUT.2.json';
+const RUTH_2 = inkFileOf('RUT', 2);
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+  /** Drive file id to name, from every listing the device received. */
+  names: Map<string, string>;
+  /** Names of the files the device read, in order. */
+  reads: string[];
+  /** Listing requests made. */
+  listings: number;
+  /** Ids of the files the device updated. */
+  updates: string[];
+}
+
+async function device(): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('qz.prefs')) {
+      localStorage.setItem('qz.prefs', JSON.stringify({ readingMode: 'page', versionId: 'kjv', versionAbbr: 'KJV', source: 'local', bookUsfm: 'RUT', chapter: 2 }));
+    }
+  });
+  const page = await context.newPage();
+  const d: Device = { context, page, names: new Map(), reads: [], listings: 0, updates: [] };
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    const read = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
+    if (r.method() === 'GET' && read && url.searchParams.get('alt') === 'media') {
+      d.reads.push(d.names.get(decodeURIComponent(read[1])) ?? read[1]);
+    }
+    if (r.method() === 'GET' && url.pathname === '/drive/v3/files' && !(url.searchParams.get('q') ?? '').includes('name =')) d.listings++;
+    const update = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
+    if (r.method() === 'PATCH' && update) d.updates.push(decodeURIComponent(update[1]));
+  });
+  page.on('response', async (res) => {
+    const url = new URL(res.url());
+    if (res.request().method() !== 'GET' || url.pathname !== '/drive/v3/files' || !res.ok()) return;
+    try {
+      const body = (await res.json()) as { files?: { id: string; name: string }[] };
+      for (const f of body.files ?? []) d.names.set(f.id, f.name);
+    } catch {
+      // Not a listing this test reads.
+    }
+  });
+  await page.goto(services.appUrl);
+  await page.getByTestId('app-splash').click({ timeout: 30_000 });
+  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
+  await page.getByText('KJV ▾').waitFor();
+  await page.getByText('Ruth', { exact: true }).first().waitFor();
+  return d;
+}
+
+async function signIn(d: Device) {
+  const { page } = d;
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByText('Help and about').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByText(/Syncing/).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Done' }).first().click();
+}
+
+/** The app leaves the screen and comes back: a full sync runs; this waits until its requests stop. */
+async function returnToApp(d: Device) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await d.page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await d.page.waitForTimeout(200);
+  }
+  await quiet(d);
+}
+
+/** Waits until the device has made no Drive request for two seconds. */
+async function quiet(d: Device) {
+  let seen = -1;
+  for (let i = 0; i < 60; i++) {
+    const now = d.reads.length + d.listings + d.updates.length;
+    if (now === seen) return;
+    seen = now;
+    await d.page.waitForTimeout(2_000);
+  }
+}
+
+async function drawOn(page: Page) {
+  const box = (await page.getByTestId('ruled-page').boundingBox())!;
+  await drawPenStroke(page, [
+    { x: box.x + 60, y: box.y + 260 },
+    { x: box.x + 160, y: box.y + 290 },
+    { x: box.x + 230, y: box.y + 270 },
+  ]);
+}
+
+test('a return to the app with nothing changed reads no ink file; after another device wrote a chapter it reads that one', async () => {
+  const a = await device();
+  await signIn(a);
+  await quiet(a);
+  await drawOn(a.page);
+  await waitForStoredStrokes(a.page, RUTH_2, 1);
+  // The chapter's own sync uploads the stroke; the next full sync reads its file once more, as
+  // that upload was not a full sync's.
+  await a.page.waitForTimeout(5_000);
+  await returnToApp(a);
+
+  let listings = a.listings;
+  let reads = a.reads.length;
+  let updates = a.updates.length;
+  await returnToApp(a);
+  assert.ok(a.listings > listings, 'the return ran a full sync');
+  const idOfChapter = [...a.names].find(([, name]) => name === CHAPTER_FILE)?.[0];
+  assert.ok(idOfChapter, 'the listing shows the chapter file');
+  assert.ok(!a.reads.slice(reads).includes(CHAPTER_FILE), 'the unchanged chapter file was not read');
+  assert.ok(!a.updates.slice(updates).includes(idOfChapter), 'nothing was written to the chapter file');
+
+  // Another device adds a stroke to the chapter.
+  const b = await device();
+  await signIn(b);
+  await waitForStoredStrokes(b.page, RUTH_2, 1, 20_000);
+  await drawOn(b.page);
+  await waitForStoredStrokes(b.page, RUTH_2, 2);
+  await b.page.waitForTimeout(5_000);
+  await quiet(b);
+
+  listings = a.listings;
+  reads = a.reads.length;
+  updates = a.updates.length;
+  await returnToApp(a);
+  assert.ok(a.reads.slice(reads).includes(CHAPTER_FILE), 'the chapter another device wrote was read');
+  assert.ok(!a.updates.slice(updates).includes(idOfChapter), 'and not written back');
+  assert.equal(await storedStrokeCount(a.page, RUTH_2), 2);
+  await a.context.close();
+  await b.context.close();
+});
