@@ -39,20 +39,19 @@ function build(p: Palette) {
       row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 4 },
       gap: { flexGrow: 1 },
       devotionsGap: { width: 12 },
-      tool: {
-        width: TOOL_BUTTON,
-        height: TOOL_BUTTON,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: 10,
-      },
-      captioned: { height: CAPTIONED_BUTTON, minWidth: CAPTIONED_BUTTON, width: undefined, paddingHorizontal: 4 },
+      tool: { height: TOOL_BUTTON, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+      square: { width: TOOL_BUTTON },
+      // No fixed width, so a long caption ("Devocionales") widens its button instead of being cut;
+      // the browser does not let a later undefined width undo an earlier one.
+      captioned: { height: CAPTIONED_BUTTON, minWidth: CAPTIONED_BUTTON, paddingHorizontal: 4 },
       toolOn: { backgroundColor: p.chipOn },
       glyph: { fontSize: 22, lineHeight: 28, color: p.toolGlyph, textAlign: 'center' },
       caption: { fontSize: 11, lineHeight: 14, color: p.muted, textAlign: 'center' },
       dim: { opacity: 0.45 },
       inkBar: { position: 'absolute', bottom: 5, width: 14, height: 3, borderRadius: 1.5 },
       fade: { position: 'absolute', top: 0, bottom: 0, width: 25, flexDirection: 'row' },
+      zoomPill: { height: 30, minWidth: 58, borderRadius: 15, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
+      zoomText: { fontSize: 14, padding: 0, textAlign: 'center', fontVariant: ['tabular-nums'] },
     }),
   );
 }

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, watchRequests } from './browser';
 import { appServices } from './services';
+import { openApp } from './surfaceApp';
 
 // Choosing what to read in the passage picker, and the settings menu's language and look, in the
 // built app on the local content service (KJV, WEB, Spanish RV1909; no ESV, so a first run falls
@@ -199,4 +200,36 @@ test('on a phone the picker’s lists choose the language, and the testament tab
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);
   await context.close();
+});
+
+/** Texts of the toolbar that the browser cuts short (an ellipsis), with their widths. */
+const cutTexts = (page: Page) =>
+  page.evaluate(`(() => {
+    const bar = document.querySelector('[data-testid="toolbar"]');
+    return Array.from(bar.querySelectorAll('div'))
+      .filter((el) => el.children.length === 0 && el.textContent && el.scrollWidth > el.clientWidth)
+      .map((el) => el.textContent + ' ' + el.scrollWidth + '>' + el.clientWidth);
+  })()`) as Promise<string[]>;
+
+test('the toolbar cuts no caption in Spanish on a tablet, the hidden zoom pill keeps only its own room, and the row scrolls to its last button', async () => {
+  for (const [width, height] of [
+    [1024, 768],
+    [768, 1024],
+  ]) {
+    const { context, page, errors } = await openApp(browser, services.appUrl, { width, height, prefs: { uiLanguage: 'es', readingMode: 'page' } });
+    await page.getByRole('button', { name: 'Ajustes', exact: true }).waitFor();
+    assert.deepEqual(await cutTexts(page), [], `${width}x${height}`);
+    // At the fitting zoom the pill is invisible but keeps its place, no wider than a pill.
+    const pill = (await page.getByRole('button', { name: 'Volver al 100%' }).boundingBox())!;
+    assert.ok(pill.width < 90, `the pill is ${pill.width} wide`);
+    const row = page.getByTestId('toolbar-row');
+    await row.evaluate((el) => {
+      el.scrollLeft = 100_000;
+    });
+    const rowBox = (await row.boundingBox())!;
+    const settings = (await page.getByRole('button', { name: 'Ajustes', exact: true }).boundingBox())!;
+    assert.ok(settings.x + settings.width <= rowBox.x + rowBox.width + 0.5, `${width}x${height}: settings ends past the row`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });

@@ -1,11 +1,12 @@
 // The zoom pill: the page zoom in percent, computed on the UI thread from the shared zoom value
 // while a pinch runs, so the script thread renders nothing per frame. A tap sends the page back
 // to its fitting zoom.
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { Pressable, TextInput } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Palette } from '../../theme/palette';
 import { zoomPillFor } from '../derived';
+import { appStyles } from '../styles';
 
 const AnimatedInput = Animated.createAnimatedComponent(TextInput);
 
@@ -20,6 +21,10 @@ export interface ZoomPillProps {
 }
 
 export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPress }: ZoomPillProps) {
+  const styles = appStyles(palette);
+  // A text field takes the width of twenty characters in the browser unless it is given one; room
+  // for "325%" at any text scale.
+  const textWidth = Math.ceil(3.2 * styles.zoomText.fontSize);
   const animatedProps = useAnimatedProps(() => {
     const { text } = zoomPillFor(zoomSV.value, fitZoom);
     return { text, defaultValue: text } as object;
@@ -32,14 +37,14 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
         accessibilityLabel={label}
         onPress={onPress}
         hitSlop={{ top: 12, bottom: 12, left: 10, right: 10 }}
-        style={[styles.pill, { backgroundColor: palette.fill, borderColor: palette.hairline }]}
+        style={[styles.zoomPill, { backgroundColor: palette.fill, borderColor: palette.hairline }]}
       >
         <AnimatedInput
           editable={false}
           pointerEvents="none"
           defaultValue={`${Math.round(zoom * 100)}%`}
           animatedProps={animatedProps}
-          style={[styles.text, { color: palette.text }]}
+          style={[styles.zoomText, { width: textWidth, color: palette.text }]}
         />
       </Pressable>
     </Animated.View>
@@ -47,8 +52,3 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
 }
 
 export { ZoomPill };
-
-const styles = StyleSheet.create({
-  pill: { height: 30, minWidth: 58, borderRadius: 15, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  text: { fontSize: 14, padding: 0, textAlign: 'center', fontVariant: ['tabular-nums'] },
-});

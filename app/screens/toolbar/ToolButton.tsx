@@ -38,7 +38,7 @@ export default function ToolButton(p: ToolButtonProps) {
       disabled={p.disabled}
       hitSlop={p.hitSlop}
       testID={p.testID}
-      style={[styles.tool, captioned && styles.captioned, p.active && styles.toolOn]}
+      style={[styles.tool, captioned ? styles.captioned : styles.square, p.active && styles.toolOn]}
     >
       {p.busy ? (
         <ActivityIndicator color={p.spinnerColor} />
