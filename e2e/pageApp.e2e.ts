@@ -99,6 +99,37 @@ test('a pen stroke with pressures 0.3 to 0.8 shows ink where drawn and nowhere e
   await context.close();
 });
 
+test('the text lines sit on their rules: each baseline a few units above its rule', async () => {
+  const { context, page } = await firstRun();
+  const fit = 768 / 744;
+  // Below the tap hint and the mode tip over the top of the page.
+  const shown = [3, 4, 5, 6];
+  const rules = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="paper-rules"] > div'))
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.width > r.height)
+      .map((r) => r.top + r.height / 2),
+  );
+  const img = decodePng(await page.screenshot());
+  for (const i of shown) {
+    const box = (await page.getByTestId(`page-line-${i}`).boundingBox())!;
+    // Dark pixels per row of the line box; the baseline is the lowest row as dense as a third of
+    // the densest (below it only descenders reach).
+    const rows: number[] = [];
+    for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+      let n = 0;
+      for (let x = Math.ceil(box.x); x < box.x + 400; x++) if (pixelAt(img, x, y).slice(0, 3).every((v) => v < 110)) n++;
+      rows.push(n);
+    }
+    const densest = Math.max(...rows);
+    const baseline = Math.ceil(box.y) + rows.reduce((last, n, k) => (n >= densest / 3 ? k : last), -1) + 1;
+    const rule = rules.find((y) => y > box.y && y < box.y + box.height)!;
+    const gap = (rule - baseline) / fit;
+    assert.ok(gap >= 1 && gap <= 8, `line ${i}: baseline ${baseline}, rule ${rule}, ${gap.toFixed(2)} units apart`);
+  }
+  await context.close();
+});
+
 test('a mouse drag pans; the margin menu makes a pin and opens its page; the pin dragged onto the trash goes', async () => {
   const { context, page, errors } = await firstRun();
   const a = await area(page);
