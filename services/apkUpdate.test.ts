@@ -23,7 +23,9 @@ let requests: string[];
 const streamingFetch: HttpFetch = (url, init = {}) => {
   requests.push(url);
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    // A fresh connection per request: a kept-alive socket that the stand-in closes as it idles
+    // can be reused at that very moment on a loaded machine and reset.
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, agent: false }, (res) => {
       const chunks = res[Symbol.asyncIterator]();
       resolve({
         status: res.statusCode ?? 0,
