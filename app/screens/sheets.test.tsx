@@ -2,7 +2,7 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 // The verse menu, the sheets it leads to, the listen sheet and the tool panel, mounted in the root.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { systemClock } from '../../platform/clock';
@@ -114,4 +114,43 @@ test('the tool panel never shows in the flowing text', async () => {
   await reading('flow');
   expect(screen.queryByRole('button', { name: 'Pen' })).toBeNull();
   expect(screen.queryByTestId('tool-panel')).toBeNull();
+});
+
+test('the player bar names its chapter only while it plays another chapter than the one shown', async () => {
+  const dims = { width: 1024, height: 768, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: dims, screen: dims }));
+  const content = createFakeContentService();
+  // Korean has no sung chapters: the one recording plays at once from the listen button.
+  const recording = { source: 'local', id: 'krv-audio', name: 'KRV audio', coverage: 'C', matches: ['local:krv'], timed: false };
+  const services = createTestServices({
+    clock: systemClock,
+    kv: {
+      [PREFS_KEY]: JSON.stringify({ readingMode: 'flow', bibleLanguage: 'kor', source: 'local', versionId: 'krv', versionAbbr: 'KRV', bookUsfm: 'JHN', chapter: 3 }),
+    },
+    route: (call) => {
+      if (call.path === '/v1/audio/versions') return { body: { versions: [recording] } };
+      if (call.path === '/v1/audio') return { body: { url: `/audio/${new Map(call.params).get('ref')}.mp3`, duration: 300 } };
+      return content.route(call);
+    },
+  });
+  render(<App services={services} />);
+  await act(async () => {});
+  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
+  await advance(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Listen to this chapter' }));
+  await advance(0);
+  expect(screen.getByTestId('chapter-audio')).toBeTruthy();
+  expect(screen.queryByText('John (krv) 3')).toBeNull();
+
+  // Turning the page while it plays: the bar keeps John 3 and now says so.
+  fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+  await advance(0);
+  expect(screen.getByRole('button', { name: /^John \(krv\) 4/ })).toBeTruthy();
+  expect(within(screen.getByTestId('chapter-audio')).getByText('John (krv) 3')).toBeTruthy();
+
+  // Back on John 3 the label goes again.
+  fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
+  await advance(0);
+  expect(within(screen.getByTestId('chapter-audio')).queryByText('John (krv) 3')).toBeNull();
 });
