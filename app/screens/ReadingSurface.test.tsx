@@ -12,7 +12,7 @@ import App from '../App';
 import NotePageModal from './NotePageModal';
 import { createTestServices, type TestServices } from '../testing/appServices';
 import { createFakeContentService, type FakeContentService } from '../testing/contentService';
-import { fingerDoubleTap, fingerDrag, tapPin, trashPoint } from '../../page/testing/pageGestures';
+import { fingerDoubleTap, fingerDrag, pageStrokes, penStroke, tapPin, trashPoint } from '../../page/testing/pageGestures';
 
 const kjv = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ readingMode: 'page', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, ...extra });
@@ -181,6 +181,18 @@ describe('the flowing text and the read-only page', () => {
     await act(async () => tapPin({ x: 600, y: 120 }));
     await advance(0);
     expect(screen.getByRole('button', { name: 'Delete page' })).toBeTruthy();
+    // That page takes no ink and no new pin either.
+    fireEvent(screen.getByTestId('note-page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 52, width: 390, height: 700 } } });
+    expect(screen.getAllByTestId('ruled-page')).toHaveLength(2);
+    await act(async () => penStroke([{ x: 300, y: 300 }, { x: 340, y: 320, pressure: 0.6 }, { x: 380, y: 330, pressure: 0.6 }]));
+    await act(async () => fingerDoubleTap({ x: 300, y: 500 }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Add link' }));
+    await advance(700);
+    expect(pageStrokes()).toEqual([]);
+    expect(screen.queryByText('Add a link')).toBeNull();
+    expect(await services.store.loadStrokes({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 })).toEqual([]);
+    expect(await services.store.loadPages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 })).toEqual([{ id: 'pin', x: 600, y: 120, t: 1 }]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Done' })[1]);
     expect(screen.queryByRole('button', { name: 'Delete page' })).toBeNull();
 
