@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Chapter } from '../content/records';
 import type { LineSpec } from '../page/lineLayout';
 import { LIGHT_PALETTE } from '../theme/palette';
+import { fingerTap } from './browser';
 import { kjvChapter } from './fixtureChapters';
 import { useHostPage } from './hostPage';
 import { decodePng, differs, keepShot, pixelAt, rgb, type Shot } from './pixels';
@@ -136,6 +137,29 @@ describe('highlights and the reading tint', () => {
     assert.ok(john3.verses.length > 20);
     await page.close();
     await tinted.close();
+  });
+});
+
+describe('menus opened by a finger double tap', () => {
+  test('take no press from the click that follows the tap, also when the open menu moves to a second tap', async () => {
+    const page = await reader(LANDSCAPE, {});
+    const created = () => page.evaluate(() => window.qzHost!.calls.filter((c) => ['createPin', 'addLink', 'addVerse'].includes(c.name)).length);
+    // Near the top the menu is held 8 points below the area's top, over the tap itself.
+    await fingerTap(page, { x: 100, y: 30 }, 2);
+    const menu = page.getByTestId('margin-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await created(), 0);
+    const first = (await menu.boundingBox())!;
+    assert.ok(first.y <= 30 && first.y + first.height >= 30 && first.x <= 100, JSON.stringify(first));
+    // In the room right of the page, beyond the open menu: the menu moves there, over this tap.
+    assert.ok(first.x + first.width < 950);
+    await fingerTap(page, { x: 950, y: 30 }, 2);
+    await page.waitForTimeout(500);
+    const moved = (await menu.boundingBox())!;
+    assert.ok(moved.x <= 950 && moved.x + moved.width >= 950, `the menu moved over the second tap: ${JSON.stringify(moved)}`);
+    assert.equal(await created(), 0, 'no entry was pressed');
+    await page.close();
   });
 });
 

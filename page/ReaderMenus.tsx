@@ -23,9 +23,11 @@ function useMeasuredWidth(first: number): [number, (w: number) => void] {
 const OPENING_GUARD_MS = Platform.OS === 'web' ? 350 : 0;
 const OpenedAt = createContext<{ current: number }>({ current: 0 });
 
-function useOpening(): { current: number } {
-  const opened = useRef(Date.now());
-  return opened;
+/** When the menu opened; a menu opened again at another tap while still shown opens afresh. */
+function useOpening(x: number, y: number): { current: number } {
+  const opened = useRef({ current: Date.now(), x, y });
+  if (opened.current.x !== x || opened.current.y !== y) opened.current = { current: Date.now(), x, y };
+  return opened.current;
 }
 
 function stylesFor(palette: Palette) {
@@ -98,7 +100,7 @@ export interface MarginMenuProps {
 export function MarginMenu(p: MarginMenuProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
-  const opened = useOpening();
+  const opened = useOpening(p.x, p.y);
   const [width, onWidth] = useMeasuredWidth(MENU_WIDTH);
   const at = menuPlacement('margin', p.x, p.y, width, p.vw, p.vh);
   return (
@@ -163,7 +165,7 @@ function Swatch({ color, dark, selected, ink, label, onPress }: { color: string;
 export function InlineVerseMenu(p: InlineVerseMenuProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
-  const opened = useOpening();
+  const opened = useOpening(p.x, p.y);
   const [width, onWidth] = useMeasuredWidth(MENU_WIDTH);
   const [rowOpen, setRowOpen] = useState(false);
   const at = menuPlacement('verse', p.x, p.y, width, p.vw, p.vh);
