@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import type { Chapter, SearchHit } from '../content/records';
-import { hitTarget } from '../content/text';
+import type { Chapter } from '../content/records';
 import ChapterAudio from '../audio/ChapterAudio';
 import AudioChooser from '../audio/AudioChooser';
 import ListenSheet from '../audio/ListenSheet';
@@ -190,7 +189,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const openSettings = useCallback(() => c.view.openSheet('settings', true), [c]);
   const closeSettings = useCallback(() => c.view.closeSheet('settings'), [c]);
   const openPicker = useCallback(() => c.view.openSheet('picker', true), [c]);
-  const closePicker = useCallback(() => c.view.closeSheet('picker'), [c]);
   const setModeSwitchX = useCallback((x: number) => c.view.setToolbarMetrics({ modeSwitchX: x }), [c]);
   const setToolbarBottom = useCallback((y: number) => c.view.setToolbarMetrics({ toolbarBottom: y }), [c]);
   const [pickerServices] = useState<PickerServices>(() => ({
@@ -200,27 +198,6 @@ export default function App({ services = deviceServices }: AppProps) {
     chaptersWithNotes: services.store.chaptersWithNotes,
     annotatedChapters: services.store.annotatedChapters,
   }));
-  const pickPassage = useCallback(
-    (bibleLanguage: string, source: string, versionId: string, versionAbbr: string, bookUsfm: string, chapter: number, verse?: number) => {
-      c.view.closeSheet('picker');
-      c.prefs.update((p) => ({ ...p, bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter }));
-      if (verse !== undefined && d.readingMode === 'flow' && !c.view.getState().inkReadOnlyView) c.view.setFlowScrollTo(verse);
-    },
-    [c, d.readingMode],
-  );
-  const openSearchHit = useCallback(
-    (hit: SearchHit) => {
-      const target = hitTarget(hit);
-      // A hit that names no verse leaves the picker open.
-      if (!target) return;
-      c.view.closeSheet('picker');
-      c.devotion.closeDevotion();
-      // The edition being read stays; only the chapter moves.
-      c.prefs.update((p) => ({ ...p, bookUsfm: target.bookUsfm, chapter: target.chapter }));
-      c.view.setFlowScrollTo(target.verse);
-    },
-    [c],
-  );
   const setSetting = useCallback<SetSetting>(
     (key, value) => c.prefs.update((p) => (p[key] === value ? p : { ...p, [key]: value })),
     [c],
@@ -933,9 +910,9 @@ export default function App({ services = deviceServices }: AppProps) {
             versionId={prefs.versionId}
             bookUsfm={prefs.bookUsfm}
             chapter={prefs.chapter}
-            onClose={closePicker}
-            onSelect={pickPassage}
-            onSearchHit={openSearchHit}
+            onClose={a.picker.onClose}
+            onSelect={a.picker.onSelect}
+            onSearchHit={a.picker.onSearchHit}
             services={pickerServices}
           />
         }

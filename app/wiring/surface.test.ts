@@ -1,3 +1,4 @@
+import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import { JOURNAL, type InkTarget } from '../../store/keys';
 import type { Stroke } from '../../store/records';
 import type { ReadingMode } from '../prefsRecord';
@@ -29,6 +30,7 @@ async function rig(prefs: Record<string, unknown> = kjvAt('JHN', 3)): Promise<Ri
     pages: s.c.pages,
     annotations: s.c.annotations,
     overlays: s.c.overlays,
+    devotion: s.c.devotion,
     readingMode: () => mode,
     ruledPage: () => ruled,
     pinSpotForVerse: (verse) => ({ x: 617.52, y: 60 * verse }),
@@ -348,6 +350,44 @@ describe('the lists', () => {
     a.versePanel.onOpen({ usfm: 'ROM', chapter: 8, verse: 28 });
     expect(sheets(s).versePanel).toBeUndefined();
     expect(position(s)).toBe('web ROM 8');
+    s.stop();
+  });
+});
+
+describe('the picker', () => {
+  test.each<[string, ReadingMode, boolean, number | null]>([
+    ['the flowing text scrolls to it', 'flow', false, 28],
+    ['the ruled page leaves it', 'page', false, null],
+    ['the read-only page leaves it', 'flow', true, null],
+  ])('a chosen verse: %s; the position takes all six values', async (_, mode, readOnly, scroll) => {
+    const { s, a, set } = await rig();
+    set(mode, !readOnly);
+    if (readOnly) s.c.view.showInk(false);
+    s.c.view.openSheet('picker', true);
+    a.picker.onSelect('spa', 'local', 'rv1909', 'RV1909', 'ROM', 8, 28);
+    expect(sheets(s).picker).toBeUndefined();
+    const p = s.c.prefs.getState().prefs;
+    expect([p.bibleLanguage, p.source, p.versionId, p.versionAbbr, p.bookUsfm, p.chapter]).toEqual(['spa', 'local', 'rv1909', 'RV1909', 'ROM', 8]);
+    expect(s.c.view.getState().flowScrollTo).toBe(scroll);
+    s.stop();
+  });
+
+  test('a search hit moves to its chapter in the edition being read and closes the open devotion; a hit naming no verse changes nothing', async () => {
+    const { s, a } = await rig(kjvAt('JHN', 3, { versionId: 'web', versionAbbr: 'WEB' }));
+    const [entry] = fixtureEntries('devotional');
+    s.c.devotion.openDay(fixtureSeries({ id: 'utmost', entries: [entry] }).series, entry);
+    s.c.view.openSheet('picker', true);
+
+    a.picker.onSearchHit({ id: 'not a verse', reference: '', text: 'x' });
+    expect(sheets(s).picker).toBe(true);
+    expect(s.c.devotion.getState().open).not.toBeNull();
+    expect(position(s)).toBe('web JHN 3');
+
+    a.picker.onSearchHit({ id: 'rom.8.28', reference: 'Romans 8:28', text: 'all things work together' });
+    expect(sheets(s).picker).toBeUndefined();
+    expect(s.c.devotion.getState().open).toBeNull();
+    expect(position(s)).toBe('web ROM 8');
+    expect(s.c.view.getState().flowScrollTo).toBe(28);
     s.stop();
   });
 });

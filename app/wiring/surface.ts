@@ -2,9 +2,12 @@
 // note-page modal, the lists and the prompt layer. Every handler reads the state it needs at the
 // moment it runs, so one set serves every render.
 import type { VerseRef } from '../../content/references';
+import type { SearchHit } from '../../content/records';
+import { hitTarget } from '../../content/text';
 import { versionSlug } from '../../store/keys';
 import type { AnnotationsController, NoteEdit } from '../controllers/annotations';
 import type { ChapterController } from '../controllers/chapter';
+import type { DevotionController } from '../controllers/devotion';
 import type { InkController } from '../controllers/ink';
 import type { OverlaysController } from '../controllers/overlays';
 import { pinRefOf, type PageEdit, type PageKind, type PagesController } from '../controllers/pages';
@@ -32,6 +35,7 @@ export interface SurfaceWiringDeps {
   pages: PagesController;
   annotations: AnnotationsController;
   overlays: Pick<OverlaysController, 'hideTapHint'>;
+  devotion: Pick<DevotionController, 'closeDevotion'>;
   /** The reading mode in effect and whether the layout offers the ruled page, as last drawn. */
   readingMode(): ReadingMode;
   ruledPage(): boolean;
@@ -86,6 +90,19 @@ export interface SurfaceActions {
   typedPage: {
     onSave(edit: PageEdit): void;
     onDelete(): void;
+  };
+  picker: {
+    onSelect(
+      bibleLanguage: string,
+      source: string,
+      versionId: string,
+      versionAbbr: string,
+      bookUsfm: string,
+      chapter: number,
+      verse?: number,
+    ): void;
+    onSearchHit(hit: SearchHit): void;
+    onClose(): void;
   };
   linkPrompt: { onSubmit(url: string): void; onCancel(): void };
   versePrompt: { onSubmit(ref: VerseRef): void; onCancel(): void };
@@ -272,6 +289,24 @@ export function createSurfaceActions(d: SurfaceWiringDeps): SurfaceActions {
     typedPage: {
       onSave: (edit) => void pages.saveTypedPage(edit),
       onDelete: () => void pages.deleteTypedPage(),
+    },
+    picker: {
+      onSelect(bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter, verse) {
+        view.closeSheet('picker');
+        prefs.update((p) => ({ ...p, bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter }));
+        if (verse !== undefined && d.readingMode() === 'flow' && !view.getState().inkReadOnlyView) view.setFlowScrollTo(verse);
+      },
+      onSearchHit(hit) {
+        const target = hitTarget(hit);
+        // A hit that names no verse leaves the picker open.
+        if (!target) return;
+        view.closeSheet('picker');
+        d.devotion.closeDevotion();
+        // The edition being read stays; only the chapter moves.
+        goTo(target.bookUsfm, target.chapter);
+        view.setFlowScrollTo(target.verse);
+      },
+      onClose: () => view.closeSheet('picker'),
     },
     linkPrompt: {
       onSubmit(url) {
