@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { drawPenStroke, launchBrowser } from './browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
+import { darkAround, decodePng } from './pixels';
 import { appServices } from './services';
 
 // Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
@@ -76,13 +77,23 @@ async function hideAndShow(page: Page) {
 const JOHN_3 = inkFileOf('JHN', 3);
 const strokes = (page: Page) => storedStrokeCount(page, JOHN_3);
 
-async function drawOn(page: Page) {
+async function drawOn(page: Page): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId('ruled-page').boundingBox())!;
-  await drawPenStroke(page, [
+  const points = [
     { x: box.x + 50, y: box.y + 300 },
     { x: box.x + 150, y: box.y + 330 },
     { x: box.x + 220, y: box.y + 310 },
-  ]);
+  ];
+  await drawPenStroke(page, points);
+  return points[1];
+}
+
+/**
+ * Pen-dark pixels on screen near a point of the stroke, in the margin where no text is (both
+ * devices lay the page out alike; the finished stroke may lie a little off the pen's path).
+ */
+async function inkAt(page: Page, at: { x: number; y: number }): Promise<number> {
+  return darkAround(decodePng(await page.screenshot()), Math.round(at.x), Math.round(at.y), 30);
 }
 
 async function goTo(page: Page, chapter: number) {
@@ -104,8 +115,10 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   await b.page.waitForTimeout(6500);
 
   const before = await strokes(b.page);
-  await drawOn(a.page);
+  const drawn = await drawOn(a.page);
   const drawnAt = Date.now();
+  // Other tests may have left ink on John 3 of the shared service; with none, the spot is clean.
+  if (before === 0) assert.equal(await inkAt(b.page, drawn), 0, 'B shows no ink there before it syncs');
   await a.page.waitForTimeout(6000);
   const upload = a.uploads.find((t) => t > drawnAt);
   assert.ok(upload, 'A uploaded its chapter');
@@ -113,6 +126,9 @@ test('ink and the reading place travel between two signed-in devices; with Drive
 
   await hideAndShow(b.page);
   await waitForStoredStrokes(b.page, JOHN_3, before + 1, 20_000);
+  // The full sync's reload puts it on B's screen.
+  for (let i = 0; i < 50 && (await inkAt(b.page, drawn)) === 0; i++) await b.page.waitForTimeout(200);
+  assert.ok((await inkAt(b.page, drawn)) > 0, 'B shows the stroke after its full sync');
 
   // A stays on John 5 long enough for its place to be sent; B's next full sync offers it.
   await goTo(a.page, 5);
