@@ -2,6 +2,7 @@
 // for browser tests that write on the ruled page.
 import type { Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
+import { darkAround, decodePng } from './pixels';
 
 /** The user file of a chapter's ink in the KJV. */
 export const inkFileOf = (bookUsfm: string, chapter: number, versionId = 'kjv') => nameOf(`qz.notes.${versionId}.${bookUsfm}.${chapter}`) + '.json';
@@ -37,4 +38,12 @@ export async function waitForStoredStrokes(page: Page, file: string, count: numb
     if (Date.now() > deadline) throw new Error(`${file} holds ${n} strokes, not ${count}`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Pen-dark pixels on screen near a point of a stroke drawn in the margin, where no text is (the
+ * finished stroke may lie a little off the pen's path).
+ */
+export async function inkNear(page: Page, at: { x: number; y: number }): Promise<number> {
+  return darkAround(decodePng(await page.screenshot()), Math.round(at.x), Math.round(at.y), 30);
 }

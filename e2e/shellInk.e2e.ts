@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
 import { drawPenStroke, launchBrowser, watchRequests } from './browser';
-import { inkFileOf, waitForStoredStrokes } from './pageInk';
+import { inkFileOf, inkNear, waitForStoredStrokes } from './pageInk';
 import { appServices } from './services';
 
 // Opening chapters and saving ink in the built app, on the local content service (which has no
@@ -75,13 +75,16 @@ async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors
   return { context, page, errors, outside };
 }
 
-async function stroke(page: Page, dy = 0) {
+/** Draws in the margin; returns a point of the stroke. */
+async function stroke(page: Page, dy = 0): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId('ruled-page').boundingBox())!;
-  await drawPenStroke(page, [
+  const points = [
     { x: box.x + 60, y: box.y + 200 + dy, pressure: 0.4 },
     { x: box.x + 140, y: box.y + 230 + dy, pressure: 0.6 },
     { x: box.x + 200, y: box.y + 215 + dy, pressure: 0.5 },
-  ]);
+  ];
+  await drawPenStroke(page, points);
+  return points[1];
 }
 
 /** The strokes stored for a chapter of John (none counts as 0). */
@@ -96,7 +99,7 @@ test('a first run opens John 3 in the KJV; its stroke stays with John 3 across a
   const { context, page, errors, outside } = await firstRun();
   await onChapter(page, 3);
   assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
-  await stroke(page);
+  const at = await stroke(page);
   await count(page, 3, 1);
   await waitForStored(page, fileOf('JHN', 3), 1);
   await next(page);
@@ -105,9 +108,12 @@ test('a first run opens John 3 in the KJV; its stroke stays with John 3 across a
   await ready(page);
   await onChapter(page, 4);
   await count(page, 4, 0);
+  assert.equal(await inkNear(page, at), 0, 'John 4 shows no stroke');
   await prev(page);
   await onChapter(page, 3);
   await count(page, 3, 1);
+  for (let i = 0; i < 30 && (await inkNear(page, at)) === 0; i++) await page.waitForTimeout(200);
+  assert.ok((await inkNear(page, at)) > 0, 'John 3 shows its stroke after the reload');
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);
   await context.close();

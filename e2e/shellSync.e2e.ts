@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { drawPenStroke, launchBrowser } from './browser';
-import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
-import { darkAround, decodePng } from './pixels';
+import { inkFileOf, inkNear, storedStrokeCount, waitForStoredStrokes } from './pageInk';
 import { appServices } from './services';
 
 // Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
@@ -88,14 +87,6 @@ async function drawOn(page: Page): Promise<{ x: number; y: number }> {
   return points[1];
 }
 
-/**
- * Pen-dark pixels on screen near a point of the stroke, in the margin where no text is (both
- * devices lay the page out alike; the finished stroke may lie a little off the pen's path).
- */
-async function inkAt(page: Page, at: { x: number; y: number }): Promise<number> {
-  return darkAround(decodePng(await page.screenshot()), Math.round(at.x), Math.round(at.y), 30);
-}
-
 async function goTo(page: Page, chapter: number) {
   for (let i = 0; i < 20; i++) {
     const current = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').chapter ?? 3));
@@ -118,7 +109,7 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   const drawn = await drawOn(a.page);
   const drawnAt = Date.now();
   // Other tests may have left ink on John 3 of the shared service; with none, the spot is clean.
-  if (before === 0) assert.equal(await inkAt(b.page, drawn), 0, 'B shows no ink there before it syncs');
+  if (before === 0) assert.equal(await inkNear(b.page, drawn), 0, 'B shows no ink there before it syncs');
   await a.page.waitForTimeout(6000);
   const upload = a.uploads.find((t) => t > drawnAt);
   assert.ok(upload, 'A uploaded its chapter');
@@ -127,8 +118,8 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   await hideAndShow(b.page);
   await waitForStoredStrokes(b.page, JOHN_3, before + 1, 20_000);
   // The full sync's reload puts it on B's screen.
-  for (let i = 0; i < 50 && (await inkAt(b.page, drawn)) === 0; i++) await b.page.waitForTimeout(200);
-  assert.ok((await inkAt(b.page, drawn)) > 0, 'B shows the stroke after its full sync');
+  for (let i = 0; i < 50 && (await inkNear(b.page, drawn)) === 0; i++) await b.page.waitForTimeout(200);
+  assert.ok((await inkNear(b.page, drawn)) > 0, 'B shows the stroke after its full sync');
 
   // A stays on John 5 long enough for its place to be sent; B's next full sync offers it.
   await goTo(a.page, 5);
