@@ -97,7 +97,7 @@ export default function NotePageModal(props: NotePageModalProps) {
               accessibilityLabel={t('tools.noteIcon')}
               accessibilityState={{ selected: props.iconRowOpen }}
               onPress={props.onIconRow}
-              style={[bar.tool, props.iconRowOpen && bar.toolOn]}
+              style={[bar.tool, bar.square, props.iconRowOpen && bar.toolOn]}
             >
               <PinGlyph icon={icon} size={24} palette={palette} />
             </Pressable>
