@@ -6,7 +6,7 @@
 // stroke on a third between or above them, so a new sample repaints only the live path.
 import { Canvas, DashPathEffect, Group, Paint, Path, Rect, Skia, type SkPath, type SkPathBuilder } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Stroke, StrokePoint } from '../store/records';
@@ -23,6 +23,7 @@ import {
   SELECTION_COLOR,
   strokeLook,
   type StrokeLook,
+  type StrokePathCache,
 } from './inkPaths';
 import type { SelectionBox } from './selection';
 import LiveInk from './LiveInk';
@@ -74,10 +75,20 @@ export interface InkScene {
   boxColor: string;
 }
 
-const pathCache = createStrokePathCache(
-  () => Skia.PathBuilder.Make(),
-  (b) => b.detach(),
-);
+const makeBuilder = () => Skia.PathBuilder.Make();
+function finishPath(b: SkPathBuilder): SkPath {
+  const path = b.detach();
+  b.dispose();
+  return path;
+}
+
+// On devices a path is freed with its JavaScript object. The browser's Skia frees nothing by
+// itself, so there each layer keeps its own tracked cache and releases the paths it draws no
+// longer, once every canvas has been redrawn without them (a canvas replays its last drawing on
+// each pan and zoom until its next redraw).
+const RELEASE_PATHS = Platform.OS === 'web';
+const RELEASE_AFTER_MS = 1000;
+const pathCache: StrokePathCache<SkPath> = createStrokePathCache(makeBuilder, finishPath);
 
 /** The stored ink of one render, split by drawing group; paths come from the cache. */
 export function inkScene(
@@ -87,6 +98,7 @@ export function inkScene(
   smoothInk: boolean,
   dark: boolean,
   now: number,
+  cache: StrokePathCache<SkPath> = pathCache,
 ): InkScene {
   const inSelection = selectionTest(selected);
   const scene: InkScene = {
@@ -97,7 +109,7 @@ export function inkScene(
     boxColor: inkFor(SELECTION_COLOR, dark),
   };
   strokes.forEach((s, i) => {
-    const path = pathCache.pathFor(s, layout, smoothInk, isAged(s, now));
+    const path = cache.pathFor(s, layout, smoothInk, isAged(s, now));
     if (!path) return;
     const item = { key: `${i}:${typeof s.id === 'string' ? s.id : ''}`, path, look: strokeLook(s, dark) };
     if (inSelection(s)) scene.selected.push(item);
@@ -186,7 +198,14 @@ export default function InkLayer(props: InkLayerProps) {
     () => ({ marginOnLeft: props.marginOnLeft, cMargin: props.cMargin, cTextWidth: props.cTextWidth, lineHeight: props.lineHeight }),
     [props.marginOnLeft, props.cMargin, props.cTextWidth, props.lineHeight],
   );
-  const scene = inkScene(strokes, props.selected, layout, smoothInk, props.dark, now);
+  const cache = useMemo(() => (RELEASE_PATHS ? createStrokePathCache(makeBuilder, finishPath, true) : pathCache), []);
+  const scene = inkScene(strokes, props.selected, layout, smoothInk, props.dark, now, cache);
+  const release = (paths: SkPath[]) => {
+    if (paths.length > 0) clock.setTimeout(() => paths.forEach((p) => p.dispose()), RELEASE_AFTER_MS);
+  };
+  useEffect(() => release(cache.sweep()));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => release(cache.sweep(true)), [cache]);
 
   const transform = useDerivedValue<Transform[]>(() => [{ translateX: tx.value }, { translateY: ty.value }, { scale: zoomSV.value }]);
   const selTransform = useDerivedValue<Transform[]>(() => [{ translateX: moveX ? moveX.value : 0 }, { translateY: moveY ? moveY.value : 0 }]);

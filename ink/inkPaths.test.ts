@@ -127,6 +127,52 @@ describe('the stroke path cache', () => {
     expect(builds()).toBe(2);
   });
 
+  describe('tracked, for paths released by hand', () => {
+    const tracked = () => {
+      let n = 0;
+      return createStrokePathCache(recorder, (r) => `path ${++n}: ${r.commands.join(' ')}`, true);
+    };
+
+    test('a sweep hands back the paths replaced since the last and those of records not drawn since, each once', () => {
+      const cache = tracked();
+      const [a, b, c] = [0, 10, 20].map((y) => stroke(line(0, y, 30, y, 4)));
+      const pa = cache.pathFor(a, LEFT, true, false);
+      const pb = cache.pathFor(b, LEFT, true, false);
+      cache.pathFor(c, LEFT, true, false);
+      expect(cache.sweep()).toEqual([]);
+      // Next render: a aged (rebuilt), b kept, c gone (erased).
+      const pa2 = cache.pathFor(a, LEFT, true, true);
+      expect(cache.pathFor(b, LEFT, true, false)).toBe(pb);
+      const gone = cache.sweep();
+      expect(gone).toHaveLength(2);
+      expect(gone).toContain(pa);
+      expect(gone).not.toContain(pb);
+      expect(gone).not.toContain(pa2);
+      // Nothing drawn since: the rest leave, and nothing comes back twice.
+      expect([...cache.sweep()].sort()).toEqual([pa2, pb].sort());
+      expect(cache.sweep()).toEqual([]);
+    });
+
+    test('a record drawn again after it left gets a new path, never a released one', () => {
+      const cache = tracked();
+      const a = stroke(line(0, 0, 30, 0, 4));
+      const first = cache.pathFor(a, LEFT, true, false);
+      cache.sweep();
+      expect(cache.sweep()).toEqual([first]);
+      const again = cache.pathFor(a, LEFT, true, false);
+      expect(again).not.toBe(first);
+      expect(cache.sweep(true)).toEqual([again]);
+    });
+
+    test('untracked, nothing is handed back', () => {
+      const { cache } = counted();
+      const a = stroke(line(0, 0, 30, 0, 4));
+      cache.pathFor(a, LEFT, true, false);
+      cache.pathFor(a, LEFT, true, true);
+      expect(cache.sweep(true)).toEqual([]);
+    });
+  });
+
   test('a stroke without usable points gets no path', () => {
     const { cache, builds } = counted();
     expect(cache.pathFor(stroke([['x'], { x: NaN, y: 1 }]), LEFT, true, true)).toBeNull();

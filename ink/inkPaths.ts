@@ -91,6 +91,13 @@ export function selectionTest(selected: readonly Stroke[]): (s: Stroke) => boole
 export interface StrokePathCache<P> {
   /** The stroke's path, built only when none was built under the same layout, smoothing and age. */
   pathFor(s: Stroke, layout: InkLayout, smoothInk: boolean, aged: boolean): P | null;
+  /**
+   * The paths drawn no longer: those replaced since the last sweep, and those of records not
+   * asked for since then, which leave the cache (asked for again, they are built afresh). Only a
+   * tracked cache hands any back; the others leave their paths to the collector. With `all`,
+   * every path leaves (the layer is going).
+   */
+  sweep(all?: boolean): P[];
 }
 
 interface Built<P> {
@@ -104,15 +111,20 @@ interface Built<P> {
 }
 
 /**
- * Paths of stored strokes, one per record, held weakly: a record is never changed in place, and
- * a new record (a moved stroke) gets a new entry. Pan and zoom never rebuild a path. `make`
- * gives a builder, `finish` the path drawn from it. A replaced path is left to the collector:
- * a picture already handed to the UI thread may still draw it once.
+ * Paths of stored strokes, one per record: a record is never changed in place, and a new record
+ * (a moved stroke) gets a new entry. Pan and zoom never rebuild a path. `make` gives a builder,
+ * `finish` the path drawn from it. Untracked, the records are held weakly and a replaced path is
+ * left to the collector; `tracked` holds them until a sweep finds them no longer asked for, for
+ * paths that must be released by hand (the browser's Skia frees nothing by itself).
  */
-export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, finish: (builder: B) => P): StrokePathCache<P> {
-  const cache = new WeakMap<Stroke, Built<P>>();
+export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, finish: (builder: B) => P, tracked = false): StrokePathCache<P> {
+  const map = new Map<Stroke, Built<P>>();
+  const cache: { get(s: Stroke): Built<P> | undefined; set(s: Stroke, b: Built<P>): unknown } = tracked ? map : new WeakMap<Stroke, Built<P>>();
+  const asked = new Set<Stroke>();
+  let gone: P[] = [];
   return {
     pathFor(s, layout, smoothInk, aged) {
+      if (tracked) asked.add(s);
       const held = cache.get(s);
       if (
         held &&
@@ -125,6 +137,7 @@ export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, f
       ) {
         return held.path;
       }
+      if (tracked && held?.path) gone.push(held.path);
       const pts = shownPoints(s, layout, smoothInk && aged);
       let path: P | null = null;
       if (pts.length > 0) {
@@ -134,6 +147,18 @@ export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, f
       }
       cache.set(s, { path, marginOnLeft: layout.marginOnLeft, cMargin: layout.cMargin, cTextWidth: layout.cTextWidth, lineHeight: layout.lineHeight, smoothInk, aged });
       return path;
+    },
+    sweep(all = false) {
+      if (!tracked) return [];
+      for (const [s, built] of map) {
+        if (asked.has(s) && !all) continue;
+        map.delete(s);
+        if (built.path) gone.push(built.path);
+      }
+      asked.clear();
+      const out = gone;
+      gone = [];
+      return out;
     },
   };
 }
