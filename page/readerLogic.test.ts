@@ -408,6 +408,21 @@ describe('tap rules', () => {
     });
   });
 
+  test('verse numbers with a gap: the tapped verse is named by its number, not its place', () => {
+    // An edition without verse 3: the third verse in the list is verse 4.
+    const gapped: Chapter = { reference: 'Acts 8', verses: [{ n: 1, text: 'One.' }, { n: 2, text: 'Two.' }, { n: 4, text: 'Four.' }] };
+    const gapLines: LineSpec[] = [
+      { verse: 1, segs: [{ t: '2', num: true, verse: 1 }, { t: ' Two.', num: false, verse: 1 }, { t: '4', num: true, verse: 2 }, { t: ' Four.', num: false, verse: 2 }] },
+    ];
+    expect(tapAction({ ...base, chapter: gapped, lines: gapLines, x: 260.96 + 435.04 * 0.95, y: 50 })).toMatchObject({ kind: 'verse', verse: 4, label: 'Acts 8:4' });
+    expect(tapAction({ ...base, chapter: gapped, lines: gapLines, x: 260.96 + 435.04 * 0.1, y: 50 })).toMatchObject({ kind: 'verse', verse: 2 });
+    const range = { first: 0, last: 0 };
+    expect(lineHighlights(gapLines, range, gapped, { highlights: { '3': '#FFD640' } }, false)).toEqual([]);
+    expect(lineHighlights(gapLines, range, gapped, { highlights: { '4': '#FFD640' } }, false)).toEqual([{ line: 0, fill: 'rgba(255,214,64,0.38)' }]);
+    expect(tintLines(gapLines, range, gapped, 3)).toEqual([]);
+    expect(tintLines(gapLines, range, gapped, 4)).toEqual([0]);
+  });
+
   test('a plain chapter’s verse is labelled with the reference alone', () => {
     const plain = { ...chapter, plain: true as const, reference: 'Morning, January 1' };
     expect(tapAction({ ...base, chapter: plain, x: 300, y: 50 })).toMatchObject({ kind: 'verse', label: 'Morning, January 1', payload: 'One.\n\n— Morning, January 1 (KJV)' });
