@@ -72,6 +72,27 @@ async function hideAndShow(page: Page) {
   }
 }
 
+/**
+ * B's next full sync offers A's place. The banner offers only the newest place of another device,
+ * and other tests' devices on the shared service send theirs too: when one of them came after A,
+ * A's full sync sends its place again and B asks once more.
+ */
+async function offered(b: Device, a: Device, label: string) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (attempt > 0) {
+      await hideAndShow(a.page);
+      await a.page.waitForTimeout(1500);
+    }
+    await hideAndShow(b.page);
+    const shown = await b.page
+      .getByText(label, { exact: false })
+      .waitFor({ timeout: 10_000 })
+      .then(() => true, () => false);
+    if (shown) return;
+  }
+  throw new Error(`B was never offered "${label}"`);
+}
+
 /** The strokes the device holds for John 3. */
 const JOHN_3 = inkFileOf('JHN', 3);
 const strokes = (page: Page) => storedStrokeCount(page, JOHN_3);
@@ -124,16 +145,14 @@ test('ink and the reading place travel between two signed-in devices; with Drive
   // A stays on John 5 long enough for its place to be sent; B's next full sync offers it.
   await goTo(a.page, 5);
   await a.page.waitForTimeout(7000);
-  await hideAndShow(b.page);
-  await b.page.getByText('Continue John 5', { exact: false }).waitFor({ timeout: 20_000 });
+  await offered(b, a, 'Continue John 5');
   await b.page.getByRole('button', { name: 'Not now' }).click();
   await b.page.getByText('Continue John 5', { exact: false }).waitFor({ state: 'detached' });
 
   // A newer place of the same device is offered again.
   await goTo(a.page, 6);
   await a.page.waitForTimeout(7000);
-  await hideAndShow(b.page);
-  await b.page.getByText('Continue John 6', { exact: false }).waitFor({ timeout: 20_000 });
+  await offered(b, a, 'Continue John 6');
 
   // Drive unreachable: every request is cut; both keep what they show and say nothing.
   for (const d of [a, b]) await d.page.route('**/drive/v3/**', (route) => route.abort());
