@@ -48,6 +48,19 @@ export interface BackendCopies {
   complete?: boolean;
 }
 
+/**
+ * The error of a request that found the backend down: no answer within the request's time limit,
+ * or still told to slow down after every retry. A full sync leaves such a backend out of its
+ * remaining steps instead of waiting as long again for each file.
+ */
+export function backendDown(message: string): Error {
+  return Object.assign(new Error(message), { backendDown: true });
+}
+
+export function isBackendDown(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { backendDown?: unknown }).backendDown === true;
+}
+
 /** A backend's copies of one file, whether or not it can hold duplicates. */
 export async function readCopies(backend: SyncBackend, name: string): Promise<BackendCopies> {
   if (backend.readCopies) return backend.readCopies(name);

@@ -14,7 +14,7 @@
 import { isLoopbackHttp } from '../content/config';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { platformFetch, type HttpFetch } from '../platform/http';
-import { readVersion, type BackendCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
+import { backendDown, readVersion, type BackendCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
 
 export const GOOGLE_API_BASE = 'https://www.googleapis.com';
 
@@ -152,8 +152,10 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
   ): Promise<Answer> => {
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: TimerHandle | undefined;
+    let late = false;
     const timedOut = new Promise<never>((_, reject) => {
       timer = clock.setTimeout(() => {
+        late = true;
         controller?.abort();
         reject(new Error('timed out'));
       }, limitMs);
@@ -167,7 +169,7 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
       })();
       return await Promise.race([answered, timedOut]);
     } catch {
-      throw new Error(`${op} failed`);
+      throw late ? backendDown(`${op} failed`) : new Error(`${op} failed`);
     } finally {
       clock.clearTimeout(timer);
     }
@@ -203,7 +205,10 @@ export function driveBackend(source: DriveTokenSource, options: DriveOptions = {
     }
   };
 
-  const failed = (op: string, answer: Answer) => new Error(`${op} ${answer.status}`);
+  // An answer that still asks to slow down after the retries (or asks for too long a wait) means
+  // Drive is overloaded or over quota for now.
+  const failed = (op: string, answer: Answer) =>
+    asksToRetry(answer) ? backendDown(`${op} ${answer.status}`) : new Error(`${op} ${answer.status}`);
 
   /** Every page of a files.list query, each page's files handed to `take` in order. */
   const listPages = async (op: string, params: [string, string][], take: (files: Listed[]) => void): Promise<void> => {

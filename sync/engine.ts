@@ -18,7 +18,7 @@ import type { Annotations, AnnTimings, ChapterTags, NotePage, Stroke, Study } fr
 import { parseStudyName, mergeStudy, readStudy, sameStudy } from '../store/study';
 import { emptyChapterTags, mergeChapterTags, readChapterTags, sameChapterTags, tagsSig } from '../store/tags';
 import { annChanges, annotationsFrom, mergeAnn, readAnnFile, sameAnnotations, type AnnFile } from './annFile';
-import { readCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
+import { isBackendDown, readCopies, type ListedFile, type Listing, type SyncBackend } from './backend';
 import { emptyLedger, entryOf, filesAfterStep, readLedger, sameFiles, type LedgerEntry, type LedgerFiles, type SyncLedger } from './ledger';
 import { parseAnnName, parseInkName, syncFileName } from './names';
 import { emptyPlaceFile, mergePlaces, readPlaceFile, type Place, type PlaceFile } from './places';
@@ -88,6 +88,11 @@ interface StepReport {
   writesOk: boolean;
   /** What the ledger needs of the step; kept only when syncAll has a ledger. */
   trace?: StepTrace;
+  /**
+   * In a full sync: the backends found down during the run, which its later steps leave out (a
+   * Drive that never answers would otherwise cost its time limit once per file).
+   */
+  down?: Set<SyncBackend>;
 }
 
 interface StepTrace {
@@ -190,6 +195,12 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     }
   };
 
+  /** The backends a step uses: those available, less any its run found down. */
+  const usable = (report: StepReport): SyncBackend[] => {
+    const all = available();
+    return report.down ? all.filter((b) => !report.down!.has(b)) : all;
+  };
+
   /**
    * Every backend's copies of the file, read at once. A missing file is null, or the kind's empty
    * value when it has one; a read that raises or a text that is no JSON leaves the backend out.
@@ -206,7 +217,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         let got;
         try {
           got = await readCopies(backend, name);
-        } catch {
+        } catch (e) {
+          if (isBackendDown(e)) report.down?.add(backend);
           return FAILED;
         }
         let copy: T | null = null;
@@ -267,8 +279,9 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       try {
         const written = await backends[i].write(name, text);
         if (report.trace) report.trace.written[i] = written ?? null;
-      } catch {
+      } catch (e) {
         // The copy still differs, so the next sync writes it again.
+        if (isBackendDown(e)) report.down?.add(backends[i]);
         report.writesOk = false;
       }
     }
@@ -277,7 +290,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // --- ink ---
 
   async function chapterStep(target: InkTarget, report: StepReport): Promise<Stroke[] | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'ink', target });
     return oneAtATime(name, async () => {
@@ -328,7 +341,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // --- annotations ---
 
   async function annotationsStep(bookUsfm: string, chapter: number, report: StepReport): Promise<Annotations | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'ann', bookUsfm, chapter });
     return oneAtATime(name, async () => {
@@ -381,7 +394,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // store's hold of the value, so a save the app makes meanwhile waits for the step's save.
 
   async function chapterTagsStep(report: StepReport): Promise<ChapterTags | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'chapterTags' });
     return oneAtATime(name, async () => {
@@ -401,7 +414,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   }
 
   async function studyStep(id: string, report: StepReport): Promise<Study | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'study', id });
     return oneAtATime(name, async () => {
@@ -434,7 +447,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   // --- preferences and places: nothing is saved locally ---
 
   async function prefsStep(prefs: object, times: SyncedTimes | null | undefined, report: StepReport): Promise<SyncPrefsResult | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'prefs' });
     return oneAtATime(name, async () => {
@@ -448,7 +461,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   }
 
   async function placeStep(installId: string, place: Place | null | undefined, report: StepReport): Promise<PlaceFile | null> {
-    const backends = available();
+    const backends = usable(report);
     if (backends.length === 0) return null;
     const name = syncFileName({ kind: 'place' });
     return oneAtATime(name, async () => {
@@ -524,6 +537,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     // files are compared with. A backend without versions, or whose listing failed, has none.
     const names: string[] = [];
     const listings = new Map<SyncBackend, Listing>();
+    const down = new Set<SyncBackend>();
     for (const backend of backends) {
       try {
         if (ledger && backend.listFiles && backend.ledgerKey) {
@@ -534,8 +548,9 @@ export function createSyncEngine(deps: SyncEngineDeps) {
           names.push(...(await backend.list()));
         }
         ok = true;
-      } catch {
+      } catch (e) {
         // That backend's remote-only files wait for the next run.
+        if (isBackendDown(e)) down.add(backend);
       }
     }
 
@@ -565,7 +580,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     /** Whether every available backend lists the name's files as recorded and the local value is as recorded. */
     const unchanged = async (entry: LedgerEntry | undefined, name: string, group: DataGroup): Promise<boolean> => {
       if (!entry || !store.fingerprint) return false;
-      const now = available();
+      const now = available().filter((b) => !down.has(b));
       if (now.length === 0) return false;
       for (const backend of now) {
         const listing = listings.get(backend);
@@ -613,7 +628,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         // Both sides are as the last full step left them: the step would merge equal values.
         return { reached: true, writesOk: true };
       }
-      const report = newReport();
+      const report: StepReport = { ...newReport(), down };
       if (ledger && name !== null) report.trace = { backends: [], readOk: [], written: [] };
       let raised = false;
       try {
@@ -622,7 +637,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         raised = true;
       }
       if (report.reached) ok = true;
-      if (ledger && name !== null) {
+      // A step that read from no backend (all of them down) learnt nothing: its entry stands.
+      if (ledger && name !== null && (raised || report.trace!.backends.length > 0)) {
         const entry = raised ? null : recorded(name, report);
         if (entry) setOwn(ledger.files, name, entry);
         else delete ledger.files[name];

@@ -2,7 +2,7 @@
 // service's side, a second writer, and two devices creating one file at once.
 import { createDriveStandin, type DriveStandin } from '../devtools/drive';
 import { createMemoryStore } from '../store/testing/memoryStore';
-import { DRIVE_RETRIES, driveBackend } from './drive';
+import { DRIVE_REQUEST_TIMEOUT_MS, DRIVE_RETRIES, driveBackend } from './drive';
 import { createSyncEngine } from './engine';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import { page, settled, stroke } from './testing/fixtures';
@@ -53,8 +53,9 @@ test.each(['read', 'lookup'] as const)(
     standin.put(NAME, text);
     const a = device(standin);
     await a.api.saveStrokes(ESV3, [stroke('mine')]);
-    standin.controls.fail(route, 500);
-    standin.controls.fail('list', 503);
+    // Failures that are not retried: a Drive that is down altogether is below.
+    standin.controls.fail(route, 400);
+    standin.controls.fail('list', 400);
     // With only reads failing, the lookup of the missing tags file still reached the service.
     expect(await a.syncAll()).toEqual({ synced: 0, ok: route === 'read' });
     expect(standin.files().map((f) => [f.name, f.content])).toEqual([[NAME, text]]);
@@ -168,4 +169,39 @@ test('a burst answered 429 and rate-limited 403 now and then still syncs every f
   standin.controls.fail('lookup', 503, { times: 3 });
   expect(await a.syncAll()).toEqual({ synced: 12, ok: true });
   expect(standin.files().filter((f) => f.name.startsWith('esv.JHN.'))).toHaveLength(12);
+});
+
+// A Drive that is down (every request stalls, or is told to slow down however long it waits)
+// costs one request's time limit or retries per full sync, not one per file: the rest of the run
+// goes on without it, and the next run tries again.
+describe('a Drive that is down for a whole run', () => {
+  test.each<[string, (standin: DriveStandin) => void]>([
+    ['stalls every request', (s) => s.controls.stall('*')],
+    ['answers every request 503', (s) => s.controls.fail('*', 503)],
+    ['answers every request 429 with a wait longer than a request may take', (s) => s.controls.fail('*', 429, { retryAfter: 120 })],
+  ])('one that %s: the full sync over 40 chapters ends within one request’s time, then the next syncs them all', async (_name, down) => {
+    const standin = createDriveStandin();
+    const a = device(standin);
+    for (let c = 1; c <= 40; c++) await a.api.saveStrokes('esv', 'JHN', c, [stroke(`s${c}`)]);
+    down(standin);
+    const started = a.clock.now();
+    expect(await a.syncAll()).toEqual({ synced: 0, ok: false });
+    // The listing's own time limit or retries, and perhaps one step's: never forty.
+    expect(a.clock.now() - started).toBeLessThanOrEqual(3 * DRIVE_REQUEST_TIMEOUT_MS);
+    expect(standin.files()).toEqual([]);
+    standin.controls.clear();
+    standin.controls.releaseStalled();
+    expect(await a.syncAll()).toEqual({ synced: 40, ok: true });
+    expect(standin.files()).toHaveLength(40);
+  });
+
+  test('an answer that is no sign of it leaves only its own step without Drive', async () => {
+    const standin = createDriveStandin();
+    const a = device(standin);
+    for (let c = 1; c <= 5; c++) await a.api.saveStrokes('esv', 'JHN', c, [stroke(`s${c}`)]);
+    standin.controls.fail('lookup', 400, { times: 1 });
+    standin.controls.reset('create', { times: 1 });
+    expect(await a.syncAll()).toEqual({ synced: 3, ok: true });
+    expect(standin.files()).toHaveLength(3);
+  });
 });

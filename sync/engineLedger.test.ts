@@ -107,6 +107,15 @@ describe('a full sync that costs what changed', () => {
     expect(await a.ids(42)).toEqual(['r42', 'edited']);
   });
 
+  test('a run while Drive is down learns nothing and forgets nothing: the next one is the listing again', async () => {
+    const { standin, a } = await synced();
+    standin.controls.stall('*');
+    expect(await a.syncAll()).toEqual({ synced: 0, ok: false });
+    standin.controls.clear();
+    standin.controls.releaseStalled();
+    expect(await routesOf(standin, () => a.syncAll())).toEqual(['list', 'list']);
+  });
+
   test('annotations, chapter tags and studies are skipped and noticed like ink', async () => {
     const { standin, a } = await synced();
     const b = device([drive(standin)]);
