@@ -108,6 +108,29 @@ describe('a headed note page', () => {
     assert.ok(!differs(pixelAt(img, 300, 191.82), card, 3), 'no rule at 191.82');
     await page.close();
   });
+
+  test('no rule lies within 0.85 of the hills’ height above its foot', async () => {
+    const page = await reader(PORTRAIT, { host: 'notePage', pageHeading: 'Prayer' });
+    await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 10_000 });
+    const n = ((await page.evaluate(() => window.qzHost!.state.linesOf())) as LineSpec[]).length;
+    // The page is as tall as its chapter's measured lines (at least a screen at the smallest zoom).
+    const cH = 60 * Math.ceil(Math.max(PORTRAIT.height / 0.6, 30 + 60 * n + 120) / 60);
+    const hillsH = Math.min(0.19 * 744, 4.5 * 60);
+    // Its foot at the bottom of the area; the same page on blank paper differs only by its rules.
+    const top = cH - PORTRAIT.height;
+    await page.evaluate((y) => window.qzHost!.set({ scrollToY: y }), top);
+    await page.waitForTimeout(600);
+    const ruled = await shot(page, 'headed-foot');
+    await page.evaluate(() => window.qzHost!.set({ paperStyle: 'blank' }));
+    await page.waitForTimeout(400);
+    const blank = await shot(page, 'headed-foot-blank');
+    const rowDiffers = (y: number) => [100, 300, 500, 700].some((x) => differs(pixelAt(ruled, x, y - top), pixelAt(blank, x, y - top), 3));
+    const stop = cH - 0.85 * hillsH;
+    const last = 71.82 + 60 * Math.floor((stop - 71.82) / 60);
+    assert.ok(rowDiffers(last) || rowDiffers(last + 1), `the last rule, at ${last}`);
+    for (let y = Math.ceil(stop) + 1; y < cH; y++) assert.ok(!rowDiffers(y), `a rule at ${y}, below ${stop}`);
+    await page.close();
+  });
 });
 
 describe('highlights and the reading tint', () => {
