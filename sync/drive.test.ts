@@ -13,6 +13,7 @@ import {
   type DriveOptions,
   type DriveTokenSource,
 } from './drive';
+import { isBackendDown } from './backend';
 import { settled } from './testing/fixtures';
 
 const BASE = 'http://127.0.0.1:8788';
@@ -335,6 +336,29 @@ describe('answers that ask to slow down', () => {
     standin.controls.fail('read', 429, { times: 1, retryAfter: 120 });
     await expect(settle(drive.read('a.json'))).rejects.toThrow('drive read 429');
     expect(standin.count('read')).toBe(1);
+  });
+});
+
+// What a full sync takes for a Drive that is down, so that it stops asking for the rest of its run.
+describe('errors that say Drive is down', () => {
+  test.each<[string, (s: DriveStandin) => void, boolean]>([
+    ['no answer within the time limit: down', (s) => s.controls.stall('read', { times: 1 }), true],
+    ['503 after every retry: down', (s) => s.controls.fail('read', 503), true],
+    ['429 asking for a longer wait than a request may take: down', (s) => s.controls.fail('read', 429, { retryAfter: 120 }), true],
+    ['a reset connection: not down (offline fails at once)', (s) => s.controls.reset('read', { times: 1 }), false],
+    ['400: not down', (s) => s.controls.fail('read', 400), false],
+  ])('%s', async (_name, fault, down) => {
+    const { standin, drive, settle } = rig();
+    standin.put('a.json', 'x');
+    await drive.list();
+    fault(standin);
+    const error = await settle(drive.read('a.json')).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(isBackendDown(error)).toBe(down);
+    standin.controls.releaseStalled();
   });
 });
 
