@@ -69,27 +69,24 @@ async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebu
   const c = cells();
   const pts: StrokePoint[] = SAMPLES.slice(0, n - WINDOW).map((p) => [p[0], p[1], p[2]]);
   c.livePts.value = pts;
-  let start: LivePathState = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
-  const REPEAT = 10;
-  const step = await timeIt(() => {
-    for (let r = 0; r < REPEAT; r++) {
-      pts.length = n - WINDOW;
-      start = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
-      let st = start;
-      for (let i = n - WINDOW; i < n; i++) {
-        drawMove(c, { x: SAMPLES[i][0], y: SAMPLES[i][1], translationX: 0, translationY: 0, pressure: 0.5 });
-        st = extendLivePath(st, c.livePts.value, paths.body, paths.tail);
-        paths.snapshot();
-      }
+  // Each run puts the path back to n − WINDOW points untimed, then times the WINDOW samples
+  // alone: at 3,000 points that set-up costs far more than the steps, so it may not be in the
+  // timed part even to be subtracted.
+  const runs: number[] = [];
+  for (let r = 0; r < 40; r++) {
+    pts.length = n - WINDOW;
+    let st: LivePathState = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
+    const t0 = process.hrtime.bigint();
+    for (let i = n - WINDOW; i < n; i++) {
+      drawMove(c, { x: SAMPLES[i][0], y: SAMPLES[i][1], translationX: 0, translationY: 0, pressure: 0.5 });
+      st = extendLivePath(st, c.livePts.value, paths.body, paths.tail);
+      paths.snapshot();
     }
-  }, 9, 3);
-  // The untimed part of each run (putting the path back to n − WINDOW points) is measured alone.
-  const setup = await timeIt(() => {
-    for (let r = 0; r < REPEAT; r++) {
-      pts.length = n - WINDOW;
-      extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
-    }
-  }, 9, 3);
+    // The first runs warm up.
+    if (r >= 10) runs.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  runs.sort((a, b) => a - b);
+  const step = runs[Math.floor(runs.length / 2)];
   let list: StrokePoint[] = SAMPLES.slice(0, n - WINDOW);
   const REBUILDS = 10;
   const rebuild = await timeIt(() => {
@@ -98,7 +95,7 @@ async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebu
       paths.rebuild(list);
     }
   }, 9, 3);
-  return { step: (Math.max(0, step - setup) / (REPEAT * WINDOW)) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
+  return { step: (step / WINDOW) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
 }
 
 async function moveStep(name: string, paths: Paths) {
