@@ -101,6 +101,8 @@ export interface ContinuousRowProps {
 export function ContinuousRow({ value, onChange, palette }: ContinuousRowProps) {
   const t = useT();
   const styles = useMemo(() => stylesFor(palette), [palette]);
+  // The card colour is near the dark look's track: a light thumb stays visible on both.
+  const thumb = palette.dark ? palette.text : palette.card;
   return (
     <View style={styles.continuous}>
       <View style={styles.continuousBody}>
@@ -112,9 +114,9 @@ export function ContinuousRow({ value, onChange, palette }: ContinuousRowProps) 
         value={value}
         onValueChange={onChange}
         trackColor={{ true: palette.ink, false: palette.chipOn }}
-        thumbColor={palette.card}
+        thumbColor={thumb}
         // react-native-web's switch has its own teal thumb when on unless told otherwise.
-        {...{ activeThumbColor: palette.card }}
+        {...{ activeThumbColor: thumb }}
       />
     </View>
   );
