@@ -2,7 +2,7 @@
 // active plan's days with their ticks, its reminder and its stop button. It holds only which plan
 // is open and the time chosen for a start; every change leaves through a callback and comes back
 // as a new `state`.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale, useT, type Translate } from '../i18n';
@@ -376,6 +376,19 @@ export function PlanDays(props: PlanDaysProps) {
   // above it so the day before shows too. Only the first render reads it: a tick does not move
   // the list.
   const [initialIndex] = useState(() => Math.max(0, (marked ?? (plan.kind === 'calendar' ? calendarDay(plan, now) : 1)) - 2));
+  // Rows differ in height, so a list opened at an index draws nothing before it and cannot be
+  // scrolled back to the first days. Instead the rows up to that day are drawn from the start
+  // and the list is scrolled to it once laid out.
+  const list = useRef<FlatList<number>>(null);
+  const scrolledTo = useRef(false);
+  const triesLeft = useRef(5);
+  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (retry.current) clearTimeout(retry.current);
+  }, []);
+  const scrollToInitial = () => {
+    if (initialIndex > 0 && triesLeft.current-- > 0) list.current?.scrollToIndex({ index: initialIndex, animated: false });
+  };
   const head = (
     <>
       {finished ? (
@@ -400,9 +413,17 @@ export function PlanDays(props: PlanDaysProps) {
       ListHeaderComponent={head}
       ListFooterComponent={foot}
       contentContainerStyle={styles.content}
-      initialNumToRender={12}
-      initialScrollIndex={initialIndex}
-      onScrollToIndexFailed={() => {}}
+      ref={list}
+      initialNumToRender={initialIndex + 12}
+      onLayout={() => {
+        if (scrolledTo.current) return;
+        scrolledTo.current = true;
+        scrollToInitial();
+      }}
+      // Laid out before its rows were measured: try again in a moment, a few times at most.
+      onScrollToIndexFailed={() => {
+        retry.current = setTimeout(scrollToInitial, 50);
+      }}
       renderItem={({ item: day }) => (
         <DayRow
           plan={plan}

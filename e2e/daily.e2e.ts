@@ -12,6 +12,7 @@ import { drawPenStroke, launchBrowser, watchRequests } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { decodePng, differs, pixelAt } from './pixels';
 import { appServices } from './services';
+import { openApp as openSeeded } from './surfaceApp';
 
 let services: Awaited<ReturnType<typeof appServices>>;
 let browser: Browser;
@@ -213,3 +214,42 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
   await page.getByRole('button', { name: /^Who is Jesus\?/ }).getByText('1 of 16 days').waitFor();
   await context.close();
 });
+
+// Rows of the active plan's days differ in height: the list opens at the day to read and every
+// other day can still be scrolled to, at both ends.
+for (const [width, height, done, next] of [
+  [768, 1024, [1, 2], 3],
+  [390, 844, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 13],
+] as const) {
+  test(`at ${width}x${height} the plan's days open at day ${next}, and days 1 and 16 can be scrolled to`, async () => {
+    const { context, page, errors } = await openSeeded(browser, services.appUrl, {
+      width,
+      height,
+      prefs: { readingMode: 'page', plan: { planId: 'mark', startedAt: Date.now(), done: [...done] } },
+    });
+    await (await devotionsButton(page)).click();
+    await page.getByRole('button', { name: /Reading plans/ }).first().click();
+    await page.getByRole('button', { name: /^Who is Jesus\?/ }).click();
+    const inView = async (testId: string) => {
+      const box = await page.getByTestId(testId).boundingBox().catch(() => null);
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    const scrollUntil = async (testId: string, dy: number) => {
+      for (let i = 0; i < 30 && !(await inView(testId)); i++) {
+        const row = (await page.getByTestId(`plan-day-${next}`).boundingBox()) ?? { x: width / 2, y: height - 200, width: 0, height: 0 };
+        await page.mouse.move(width / 2, Math.min(height - 100, Math.max(200, row.y)));
+        await page.mouse.wheel(0, dy);
+        await page.waitForTimeout(150);
+      }
+      assert.ok(await inView(testId), `${testId} scrolled into view`);
+    };
+    await page.getByTestId(`plan-day-${next}`).waitFor();
+    await page.waitForTimeout(500);
+    assert.ok(await inView(`plan-day-${next}`), `day ${next} shows when the days open`);
+    await scrollUntil('plan-day-1', -300);
+    await scrollUntil('plan-day-16', 300);
+    await page.getByRole('button', { name: 'Stop this plan' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
