@@ -276,11 +276,11 @@ export function createFileStore(
   /**
    * Changes the key's group fingerprint before a write of the key. Raises when the new one cannot
    * be persisted: the write must then wait (it stays pending), while this process already sees
-   * the change.
+   * the change. `always` writes a new stamp even when nobody has been given the current one.
    */
-  const restamp = (key: string) => {
+  const restamp = (key: string, always = false) => {
     const group = options.groupOf?.(key) ?? null;
-    if (group === null || unseen.has(group)) return;
+    if (group === null || (!always && unseen.has(group))) return;
     const token = newToken();
     stamps.set(group, token);
     files.write(stampName(group), token);
@@ -796,6 +796,10 @@ export function createFileStore(
         // overwritten where it could still be recovered by hand.
         if (existing !== null && !parse(existing).ok) existing = recoverUnreadable(key, stem)?.text ?? null;
         const next = existing === null ? text : options.merge(key, existing, text);
+        // Readers see the migrated value before it has lasted, and no pending entry tells of it:
+        // its stamp goes with it (one commit in the browser), so a fingerprint read meanwhile is
+        // one that a disk without the value never holds.
+        restamp(key, true);
         writeRaw(key, stem, next);
         if (files.read(stem + '.json') !== next) throw new Error('read-back differs');
         // The legacy copy is removed next: the file must have lasted first.

@@ -6,6 +6,7 @@ import { createMirrorFiles } from '../platform/mirrorFiles';
 import { createMemoryKeyValue } from '../platform/testing/memoryKeyValue';
 import { createStoreApi } from './api';
 import { createFileStore } from './fileStore';
+import { groupOfKey } from './keys';
 import { mergeUserValue } from './merge';
 import type { Stroke } from './records';
 import { createTestLegacy } from './testing/legacyStore';
@@ -19,15 +20,16 @@ afterEach(() => jest.restoreAllMocks());
 let dbSeq = 0;
 
 /** One page load: a mirror over the database and a store API over it. */
-async function load(db: string) {
+async function load(db: string, legacy = createTestLegacy()) {
   const mirror = createMirrorFiles(indexedDB, db);
   const failures: unknown[] = [];
   let report: (e: unknown) => void = () => {};
-  const store = createFileStore(mirror.files, createTestLegacy(), {
+  const store = createFileStore(mirror.files, legacy, {
     isUserKey,
     merge: mergeUserValue,
     onFailed: (e) => report(e),
     ready: () => mirror.ready(),
+    groupOf: groupOfKey,
   });
   const api = createStoreApi({ store, kv: createMemoryKeyValue(), warn: () => {} });
   report = api.saveFailed;
@@ -101,4 +103,27 @@ test('a later save of the key wins over the retry of an earlier one whose commit
   expect(page.store.hasPending()).toBe(false);
   await expect(page.api.loadStrokes(target)).resolves.toEqual(ink('second'));
   expect(await (await load(db)).api.loadStrokes(target)).toEqual(ink('second'));
+});
+
+test('a fingerprint read while a migrated value waits for its commit is not the stamp a reload finds beside the old file', async () => {
+  const db = `store-quota-${++dbSeq}`;
+  const key = 'qz.ann.JHN.3';
+  const group = 'ann:JHN.3';
+  const first = await load(db);
+  await first.api.saveAnnotations('JHN', 3, { highlights: { 16: '#FFD640' }, notes: [] });
+  // The next launch finds a legacy copy beside the file; a write of the group stamps it first,
+  // and nobody asks for the fingerprint before the migration.
+  const legacy = createTestLegacy({ [key]: JSON.stringify({ highlights: { 17: '#78C8FF' }, notes: [] }) });
+  const page = await load(db, legacy);
+  await page.api.writeAnnTimings('JHN', 3, { ht: { 16: 5 }, del: {} });
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(quotaError);
+  const migrating = page.store.migrate();
+  // The merged value is in the mirror, its commit not yet failed: a sync step reads it now.
+  while (!(await page.api.loadAnnotations('JHN', 3)).highlights[17]) await new Promise((r) => setTimeout(r, 0));
+  const seen = await page.store.fingerprint(group);
+  expect((await migrating).left).toBe(1);
+  jest.restoreAllMocks();
+  const reloaded = await load(db);
+  expect((await reloaded.api.loadAnnotations('JHN', 3)).highlights).toEqual({ 16: '#FFD640' });
+  expect(await reloaded.store.fingerprint(group)).not.toBe(seen);
 });
