@@ -30,7 +30,7 @@ const NONE: readonly string[] = Object.freeze([]);
  * In the browser a press anywhere takes the focus from the field being typed in, and the tag field
  * adds its text when it loses the focus: "ho" would become a tag of its own before the suggestion
  * "hope" is added, and in a sheet anchored at the bottom the new chip row grows the sheet upward
- * under the pointer, so the press ends beside the button it began on (Done took two taps). Spread
+ * during the press, which then misses its button (Done took two taps). Spread
  * over a view, presses inside it on anything but a text field leave the focus where it is, as
  * devices do; Done then takes the typed tag itself.
  */
