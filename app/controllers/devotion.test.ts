@@ -71,7 +71,9 @@ async function setup(at: [string, number] = ['JHN', 1], extra: Record<string, un
     lines: m.lines,
   });
   const stop = devotion.start();
-  const stored = (t: InkTarget) => s.services.store.loadStrokes(t);
+  // Bound now: a test may hold the controller's reads, never its own look at the store.
+  const loadStored = s.services.store.loadStrokes;
+  const stored = (t: InkTarget) => loadStored(t);
   const pages = (t: InkTarget) => s.services.store.loadPages(t);
   const events = (type: string) => s.services.events.filter((e) => e.type === type);
   return { s, devotion, engine, scripture, syncs, m, stored, pages, events, stop };
@@ -122,6 +124,23 @@ describe('opening, stepping and closing a day', () => {
     expect(x.syncs).toEqual([`utmost ${dayCode(days[5])}`, `utmost ${dayCode(days[6])}`]);
   });
 
+  test('a stroke before the day’s ink has been read is not taken, so the stored ink is neither hidden nor written over', async () => {
+    const x = await setup();
+    const old = stroke();
+    await x.s.services.store.saveStrokes(dayTarget(days[5]), [old]);
+    x.devotion.openDay(utmost, days[5]);
+    x.devotion.commitDevotionStrokes([stroke()]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(x.devotion.getState().devotionStrokes).toEqual([old]);
+    expect(await x.stored(dayTarget(days[5]))).toEqual([old]);
+
+    // Once read, the page takes strokes over the stored ones.
+    const next = stroke();
+    x.devotion.commitDevotionStrokes([old, next]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(await x.stored(dayTarget(days[5]))).toEqual([old, next]);
+  });
+
   test('"Read the chapter" closes the day, writing it first, and opens the verse’s chapter', async () => {
     const x = await setup();
     x.devotion.openDay(utmost, days[1]);
@@ -131,6 +150,102 @@ describe('opening, stepping and closing a day', () => {
     expect(x.devotion.getState().open).toBeNull();
     expect(await x.stored(dayTarget(days[1]))).toHaveLength(1);
     expect(x.s.c.prefs.getState().prefs).toMatchObject({ bookUsfm: 'JHN', chapter: 4 });
+  });
+});
+
+/** Holds every read of a devotion day's strokes until the test lets them through, in order. */
+function holdDayReads(x: Awaited<ReturnType<typeof setup>>) {
+  const load = x.s.services.store.loadStrokes;
+  const held: Deferred<void>[] = [];
+  x.s.services.store.loadStrokes = (async (t: InkTarget) => {
+    if (t.versionId === 'devo') {
+      const gate = deferred<void>();
+      held.push(gate);
+      await gate.promise;
+    }
+    return load(t);
+  }) as typeof load;
+  return async () => {
+    for (const gate of held.splice(0)) gate.resolve();
+    await x.s.flush();
+  };
+}
+
+const ids = (list: readonly Stroke[]) => list.map((k) => k.id);
+
+describe('ink written while the day’s strokes are still being read', () => {
+  test.each(['before', 'after'])('a stroke joins the stored ink, on screen and in the store, its save due %s the read lands', async (when) => {
+    const x = await setup();
+    const old = stroke();
+    await x.s.services.store.saveStrokes(dayTarget(days[0]), [old]);
+    const release = holdDayReads(x);
+    x.devotion.openDay(utmost, days[0]);
+    await x.s.flush();
+    const fresh = stroke();
+    x.devotion.commitDevotionStrokes([fresh]);
+    if (when === 'before') await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    await release();
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(ids(x.devotion.getState().devotionStrokes)).toEqual([old.id, fresh.id]);
+    expect(ids(await x.stored(dayTarget(days[0])))).toEqual([old.id, fresh.id]);
+    // The day already had ink: no first stroke, so no pin and no "note_written".
+    expect(pins(await x.pages(JHN(3)))).toEqual([]);
+    expect(x.events('note_written')).toEqual([]);
+  });
+
+  test('a stroke written and erased before the read lands stays erased, though its save was already written', async () => {
+    const x = await setup();
+    const old = stroke();
+    await x.s.services.store.saveStrokes(dayTarget(days[0]), [old]);
+    const release = holdDayReads(x);
+    x.devotion.openDay(utmost, days[0]);
+    x.devotion.commitDevotionStrokes([stroke()]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    x.devotion.commitDevotionStrokes([]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    await release();
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(ids(x.devotion.getState().devotionStrokes)).toEqual([old.id]);
+    expect(ids(await x.stored(dayTarget(days[0])))).toEqual([old.id]);
+  });
+
+  test('the first stroke of an empty day pins it and sends "note_written" once the read shows the day was empty', async () => {
+    const x = await setup();
+    const release = holdDayReads(x);
+    x.devotion.openDay(utmost, days[0]);
+    x.devotion.commitDevotionStrokes([stroke()]);
+    await release();
+    expect(pins(await x.pages(JHN(3)))).toHaveLength(1);
+    expect(x.events('note_written')).toHaveLength(1);
+  });
+
+  test.each([
+    ['had ink', true, 0],
+    ['was empty', false, 1],
+  ])('a day left before its read lands keeps what it %s and what was written on it', async (_what, hadInk, pinned) => {
+    const x = await setup();
+    const old = stroke();
+    if (hadInk) await x.s.services.store.saveStrokes(dayTarget(days[0]), [old]);
+    const other = stroke();
+    await x.s.services.store.saveStrokes(dayTarget(days[1]), [other]);
+    const release = holdDayReads(x);
+    x.devotion.openDay(utmost, days[0]);
+    const fresh = stroke();
+    x.devotion.commitDevotionStrokes([fresh]);
+    // Leaving the foreground writes the change at once, laid over what the day holds.
+    x.s.services.appState.set('background');
+    await x.s.flush();
+    const kept = hadInk ? [old.id, fresh.id] : [fresh.id];
+    expect(ids(await x.stored(dayTarget(days[0])))).toEqual(kept);
+    x.s.services.appState.set('active');
+    x.devotion.openDay(utmost, days[1]);
+    await release();
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(ids(x.devotion.getState().devotionStrokes)).toEqual([other.id]);
+    expect(ids(await x.stored(dayTarget(days[0])))).toEqual(kept);
+    expect(ids(await x.stored(dayTarget(days[1])))).toEqual([other.id]);
+    expect(pins(await x.pages(JHN(3)))).toHaveLength(pinned);
+    expect(x.events('note_written')).toHaveLength(pinned);
   });
 });
 

@@ -173,6 +173,9 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
   let pending: { target: InkTarget; strokes: Stroke[] } | null = null;
   let saveTimer: TimerHandle | null = null;
   let openRun = 0;
+  // The open day's stored strokes are still being read: a stroke now would be replaced by the read
+  // and its save would write over the stored ones, so the page takes none until they are in.
+  let reading = false;
   let scripture: { key: string; result: DevotionScripture | null } | null = null;
   let scriptureInputs: unknown[] = [];
   let scriptureRun = 0;
@@ -199,6 +202,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
   const replaceDay = (next: OpenDevotion | null) => {
     flushDevotionInk();
     const my = ++openRun;
+    reading = false;
     if (!next) deps.view.closeToolPanel();
     cell.set({ open: next });
     setStrokes(EMPTY);
@@ -206,11 +210,16 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     refresh();
     if (!next) return;
     deps.track('devotion_read', { series: next.series.id, language: prefs.getState().locale });
+    reading = true;
     store.loadStrokes(devotionTarget(dayOf(next))).then(
       (strokes) => {
-        if (my === openRun && !stopped) setStrokes(strokes);
+        if (my !== openRun) return;
+        reading = false;
+        if (!stopped) setStrokes(strokes);
       },
-      () => undefined,
+      () => {
+        if (my === openRun) reading = false;
+      },
     );
   };
 
@@ -445,7 +454,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     },
     commitDevotionStrokes(strokes) {
       const open = cell.getState().open;
-      if (!open) return;
+      if (!open || reading) return;
       const before = cell.getState().devotionStrokes;
       const list = [...strokes];
       if (before.length === 0 && list.length > 0) {
