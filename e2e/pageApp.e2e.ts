@@ -188,3 +188,30 @@ test('a pinch settles, and the zoom is kept after a reload', async () => {
   assert.ok(!differs(pixelAt(img, a.x + 252.96 * fit, y), paper, 6), 'none where it lies at the fit zoom');
   await context.close();
 });
+
+test('the pen panel: a drag on the colour wheel adds one recent colour, which shows chosen', async () => {
+  const { context, page, errors } = await firstRun();
+  await page.getByRole('button', { name: 'Pen', exact: true }).click();
+  await page.getByTestId('tool-panel').getByText('Opacity').waitFor();
+  // The first pen colour is the chosen preset, marked so for screen readers too.
+  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('tool-preset-1').getAttribute('aria-selected'), 'false');
+  await page.getByTestId('tool-panel').getByText('Mix').click();
+  const wheel = (await page.getByTestId('color-wheel').boundingBox())!;
+  const c = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
+  await page.mouse.move(c.x + 20, c.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(c.x + 20 + 6 * i, c.y + 5 * i);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  const prefs = await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}') as { penColor: string; recentColors: string[] });
+  assert.deepEqual(prefs.recentColors, [prefs.penColor], `one recent colour for one drag: ${JSON.stringify(prefs)}`);
+  assert.notEqual(prefs.penColor.toUpperCase(), '#26221B');
+  const panel = page.getByTestId('tool-panel');
+  await panel.getByText('Done', { exact: true }).click();
+  await panel.getByText('Recent').waitFor();
+  assert.equal(await page.getByTestId('tool-recent-0').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-selected'), 'false');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -107,7 +107,7 @@ function Swatch(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.chosen }}
+      aria-selected={props.chosen}
       onPress={props.onPress}
       hitSlop={4}
       style={[
@@ -227,7 +227,7 @@ export function ToolPanel(props: ToolPanelProps) {
                     testID={`tool-size-${i}`}
                     accessibilityRole="button"
                     accessibilityLabel={`${t('tools.size')} ${s}`}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     onPress={() => props.onWidth(s)}
                     style={{
                       width: SIZE_BUTTON,

@@ -151,7 +151,7 @@ function Swatch({ color, dark, selected, ink, label, onPress }: { color: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`swatch-${color}`}
       onPress={press}
       style={[
@@ -212,7 +212,7 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
 function Caret({ open, label, styles, onToggle }: { open: boolean; label: string; styles: ReturnType<typeof stylesFor>; onToggle(): void }) {
   const press = useGuarded(onToggle);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ expanded: open }} hitSlop={8} onPress={press} style={styles.entry}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-expanded={open} hitSlop={8} onPress={press} style={styles.entry}>
       <Text style={styles.entryText}>{open ? '⌃' : '⌄'}</Text>
     </Pressable>
   );
