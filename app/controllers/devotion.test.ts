@@ -124,17 +124,18 @@ describe('opening, stepping and closing a day', () => {
     expect(x.syncs).toEqual([`utmost ${dayCode(days[5])}`, `utmost ${dayCode(days[6])}`]);
   });
 
-  test('a stroke before the day’s ink has been read is not taken, so the stored ink is neither hidden nor written over', async () => {
+  test('a stroke before the day’s ink has been read joins it, so the stored ink is neither hidden nor written over', async () => {
     const x = await setup();
     const old = stroke();
     await x.s.services.store.saveStrokes(dayTarget(days[5]), [old]);
     x.devotion.openDay(utmost, days[5]);
-    x.devotion.commitDevotionStrokes([stroke()]);
+    const first = stroke();
+    x.devotion.commitDevotionStrokes([first]);
     await x.s.advance(DEVOTION_SAVE_DELAY_MS);
-    expect(x.devotion.getState().devotionStrokes).toEqual([old]);
-    expect(await x.stored(dayTarget(days[5]))).toEqual([old]);
+    expect(x.devotion.getState().devotionStrokes).toEqual([old, first]);
+    expect(await x.stored(dayTarget(days[5]))).toEqual([old, first]);
 
-    // Once read, the page takes strokes over the stored ones.
+    // Once read, the page's whole list is saved as it stands.
     const next = stroke();
     x.devotion.commitDevotionStrokes([old, next]);
     await x.s.advance(DEVOTION_SAVE_DELAY_MS);

@@ -23,6 +23,7 @@ import { frozenLines, lineOfVerse, type LineSpec } from '../../page/lineLayout';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { TargetInk } from '../../store/api';
 import { isRecord } from '../../store/jsonValues';
+import { strokeId } from '../../store/merge';
 import type { InkTarget } from '../../store/keys';
 import type { DevotionLink, NotePage, Stroke } from '../../store/records';
 import { PAGE_WIDTH, lineHeightFor } from '../derived';
@@ -159,6 +160,28 @@ export interface DevotionController extends Observable<DevotionState> {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
+/**
+ * A day whose stored strokes are still being read. The page takes strokes meanwhile (the pen must
+ * not lose them), but the screen holds only those: once the read lands they go on top of the
+ * stored ones, and a save made before then is laid over what the store holds.
+ */
+interface Unread {
+  series: DevotionSeries;
+  entry: DevotionEntry;
+  /** The ids of every stroke the page has held since the day opened: the stored copies give way to them. */
+  own: Set<string>;
+  /** The page's list as last reported. */
+  latest: Stroke[];
+  /** How often the page went from empty to written: each one a first stroke if the day was empty. */
+  firsts: number;
+}
+
+/** The stored strokes with those the page owns taken out (erased there, or its own), then the page's. */
+const overlay = (stored: readonly Stroke[], own: ReadonlySet<string>, latest: readonly Stroke[]): Stroke[] => [
+  ...stored.filter((k) => !own.has(strokeId(k))),
+  ...latest,
+];
+
 export function createDevotionController(deps: DevotionControllerDeps): DevotionController {
   const { clock, prefs, chapter, ink, store } = deps;
   const random = deps.random ?? Math.random;
@@ -170,12 +193,11 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     speaking: false,
   });
   let generation = 0;
-  let pending: { target: InkTarget; strokes: Stroke[] } | null = null;
+  let pending: { target: InkTarget; strokes: Stroke[]; over?: Unread } | null = null;
   let saveTimer: TimerHandle | null = null;
-  let openRun = 0;
-  // The open day's stored strokes are still being read: a stroke now would be replaced by the read
-  // and its save would write over the stored ones, so the page takes none until they are in.
-  let reading = false;
+  // The open day while its stored strokes are still being read (see `Unread`); a read that lands
+  // after another day opened changes nothing on screen.
+  let unread: Unread | null = null;
   let scripture: { key: string; result: DevotionScripture | null } | null = null;
   let scriptureInputs: unknown[] = [];
   let scriptureRun = 0;
@@ -194,15 +216,43 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     saveTimer = null;
     const p = pending;
     pending = null;
+    if (!p) return;
     // The save carries its own day: the day on screen may already be another one.
-    if (p) store.saveStrokes(p.target, p.strokes).catch(() => undefined);
+    if (!p.over) {
+      store.saveStrokes(p.target, p.strokes).catch(() => undefined);
+      return;
+    }
+    // Written before the day's ink was known: laid over what the day holds, read in the same hold.
+    const own = new Set(p.over.own);
+    store
+      .withTarget(p.target, async (held) => held.saveStrokes(overlay(await held.loadStrokes(), own, p.strokes)))
+      .catch(() => undefined);
+  };
+
+  /** The first strokes written on a day: its candle pin and "note_written". */
+  const firstStroke = (series: DevotionSeries, entry: DevotionEntry, times = 1) => {
+    addDevotionPin(series, entry);
+    for (let i = 0; i < times; i++) deps.track('note_written', { series: series.id });
+  };
+
+  /** The day's stored strokes are in: what was written meanwhile goes on top of them. */
+  const landed = (r: Unread, stored: readonly Stroke[]) => {
+    if (stopped) return;
+    const merged = overlay(stored, r.own, r.latest);
+    if (unread === r) {
+      unread = null;
+      setStrokes(merged);
+      // A save still to come writes the whole list now that it is known.
+      if (pending?.over === r) pending = { target: pending.target, strokes: merged };
+    }
+    // Only now is it known whether the strokes written meanwhile were the day's first.
+    if (r.firsts > 0 && merged.length === r.latest.length) firstStroke(r.series, r.entry, r.firsts);
   };
 
   /** The one step by which a day opens, changes or closes: the open day's ink is written first. */
   const replaceDay = (next: OpenDevotion | null) => {
     flushDevotionInk();
-    const my = ++openRun;
-    reading = false;
+    unread = null;
     if (!next) deps.view.closeToolPanel();
     cell.set({ open: next });
     setStrokes(EMPTY);
@@ -210,16 +260,13 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     refresh();
     if (!next) return;
     deps.track('devotion_read', { series: next.series.id, language: prefs.getState().locale });
-    reading = true;
-    store.loadStrokes(devotionTarget(dayOf(next))).then(
-      (strokes) => {
-        if (my !== openRun) return;
-        reading = false;
-        if (!stopped) setStrokes(strokes);
-      },
-      () => {
-        if (my === openRun) reading = false;
-      },
+    const target = devotionTarget(dayOf(next));
+    const r: Unread = { series: next.series, entry: next.entry, own: new Set(), latest: [], firsts: 0 };
+    unread = r;
+    // A failed read gives an empty page, as the store's loaders do.
+    store.loadStrokes(target).then(
+      (strokes) => landed(r, strokes),
+      () => landed(r, EMPTY),
     );
   };
 
@@ -454,17 +501,23 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     },
     commitDevotionStrokes(strokes) {
       const open = cell.getState().open;
-      if (!open || reading) return;
+      if (!open) return;
       const before = cell.getState().devotionStrokes;
       const list = [...strokes];
+      const r = unread;
       if (before.length === 0 && list.length > 0) {
-        addDevotionPin(open.series, open.entry);
-        deps.track('note_written', { series: open.series.id });
+        if (r) r.firsts++;
+        else firstStroke(open.series, open.entry);
+      }
+      if (r) {
+        for (const k of before) r.own.add(strokeId(k));
+        for (const k of list) r.own.add(strokeId(k));
+        r.latest = list;
       }
       const target = devotionTarget(dayOf(open));
       deps.sync.noteErasures(target, [...before], list).catch(() => undefined);
       setStrokes(list);
-      pending = { target, strokes: list };
+      pending = r ? { target, strokes: list, over: r } : { target, strokes: list };
       if (saveTimer !== null) clock.clearTimeout(saveTimer);
       saveTimer = clock.setTimeout(flushDevotionInk, DEVOTION_SAVE_DELAY_MS);
       deps.sync.scheduleDevotionSync(open.series, open.entry);
