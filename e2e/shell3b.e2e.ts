@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { circle } from '../ink/testing/shapes';
 import { drawPenStroke, launchBrowser } from './browser';
+import { darkAround, decodePng } from './pixels';
 import { appServices } from './services';
 import { openApp, ready, storedList } from './surfaceApp';
 
@@ -60,6 +61,21 @@ async function lassoAround(page: Page) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Pen-dark pixels in the writing margin around the strokes and their pastes, where no text is. */
+async function marginInk(page: Page): Promise<number> {
+  const o = await origin(page);
+  return darkAround(decodePng(await page.screenshot()), Math.round(o.x + 125), Math.round(o.y + 300), 110);
+}
+
+/** Waits until the margin shows ink, or shows none. */
+async function waitForMarginInk(page: Page, shown: boolean): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await marginInk(page)) > 0 === shown) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(shown ? 'the margin shows no ink' : 'the margin still shows ink');
+}
+
 test('two strokes on John 3, circled with the lasso and cut, pasted twice and one paste undone: after a reload the two pasted strokes, under new ids', async () => {
   const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
   await page.getByTestId('ruled-page').waitFor({ timeout: 15_000 });
@@ -69,6 +85,7 @@ test('two strokes on John 3, circled with the lasso and cut, pasted twice and on
   await stroke(page, 0);
   await stroke(page, 80);
   const drawn = await waitForStored(page, 2);
+  await waitForMarginInk(page, true);
 
   await button(page, 'Lasso').click();
   await lassoAround(page);
@@ -76,6 +93,7 @@ test('two strokes on John 3, circled with the lasso and cut, pasted twice and on
   await page.waitForTimeout(500);
   await button(page, 'Cut').click();
   await waitForStored(page, 0);
+  await waitForMarginInk(page, false);
   await button(page, 'Paste').click();
   const first = await waitForStored(page, 2);
   await button(page, 'Paste').click();
@@ -88,6 +106,9 @@ test('two strokes on John 3, circled with the lasso and cut, pasted twice and on
   await ready(page);
   await page.getByTestId('ruled-page').waitFor();
   assert.deepEqual(await storedIds(page), kept);
+  // The hint is back after the reload; closed, it hides none of the margin.
+  await page.getByTestId('tap-hint').getByRole('button', { name: 'Close', exact: true }).click();
+  await waitForMarginInk(page, true);
   for (const id of kept) assert.ok(!drawn.includes(id), `${id} is a new id`);
   assert.deepEqual(errors, []);
   await context.close();
