@@ -230,20 +230,21 @@ for (const [width, height, done, next] of [
     await (await devotionsButton(page)).click();
     await page.getByRole('button', { name: /Reading plans/ }).first().click();
     await page.getByRole('button', { name: /^Who is Jesus\?/ }).click();
+    // Below the sheet's header (its "Done") and above the window's bottom edge.
+    await page.getByTestId(`plan-day-${next}`).waitFor();
+    const top = await page.getByRole('button', { name: 'Done', exact: true }).last().boundingBox().then((b) => b!.y + b!.height);
     const inView = async (testId: string) => {
-      const box = await page.getByTestId(testId).boundingBox().catch(() => null);
-      return box !== null && box.y >= 0 && box.y + box.height <= height;
+      const box = await page.getByTestId(testId).boundingBox({ timeout: 500 }).catch(() => null);
+      return box !== null && box.y >= top && box.y + box.height <= height;
     };
     const scrollUntil = async (testId: string, dy: number) => {
       for (let i = 0; i < 30 && !(await inView(testId)); i++) {
-        const row = (await page.getByTestId(`plan-day-${next}`).boundingBox()) ?? { x: width / 2, y: height - 200, width: 0, height: 0 };
-        await page.mouse.move(width / 2, Math.min(height - 100, Math.max(200, row.y)));
+        await page.mouse.move(width / 2, Math.max(top + 40, height - 150));
         await page.mouse.wheel(0, dy);
         await page.waitForTimeout(150);
       }
       assert.ok(await inView(testId), `${testId} scrolled into view`);
     };
-    await page.getByTestId(`plan-day-${next}`).waitFor();
     await page.waitForTimeout(500);
     assert.ok(await inView(`plan-day-${next}`), `day ${next} shows when the days open`);
     await scrollUntil('plan-day-1', -300);
