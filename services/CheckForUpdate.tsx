@@ -48,7 +48,8 @@ export function CheckForUpdate({ palette }: CheckForUpdateProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: state.busy, busy: state.busy }}
+        aria-disabled={state.busy}
+        aria-busy={state.busy}
         disabled={state.busy}
         onPress={() =>
           void pressCheck(

@@ -98,7 +98,7 @@ export function WorldSheet({ visible, palette, bookNames, onClose }: WorldSheetP
                   <Pressable
                     key={p}
                     accessibilityRole="tab"
-                    accessibilityState={{ selected: p === period }}
+                    aria-selected={p === period}
                     onPress={() => setPeriod(p)}
                     style={[styles.segment, p === period && styles.segmentOn]}
                   >
