@@ -146,6 +146,9 @@ test('the Advent plan opens Genesis 3 cut to verses 8 to 15 in the flowing text;
   await page.getByRole('button', { name: 'Read the whole chapter' }).click();
   await page.getByText('GENESIS 3', { exact: true }).waitFor();
   await page.getByTestId('flow-verse-8').waitFor();
+  // The verses around the range are back.
+  await page.getByTestId('flow-verse-7').waitFor();
+  await page.getByTestId('flow-verse-16').waitFor({ state: 'attached' });
   assert.equal(await page.getByRole('button', { name: 'Read the whole chapter' }).count(), 0);
 
   const pill = page.getByRole('button', { name: 'Mark day 1 complete' });
