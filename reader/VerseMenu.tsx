@@ -161,7 +161,7 @@ export default function VerseMenu(props: VerseMenuProps) {
                   testID={`verse-menu-swatch-${i + 1}`}
                   accessibilityRole="button"
                   accessibilityLabel={t('verseMenu.highlight')}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },
