@@ -95,7 +95,7 @@ export default function NotePageModal(props: NotePageModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('tools.noteIcon')}
-              accessibilityState={{ selected: props.iconRowOpen }}
+              aria-selected={props.iconRowOpen}
               onPress={props.onIconRow}
               style={[bar.tool, bar.square, props.iconRowOpen && bar.toolOn]}
             >
@@ -128,7 +128,7 @@ export default function NotePageModal(props: NotePageModalProps) {
                   key={choice}
                   accessibilityRole="button"
                   accessibilityLabel={choice}
-                  accessibilityState={{ selected: choice === icon }}
+                  aria-selected={choice === icon}
                   onPress={() => props.onIcon(choice)}
                   style={[styles.icon, choice === icon && { backgroundColor: palette.chipOn }]}
                 >
