@@ -253,7 +253,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
           <View style={styles.card}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               onPress={() => setExpanded((x) => !x)}
               style={styles.recentButton}
             >
@@ -416,7 +416,7 @@ function DayButton({ cell, series, locale, label, styles, onPick }: Omit<MonthPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${entryDateLabel(cell.entry, locale)}: ${label(series, cell.entry)}`}
-      accessibilityState={cell.today ? { selected: true } : undefined}
+      aria-selected={cell.today ? true : undefined}
       onPress={() => onPick(series, cell.entry)}
       style={[styles.cell, cell.today ? styles.cellToday : null]}
     >

@@ -153,7 +153,7 @@ function Chips({ chips, styles }: { chips: Chip[]; styles: Styles }) {
         <Pressable
           key={c.key}
           accessibilityRole="button"
-          accessibilityState={{ selected: c.selected }}
+          aria-selected={c.selected}
           onPress={c.onPress}
           style={[styles.chip, c.selected ? styles.chipOn : null]}
         >
@@ -462,7 +462,7 @@ function DayRow({ plan, day, checked, next, names, locale, t, styles, onOpenDay,
     <View testID={`plan-day-${day}`} style={[styles.dayRow, next && !checked ? styles.dayRowNext : null]}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={t(checked ? 'plans.markUnread' : 'plans.markRead')}
         hitSlop={TICK_SLOP}
         onPress={() => onToggleDay(day)}
