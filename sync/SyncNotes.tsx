@@ -123,7 +123,8 @@ export default function SyncNotes({ palette, onSynced, services = appServices }:
       <Pressable
         testID="sync-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: state.busy || !enabled, busy: state.busy }}
+        aria-disabled={state.busy || !enabled}
+        aria-busy={state.busy}
         disabled={state.busy || !enabled}
         onPress={press}
         style={[styles.row, !enabled && styles.dimmed]}
