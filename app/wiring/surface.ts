@@ -2,7 +2,6 @@
 // note-page modal, the lists and the prompt layer. Every handler reads the state it needs at the
 // moment it runs, so one set serves every render.
 import type { VerseRef } from '../../content/references';
-import type { SearchHit } from '../../content/records';
 import { hitTarget } from '../../content/text';
 import { versionSlug } from '../../store/keys';
 import type { AnnotationsController, NoteEdit } from '../controllers/annotations';
@@ -15,6 +14,7 @@ import type { PrefsController } from '../controllers/prefs';
 import type { Tool, ToolsController } from '../controllers/tools';
 import type { ViewController } from '../controllers/view';
 import type { ReadingMode } from '../prefsRecord';
+import type { PickerProps } from '../screens/Picker';
 import { toolTap } from '../screens/surface/surfaceLogic';
 
 /** What the verse menu's follow-on sheets need of the study aids and the verse sharing. */
@@ -91,19 +91,7 @@ export interface SurfaceActions {
     onSave(edit: PageEdit): void;
     onDelete(): void;
   };
-  picker: {
-    onSelect(
-      bibleLanguage: string,
-      source: string,
-      versionId: string,
-      versionAbbr: string,
-      bookUsfm: string,
-      chapter: number,
-      verse?: number,
-    ): void;
-    onSearchHit(hit: SearchHit): void;
-    onClose(): void;
-  };
+  picker: Pick<PickerProps, 'onSelect' | 'onSearchHit' | 'onClose'>;
   linkPrompt: { onSubmit(url: string): void; onCancel(): void };
   versePrompt: { onSubmit(ref: VerseRef): void; onCancel(): void };
   versePanel: { onOpen(ref: VerseRef): void; onClose(): void };
