@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Chapter } from '../content/records';
 import type { LineSpec } from '../page/lineLayout';
-import { LIGHT_PALETTE } from '../theme/palette';
+import { DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
 import { fingerTap } from './browser';
 import { kjvChapter } from './fixtureChapters';
 import { useHostPage } from './hostPage';
@@ -160,6 +160,47 @@ describe('highlights and the reading tint', () => {
     assert.ok(john3.verses.length > 20);
     await page.close();
     await tinted.close();
+  });
+});
+
+describe('highlights at the column’s edge', () => {
+  test('with the margin on the right a highlight stops at the margin rule, though the line’s box runs past it', async () => {
+    const page = await reader(PORTRAIT, { marginOnLeft: false, annotations: { highlights: { '1': '#FFD640' }, notes: [] } });
+    await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 10_000 });
+    const img = await shot(page, 'highlight-right-margin');
+    // Line 0 (verse 1) near its box's top, above the glyphs: yellow up to the rule at 491.04, paper beyond.
+    const y = 33;
+    const yellow = [rgb('#FFD640'), PAPER].reduce((fg, bg) => fg.map((c, i) => Math.round(c * 0.38 + bg[i] * 0.62)) as [number, number, number]);
+    assert.ok(!differs(pixelAt(img, 485, y), yellow, 6), `yellow inside the column: ${pixelAt(img, 485, y)}`);
+    assert.ok(!differs(pixelAt(img, 500, y), PAPER, 6), `paper in the margin: ${pixelAt(img, 500, y)}`);
+    await page.close();
+  });
+});
+
+describe('the inline verse menu', () => {
+  test('its colour swatches show each colour as on the page, clear of the card, in the dark look too', async () => {
+    for (const dark of [false, true]) {
+      const page = await reader(LANDSCAPE, { dark, key: dark ? 'dark' : 'light' });
+      const fit = LANDSCAPE.height / 744;
+      await fingerTap(page, { x: 400 * fit, y: 95 * fit }, 2);
+      await page.getByTestId('verse-menu').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'Choose a colour' }).click();
+      const row = page.getByTestId('verse-colors');
+      await row.waitFor();
+      const img = await shot(page, `verse-colors-${dark ? 'dark' : 'light'}`);
+      const rowBox = (await row.boundingBox())!;
+      const card = pixelAt(img, rowBox.x + 2, rowBox.y + rowBox.height / 2);
+      const palette = dark ? DARK_PALETTE : LIGHT_PALETTE;
+      for (const c of ['#FFD640', '#78C8FF', '#96F0A0', '#FF96C8']) {
+        const b = (await page.getByTestId(`swatch-${c}`).last().boundingBox())!;
+        const mid = pixelAt(img, b.x + b.width / 2, b.y + b.height / 2);
+        const expected = rgb(palette.paper).map((p, i) => Math.round(rgb(c)[i] * (dark ? 0.22 : 0.38) + p * (1 - (dark ? 0.22 : 0.38))));
+        assert.ok(!differs(mid, expected, 6), `${c} shows as on the paper: ${mid} vs ${expected}`);
+        assert.ok(differs(mid, card, 40), `${c} stands out from the card: ${mid} vs ${card}`);
+      }
+      await page.close();
+    }
   });
 });
 

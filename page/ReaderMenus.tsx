@@ -145,7 +145,11 @@ export interface InlineVerseMenuProps {
 
 const SWATCH = 30;
 
-function Swatch({ color, dark, selected, ink, label, onPress }: { color: string; dark: boolean; selected: boolean; ink: string; label: string; onPress(): void }) {
+/**
+ * A highlight colour as it shows on the page: its translucent fill laid over the paper colour,
+ * not over the menu card, where the dark look's faint fills would all but vanish.
+ */
+function Swatch({ color, dark, paper, selected, ink, label, onPress }: { color: string; dark: boolean; paper: string; selected: boolean; ink: string; label: string; onPress(): void }) {
   const press = useGuarded(onPress);
   return (
     <Pressable
@@ -155,10 +159,12 @@ function Swatch({ color, dark, selected, ink, label, onPress }: { color: string;
       testID={`swatch-${color}`}
       onPress={press}
       style={[
-        { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2, backgroundColor: highlightFill(color, dark), marginHorizontal: 4 },
+        { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2, backgroundColor: paper, marginHorizontal: 4, overflow: 'hidden' },
         selected ? { borderWidth: 2.5, borderColor: ink } : null,
       ]}
-    />
+    >
+      <View testID={`swatch-fill-${color}`} style={[StyleSheet.absoluteFill, { backgroundColor: highlightFill(color, dark) }]} />
+    </Pressable>
   );
 }
 
@@ -179,7 +185,7 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
           </Text>
           {p.colors && (
             <>
-              <Swatch color={p.colors.offered} dark={dark} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
+              <Swatch color={p.colors.offered} dark={dark} paper={p.palette.paper} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
               <Caret open={rowOpen} label={t('verseMenu.moreColors')} styles={styles} onToggle={() => setRowOpen((o) => !o)} />
             </>
           )}
@@ -196,6 +202,7 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
                 key={c}
                 color={c}
                 dark={dark}
+                paper={p.palette.paper}
                 selected={p.colors!.current !== null && p.colors!.current.toUpperCase() === c.toUpperCase()}
                 ink={p.palette.onInk}
                 label={t('verseMenu.highlight')}

@@ -1,6 +1,7 @@
 // The chapter's text on the ruled page: the lines of the band, each one line in a box two font
 // sizes wider than it was measured at, never wrapped and cut off at the box without an ellipsis;
-// under them the reading tint and the verse highlights, which fill whole line boxes.
+// under them the reading tint and the verse highlights, which fill whole line boxes up to the
+// text column's edge.
 import { memo } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { Chapter } from '../content/records';
@@ -39,6 +40,15 @@ function lineBox(i: number, p: Pick<TextLinesProps, 'R' | 'lineHeight' | 'textLe
     width: (p.cTextWidth - 2 * pad + 2 * theme.fontSize) * p.R,
     height: p.lineHeight * p.R,
   };
+}
+
+/**
+ * What the tint and a highlight fill of line i: its box, cut off at the text column's edge, which
+ * the two font sizes of room the box has beyond the measure would otherwise cross.
+ */
+function fillBox(i: number, p: Pick<TextLinesProps, 'R' | 'lineHeight' | 'textLeft' | 'cTextWidth'>) {
+  const box = lineBox(i, p);
+  return { ...box, width: Math.max(0, Math.min(box.width, (p.textLeft + p.cTextWidth) * p.R - box.left)) };
 }
 
 export const TextLines = memo(function TextLines(p: TextLinesProps) {
@@ -80,10 +90,10 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
   return (
     <>
       {tint.map((i) => (
-        <View key={`t${i}`} testID="reading-tint" style={[styles.fill, lineBox(i, p), { borderRadius: radius, backgroundColor: palette.readingTint }]} />
+        <View key={`t${i}`} testID="reading-tint" style={[styles.fill, fillBox(i, p), { borderRadius: radius, backgroundColor: palette.readingTint }]} />
       ))}
       {highlights.map((h) => (
-        <View key={`h${h.line}`} testID="verse-highlight" style={[styles.fill, lineBox(h.line, p), { borderRadius: radius, backgroundColor: h.fill }]} />
+        <View key={`h${h.line}`} testID="verse-highlight" style={[styles.fill, fillBox(h.line, p), { borderRadius: radius, backgroundColor: h.fill }]} />
       ))}
       {drawn}
     </>
