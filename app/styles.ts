@@ -41,8 +41,7 @@ function build(p: Palette) {
       devotionsGap: { width: 12 },
       tool: { height: TOOL_BUTTON, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
       square: { width: TOOL_BUTTON },
-      // No fixed width, so a long caption ("Devocionales") widens its button instead of being cut;
-      // the browser does not let a later undefined width undo an earlier one.
+      // No fixed width: a long caption ("Devocionales") widens its button instead of being cut.
       captioned: { height: CAPTIONED_BUTTON, minWidth: CAPTIONED_BUTTON, paddingHorizontal: 4 },
       toolOn: { backgroundColor: p.chipOn },
       glyph: { fontSize: 22, lineHeight: 28, color: p.toolGlyph, textAlign: 'center' },
