@@ -177,6 +177,26 @@ describe('highlights at the column’s edge', () => {
   });
 });
 
+describe('pins', () => {
+  test('a verse pill holds its label on the look’s card colour, light or dark', async () => {
+    for (const dark of [false, true]) {
+      const pins = [{ id: 'pgV', x: 120, y: 300, t: 1, ref: { b: 'ROM', c: 8, v: 28 } }];
+      const page = await reader(PORTRAIT, { dark, pins, key: dark ? 'dark' : 'light' });
+      const box = (await page.getByTestId('pin-pgV').boundingBox())!;
+      const img = await shot(page, `pin-${dark ? 'dark' : 'light'}`);
+      const palette = dark ? DARK_PALETTE : LIGHT_PALETTE;
+      // Inside the pill, left of its label: the card colour at 0.9 over the paper.
+      const fill = rgb(palette.card).map((c, i) => Math.round(c * 0.9 + rgb(palette.paper)[i] * 0.1));
+      assert.ok(!differs(pixelAt(img, box.x + 4, box.y + box.height / 2), fill, 6), `${dark ? 'dark' : 'light'}: ${pixelAt(img, box.x + 4, box.y + box.height / 2)} vs ${fill}`);
+      // The label stands out from it.
+      let label = 0;
+      for (let x = box.x + 10; x < box.x + box.width - 10; x++) if (differs(pixelAt(img, x, box.y + box.height / 2), fill, 60)) label++;
+      assert.ok(label > 5, `the label shows: ${label}`);
+      await page.close();
+    }
+  });
+});
+
 describe('the inline verse menu', () => {
   test('its colour swatches show each colour as on the page, clear of the card, in the dark look too', async () => {
     for (const dark of [false, true]) {

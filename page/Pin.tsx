@@ -8,6 +8,15 @@ import type { Palette } from '../theme/palette';
 import PinGlyph from './PinGlyph';
 import { PILL_HEIGHT_SHARE, PIN_SIZE, PIN_TEXT_SCALE, type PinDrag, type PinView } from './pins';
 
+/**
+ * A pin's fill: the look's card colour at 0.9, white in the light look. In the dark look a white
+ * pin would hold its light glyph lines and label all but unreadably.
+ */
+function pinFill(palette: Pick<Palette, 'card'>): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(palette.card);
+  return m ? `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},0.9)` : 'rgba(255,255,255,0.9)';
+}
+
 /** Share of the pin size: corner radius, and the glyph's base. */
 const CORNER = 0.29;
 const GLYPH_BASE = 0.54;
@@ -75,6 +84,7 @@ export const Pin = memo(function Pin({ pin, z, palette, pinsSV, dragPin, label, 
               paddingHorizontal: 7 * z,
               borderRadius: 0.6 * CORNER * PIN_SIZE * z,
               borderColor: palette.marginRule,
+              backgroundColor: pinFill(palette),
             },
           ]}
         >
@@ -89,7 +99,7 @@ export const Pin = memo(function Pin({ pin, z, palette, pinsSV, dragPin, label, 
     <Animated.View
       pointerEvents="none"
       testID={`pin-${id}`}
-      style={[styles.at, styles.icon, { width: size, height: size, borderRadius: CORNER * PIN_SIZE * z, borderColor: palette.muted }, style]}
+      style={[styles.at, styles.icon, { width: size, height: size, borderRadius: CORNER * PIN_SIZE * z, borderColor: palette.muted, backgroundColor: pinFill(palette) }, style]}
     >
       <PinGlyph icon={pin.icon} size={1.5 * GLYPH_BASE * PIN_SIZE * z} palette={palette} />
     </Animated.View>
@@ -100,7 +110,7 @@ export default Pin;
 
 const styles = StyleSheet.create({
   at: { position: 'absolute' },
-  icon: { borderWidth: 1, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  pill: { borderWidth: 1, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  icon: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  pill: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   label: { fontWeight: '500' },
 });
