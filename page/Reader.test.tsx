@@ -203,6 +203,17 @@ describe('the verse tap', () => {
     expect(calls.highlight).toEqual([[1, '#FF96C8']]);
   });
 
+  test('the colour row closes with its menu, also when the menu opens again at another verse', async () => {
+    setup();
+    await flush();
+    await doubleTap(300, 50);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a colour' }));
+    expect(screen.getByTestId('verse-colors')).toBeTruthy();
+    await doubleTap(600, 50);
+    expect(screen.getByTestId('verse-menu')).toBeTruthy();
+    expect(screen.queryByTestId('verse-colors')).toBeNull();
+  });
+
   test('copy puts the payload on the clipboard', async () => {
     const { clipboard, alert } = setup();
     await flush();

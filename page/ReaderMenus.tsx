@@ -173,7 +173,9 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
   const styles = useMemo(() => stylesFor(p.palette), [p.palette]);
   const opened = useOpening(p.x, p.y);
   const [width, onWidth] = useMeasuredWidth(MENU_WIDTH);
-  const [rowOpen, setRowOpen] = useState(false);
+  // The colour row belongs to one opening: the menu opened again at another tap shows it closed.
+  const [rowOpenAt, setRowOpenAt] = useState<{ x: number; y: number } | null>(null);
+  const rowOpen = rowOpenAt !== null && rowOpenAt.x === p.x && rowOpenAt.y === p.y;
   const at = menuPlacement('verse', p.x, p.y, width, p.vw, p.vh);
   const dark = p.palette.dark;
   return (
@@ -186,7 +188,7 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
           {p.colors && (
             <>
               <Swatch color={p.colors.offered} dark={dark} paper={p.palette.paper} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
-              <Caret open={rowOpen} label={t('verseMenu.moreColors')} styles={styles} onToggle={() => setRowOpen((o) => !o)} />
+              <Caret open={rowOpen} label={t('verseMenu.moreColors')} styles={styles} onToggle={() => setRowOpenAt(rowOpen ? null : { x: p.x, y: p.y })} />
             </>
           )}
           {p.note && <Entry styles={styles} label={t(p.note.exists ? 'verseMenu.editNote' : 'verseMenu.addNote')} onPress={p.onNote} />}
