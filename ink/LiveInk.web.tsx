@@ -28,7 +28,7 @@ function prepare(ctx: CanvasRenderingContext2D, look: LiveLook, z: number, tx: n
 }
 
 /** The length of a quadratic curve, along eight chords (closer than a dash needs). */
-export function quadLength(x0: number, y0: number, cx: number, cy: number, x: number, y: number): number {
+function quadLength(x0: number, y0: number, cx: number, cy: number, x: number, y: number): number {
   let len = 0;
   let px = x0;
   let py = y0;
@@ -49,7 +49,7 @@ export function quadLength(x0: number, y0: number, cx: number, cy: number, x: nu
  * dash's phase: each segment's dashes start as far into the pattern as the path has run, so
  * the pattern runs on across the joins instead of starting afresh with a capped stub at each.
  */
-export function segmentPen(ctx: Pick<CanvasRenderingContext2D, 'lineDashOffset' | 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'stroke'>, dashed: boolean) {
+function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
   let x0 = 0;
   let y0 = 0;
   let run = 0;

@@ -1,7 +1,7 @@
 // The ruled page's three pop-up menus: the margin menu (new pins and links at the tapped page
 // point), the inline verse menu (highlight, note, copy, share, original) and the selection menu
 // (cut, copy, delete), which follows the lasso selection's box on the UI thread.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useT } from '../i18n';
@@ -25,9 +25,8 @@ const OpenedAt = createContext<{ current: number }>({ current: 0 });
 
 /** When the menu opened; a menu opened again at another tap while still shown opens afresh. */
 function useOpening(x: number, y: number): { current: number } {
-  const opened = useRef({ current: Date.now(), x, y });
-  if (opened.current.x !== x || opened.current.y !== y) opened.current = { current: Date.now(), x, y };
-  return opened.current;
+  // The tap's place is the opening's identity.
+  return useMemo(() => ({ current: Date.now() }), [x, y]);
 }
 
 function stylesFor(palette: Palette) {
