@@ -1,10 +1,9 @@
 // The root component: builds the controllers once, derives the look and layout from their state
 // on every render, and fills the frame's slots with the screens of every part.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import type { Chapter } from '../content/records';
 import ChapterAudio from '../audio/ChapterAudio';
 import AudioChooser from '../audio/AudioChooser';
 import ListenSheet from '../audio/ListenSheet';
@@ -48,7 +47,7 @@ import PlansSheet from '../daily/PlansSheet';
 import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
-import { pinSpotForVerse, useDevotion } from './controllers/devotion';
+import { useDevotion } from './controllers/devotion';
 import { toolSettingsFor, useLasso } from './controllers/lasso';
 import { usePageExport } from './controllers/pageExport';
 import { usePlans } from './controllers/plans';
@@ -62,24 +61,25 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { deriveView, PAGE_WIDTH } from './derived';
+import { deriveView } from './derived';
 import { bookNameFor, shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
 import NotePageModal from './screens/NotePageModal';
-import Picker, { type PickerServices } from './screens/Picker';
-import SettingsMenu, { type SetSetting, type SettingsSheet } from './screens/settings/SettingsMenu';
+import Picker from './screens/Picker';
+import SettingsMenu from './screens/settings/SettingsMenu';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
-import { barsFor, readOnlyReports, surfacesFor } from './screens/surface/surfaceLogic';
-import Toolbar, { type ListenAction } from './screens/Toolbar';
+import { barsFor, surfacesFor } from './screens/surface/surfaceLogic';
+import Toolbar from './screens/Toolbar';
 import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
-import { createSurfaceActions } from './wiring/surface';
+import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
+import { createRootActions } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 
 export interface AppProps {
@@ -120,21 +120,7 @@ export default function App({ services = deviceServices }: AppProps) {
   c.view.notePalette(palette);
   const live = useRef(d);
   live.current = d;
-  const [a] = useState(() =>
-    createSurfaceActions({
-      ...c,
-      readingMode: () => live.current.readingMode,
-      ruledPage: c.view.ruledPage,
-      pinSpotForVerse: (verse) => pinSpotForVerse(c.chapter.getState().loadedChapter, verse, c.prefs.getState().prefs),
-      followOns: {
-        copyVerse: c.pageExport.copyVerse,
-        shareVerse: c.pageExport.shareVerse,
-        setOriginalVerse: c.aids.setOriginalVerse,
-        setCommentaryTarget: c.aids.setCommentaryTarget,
-        setCrossRefVerse: c.aids.setCrossRefVerse,
-      },
-    }),
-  );
+  const [a] = useState(() => createRootActions(c, services, () => live.current));
   useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
@@ -179,78 +165,8 @@ export default function App({ services = deviceServices }: AppProps) {
     apkOffer: overlays.apkOffer,
   });
 
-  const toggleReadingMode = useCallback(() => {
-    c.overlays.hideModeHint();
-    const next = d.readingMode === 'page' ? 'flow' : 'page';
-    c.prefs.update((p) => ({ ...p, readingMode: next }));
-  }, [c, d.readingMode]);
-  const stepBack = useCallback(() => void c.chapter.stepChapter(-1), [c]);
-  const stepOn = useCallback(() => void c.chapter.stepChapter(1), [c]);
-  const openSettings = useCallback(() => c.view.openSheet('settings', true), [c]);
-  const closeSettings = useCallback(() => c.view.closeSheet('settings'), [c]);
-  const openPicker = useCallback(() => c.view.openSheet('picker', true), [c]);
-  const setModeSwitchX = useCallback((x: number) => c.view.setToolbarMetrics({ modeSwitchX: x }), [c]);
-  const setToolbarBottom = useCallback((y: number) => c.view.setToolbarMetrics({ toolbarBottom: y }), [c]);
-  const [pickerServices] = useState<PickerServices>(() => ({
-    listVersions: (language) => services.content.listVersions(language),
-    fetchBooks: services.content.fetchBooks,
-    loadHistory: services.store.loadHistory,
-    chaptersWithNotes: services.store.chaptersWithNotes,
-    annotatedChapters: services.store.annotatedChapters,
-  }));
-  const setSetting = useCallback<SetSetting>(
-    (key, value) => c.prefs.update((p) => (p[key] === value ? p : { ...p, [key]: value })),
-    [c],
-  );
-  // The sheets the settings menu hands over to, as they are wired; the menu closes first.
-  const openFromSettings = useCallback(
-    (sheet: SettingsSheet) => {
-      const opens: Partial<Record<SettingsSheet, () => void>> = {
-        tutorial: c.overlays.openTutorial,
-        notes: () => c.view.openSheet('notes', { startWith: null }),
-        prayers: () => c.view.openSheet('notes', { startWith: 'prayer' }),
-        studies: () => c.view.openSheet('studies', true),
-        world: () => c.view.openSheet('world', true),
-        compare: () => c.view.openSheet('compare', true),
-        commentary: () => c.aids.setCommentaryTarget('chapter'),
-        plans: () => c.plans.setPlansOpen(true),
-      };
-      const open = opens[sheet];
-      if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
-    },
-    [c],
-  );
-  const closeCopyright = useCallback(() => c.view.closeSheet('copyright'), [c]);
-  const selectVerse = useCallback((verse: number) => c.view.openSheet('verseMenu', verse), [c]);
-  const applyZoom = useCallback((scale: number) => c.tools.applyPageZoom(scale, d.fitZoom), [c, d.fitZoom]);
-  const listenTap = useCallback(
-    (action: ListenAction) => {
-      if (action === 'closePlayer') c.audio.closePlayer();
-      else if (action === 'listenSheet') c.audio.setListenOpen(true);
-      else if (action === 'chooser') c.audio.setChooserOpen(true);
-      else c.audio.playChapterAudio();
-    },
-    [c],
-  );
-  const openDevotions = useCallback(() => void c.plans.openDevotionsSheet(), [c]);
-  const clearPageScroll = useCallback(() => c.view.setPageScrollToY(null), [c]);
-  const closePageTools = useCallback(() => c.view.closeSheet('pageTools'), [c]);
-  const closeToolPanel = useCallback(() => c.tools.setToolPanel(false), [c]);
-  const pickVerseColor = useCallback((color: string) => c.prefs.update((p) => ({ ...p, verseColor: color })), [c]);
-  const openVerseNote = useCallback(
-    (verse: number) => c.annotations.openNoteEditor(verse, c.annotations.noteForVerse(verse)),
-    [c],
-  );
-
   // The tool's settings as the page readers draw with them and the tool panels show them.
   const toolSettings = toolSettingsFor(tools.tool, prefs);
-  const toolProps = {
-    tool: tools.tool,
-    color: toolSettings.color,
-    baseWidth: toolSettings.drawWidth,
-    baseOpacity: toolSettings.opacity,
-    eraseRadius: toolSettings.eraseRadius,
-  };
   const renderToolPanel = (onClose: () => void) =>
     tools.tool === 'lasso' ? null : (
       <ToolPanel
@@ -274,58 +190,20 @@ export default function App({ services = deviceServices }: AppProps) {
   // The player's verse moves the readers only while it holds the shown chapter.
   const playsHere = c.audio.holdsShown();
 
-  // The chapter page edits nothing in the read-only view, behind the journal or under an error card.
-  const chapterReadOnly = view.inkReadOnlyView || ink.journalMode || !ink.chapterEditable;
-  // What every ruled page is given, whatever it shows.
-  const pageSettings = {
+  const chapterReadOnly = chapterPageReadOnly(view.inkReadOnlyView, ink);
+  const pageSettings = pageSettingsOf({
+    prefs,
+    drawn: d,
     bookNames,
-    lexiconLang: lexiconLangFor(prefs.bibleLanguage),
-    pageWidth: PAGE_WIDTH,
-    fitZoom: d.fitZoom,
-    lineHeight: d.lineHeight,
-    ruleOpacity: prefs.ruleOpacity ?? 1,
-    paperColor: d.paperColor,
-    palette,
-    marginOnLeft: prefs.marginSide === 'left',
-    paperStyle: prefs.paperStyle,
-    scribbleDelete: prefs.scribbleDelete,
-    smoothInk: prefs.smoothInk,
-    zoom: d.pageZoom,
+    tool: tools.tool,
+    toolSettings,
     zoomSV,
-    ...toolProps,
     onViewport: c.lasso.setViewport,
-    onZoomChange: applyZoom,
-  };
+    onZoomChange: a.readers.onZoomChange,
+  });
   const readerBase = loadedChapter
     ? { ...pageSettings, chapter: loadedChapter, versionAbbr: shown.versionAbbr, selected: lasso.selection }
     : null;
-  // The devotion day's page: its own ink, no pins, no selection, no verse menus; read-only, no writing.
-  const devotionReader = (chapter: Chapter, bookUsfm: string, chapterNum: number) => ({
-    ...pageSettings,
-    chapter,
-    bookUsfm,
-    chapterNum,
-    sourceId: prefs.source,
-    versionId: prefs.versionId,
-    versionAbbr: prefs.versionAbbr,
-    paperColor: d.devotionPaperColor,
-    fingerDraw: view.inkReadOnlyView ? false : tools.fingerDraw,
-    strokes: devotion.devotionStrokes,
-    onStrokesChange: view.inkReadOnlyView ? noop : c.devotion.commitDevotionStrokes,
-    pins: EMPTY_LIST,
-    selected: EMPTY_LIST,
-    resetZoomSignal: tools.resetZoomSignal,
-    onAddLink: noop,
-    onAddVerse: noop,
-    onOpenPin: noop,
-    onMovePin: noop,
-    onDeletePin: noop,
-    onSelect: noop,
-    onMoveSelection: noop,
-    onCutSelection: noop,
-    onCopySelection: noop,
-    onDeleteSelection: noop,
-  });
 
   const surfaces = surfacesFor({
     chapterLoaded: !!loadedChapter,
@@ -337,41 +215,11 @@ export default function App({ services = deviceServices }: AppProps) {
     tapHint: overlays.tapHint,
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
-  const addLink = useCallback((x: number, y: number) => c.view.openSheet('linkPrompt', { x, y }), [c]);
-  const addVerse = useCallback((x: number, y: number) => c.view.openSheet('versePrompt', { x, y }), [c]);
-  const lassoReports = {
-    onSelect: c.lasso.select,
-    onMoveSelection: c.lasso.moveSelection,
-    onCutSelection: c.lasso.cutSelection,
-    onCopySelection: c.lasso.copySelection,
-    onDeleteSelection: c.lasso.deleteSelection,
-  };
-  const chapterReports = readOnlyReports(
-    {
-      onStrokesChange: c.ink.commitChapterInk,
-      onCreatePin: c.pages.createPin,
-      onAddLink: addLink,
-      onAddVerse: addVerse,
-      onMovePin: c.pages.movePin,
-      onDeletePin: c.pages.deleteNotePage,
-      ...lassoReports,
-    },
-    chapterReadOnly,
-  );
-  const pageReports = readOnlyReports(
-    {
-      onStrokesChange: c.ink.commitPageInk,
-      onAddLink: addLink,
-      onAddVerse: addVerse,
-      onMovePin: c.pages.movePin,
-      onDeletePin: c.pages.deleteNotePage,
-      ...lassoReports,
-    },
-    view.inkReadOnlyView,
-  );
+  const chapterReports = a.readers.chapterReports(chapterReadOnly);
+  const pageReports = a.readers.pageReports(view.inkReadOnlyView);
 
   const openPage = ink.openPage;
-  const pageKind = openPage?.kind === 'prayer' || openPage?.kind === 'reflection' ? openPage.kind : null;
+  const pageKind = notePageKind(openPage);
   const notePageOpen = ink.openPageId !== null && !!loadedChapter;
   const verseLabel = (verse: number) => c.annotations.verseLabel(verse);
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
@@ -463,10 +311,10 @@ export default function App({ services = deviceServices }: AppProps) {
             titleCounter={view.titleCounter}
             onTitleSlot={c.view.measureTitleSlot}
             onTitleNatural={c.view.measureTitleNatural}
-            onPrev={stepBack}
-            onNext={stepOn}
-            onReference={openPicker}
-            onDevotions={openDevotions}
+            onPrev={a.toolbar.onPrev}
+            onNext={a.toolbar.onNext}
+            onReference={a.toolbar.onReference}
+            onDevotions={a.toolbar.onDevotions}
             listen={{
               recordingsOffered: choices.options.length > 0,
               singable: singable(prefs.bibleLanguage),
@@ -474,10 +322,10 @@ export default function App({ services = deviceServices }: AppProps) {
               fetching: audio.audioBusy,
               player: session ? { holdsShown, autoPlay: session.autoPlay } : null,
             }}
-            onListen={listenTap}
+            onListen={a.toolbar.onListen}
             zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
             onResetZoom={c.tools.resetZoom}
-            onReadingMode={toggleReadingMode}
+            onReadingMode={a.toolbar.onReadingMode}
             tool={tools.tool}
             fingerDraw={tools.fingerDraw}
             onTool={c.tools.selectTool}
@@ -496,9 +344,9 @@ export default function App({ services = deviceServices }: AppProps) {
             onUndo={c.ink.undoLastStroke}
             onPaste={pasteInk}
             onExport={exportPage}
-            onSettings={openSettings}
-            onModeSwitchX={setModeSwitchX}
-            onBottom={setToolbarBottom}
+            onSettings={a.toolbar.onSettings}
+            onModeSwitchX={a.toolbar.onModeSwitchX}
+            onBottom={a.toolbar.onBottom}
           />
         }
         audioBar={
@@ -625,7 +473,7 @@ export default function App({ services = deviceServices }: AppProps) {
                   scrollTo={view.flowScrollTo}
                   onScrolledTo={() => c.view.setFlowScrollTo(null)}
                   readingVerse={playsHere ? view.readingVerse : null}
-                  onVersePress={selectVerse}
+                  onVersePress={a.readers.selectVerse}
                   onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
                   onSwipe={(step) => void c.chapter.stepChapter(step)}
                   compare={audio.compareTexts}
@@ -661,13 +509,13 @@ export default function App({ services = deviceServices }: AppProps) {
                   annotations={ann.annotations}
                   onHighlightVerse={c.annotations.highlightVerse}
                   hlColor={prefs.verseColor ?? prefs.hlColor}
-                  onPickColor={pickVerseColor}
+                  onPickColor={a.readers.onPickColor}
                   onShareVerse={c.pageExport.shareVerse}
-                  onVerseMenu={selectVerse}
-                  onOpenVerseNote={openVerseNote}
+                  onVerseMenu={a.readers.selectVerse}
+                  onOpenVerseNote={a.readers.onOpenVerseNote}
                   readingVerse={playsHere ? view.readingVerse : null}
                   scrollToY={playsHere ? view.pageScrollToY : null}
-                  onScrolledToY={clearPageScroll}
+                  onScrolledToY={a.readers.onScrolledToY}
                 />
               ) : null
             }
@@ -692,7 +540,7 @@ export default function App({ services = deviceServices }: AppProps) {
           <>
             {tools.toolPanelOpen && d.readingMode === 'page' && view.toolbarBottom > 0 ? (
               <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
-                {renderToolPanel(closeToolPanel)}
+                {renderToolPanel(a.closeToolPanel)}
               </View>
             ) : null}
             {overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
@@ -821,7 +669,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onPaste={pasteInk}
             onExport={exportPage}
             exporting={exportState.exporting}
-            renderToolPanel={() => renderToolPanel(closePageTools)}
+            renderToolPanel={() => renderToolPanel(a.closePageTools)}
             onDone={a.notePage.onDone}
             onDelete={a.notePage.onDelete}
             renderPage={(viewport) =>
@@ -866,7 +714,7 @@ export default function App({ services = deviceServices }: AppProps) {
             hlColor={prefs.hlColor}
             onTool={a.notePage.onTool}
             toolPanelOpen={view.sheets.pageTools === true}
-            renderToolPanel={() => renderToolPanel(closePageTools)}
+            renderToolPanel={() => renderToolPanel(a.closePageTools)}
             onExport={exportPage}
             exporting={exportState.exporting}
             exportReady={devotion.chapter !== null}
@@ -884,7 +732,18 @@ export default function App({ services = deviceServices }: AppProps) {
             renderPage={(viewport) =>
               devotion.chapter && openDevotion ? (
                 <Reader
-                  {...devotionReader(devotion.chapter, openDevotion.entry.ref.usfm, openDevotion.entry.ref.chapter)}
+                  {...devotionPageOf(pageSettings, {
+                    chapter: devotion.chapter,
+                    bookUsfm: openDevotion.entry.ref.usfm,
+                    chapterNum: openDevotion.entry.ref.chapter,
+                    prefs,
+                    paperColor: d.devotionPaperColor,
+                    inkReadOnlyView: view.inkReadOnlyView,
+                    fingerDraw: tools.fingerDraw,
+                    strokes: devotion.devotionStrokes,
+                    onStrokesChange: c.devotion.commitDevotionStrokes,
+                    resetZoomSignal: tools.resetZoomSignal,
+                  })}
                   viewportWidth={viewport.w}
                   viewportHeight={viewport.h}
                 />
@@ -898,7 +757,7 @@ export default function App({ services = deviceServices }: AppProps) {
             text={loadedChapter?.copyright ?? ''}
             palette={palette}
             closeLabel={rootT('picker.done')}
-            onClose={closeCopyright}
+            onClose={a.closeCopyright}
           />
         }
         picker={
@@ -913,7 +772,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onClose={a.picker.onClose}
             onSelect={a.picker.onSelect}
             onSearchHit={a.picker.onSearchHit}
-            services={pickerServices}
+            services={a.pickerServices}
           />
         }
         settings={
@@ -931,12 +790,12 @@ export default function App({ services = deviceServices }: AppProps) {
             now={services.clock.now}
             textShare={services.textShare}
             browser={services.browser}
-            onClose={closeSettings}
-            onSet={setSetting}
+            onClose={a.settings.onClose}
+            onSet={a.settings.onSet}
             onZoom={c.tools.setZoom}
             onUiLanguage={c.chapter.changeUiLanguage}
             onPlanReminder={c.plans.setPlanReminder}
-            onOpen={openFromSettings}
+            onOpen={a.settings.onOpen}
             onSynced={c.sync.reloadAfterManualSync}
           />
         }

@@ -1,0 +1,139 @@
+import type { SettingsSheet } from '../screens/settings/SettingsMenu';
+import { EDITING_REPORTS } from '../screens/surface/surfaceLogic';
+import { noop } from '../shared';
+import { kjvAt, startShell, type Shell } from '../testing/shell';
+import type { AppControllers } from './controllers';
+import { createRootActions, type Drawn } from './root';
+
+async function rig(drawn: Drawn = { readingMode: 'page', fitZoom: 1.5 }) {
+  const s = await startShell({ prefs: kjvAt('JHN', 3, { readingMode: 'page' }) });
+  const live = { ...drawn };
+  const a = createRootActions(s.c, s.services, () => live);
+  const stop = a.start();
+  const end = s.stop;
+  s.stop = () => {
+    stop();
+    end();
+  };
+  return { s, a, live };
+}
+
+const prefsOf = (s: Shell) => s.c.prefs.getState().prefs;
+
+describe('the toolbar', () => {
+  test.each([
+    ['page', 'flow'],
+    ['flow', 'page'],
+  ] as const)('the mode switch turns the drawn mode %s into %s and hides the hint', async (drawn, next) => {
+    const { s, a, live } = await rig();
+    // The stored mode and the drawn one differ where the layout has no ruled page.
+    s.c.prefs.update((p) => ({ ...p, readingMode: 'page' }));
+    live.readingMode = drawn;
+    s.c.overlays.chooseReadingMode('page');
+    expect(s.c.overlays.getState().modeHintOn).toBe(true);
+    a.toolbar.onReadingMode();
+    expect(prefsOf(s).readingMode).toBe(next);
+    expect(s.c.overlays.getState().modeHintOn).toBe(false);
+    s.stop();
+  });
+
+  test.each([
+    ['listenSheet', { listenOpen: true, chooserOpen: false }],
+    ['chooser', { listenOpen: false, chooserOpen: true }],
+  ] as const)('the listen button’s %s action opens only that sheet', async (action, open) => {
+    const { s, a } = await rig();
+    a.toolbar.onListen(action);
+    expect(s.c.audio.getState()).toMatchObject(open);
+    s.stop();
+  });
+});
+
+describe('the settings menu', () => {
+  test('a setting already held leaves the record as it is; another value is written', async () => {
+    const { s, a } = await rig();
+    const before = prefsOf(s);
+    a.settings.onSet('marginSide', before.marginSide);
+    expect(prefsOf(s)).toBe(before);
+    a.settings.onSet('marginSide', before.marginSide === 'left' ? 'right' : 'left');
+    expect(prefsOf(s)).not.toBe(before);
+    expect(prefsOf(s).marginSide).toBe(before.marginSide === 'left' ? 'right' : 'left');
+    s.stop();
+  });
+
+  test.each<[SettingsSheet, (c: AppControllers) => unknown, unknown]>([
+    ['notes', (c) => c.view.getState().sheets.notes, { startWith: null }],
+    ['prayers', (c) => c.view.getState().sheets.notes, { startWith: 'prayer' }],
+    ['studies', (c) => c.view.getState().sheets.studies, true],
+    ['world', (c) => c.view.getState().sheets.world, true],
+    ['compare', (c) => c.view.getState().sheets.compare, true],
+    ['commentary', (c) => c.aids.getState().commentaryTarget, 'chapter'],
+    ['plans', (c) => c.plans.getState().plansOpen, true],
+    ['tutorial', (c) => c.overlays.getState().tutorialVisible, true],
+  ])('%s: the menu closes at once and the sheet opens once it has left the screen', async (sheet, read, opened) => {
+    const { s, a } = await rig();
+    s.c.view.openSheet('settings', true);
+    const closed = read(s.c);
+    a.settings.onOpen(sheet);
+    expect(s.c.view.getState().sheets.settings).toBeUndefined();
+    expect(read(s.c)).toEqual(closed);
+    await s.advance(400);
+    expect(read(s.c)).toEqual(opened);
+    s.stop();
+  });
+});
+
+describe('the ruled pages’ reports', () => {
+  test('a settled pinch is taken against the fitting zoom the last render drew', async () => {
+    const { s, a, live } = await rig({ readingMode: 'page', fitZoom: 2 });
+    a.readers.onZoomChange(3);
+    expect(s.c.tools.getState().zoom).toBe(1.5);
+    live.fitZoom = 1.5;
+    a.readers.onZoomChange(3);
+    expect(s.c.tools.getState().zoom).toBe(2);
+    s.stop();
+  });
+
+  test.each(['chapterReports', 'pageReports'] as const)(
+    '%s: read-only, every editing report does nothing; the same objects come back every render',
+    async (which) => {
+      const { s, a } = await rig();
+      const readOnly = a.readers[which](true);
+      const editing = a.readers[which](false);
+      for (const key of EDITING_REPORTS) {
+        if (!(key in editing)) continue;
+        expect((readOnly as Record<string, unknown>)[key]).toBe(noop);
+        expect((editing as Record<string, unknown>)[key]).not.toBe(noop);
+      }
+      expect(a.readers[which](true)).toBe(readOnly);
+      expect(a.readers[which](false)).toBe(editing);
+      s.stop();
+    },
+  );
+
+  test('the chapter page makes pins; a note page takes none of its own', async () => {
+    const { s, a } = await rig();
+    expect(a.readers.chapterReports(false).onCreatePin).toBe(s.c.pages.createPin);
+    expect('onCreatePin' in a.readers.pageReports(false)).toBe(false);
+    s.stop();
+  });
+
+  test('a verse note opens the editor on the note the verse holds, or on none', async () => {
+    const { s, a } = await rig();
+    await s.flush();
+    s.c.annotations.saveVerseNote(2, null, { text: 'grace', icon: '📝' });
+    const note = s.c.annotations.noteForVerse(2);
+    a.readers.onOpenVerseNote(2);
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note });
+    a.readers.onOpenVerseNote(5);
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 5, note: null });
+    s.stop();
+  });
+
+  test('the add-link and add-verse reports open their prompts at the tapped point', async () => {
+    const { s, a } = await rig();
+    a.readers.chapterReports(false).onAddLink(10, 20);
+    a.readers.pageReports(false).onAddVerse(30, 40);
+    expect(s.c.view.getState().sheets).toMatchObject({ linkPrompt: { x: 10, y: 20 }, versePrompt: { x: 30, y: 40 } });
+    s.stop();
+  });
+});

@@ -1,0 +1,162 @@
+// What the root does with the reports of the toolbar, the settings menu and the ruled pages, and
+// what the picker reads, on top of the page area's own actions. Built once over the controllers:
+// a handler that needs what the last render drew reads it when it runs.
+import { pinSpotForVerse } from '../controllers/devotion';
+import type { ReadingMode } from '../prefsRecord';
+import type { PickerServices } from '../screens/Picker';
+import type { SetSetting, SettingsSheet } from '../screens/settings/SettingsMenu';
+import { readOnlyReports } from '../screens/surface/surfaceLogic';
+import type { ListenAction } from '../screens/Toolbar';
+import type { AppControllers } from './controllers';
+import type { AppServices } from './services';
+import { createSurfaceActions, type SurfaceActions } from './surface';
+
+/** What the last render drew, as the handlers read it. */
+export interface Drawn {
+  /** The reading mode in effect (the layout may not offer the stored one). */
+  readingMode: ReadingMode;
+  /** The page zoom at which the ruled page fills the page area's width. */
+  fitZoom: number;
+}
+
+export interface RootActions extends SurfaceActions {
+  toolbar: {
+    onReadingMode(): void;
+    onPrev(): void;
+    onNext(): void;
+    onReference(): void;
+    onDevotions(): void;
+    onListen(action: ListenAction): void;
+    onSettings(): void;
+    onModeSwitchX(x: number): void;
+    onBottom(y: number): void;
+  };
+  settings: {
+    onClose(): void;
+    onSet: SetSetting;
+    /** A sheet the menu hands over to; the menu leaves the screen first. */
+    onOpen(sheet: SettingsSheet): void;
+  };
+  readers: ReaderActions;
+  closeCopyright(): void;
+  closePageTools(): void;
+  closeToolPanel(): void;
+  pickerServices: PickerServices;
+}
+
+export type ReaderActions = ReturnType<typeof readerActions>;
+
+export function createRootActions(c: AppControllers, services: Pick<AppServices, 'content' | 'store'>, drawn: () => Drawn): RootActions {
+  const surface = createSurfaceActions({
+    ...c,
+    readingMode: () => drawn().readingMode,
+    ruledPage: c.view.ruledPage,
+    pinSpotForVerse: (verse) => pinSpotForVerse(c.chapter.getState().loadedChapter, verse, c.prefs.getState().prefs),
+    followOns: {
+      copyVerse: c.pageExport.copyVerse,
+      shareVerse: c.pageExport.shareVerse,
+      setOriginalVerse: c.aids.setOriginalVerse,
+      setCommentaryTarget: c.aids.setCommentaryTarget,
+      setCrossRefVerse: c.aids.setCrossRefVerse,
+    },
+  });
+
+  // The sheets the settings menu hands over to, as they are wired.
+  const fromSettings: Partial<Record<SettingsSheet, () => void>> = {
+    tutorial: c.overlays.openTutorial,
+    notes: () => c.view.openSheet('notes', { startWith: null }),
+    prayers: () => c.view.openSheet('notes', { startWith: 'prayer' }),
+    studies: () => c.view.openSheet('studies', true),
+    world: () => c.view.openSheet('world', true),
+    compare: () => c.view.openSheet('compare', true),
+    commentary: () => c.aids.setCommentaryTarget('chapter'),
+    plans: () => c.plans.setPlansOpen(true),
+  };
+
+  return {
+    ...surface,
+    toolbar: {
+      onReadingMode() {
+        c.overlays.hideModeHint();
+        const next = drawn().readingMode === 'page' ? 'flow' : 'page';
+        c.prefs.update((p) => ({ ...p, readingMode: next }));
+      },
+      onPrev: () => void c.chapter.stepChapter(-1),
+      onNext: () => void c.chapter.stepChapter(1),
+      onReference: () => c.view.openSheet('picker', true),
+      onDevotions: () => void c.plans.openDevotionsSheet(),
+      onListen(action) {
+        if (action === 'closePlayer') c.audio.closePlayer();
+        else if (action === 'listenSheet') c.audio.setListenOpen(true);
+        else if (action === 'chooser') c.audio.setChooserOpen(true);
+        else c.audio.playChapterAudio();
+      },
+      onSettings: () => c.view.openSheet('settings', true),
+      onModeSwitchX: (x) => c.view.setToolbarMetrics({ modeSwitchX: x }),
+      onBottom: (y) => c.view.setToolbarMetrics({ toolbarBottom: y }),
+    },
+    settings: {
+      onClose: () => c.view.closeSheet('settings'),
+      onSet: (key, value) => c.prefs.update((p) => (p[key] === value ? p : { ...p, [key]: value })),
+      onOpen(sheet) {
+        const open = fromSettings[sheet];
+        if (open) c.view.handOffModal(() => c.view.closeSheet('settings'), open);
+      },
+    },
+    readers: readerActions(c, drawn),
+    closeCopyright: () => c.view.closeSheet('copyright'),
+    closePageTools: () => c.view.closeSheet('pageTools'),
+    closeToolPanel: () => c.tools.setToolPanel(false),
+    pickerServices: {
+      listVersions: (language) => services.content.listVersions(language),
+      fetchBooks: services.content.fetchBooks,
+      loadHistory: services.store.loadHistory,
+      chaptersWithNotes: services.store.chaptersWithNotes,
+      annotatedChapters: services.store.annotatedChapters,
+    },
+  };
+}
+
+/** The reports of the chapter's ruled page, of a note page and of the flowing text's verses. */
+function readerActions(c: AppControllers, drawn: () => Drawn) {
+  const onAddLink = (x: number, y: number) => c.view.openSheet('linkPrompt', { x, y });
+  const onAddVerse = (x: number, y: number) => c.view.openSheet('versePrompt', { x, y });
+  const lasso = {
+    onSelect: c.lasso.select,
+    onMoveSelection: c.lasso.moveSelection,
+    onCutSelection: c.lasso.cutSelection,
+    onCopySelection: c.lasso.copySelection,
+    onDeleteSelection: c.lasso.deleteSelection,
+  };
+  const chapter = {
+    onStrokesChange: c.ink.commitChapterInk,
+    onCreatePin: c.pages.createPin,
+    onAddLink,
+    onAddVerse,
+    onMovePin: c.pages.movePin,
+    onDeletePin: c.pages.deleteNotePage,
+    ...lasso,
+  };
+  const page = {
+    onStrokesChange: c.ink.commitPageInk,
+    onAddLink,
+    onAddVerse,
+    onMovePin: c.pages.movePin,
+    onDeletePin: c.pages.deleteNotePage,
+    ...lasso,
+  };
+  const chapterReadOnly = readOnlyReports(chapter, true);
+  const pageReadOnly = readOnlyReports(page, true);
+  return {
+    /** The chapter page's editing reports; read-only, every one does nothing. */
+    chapterReports: (readOnly: boolean) => (readOnly ? chapterReadOnly : chapter),
+    /** A note page's editing reports; read-only, every one does nothing. */
+    pageReports: (readOnly: boolean) => (readOnly ? pageReadOnly : page),
+    onZoomChange: (scale: number) => c.tools.applyPageZoom(scale, drawn().fitZoom),
+    onScrolledToY: () => c.view.setPageScrollToY(null),
+    onPickColor: (color: string) => c.prefs.update((p) => ({ ...p, verseColor: color })),
+    /** A verse tapped: its menu. */
+    selectVerse: (verse: number) => c.view.openSheet('verseMenu', verse),
+    onOpenVerseNote: (verse: number) => c.annotations.openNoteEditor(verse, c.annotations.noteForVerse(verse)),
+  };
+}
