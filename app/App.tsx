@@ -7,8 +7,6 @@ import { useSharedValue } from 'react-native-reanimated';
 import ChapterAudio from '../audio/ChapterAudio';
 import AudioChooser from '../audio/AudioChooser';
 import ListenSheet from '../audio/ListenSheet';
-import { audioKey } from '../audio/options';
-import { singable, songAgeFor } from '../audio/songs';
 import VerseCard from '../export/VerseCard';
 import CommentaryPanel from '../study/CommentaryPanel';
 import CrossRefsPanel from '../study/CrossRefsPanel';
@@ -79,6 +77,7 @@ import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
+import { listenOffersFor } from './wiring/listen';
 import { createRootActions } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 
@@ -185,10 +184,10 @@ export default function App({ services = deviceServices }: AppProps) {
         onClose={onClose}
       />
     );
-  const exportPage = canExportHere ? () => void c.pageExport.exportPagePdf() : undefined;
+  const exportPage = canExportHere ? a.exportPage : undefined;
   const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
   // The player's verse moves the readers only while it holds the shown chapter.
-  const playsHere = c.audio.holdsShown();
+  const holdsShown = c.audio.holdsShown();
 
   const chapterReadOnly = chapterPageReadOnly(view.inkReadOnlyView, ink);
   const pageSettings = pageSettingsOf({
@@ -238,9 +237,9 @@ export default function App({ services = deviceServices }: AppProps) {
   const cardInfo = c.plans.cardInfo();
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
   const session = audio.audioSession;
-  const holdsShown = c.audio.holdsShown();
   const choices = c.audio.choices();
   const continuous = prefs.audioContinuous ?? false;
+  const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
   const selectedVerse = view.sheets.verseMenu;
   const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const openDevotion = devotion.open;
@@ -315,13 +314,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onNext={a.toolbar.onNext}
             onReference={a.toolbar.onReference}
             onDevotions={a.toolbar.onDevotions}
-            listen={{
-              recordingsOffered: choices.options.length > 0,
-              singable: singable(prefs.bibleLanguage),
-              chooserNeeded: choices.mustChooseAudio,
-              fetching: audio.audioBusy,
-              player: session ? { holdsShown, autoPlay: session.autoPlay } : null,
-            }}
+            listen={listen.toolbar}
             onListen={a.toolbar.onListen}
             zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
             onResetZoom={c.tools.resetZoom}
@@ -394,31 +387,8 @@ export default function App({ services = deviceServices }: AppProps) {
             <ListenSheet
               visible={audio.listenOpen}
               reference={chapterLabel}
-              readAloud={
-                choices.options.length > 0
-                  ? {
-                      options: choices.options,
-                      current: choices.picked ? audioKey(choices.picked.version) : null,
-                      continuous,
-                      onPlay: c.audio.listenPlay,
-                      onContinuous: c.audio.setContinuous,
-                    }
-                  : undefined
-              }
-              sing={
-                singable(prefs.bibleLanguage)
-                  ? {
-                      bibleLanguage: prefs.bibleLanguage,
-                      voice: prefs.songVoice ?? 'female',
-                      age: songAgeFor(prefs.bibleLanguage, prefs.songAge),
-                      current: prefs.songStyle?.[prefs.bibleLanguage] ?? null,
-                      onPick: c.audio.pickSongStyle,
-                      onSurprise: c.audio.surpriseSong,
-                      onVoice: c.audio.setSongVoice,
-                      onAge: c.audio.setSongAge,
-                    }
-                  : undefined
-              }
+              readAloud={listen.readAloud}
+              sing={listen.sing}
               palette={palette}
               onClose={() => c.audio.setListenOpen(false)}
             />
@@ -449,8 +419,8 @@ export default function App({ services = deviceServices }: AppProps) {
               bibleLanguage={prefs.bibleLanguage}
               primary={{ source: shown.source, id: shown.versionId }}
               chosen={prefs.compareWith ?? EMPTY_LIST}
-              onChange={(list) => c.prefs.update((p) => ({ ...p, compareWith: list }))}
-              onClose={() => c.view.closeSheet('compare')}
+              onChange={a.compare.onChange}
+              onClose={a.compare.onClose}
             />
           </>
         }
@@ -472,7 +442,7 @@ export default function App({ services = deviceServices }: AppProps) {
                   selected={view.sheets.verseMenu ?? null}
                   scrollTo={view.flowScrollTo}
                   onScrolledTo={() => c.view.setFlowScrollTo(null)}
-                  readingVerse={playsHere ? view.readingVerse : null}
+                  readingVerse={holdsShown ? view.readingVerse : null}
                   onVersePress={a.readers.selectVerse}
                   onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
                   onSwipe={(step) => void c.chapter.stepChapter(step)}
@@ -513,8 +483,8 @@ export default function App({ services = deviceServices }: AppProps) {
                   onShareVerse={c.pageExport.shareVerse}
                   onVerseMenu={a.readers.selectVerse}
                   onOpenVerseNote={a.readers.onOpenVerseNote}
-                  readingVerse={playsHere ? view.readingVerse : null}
-                  scrollToY={playsHere ? view.pageScrollToY : null}
+                  readingVerse={holdsShown ? view.readingVerse : null}
+                  scrollToY={holdsShown ? view.pageScrollToY : null}
                   onScrolledToY={a.readers.onScrolledToY}
                 />
               ) : null

@@ -2,7 +2,7 @@
 // what the picker reads, on top of the page area's own actions. Built once over the controllers:
 // a handler that needs what the last render drew reads it when it runs.
 import { pinSpotForVerse } from '../controllers/devotion';
-import type { ReadingMode } from '../prefsRecord';
+import type { ComparedEdition, ReadingMode } from '../prefsRecord';
 import type { PickerServices } from '../screens/Picker';
 import type { SetSetting, SettingsSheet } from '../screens/settings/SettingsMenu';
 import { readOnlyReports } from '../screens/surface/surfaceLogic';
@@ -38,6 +38,13 @@ export interface RootActions extends SurfaceActions {
     onOpen(sheet: SettingsSheet): void;
   };
   readers: ReaderActions;
+  compare: {
+    /** The editions ticked to show under the one being read. */
+    onChange(list: ComparedEdition[]): void;
+    onClose(): void;
+  };
+  /** The page in front of the user as a PDF. */
+  exportPage(): void;
   closeCopyright(): void;
   closePageTools(): void;
   closeToolPanel(): void;
@@ -104,6 +111,11 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
       },
     },
     readers: readerActions(c, drawn),
+    compare: {
+      onChange: (list) => c.prefs.update((p) => ({ ...p, compareWith: list })),
+      onClose: () => c.view.closeSheet('compare'),
+    },
+    exportPage: () => void c.pageExport.exportPagePdf(),
     closeCopyright: () => c.view.closeSheet('copyright'),
     closePageTools: () => c.view.closeSheet('pageTools'),
     closeToolPanel: () => c.tools.setToolPanel(false),
