@@ -1,38 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { CACHE_API_KEY, CACHE_BASE_URL } from '../content/config';
-import { launchBrowser, watchRequests } from './browser';
-import { appServices } from './services';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 test('the app loads, shows its root and asks nothing of the outside world', async () => {
-  const page = await browser.newPage();
-  const requests = watchRequests(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(services.appUrl);
+  // Chromium's own default window.
+  const { context, page, errors, outside } = await app.page(1280, 720);
+  await page.goto(app.appUrl);
   await page.getByText('Quillane').first().waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
-  assert.deepEqual(requests.outside, []);
-  await page.close();
+  assert.deepEqual(outside, []);
+  await context.close();
 });
 
 test('a page of the app can read the local content service across origins with its key', async () => {
-  const page = await browser.newPage();
-  await page.goto(services.appUrl);
+  const page = await app.browser.newPage();
+  await page.goto(app.appUrl);
   const answer = await page.evaluate(
     async ({ base, key }) => {
       const res = await fetch(`${base}/v1/chapter?source=local&version=kjv&ref=${encodeURIComponent('JHN 3')}`, {

@@ -1,25 +1,12 @@
 // Selected and checked states as the built app reports them to the page (and so to
 // screen readers on the web): the browser build renders only aria props, not accessibilityState.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { appServices } from './services';
-import { openApp } from './surfaceApp';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 async function openDevotions(page: Page) {
   const button = page.getByRole('button', { name: 'Devotions', exact: true }).first();
@@ -28,7 +15,7 @@ async function openDevotions(page: Page) {
 }
 
 test('a plan’s read days are checked boxes, and ticking one checks it', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, {
+  const { context, page, errors } = await app.open({
     prefs: { readingMode: 'page', plan: { planId: 'mark', startedAt: Date.now(), done: [1, 2] } },
   });
   await openDevotions(page);
@@ -45,7 +32,7 @@ test('a plan’s read days are checked boxes, and ticking one checks it', async 
 });
 
 test('in a series’ calendar today’s day alone is selected', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'page' } });
   await openDevotions(page);
   await page.getByRole('button', { name: 'Other days', exact: true }).first().click();
   const now = new Date();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, or the first chromium on PATH. */
 export function findChromium(): string {
@@ -50,6 +50,34 @@ export function watchRequests(page: Page): { outside: string[] } {
     if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host)) outside.push(url);
   });
   return { outside };
+}
+
+export interface FreshPage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors. */
+  errors: string[];
+  /** Requests for addresses off this machine (see watchRequests). */
+  outside: string[];
+}
+
+/**
+ * A page in a browser context of its own at a window size, nothing loaded yet, its errors and
+ * outside requests recorded from the start. `prepare` runs on the context before the page opens
+ * (init scripts that must be there at its first load).
+ */
+export async function freshPage(
+  browser: Browser,
+  options: { width: number; height: number; locale?: string; acceptDownloads?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> },
+): Promise<FreshPage> {
+  const { width, height, prepare, ...rest } = options;
+  const context = await browser.newContext({ viewport: { width, height }, ...rest });
+  await prepare?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { outside } = watchRequests(page);
+  return { context, page, errors, outside };
 }
 
 export type PenPoint = { x: number; y: number; pressure?: number };

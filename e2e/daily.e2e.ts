@@ -5,27 +5,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { drawPenStroke, launchBrowser, watchRequests } from './browser';
+import { drawPenStroke } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { decodePng, differs, pixelAt } from './pixels';
-import { appServices } from './services';
-import { openApp as openSeeded } from './surfaceApp';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 interface Ref {
   usfm: string;
@@ -52,14 +40,10 @@ const SERIES_TITLE = 'Daily Light on the Daily Path';
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function openApp(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const requests = watchRequests(page);
-  await page.goto(services.appUrl);
-  await ready(page);
-  return { context, page, errors, requests };
+  const opened = await app.page(width, height);
+  await opened.page.goto(app.appUrl);
+  await ready(opened.page);
+  return opened;
 }
 
 /** Past the splash and, on a first run on a tablet, the reading-mode prompt (answered "page"). */
@@ -222,7 +206,7 @@ for (const [width, height, done, next] of [
   [390, 844, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 13],
 ] as const) {
   test(`at ${width}x${height} the plan's days open at day ${next}, and days 1 and 16 can be scrolled to`, async () => {
-    const { context, page, errors } = await openSeeded(browser, services.appUrl, {
+    const { context, page, errors } = await app.open({
       width,
       height,
       prefs: { readingMode: 'page', plan: { planId: 'mark', startedAt: Date.now(), done: [...done] } },

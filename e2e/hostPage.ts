@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
-import { launchBrowser } from './browser';
+import { useBrowser } from './setup';
 
 const root = path.join(__dirname, '..');
 
@@ -73,15 +73,13 @@ export async function openScene(browser: Browser, url: string, size: { width: nu
  * them, and returns the file's way of opening a scene.
  */
 export function useHostPage(): (size: { width: number; height: number }, config: Record<string, unknown>) => Promise<Page> {
-  let browser: Browser | undefined;
+  const setup = useBrowser();
   let host: RunningServer | undefined;
   before(async () => {
     host = await startHost();
-    browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
     await host?.close();
   });
-  return (size, config) => openScene(browser!, host!.url, size, config);
+  return (size, config) => openScene(setup.browser, host!.url, size, config);
 }

@@ -2,33 +2,22 @@
 // ruled-page reading mode: writing with pressure, panning, the margin menu and a pin through its
 // note page to the trash, and a pinch whose zoom is kept.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { StrokePoint } from '../store/records';
-import { drawPenStroke, fingerDrag, fingerTap, launchBrowser, pinch, type PenPoint } from './browser';
+import { drawPenStroke, fingerDrag, fingerTap, pinch, type PenPoint } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { darkAround, decodePng, differs, keepShot, pixelAt } from './pixels';
-import { appServices } from './services';
+import { useApp } from './setup';
+import { ready as pastSplash } from './surfaceApp';
+import { readUserFile } from './userFiles';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const JOHN_3 = inkFileOf('JHN', 3);
 
 async function ready(page: Page) {
-  await page.getByTestId('app-splash').click({ timeout: 30_000 });
-  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
-  await page.getByText('KJV ▾').waitFor();
+  await pastSplash(page);
   await page.getByTestId('ruled-page').waitFor();
   // The chapter's lines are measured and the ink layer has loaded CanvasKit.
   await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
@@ -36,11 +25,8 @@ async function ready(page: Page) {
 }
 
 async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(services.appUrl);
+  const { context, page, errors } = await app.page(1024, 768);
+  await page.goto(app.appUrl);
   await page.getByTestId('app-splash').click({ timeout: 30_000 });
   await page.getByTestId('app-splash').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
@@ -56,19 +42,7 @@ async function area(page: Page) {
 }
 
 async function storedPoints(page: Page): Promise<StrokePoint[][]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<StrokePoint[][]>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const get = req.result.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => resolve((JSON.parse(get.result as string) as { points: StrokePoint[] }[]).map((s) => s.points));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    JOHN_3,
-  );
+  return (JSON.parse((await readUserFile(page, JOHN_3)) as string) as { points: StrokePoint[] }[]).map((s) => s.points);
 }
 
 test('a pen stroke with pressures 0.3 to 0.8 shows ink where drawn and nowhere else, and again after a reload', async () => {

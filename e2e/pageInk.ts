@@ -3,30 +3,15 @@
 import type { Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
 import { darkAround, decodePng } from './pixels';
+import { readUserFile } from './userFiles';
 
 /** The user file of a chapter's ink in the KJV. */
 export const inkFileOf = (bookUsfm: string, chapter: number, versionId = 'kjv') => nameOf(`qz.notes.${versionId}.${bookUsfm}.${chapter}`) + '.json';
 
 /** How many strokes the file holds; 0 when there is none. */
-export function storedStrokeCount(page: Page, file: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(0);
-          const get = db.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as unknown[]).length : 0);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    file,
-  );
+export async function storedStrokeCount(page: Page, file: string): Promise<number> {
+  const text = await readUserFile(page, file);
+  return text === null ? 0 : (JSON.parse(text) as unknown[]).length;
 }
 
 /** Waits until the file holds `count` strokes. */

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { drawPenStroke, launchBrowser } from './browser';
+import { test } from 'node:test';
+import { drawPenStroke } from './browser';
+import { useBrowser } from './setup';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const setup = useBrowser();
 
 test('pen strokes arrive as trusted pen pointer events with their pressure', async () => {
-  const page = await browser.newPage();
+  const page = await setup.browser.newPage();
   await page.setContent(`<div id="pad" style="width:400px;height:300px"></div><script>
     window.seen = [];
     document.getElementById('pad').addEventListener('pointermove', (e) =>

@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, watchRequests } from './browser';
-import { appServices } from './services';
-import { openApp } from './surfaceApp';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { useApp } from './setup';
 
 // Choosing what to read in the passage picker, and the settings menu's language and look, in the
 // built app on the local content service (KJV, WEB, Spanish RV1909; no ESV, so a first run falls
 // back to the KJV).
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 /** A first run, answered "read" so the flowing text shows; waits for John 3 in the KJV. */
 async function firstRun(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const { outside } = watchRequests(page);
-  await page.goto(services.appUrl);
+  const opened = await app.page(width, height);
+  const { page } = opened;
+  await page.goto(app.appUrl);
   await page.getByTestId('app-splash').click({ timeout: 30_000 });
   await page.getByTestId('app-splash').waitFor({ state: 'detached' });
   const read = page.getByRole('button', { name: /No, I’m here to read/ });
@@ -38,7 +22,7 @@ async function firstRun(width: number, height: number) {
   );
   await page.getByText('KJV ▾').waitFor({ timeout: 30_000 });
   await text(page, 'There was a man of the Pharisees');
-  return { context, page, errors, outside };
+  return opened;
 }
 
 const text = (page: Page, words: string) => page.getByText(words, { exact: false }).first().waitFor({ timeout: 20_000 });
@@ -216,7 +200,7 @@ test('the toolbar cuts no caption in Spanish on a tablet, the hidden zoom pill k
     [1024, 768],
     [768, 1024],
   ]) {
-    const { context, page, errors } = await openApp(browser, services.appUrl, { width, height, prefs: { uiLanguage: 'es', readingMode: 'page' } });
+    const { context, page, errors } = await app.open({ width, height, prefs: { uiLanguage: 'es', readingMode: 'page' } });
     await page.getByRole('button', { name: 'Ajustes', exact: true }).waitFor();
     assert.deepEqual(await cutTexts(page), [], `${width}x${height}`);
     // At the fitting zoom the pill is invisible but keeps its place, no wider than a pill.

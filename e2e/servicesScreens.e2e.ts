@@ -1,36 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, watchRequests } from './browser';
-import { appServices } from './services';
+import { test } from 'node:test';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const HINT = 'Reading and writing: switch between them here, whenever you like.';
 
-async function open(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const requests = watchRequests(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, requests, errors };
-}
-
 test('a tap takes the splash away within its longer fade, then the first-run question is answered', async () => {
-  const { context, page, requests, errors } = await open(1024, 768);
-  await page.goto(services.appUrl);
+  const { context, page, outside, errors } = await app.page(1024, 768);
+  await page.goto(app.appUrl);
   const splash = page.getByTestId('app-splash');
   await splash.waitFor({ timeout: 30_000 });
   await page.getByText('WRITE IN THE WORD').waitFor();
@@ -64,13 +42,13 @@ test('a tap takes the splash away within its longer fade, then the first-run que
   }
   assert.ok(closedAt - shownAt > 8000 && closedAt - shownAt < 13_000, `the hint closed after ${closedAt - shownAt} ms`);
   assert.deepEqual(errors, []);
-  assert.deepEqual(requests.outside, []);
+  assert.deepEqual(outside, []);
   await context.close();
 });
 
 test('the system back action on the first-run question answers "flow"', async () => {
-  const { context, page, errors } = await open(1024, 768);
-  await page.goto(services.appUrl);
+  const { context, page, errors } = await app.page(1024, 768);
+  await page.goto(app.appUrl);
   await page.getByText('Do you write with a stylus?').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   await page.keyboard.press('Escape');

@@ -1,29 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../content/config';
-import { launchBrowser, watchRequests } from './browser';
-import { appServices } from './services';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const backend = (path: string) => fetch(SUPABASE_URL + path).then((r) => r.json());
 
 test('a chapter read reaches the backend with the install id and its own members; key and id stay out of the log', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const requests = watchRequests(page);
+  const { context, page, outside } = await app.page(390, 844);
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   const keyed: string[] = [];
@@ -33,7 +18,7 @@ test('a chapter read reaches the backend with the install id and its own members
   });
 
   // The first run's opening chapter is not counted; the next start counts it.
-  await page.goto(services.appUrl);
+  await page.goto(app.appUrl);
   await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(() => localStorage.getItem('qz.prefs') !== null);
   await page.reload();
@@ -52,6 +37,6 @@ test('a chapter read reaches the backend with the install id and its own members
 
   assert.deepEqual([...new Set(keyed)], [SUPABASE_URL]);
   assert.deepEqual(logged.filter((l) => l.includes(SUPABASE_ANON_KEY) || l.includes(id)), []);
-  assert.deepEqual(requests.outside, []);
+  assert.deepEqual(outside, []);
   await context.close();
 });

@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, watchRequests } from './browser';
-import { appServices } from './services';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useApp } from './setup';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const PROMPT = 'Do you write with a stylus?';
-
-async function open(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const requests = watchRequests(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, requests, errors };
-}
 
 const storedPrefs = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('qz.prefs') ?? 'null') as Record<string, unknown> | null);
@@ -36,8 +15,8 @@ async function splashGone(page: Page): Promise<void> {
 }
 
 test('a first run on a tablet asks for the reading mode once the splash has gone, and never again', async () => {
-  const { context, page, requests, errors } = await open(1024, 768);
-  await page.goto(services.appUrl);
+  const { context, page, outside, errors } = await app.page(1024, 768);
+  await page.goto(app.appUrl);
   await page.getByTestId('app-splash').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(PROMPT).count(), 0);
   // Both moments are taken inside the page, so the test's own latency does not shorten the gap.
@@ -68,13 +47,13 @@ test('a first run on a tablet asks for the reading mode once the splash has gone
   assert.equal(await page.getByText(PROMPT).count(), 0);
   assert.equal((await storedPrefs(page))?.readingMode, 'page');
   assert.deepEqual(errors, []);
-  assert.deepEqual(requests.outside, []);
+  assert.deepEqual(outside, []);
   await context.close();
 });
 
 test('a phone is never asked and stores no reading mode', async () => {
-  const { context, page, requests, errors } = await open(390, 844);
-  await page.goto(services.appUrl);
+  const { context, page, outside, errors } = await app.page(390, 844);
+  await page.goto(app.appUrl);
   await splashGone(page);
   await page.waitForTimeout(1500);
   assert.equal(await page.getByText(PROMPT).count(), 0);
@@ -82,6 +61,6 @@ test('a phone is never asked and stores no reading mode', async () => {
   assert.ok(prefs, 'the record is saved once it is ready');
   assert.equal(prefs.readingMode, undefined);
   assert.deepEqual(errors, []);
-  assert.deepEqual(requests.outside, []);
+  assert.deepEqual(outside, []);
   await context.close();
 });

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { circle } from '../ink/testing/shapes';
-import { drawPenStroke, launchBrowser } from './browser';
+import { drawPenStroke } from './browser';
 import { darkAround, decodePng } from './pixels';
-import { appServices } from './services';
-import { openApp, ready, storedList } from './surfaceApp';
+import { useApp } from './setup';
+import { ready, storedList } from './surfaceApp';
 
 // The lasso in the built app on the ruled page: cut, two pastes and an undo, kept across a
 // reload under new ids.
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const JOHN_3 = 'qz.notes.kjv.JHN.3';
 
@@ -77,7 +66,7 @@ async function waitForMarginInk(page: Page, shown: boolean): Promise<void> {
 }
 
 test('two strokes on John 3, circled with the lasso and cut, pasted twice and one paste undone: after a reload the two pasted strokes, under new ids', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'page' } });
   await page.getByTestId('ruled-page').waitFor({ timeout: 15_000 });
   // The tap hint lies over the top of the page.
   await page.getByTestId('tap-hint').getByRole('button', { name: 'Close', exact: true }).click();

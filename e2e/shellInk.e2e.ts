@@ -1,78 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { nameOf } from '../store/fileStore';
-import { drawPenStroke, launchBrowser, watchRequests } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { drawPenStroke, type FreshPage } from './browser';
 import { inkFileOf, inkNear, waitForStoredStrokes } from './pageInk';
-import { appServices } from './services';
+import { useApp } from './setup';
+import { ready } from './surfaceApp';
+import { readUserFile } from './userFiles';
 
 // Opening chapters and saving ink in the built app, on the local content service (which has no
 // ESV, so a first run falls back to the KJV).
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
+const app = useApp();
 
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
-
-const fileOf = (bookUsfm: string, chapter: number) => nameOf(`qz.notes.kjv.${bookUsfm}.${chapter}`) + '.json';
-
-/** The strokes stored for a chapter in the browser's user files, as IndexedDB holds them. */
-function storedStrokes(page: Page, file: string): Promise<number | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number | null>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(null);
-          const get = db.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as unknown[]).length : null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    file,
-  );
-}
-
-async function waitForStored(page: Page, file: string, count: number) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const n = await storedStrokes(page, file);
-    if (n === count) return;
-    if (Date.now() > deadline) throw new Error(`${file} holds ${n} strokes, not ${count}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-/** Taps the splash away and waits for the chapter. */
-async function ready(page: Page) {
-  await page.getByTestId('app-splash').click({ timeout: 30_000 });
-  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
-  await page.getByText('KJV ▾').waitFor();
-}
-
-async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors: string[]; outside: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const { outside } = watchRequests(page);
-  await page.goto(services.appUrl);
+async function firstRun(): Promise<FreshPage> {
+  const opened = await app.page(1024, 768);
+  const { page } = opened;
+  await page.goto(app.appUrl);
   await ready(page);
   await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
   await page.getByTestId('ruled-page').waitFor();
-  return { context, page, errors, outside };
+  return opened;
 }
 
 /** Draws in the margin; returns a point of the stroke. */
@@ -101,7 +47,7 @@ test('a first run opens John 3 in the KJV; its stroke stays with John 3 across a
   assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
   const at = await stroke(page);
   await count(page, 3, 1);
-  await waitForStored(page, fileOf('JHN', 3), 1);
+  await waitForStoredStrokes(page, inkFileOf('JHN', 3), 1);
   await next(page);
   await onChapter(page, 4);
   await page.reload();
@@ -126,8 +72,8 @@ test('a stroke followed within 250 ms by "›" is written to John 3, not John 4'
   await next(page);
   await onChapter(page, 4);
   await count(page, 4, 0);
-  await waitForStored(page, fileOf('JHN', 3), 1);
-  assert.equal(await storedStrokes(page, fileOf('JHN', 4)), null);
+  await waitForStoredStrokes(page, inkFileOf('JHN', 3), 1);
+  assert.equal(await readUserFile(page, inkFileOf('JHN', 4)), null, 'John 4 has no ink file');
   await prev(page);
   await count(page, 3, 1);
   await context.close();
@@ -158,7 +104,7 @@ test('a stroke is kept when the page is hidden 50 ms after it and closed 100 ms 
   await page.waitForTimeout(100);
   await page.close();
   const again = await context.newPage();
-  await again.goto(services.appUrl);
+  await again.goto(app.appUrl);
   await ready(again);
   await count(again, 3, 1);
   await context.close();

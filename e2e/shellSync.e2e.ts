@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { drawPenStroke, launchBrowser } from './browser';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { drawPenStroke } from './browser';
 import { inkFileOf, inkNear, storedStrokeCount, waitForStoredStrokes } from './pageInk';
-import { appServices } from './services';
+import { useApp } from './setup';
+import { hideAndShow, openDevice, signIn } from './syncDevice';
 
 // Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
 // tests may sync there too, so only this test's own chapters and counts are looked at.
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 interface Device {
   context: BrowserContext;
@@ -29,47 +19,19 @@ interface Device {
 }
 
 async function device(): Promise<Device> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const uploads: number[] = [];
+  const dialogs: string[] = [];
   // The ruled page, chosen before: no first-run question.
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('qz.prefs')) localStorage.setItem('qz.prefs', JSON.stringify({ readingMode: 'page' }));
+  const { context, page, errors } = await openDevice(app, { readingMode: 'page' }, (page) => {
+    page.on('request', (r) => {
+      if (r.url().includes('/upload/drive/v3/files')) uploads.push(Date.now());
+    });
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
   });
-  const page = await context.newPage();
-  const d: Device = { context, page, uploads: [], errors: [], dialogs: [] };
-  page.on('request', (r) => {
-    if (r.url().includes('/upload/drive/v3/files')) d.uploads.push(Date.now());
-  });
-  page.on('pageerror', (e) => d.errors.push(e.message));
-  page.on('dialog', (dialog) => {
-    d.dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.goto(services.appUrl);
-  await page.getByTestId('app-splash').click({ timeout: 30_000 });
-  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
-  await page.getByText('KJV ▾').waitFor();
-  return d;
-}
-
-async function signIn(d: Device) {
-  const { page } = d;
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByText('Help and about').click();
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByText(/Syncing/).first().waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Done' }).first().click();
-}
-
-/** The app leaves the screen and comes back: a full sync runs. */
-async function hideAndShow(page: Page) {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(200);
-  }
+  return { context, page, uploads, errors, dialogs };
 }
 
 /**
@@ -120,8 +82,8 @@ async function goTo(page: Page, chapter: number) {
 test('ink and the reading place travel between two signed-in devices; with Drive unreachable both keep their data', async () => {
   const a = await device();
   const b = await device();
-  await signIn(a);
-  await signIn(b);
+  await signIn(a.page);
+  await signIn(b.page);
 
   // B's own place goes first.
   await b.page.waitForTimeout(6500);

@@ -3,28 +3,16 @@
 // and played from a blob address with the reading tint following the voice, no key for another
 // host, the original panel's lexicon view as text only, and two cross references alike.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
 
 import { CACHE_API_KEY, CACHE_BASE_URL } from '../content/config';
 import { hasEspeak } from '../devtools/content/audio';
 import { RECORDING_PORT } from '../devtools/services';
-import { launchBrowser } from './browser';
-import { appServices } from './services';
-import { openApp, openSettingsRow, type OpenedApp } from './surfaceApp';
+import { useApp } from './setup';
+import { openSettingsRow, type OpenedApp, type OpenOptions } from './surfaceApp';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const psalm117 = (recording: string) => ({
   width: 390,
@@ -32,11 +20,11 @@ const psalm117 = (recording: string) => ({
   prefs: { readingMode: 'flow', bookUsfm: 'PSA', chapter: 117, audioChoice: { eng: recording } },
 });
 
-async function opened(options: Parameters<typeof openApp>[2]): Promise<OpenedApp & { requests: Request[] }> {
-  const app = await openApp(browser, services.appUrl, options);
+async function opened(options: OpenOptions): Promise<OpenedApp & { requests: Request[] }> {
+  const it = await app.open(options);
   const requests: Request[] = [];
-  app.page.on('request', (r) => requests.push(r));
-  return { ...app, requests };
+  it.page.on('request', (r) => requests.push(r));
+  return { ...it, requests };
 }
 
 const tinted = (page: Page, verse: number) =>

@@ -1,16 +1,12 @@
 // Opening the built app for the surface's browser tests: a context of its own at a window size,
 // the stored preferences laid down before the first load (kept across reloads), the splash tapped
 // away and the chapter's edition in the toolbar.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
-import { watchRequests } from './browser';
+import { freshPage, type FreshPage } from './browser';
+import { readUserFile, writeUserFile } from './userFiles';
 
-export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  outside: string[];
-}
+export type OpenedApp = FreshPage;
 
 export const KJV_JOHN_3 = Object.freeze({
   bibleLanguage: 'eng',
@@ -21,25 +17,34 @@ export const KJV_JOHN_3 = Object.freeze({
   chapter: 3,
 });
 
+/** The window size (1024 × 768 unless given), preferences over KJV_JOHN_3, the edition waited for. */
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  prefs?: Record<string, unknown>;
+  abbr?: string;
+}
+
 export async function openApp(
   browser: Browser,
   appUrl: string,
-  options: { width?: number; height?: number; prefs?: Record<string, unknown>; abbr?: string } = {},
+  options: OpenOptions = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 768 }, acceptDownloads: true });
   const prefs = { ...KJV_JOHN_3, ...options.prefs };
-  await context.addInitScript((stored) => {
-    if (sessionStorage.getItem('qz.seeded')) return;
-    localStorage.setItem('qz.prefs', JSON.stringify(stored));
-    sessionStorage.setItem('qz.seeded', '1');
-  }, prefs);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const { outside } = watchRequests(page);
-  await page.goto(appUrl);
-  await ready(page, options.abbr ?? String(prefs.versionAbbr));
-  return { context, page, errors, outside };
+  const opened = await freshPage(browser, {
+    width: options.width ?? 1024,
+    height: options.height ?? 768,
+    acceptDownloads: true,
+    prepare: (context) =>
+      context.addInitScript((stored) => {
+        if (sessionStorage.getItem('qz.seeded')) return;
+        localStorage.setItem('qz.prefs', JSON.stringify(stored));
+        sessionStorage.setItem('qz.seeded', '1');
+      }, prefs),
+  });
+  await opened.page.goto(appUrl);
+  await ready(opened.page, options.abbr ?? String(prefs.versionAbbr));
+  return opened;
 }
 
 /** Taps the splash away and waits for the chapter's edition in the toolbar. */
@@ -56,25 +61,9 @@ export async function openSettingsRow(page: Page, row: string, settings = 'Setti
 }
 
 /** A key's stored list in the browser's user files, as IndexedDB holds it; null when absent. */
-export function storedList<T>(page: Page, key: string): Promise<T[] | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T[] | null>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(null);
-          const get = db.transaction('files').objectStore('files').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as T[]) : null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    nameOf(key) + '.json',
-  );
+export async function storedList<T>(page: Page, key: string): Promise<T[] | null> {
+  const text = await readUserFile(page, nameOf(key) + '.json');
+  return text === null ? null : (JSON.parse(text) as T[]);
 }
 
 /**
@@ -82,24 +71,7 @@ export function storedList<T>(page: Page, key: string): Promise<T[] | null> {
  * left it; the app reads it at its next load.
  */
 export function storeList(page: Page, key: string, list: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('quillane-files:userdata');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('files', 'readwrite');
-          tx.objectStore('files').put(text, name);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [nameOf(key) + '.json', JSON.stringify(list)] as const,
-  );
+  return writeUserFile(page, nameOf(key) + '.json', JSON.stringify(list));
 }
 
 /**

@@ -1,25 +1,12 @@
 // The community statistics and the update row in the built app, reached from the settings menu;
 // the numbers come from the hosted backend's stand-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { SUPABASE_URL } from '../content/config';
-import { launchBrowser } from './browser';
-import { appServices } from './services';
-import { openApp, openSettingsRow } from './surfaceApp';
+import { useApp } from './setup';
+import { openSettingsRow } from './surfaceApp';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const backend = (path: string, body?: unknown) =>
   fetch(SUPABASE_URL + path, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
@@ -45,7 +32,7 @@ const phone = { width: 390, height: 844 };
 
 test('the community sheet shows the stand-in’s numbers, a period switch asks nothing, and each opening loads anew', async () => {
   await backend('/__standin/switches', { fixed: answer(12345) });
-  const { context, page, outside, errors } = await openApp(browser, services.appUrl, phone);
+  const { context, page, outside, errors } = await app.open(phone);
   const before = await statsRequests();
   await openSettingsRow(page, 'Community');
   await page.getByText('Around the world', { exact: true }).click();
@@ -81,7 +68,7 @@ test('the community sheet shows the stand-in’s numbers, a period switch asks n
 
 test('in Spanish 12345 shows as "12.345"', async () => {
   await backend('/__standin/switches', { fixed: answer(12345) });
-  const { context, page, errors } = await openApp(browser, services.appUrl, { ...phone, prefs: { uiLanguage: 'es' } });
+  const { context, page, errors } = await app.open({ ...phone, prefs: { uiLanguage: 'es' } });
   await openSettingsRow(page, 'Comunidad', 'Ajustes');
   await page.getByText('Por todo el mundo', { exact: true }).click();
   await page.getByText(/En total: 12\.345 capítulos leídos/).waitFor({ timeout: 15_000 });
@@ -91,7 +78,7 @@ test('in Spanish 12345 shows as "12.345"', async () => {
 
 test('a failing backend shows the failed view; the retry shows the numbers', async () => {
   await backend('/__standin/switches', { status: 503 });
-  const { context, page, errors } = await openApp(browser, services.appUrl, phone);
+  const { context, page, errors } = await app.open(phone);
   await openSettingsRow(page, 'Community');
   await page.getByText('Around the world', { exact: true }).click();
   await page.getByText('Couldn’t load the numbers.').waitFor({ timeout: 15_000 });
@@ -103,7 +90,7 @@ test('a failing backend shows the failed view; the retry shows the numbers', asy
 });
 
 test('in the browser the update row of the about pane says that updates are off', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, phone);
+  const { context, page, errors } = await app.open(phone);
   await openSettingsRow(page, 'Help and about');
   await page.getByText('Check for updates').waitFor({ timeout: 15_000 });
   await page.getByText('Updates are off in development').waitFor();

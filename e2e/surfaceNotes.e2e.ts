@@ -9,15 +9,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
-import { fingerTap, launchBrowser } from './browser';
-import { appServices } from './services';
-import { onPage, openApp, openSettingsRow, ready, storeList } from './surfaceApp';
+import { fingerTap } from './browser';
+import { useApp } from './setup';
+import { onPage, openSettingsRow, ready, storeList } from './surfaceApp';
 
-let services: Awaited<ReturnType<typeof appServices>>;
+const app = useApp();
 let other: RunningServer;
-let browser: Browser;
 let work: string;
 
 before(async () => {
@@ -25,16 +24,12 @@ before(async () => {
   const site = path.join(work, 'site');
   spawnSync('mkdir', ['-p', site]);
   writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>Psalm 23</title><h1>The Lord is my shepherd</h1>');
-  services = await appServices();
   // Another port is another origin: the linked page is not the app's own.
   other = await startStaticServer(site);
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await other?.close();
-  await services?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
@@ -60,7 +55,7 @@ async function verseAction(page: Page, verse: number, row: string) {
 }
 
 test('a verse note with a link and two tags is found in the notes list by search and by tag; its link opens in a sandboxed frame', async () => {
-  const { context, page, errors, outside } = await openApp(browser, services.appUrl, flow);
+  const { context, page, errors, outside } = await app.open(flow);
   const link = `${other.url}/`;
   await verseAction(page, 5, 'Write a note');
   await page.getByLabel('What do you want to remember?').fill('Born of water and of the Spirit');
@@ -96,9 +91,9 @@ test('a verse note with a link and two tags is found in the notes list by search
 });
 
 test('a page on the app’s own origin is framed without its origin', async () => {
-  const { context, page } = await openApp(browser, services.appUrl, flow);
+  const { context, page } = await app.open(flow);
   await verseAction(page, 2, 'Write a note');
-  await page.getByLabel('Paste a link').fill(`${new URL(services.appUrl).origin}/index.html`);
+  await page.getByLabel('Paste a link').fill(`${new URL(app.appUrl).origin}/index.html`);
   await page.getByText('Open', { exact: true }).click();
   await page.locator('iframe').waitFor();
   assert.equal(await page.locator('iframe').getAttribute('sandbox'), 'allow-scripts allow-forms allow-presentation');
@@ -106,7 +101,7 @@ test('a page on the app’s own origin is framed without its origin', async () =
 });
 
 test('a verse added to a new study with the picker exports as a Word file and prints as PDF', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, flow);
+  const { context, page, errors } = await app.open(flow);
   await verseAction(page, 3, 'Add to study');
   await page.getByRole('button', { name: 'New study: John 3' }).click();
   await page.getByText('✓ Added to John 3').waitFor();
@@ -139,7 +134,7 @@ test('a verse added to a new study with the picker exports as a Word file and pr
 });
 
 test('a verse shared from the verse menu opens the verse card, whose picture is 1080 × 1350', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, flow);
+  const { context, page, errors } = await app.open(flow);
   await verseAction(page, 3, 'Share');
   await page.getByRole('button', { name: 'One more verse' }).click();
   await page.getByText('John 3:3-4').first().waitFor();
@@ -151,7 +146,7 @@ test('a verse shared from the verse menu opens the verse card, whose picture is 
 });
 
 test('a tag in use is suggested while a few letters are typed, and tapping it adds only the suggestion', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, flow);
+  const { context, page, errors } = await app.open(flow);
   await verseAction(page, 1, 'Write a note');
   await page.getByLabel('What do you want to remember?').fill('In the beginning');
   await page.getByLabel('Add a tag').fill('Hope');
@@ -175,7 +170,7 @@ test('a tag in use is suggested while a few letters are typed, and tapping it ad
 });
 
 test('with a tag still typed, one tap on Done saves the note with that tag, and one tap chooses an icon', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, flow);
+  const { context, page, errors } = await app.open(flow);
   await verseAction(page, 6, 'Write a note');
   await page.getByLabel('What do you want to remember?').fill('That which is born of the flesh');
   await page.getByLabel('Add a tag').fill('flesh and spirit');
@@ -201,7 +196,7 @@ test('with a tag still typed, one tap on Done saves the note with that tag, and 
 });
 
 test('a link pin whose address is no web page (as a sync may bring it) opens nothing in the link panel', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'page' } });
   const bad = ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'https://user:password@example.org/'];
   await storeList(
     page,

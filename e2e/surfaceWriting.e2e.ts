@@ -3,24 +3,13 @@
 // verse note from the verse menu across a reload, and a plan reading cut to its verses with the
 // day-done control.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { drawPenStroke, fingerTap, launchBrowser } from './browser';
-import { appServices } from './services';
-import { onPage, openApp, openSettingsRow, ready, storedList } from './surfaceApp';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { drawPenStroke, fingerTap } from './browser';
+import { useApp } from './setup';
+import { onPage, openSettingsRow, ready, storedList } from './surfaceApp';
 
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 interface StoredStroke {
   id?: string;
@@ -50,7 +39,7 @@ async function strokeIn(page: Page, box: { x: number; y: number; width: number; 
 }
 
 test('a margin note page from the margin menu opens over the chapter; its ink and "Done" leave the chapter’s ink as it was', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'page' } });
   const area = (await page.getByTestId('page-area').boundingBox())!;
   await page.getByRole('button', { name: 'Close' }).click();
   await strokeIn(page, area);
@@ -83,7 +72,7 @@ test('a margin note page from the margin menu opens over the chapter; its ink an
 });
 
 test('"New prayer" in the notes list on a tablet opens a journal page for handwriting, listed among the prayers afterwards', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'page' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'page' } });
   await openSettingsRow(page, 'Prayers and reflections');
   await page.getByRole('button', { name: /New prayer/ }).click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor({ timeout: 10_000 });
@@ -108,7 +97,7 @@ test('"New prayer" in the notes list on a tablet opens a journal page for handwr
 });
 
 test('a highlight and a verse note from the verse menu in the flowing text survive a reload', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'flow' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'flow' } });
   await page.getByTestId('flow-verse-2').click();
   await page.getByRole('button', { name: /^Highlight/ }).first().click();
   await page.getByTestId('flow-verse-3').click();
@@ -132,7 +121,7 @@ test('a highlight and a verse note from the verse menu in the flowing text survi
 });
 
 test('the Advent plan opens Genesis 3 cut to verses 8 to 15 in the flowing text; the whole chapter, then day 1 marked done', async () => {
-  const { context, page, errors } = await openApp(browser, services.appUrl, { prefs: { readingMode: 'flow' } });
+  const { context, page, errors } = await app.open({ prefs: { readingMode: 'flow' } });
   await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
   await page.getByRole('button', { name: /Reading plans/ }).first().click();
   await page.getByRole('button', { name: /^Advent/ }).click();

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { drawPenStroke, launchBrowser } from './browser';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { drawPenStroke } from './browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
-import { appServices } from './services';
+import { useApp } from './setup';
+import { hideAndShow, openDevice, signIn } from './syncDevice';
 
 // The full sync that runs each time the app comes back costs what changed: in the built app (the
 // sync ledger in the browser's key-value store, fingerprints in its user files), a return with
 // nothing changed reads no ink file, and one after another device wrote a chapter reads that
 // chapter. Other tests share the Drive stand-in, so only this test's chapter is looked at: Ruth 2,
 // which no other test writes in.
-let services: Awaited<ReturnType<typeof appServices>>;
-let browser: Browser;
-
-before(async () => {
-  services = await appServices();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await services?.close();
-});
+const app = useApp();
 
 const CHAPTER_FILE = 'kjv.RUT.2.json';
 const RUTH_2 = inkFileOf('RUT', 2);
@@ -40,61 +30,41 @@ interface Device {
 }
 
 async function device(): Promise<Device> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('qz.prefs')) {
-      localStorage.setItem('qz.prefs', JSON.stringify({ readingMode: 'page', versionId: 'kjv', versionAbbr: 'KJV', source: 'local', bookUsfm: 'RUT', chapter: 2 }));
-    }
-  });
-  const page = await context.newPage();
-  const d: Device = { context, page, names: new Map(), reads: [], listings: 0, updates: [] };
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    const read = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
-    if (r.method() === 'GET' && read && url.searchParams.get('alt') === 'media') {
-      d.reads.push(d.names.get(decodeURIComponent(read[1])) ?? read[1]);
-    }
-    if (r.method() === 'GET' && url.pathname === '/drive/v3/files' && !(url.searchParams.get('q') ?? '').includes('name =')) d.listings++;
-    const update = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
-    if (r.method() === 'PATCH' && update) d.updates.push(decodeURIComponent(update[1]));
-  });
-  page.on('response', async (res) => {
-    const url = new URL(res.url());
-    if (res.request().method() !== 'GET' || url.pathname !== '/drive/v3/files' || !res.ok()) return;
-    try {
-      const body = (await res.json()) as { files?: { id: string; name: string }[] };
-      for (const f of body.files ?? []) d.names.set(f.id, f.name);
-    } catch {
-      // Not a listing this test reads.
-    }
-  });
-  await page.goto(services.appUrl);
-  await page.getByTestId('app-splash').click({ timeout: 30_000 });
-  await page.getByTestId('app-splash').waitFor({ state: 'detached' });
-  await page.getByText('KJV ▾').waitFor();
+  // The listeners count into this record, which becomes the device.
+  const seen: Omit<Device, 'context' | 'page'> = { names: new Map(), reads: [], listings: 0, updates: [] };
+  const { context, page } = await openDevice(
+    app,
+    { readingMode: 'page', versionId: 'kjv', versionAbbr: 'KJV', source: 'local', bookUsfm: 'RUT', chapter: 2 },
+    (page) => {
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        const read = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
+        if (r.method() === 'GET' && read && url.searchParams.get('alt') === 'media') {
+          seen.reads.push(seen.names.get(decodeURIComponent(read[1])) ?? read[1]);
+        }
+        if (r.method() === 'GET' && url.pathname === '/drive/v3/files' && !(url.searchParams.get('q') ?? '').includes('name =')) seen.listings++;
+        const update = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
+        if (r.method() === 'PATCH' && update) seen.updates.push(decodeURIComponent(update[1]));
+      });
+      page.on('response', async (res) => {
+        const url = new URL(res.url());
+        if (res.request().method() !== 'GET' || url.pathname !== '/drive/v3/files' || !res.ok()) return;
+        try {
+          const body = (await res.json()) as { files?: { id: string; name: string }[] };
+          for (const f of body.files ?? []) seen.names.set(f.id, f.name);
+        } catch {
+          // Not a listing this test reads.
+        }
+      });
+    },
+  );
   await page.getByText('Ruth', { exact: true }).first().waitFor();
-  return d;
-}
-
-async function signIn(d: Device) {
-  const { page } = d;
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByText('Help and about').click();
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByText(/Syncing/).first().waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Done' }).first().click();
+  return Object.assign(seen, { context, page });
 }
 
 /** The app leaves the screen and comes back: a full sync runs; this waits until its requests stop. */
 async function returnToApp(d: Device) {
-  for (const state of ['hidden', 'visible'] as const) {
-    await d.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await d.page.waitForTimeout(200);
-  }
+  await hideAndShow(d.page);
   await quiet(d);
 }
 
@@ -120,7 +90,7 @@ async function drawOn(page: Page) {
 
 test('a return to the app with nothing changed reads no ink file; after another device wrote a chapter it reads that one', async () => {
   const a = await device();
-  await signIn(a);
+  await signIn(a.page);
   await quiet(a);
   await drawOn(a.page);
   await waitForStoredStrokes(a.page, RUTH_2, 1);
@@ -141,7 +111,7 @@ test('a return to the app with nothing changed reads no ink file; after another 
 
   // Another device adds a stroke to the chapter.
   const b = await device();
-  await signIn(b);
+  await signIn(b.page);
   await waitForStoredStrokes(b.page, RUTH_2, 1, 20_000);
   await drawOn(b.page);
   await waitForStoredStrokes(b.page, RUTH_2, 2);

@@ -4,11 +4,10 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { after, before, test } from 'node:test';
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { useBrowser } from './setup';
 
 // The browser's user files: the IndexedDB mirror in real Chromium, across a page reload.
-let browser: Browser;
+const setup = useBrowser();
 let server: http.Server;
 let origin: string;
 
@@ -30,16 +29,14 @@ before(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
 test('files written and committed in the browser are all there after a reload', async () => {
-  const page = await browser.newPage();
+  const page = await setup.browser.newPage();
   await page.goto(origin);
   await page.evaluate(async () => {
     const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
