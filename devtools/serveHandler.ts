@@ -1,7 +1,7 @@
 // A real HTTP server on 127.0.0.1 over a plain request handler, for the small stand-ins (the
 // hosted backend, the maker's site). Answers may be text or bytes; a handler that throws gets 500.
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen, type Listening } from './listen';
 
 export interface StandinRequest {
   method: string;
@@ -19,11 +19,7 @@ export interface StandinAnswer {
 
 export type StandinHandler = (req: StandinRequest) => Promise<StandinAnswer> | StandinAnswer;
 
-export interface RunningStandin {
-  port: number;
-  url: string;
-  close(): Promise<void>;
-}
+export type RunningStandin = Listening;
 
 const MAX_BODY = 1024 * 1024;
 
@@ -58,23 +54,7 @@ export async function serveHandler(handler: StandinHandler, port: number, host =
         });
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
-  return {
-    port: actual,
-    url: `http://${host}:${actual}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, port, host);
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;

@@ -3,8 +3,8 @@
 // It keeps every request's headers (this is test tooling; nothing here is a real secret), and
 // GET /headers answers them as JSON.
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { listen } from '../listen';
 import type { AudioStandin } from './audio';
 
 export interface SeenRequest {
@@ -51,24 +51,13 @@ export async function startRecordingHost(host: string, port: number): Promise<Re
     res.end('Not found');
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
+  const { url, close } = await listen(server, port, host);
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${actual}`,
+    url,
     seen,
     serve(a) {
       audio = a;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close,
   };
 }

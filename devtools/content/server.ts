@@ -3,8 +3,8 @@
 // app on another loopback port call it (CORS). Test switches slow, stall, fail or drop answers.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { URL } from 'node:url';
+import { listen } from '../listen';
 import { createAudioStandin } from './audio';
 import { contentData, DEFAULT_DATA_DIR } from './data';
 import { startRecordingHost, type RecordingHost } from './recordingHost';
@@ -194,31 +194,18 @@ export async function startContentService(options: ContentServiceOptions): Promi
     answer(req, res, sreq);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = (server.address() as AddressInfo).port;
+  const listening = await listen(server, port, host);
   if (options.preload) setImmediate(() => data.preload());
 
   return {
-    port: actualPort,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
+    port: listening.port,
+    url: listening.url,
     controls,
     recordingHost: elsewhere,
-    close: () =>
-      Promise.all([
-        elsewhere?.close(),
-        new Promise<void>((resolve) => {
-          for (const t of timers) clearTimeout(t);
-          timers.clear();
-          server.close(() => resolve());
-          // Stalled and kept-alive connections would hold close() open.
-          server.closeAllConnections();
-        }),
-      ]).then(() => undefined),
+    close: () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return Promise.all([elsewhere?.close(), listening.close()]).then(() => undefined);
+    },
   };
 }

@@ -3,7 +3,7 @@
 // preflights; a reset fault destroys the connection, a stalled request gets no answer until
 // close().
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen } from '../listen';
 import { ConnectionReset, createDriveStandin, type DriveStandin, type DriveStandinOptions } from './standin';
 
 export const DRIVE_PORT = 8788;
@@ -62,25 +62,13 @@ export async function startDriveStandin(options: DriveServerOptions = {}): Promi
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = (server.address() as AddressInfo).port;
-
+  const listening = await listen(server, port, host);
   return {
     ...standin,
-    port: actualPort,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        standin.close();
-        server.close(() => resolve());
-        // Stalled and kept-alive connections would hold close() open.
-        server.closeAllConnections();
-      }),
+    ...listening,
+    close: () => {
+      standin.close();
+      return listening.close();
+    },
   };
 }
