@@ -5,7 +5,7 @@ import type { Stroke } from '../store/records';
 import { createMemoryStore } from '../store/testing/memoryStore';
 import { loadDevotionDays, monthHeading, monthsOf, RECENT_LIMIT, sheetDateLabel, type DayStore, type RecentDay, type WrittenDays } from './devotionDays';
 import { dayCode, DEVOTION_VERSION, type DevotionEntry } from './devotions';
-import { deferred, type Deferred } from './testing/deferred';
+import { deferred, type Deferred } from '../platform/testing/deferred';
 import { fixtureEntries, fixtureSeries } from './testing/devotionFixture';
 
 const prose = fixtureEntries('devotional');

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { readDevotionEntries } from './devotionRecords';
 import { SERIES, dayCode, entryForCode, loadSeries, readingFor, shippedList } from './devotions';
-import { deferred } from './testing/deferred';
+import { deferred } from '../platform/testing/deferred';
 import { fixtureEntries, fixtureSeries } from './testing/devotionFixture';
 
 // The app reads the asset copy of the list; here the reader takes the repository's JSON file.

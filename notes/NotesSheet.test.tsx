@@ -7,6 +7,7 @@ import { createMemoryStore, type MemoryStore } from '../store/testing/memoryStor
 import { LIGHT_PALETTE } from '../theme/palette';
 import NotesSheet, { type NotesSheetProps } from './NotesSheet';
 import { setTagsOfChapter, type NotesSheetStore } from './notesStore';
+import { deferred } from '../platform/testing/deferred';
 
 const NOW = new Date(2024, 5, 10, 12).getTime();
 
@@ -208,12 +209,6 @@ describe('chapter tags', () => {
     v: 1,
     chapters: { 'JHN.3': { tags: ['love'], t: 10 }, 'PSA.23': { tags: ['comfort'], t: 11 }, 'GEN.1': { tags: ['faith'], t: 12 } },
   };
-
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    const promise = new Promise<T>((r) => (resolve = r));
-    return { promise, resolve };
-  }
 
   test('the tag button opens nothing until this opening’s chapter tags arrive; an edit then keeps every other chapter', async () => {
     const mem = createMemoryStore();

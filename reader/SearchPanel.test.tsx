@@ -6,21 +6,12 @@ import { searchBible } from '../content/text';
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
 import SearchPanel, { type SearchPanelProps } from './SearchPanel';
+import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/text', () => ({ searchBible: jest.fn() }));
 const search = searchBible as jest.MockedFunction<typeof searchBible>;
 
 const HIT = { id: 'JHN.3.16', reference: 'John 3:16', text: 'For God so loved the world' };
-
-function deferred() {
-  let resolve!: (r: SearchResult) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<SearchResult>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   search.mockReset();
@@ -121,7 +112,7 @@ describe('searching', () => {
   });
 
   test('submit while busy does nothing; the spinner shows until the answer', async () => {
-    const answer = deferred();
+    const answer = deferred<SearchResult>();
     search.mockReturnValue(answer.promise);
     render(<SearchPanel {...props()} />);
     type('worry');
@@ -169,7 +160,7 @@ describe('searching', () => {
   });
 
   test('an answer that lands after a clear still shows', async () => {
-    const answer = deferred();
+    const answer = deferred<SearchResult>();
     search.mockReturnValue(answer.promise);
     render(<SearchPanel {...props()} />);
     type('worry');

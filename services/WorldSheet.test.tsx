@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { deferred } from './testing/deferred';
+import { deferred } from '../platform/testing/deferred';
 
 const mockUsage = { configured: true, fetch: jest.fn() };
 jest.mock('./usage', () => ({

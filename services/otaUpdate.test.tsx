@@ -5,7 +5,7 @@ import { LanguageProvider } from '../i18n';
 import { createFakeUpdates } from '../platform/testing/fakeUpdates';
 import { LIGHT_PALETTE } from '../theme/palette';
 import { updatesHolder } from './testing/swappableUpdates';
-import { deferred } from './testing/deferred';
+import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../platform/updates', () => ({ deviceUpdates: require('./testing/swappableUpdates').swappableUpdates }));
 

@@ -1,6 +1,6 @@
 import type { HttpFetch, HttpRequest } from '../platform/http';
 import { createUsageStats, type UsageDeps } from './usage';
-import { deferred } from './testing/deferred';
+import { deferred } from '../platform/testing/deferred';
 
 type Call = { url: string; init: HttpRequest; body: Record<string, unknown> };
 

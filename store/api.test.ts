@@ -6,14 +6,9 @@ import type { Stroke, Study } from './records';
 import { createTestLegacy } from './testing/legacyStore';
 import { createMemoryStore } from './testing/memoryStore';
 import { createMemoryFiles } from '../platform/testing/memoryFiles';
+import { deferred } from '../platform/testing/deferred';
 
 const stroke = (id: string, t = 1): Stroke => ({ id, t, tool: 'pen', color: '#000000', size: 3, points: [[1, 2, 0.5]] });
-const deferred = () => {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-};
-
 test('the note icons, in picker order', () => {
   expect(NOTE_ICONS).toEqual(['📝', '📌', '⭐', '❗', '💡', '❤️', '🔖', '🙏', '💭']);
   expect(NOTE_ICONS[5]).toBe('\u2764\uFE0F');
@@ -71,7 +66,7 @@ describe('ink of a target', () => {
     const { api } = createMemoryStore();
     const target = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
     await api.saveStrokes(target, [stroke('old')]);
-    const remoteArrived = deferred();
+    const remoteArrived = deferred<void>();
     const events: string[] = [];
     const step = api.withTarget(target, async (ink) => {
       const local = await ink.loadStrokes();
@@ -105,7 +100,7 @@ describe('ink of a target', () => {
   test('the chapter tags and a study are held like a target; other studies are not', async () => {
     const { api } = createMemoryStore();
     const study = (id: string, title: string) => ({ v: 1 as const, id, title, passage: 'JHN 3', items: [], t: 1, mt: 1 });
-    const gate = deferred();
+    const gate = deferred<void>();
     const events: string[] = [];
     const tagsStep = api.withChapterTags(async (held) => {
       await held.loadChapterTags();

@@ -5,6 +5,7 @@ import { fetchChapter } from '../content/text';
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
 import CrossRefsPanel, { crossRefKey, type CrossRefsPanelProps } from './CrossRefsPanel';
+import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/text', () => ({ fetchChapter: jest.fn() }));
 const fetch = fetchChapter as jest.MockedFunction<typeof fetchChapter>;
@@ -13,16 +14,6 @@ const chapter = (book: string, n: number, count: number): Chapter => ({
   reference: `${book} ${n}`,
   verses: Array.from({ length: count }, (_, i) => ({ n: i + 1, text: ` ${book} ${n}:${i + 1} text ` })),
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const SHORT: CrossRef = { bookUsfm: 'GEN', chapter: 1, verse: 1, endVerse: 3 };
 const LONG: CrossRef = { bookUsfm: 'GEN', chapter: 1, verse: 1, endChapter: 2, endVerse: 3 };

@@ -7,6 +7,7 @@ import { LanguageProvider } from '../i18n';
 import StudyPicker from '../studies/StudyPicker';
 import { LIGHT_PALETTE } from '../theme/palette';
 import OriginalPanel, { type OriginalPanelProps } from './OriginalPanel';
+import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/studyAudio', () => ({ LEXICON_REF_LIMIT: 100, fetchOriginal: jest.fn(), fetchLexicon: jest.fn() }));
 jest.mock('../content/text', () => ({ fetchVerseText: jest.fn() }));
@@ -48,16 +49,6 @@ const AGAPAO: LexiconEntry = {
   copyright: 'Test lexicon',
 };
 const FORM: LexiconEntry = { ...AGAPAO, morph: 'V-AAI-3S', byBook: [row('JHN', 5, 5)] };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   original.mockReset();

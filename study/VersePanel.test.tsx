@@ -6,6 +6,7 @@ import { fetchChapter } from '../content/text';
 import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
 import VersePanel, { type VersePanelProps } from './VersePanel';
+import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/text', () => ({ fetchChapter: jest.fn() }));
 const fetch = fetchChapter as jest.MockedFunction<typeof fetchChapter>;
@@ -15,14 +16,6 @@ const chapterOf = (numbers: number[]): Chapter => ({
   verses: numbers.map((n) => ({ n, text: `verse ${n}` })),
 });
 const JOHN3 = chapterOf(Array.from({ length: 36 }, (_, i) => i + 1));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   fetch.mockReset();

@@ -8,18 +8,13 @@ import type { SyncAllResult } from './engine';
 import type { SignInResult } from './google';
 import { createSyncRunStore, SYNC_RUN_TIMEOUT_MS } from './runStore';
 import SyncNotes, { type SyncNotesServices } from './SyncNotes';
-
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
+import { deferred, type Deferred } from '../platform/testing/deferred';
 
 function services(init: { account?: string | null; possible?: boolean; available?: boolean } = {}) {
   const clock = createFakeClock(0);
   let account = init.account ?? null;
-  const signIns: ReturnType<typeof deferred<SignInResult>>[] = [];
-  const syncs: ReturnType<typeof deferred<SyncAllResult>>[] = [];
+  const signIns: Deferred<SignInResult>[] = [];
+  const syncs: Deferred<SyncAllResult>[] = [];
   const s: SyncNotesServices = {
     googleAccount: () => account,
     googleSyncPossible: () => init.possible ?? true,

@@ -1,16 +1,7 @@
 import { createFakeClock } from '../platform/testing/fakeClock';
 import { createSyncRunStore, SYNC_RUN_TIMEOUT_MS } from './runStore';
 import type { SyncAllResult } from './engine';
-
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
+import { deferred } from '../platform/testing/deferred';
 
 function rig() {
   const clock = createFakeClock(0);

@@ -1,16 +1,2 @@
-// A promise the test settles by hand: a store call or a file read that answers when the test says.
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// Kept where the shell's controller tests first found it.
+export { deferred, type Deferred } from '../../platform/testing/deferred';
