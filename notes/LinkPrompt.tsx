@@ -1,7 +1,7 @@
 // The dialog that asks for the address of a link pin: the address is checked as it is typed, its
 // kind previewed with the pin glyph it will carry, and only a usable http or https address can be
 // added.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { useT } from '../i18n';
@@ -10,7 +10,7 @@ import PinGlyph from '../page/PinGlyph';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { PromptButtons, PromptCard, promptStylesFor, useClipboardHasText } from './PromptCard';
+import { PromptButtons, PromptCard, promptStylesFor, usePromptField } from './PromptCard';
 import { linkPreviewFor } from './prompts';
 
 export interface LinkPromptProps {
@@ -39,12 +39,7 @@ export default function LinkPrompt(props: LinkPromptProps) {
       }),
     [palette],
   );
-  const [text, setText] = useState('');
-  const hasText = useClipboardHasText(visible, clipboard);
-
-  useEffect(() => {
-    if (visible) setText('');
-  }, [visible]);
+  const { text, setText, hasText } = usePromptField(visible, clipboard);
 
   const preview = useMemo(() => linkPreviewFor(text), [text]);
 

@@ -109,7 +109,7 @@ export function PromptButtons(p: PromptButtonsProps) {
  * Whether the clipboard held text when the prompt last became visible. An answer that arrives
  * after the prompt closed (or after a later opening asked again) is dropped.
  */
-export function useClipboardHasText(visible: boolean, clipboard: ClipboardPort): boolean {
+function useClipboardHasText(visible: boolean, clipboard: ClipboardPort): boolean {
   const [hasText, setHasText] = useState(false);
   useEffect(() => {
     setHasText(false);
@@ -126,4 +126,14 @@ export function useClipboardHasText(visible: boolean, clipboard: ClipboardPort):
     };
   }, [visible, clipboard]);
   return hasText;
+}
+
+/** The prompt's field, emptied at each opening, and whether the clipboard has text to paste. */
+export function usePromptField(visible: boolean, clipboard: ClipboardPort): { text: string; setText: (text: string) => void; hasText: boolean } {
+  const [text, setText] = useState('');
+  const hasText = useClipboardHasText(visible, clipboard);
+  useEffect(() => {
+    if (visible) setText('');
+  }, [visible]);
+  return { text, setText, hasText };
 }

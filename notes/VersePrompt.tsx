@@ -1,6 +1,6 @@
 // The dialog that asks for the passage of a verse pin: a typed reference, checked as it is typed
 // and shown as it will be kept. Only a parsed reference can be added.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import type { VerseRef } from '../content/references';
@@ -8,7 +8,7 @@ import { useT } from '../i18n';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { PromptButtons, PromptCard, promptStylesFor, useClipboardHasText } from './PromptCard';
+import { PromptButtons, PromptCard, promptStylesFor, usePromptField } from './PromptCard';
 import { parsedRef, verseFeedbackFor, verseParseFor, type BookNames } from './prompts';
 
 export interface VersePromptProps {
@@ -35,12 +35,7 @@ export default function VersePrompt(props: VersePromptProps) {
       }),
     [palette],
   );
-  const [text, setText] = useState('');
-  const hasText = useClipboardHasText(visible, clipboard);
-
-  useEffect(() => {
-    if (visible) setText('');
-  }, [visible]);
+  const { text, setText, hasText } = usePromptField(visible, clipboard);
 
   const parse = useMemo(() => verseParseFor(text, bookNames), [text, bookNames]);
   const feedback = useMemo(() => verseFeedbackFor(parse, bookNames, t), [parse, bookNames, t]);
