@@ -2,24 +2,14 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { systemClock } from '../platform/clock';
 import { pageStrokes, penStroke } from '../page/testing/pageGestures';
 import { PREFS_KEY } from '../store/keys';
 import App from './App';
 import { createTestServices } from './testing/appServices';
-
-function windowOf(width: number, height: number) {
-  const dims = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
-}
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
+import { mountApp } from './testing/rootRender';
+import { advance, windowOf } from './testing/window';
 
 function start(kv: Record<string, string> = {}) {
   const services = createTestServices({ clock: systemClock, kv });
@@ -103,10 +93,7 @@ describe('the readers', () => {
       kv: { [PREFS_KEY]: JSON.stringify({ readingMode: mode, source: 'local', versionId: 'kjv', versionAbbr: 'KJV' }) },
       route: (call) => content.route(call),
     });
-    render(<App services={services} />);
-    await act(async () => {});
-    layout('page-area', { x: 0, y: 56, width: 1024, height: 700 });
-    await advance(0);
+    await mountApp(services);
     return services;
   }
 

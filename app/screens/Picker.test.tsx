@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import type { BibleVersion, EditionBook } from '../../content/records';
 import { LanguageProvider } from '../../i18n';
 import type { HistoryEntry } from '../../store/api';
 import { LIGHT_PALETTE } from '../../theme/palette';
 import SearchPanel from '../../reader/SearchPanel';
+import { windowOf } from '../testing/window';
 import Picker, { type PickerProps, type PickerServices } from './Picker';
 
 const v = (source: string, id: string, abbreviation: string, name = ''): BibleVersion => ({ source, id, abbreviation, name });
@@ -51,11 +51,6 @@ function fakeServices(overrides: Partial<PickerServices> = {}): PickerServices &
 const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
-
-function windowOf(width: number, height: number) {
-  const dims = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
-}
 
 async function open(props: Partial<PickerProps> = {}, services = fakeServices()) {
   const onSelect = jest.fn();

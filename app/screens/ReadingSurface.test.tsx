@@ -2,34 +2,20 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 // The page area and the note page in the root, over the ruled page (its ink drawn with CanvasKit).
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeAnswer, FakeCall } from '../../content/testing/fakeHttp';
 import { systemClock } from '../../platform/clock';
 import { PREFS_KEY } from '../../store/keys';
-import App from '../App';
 import NotePageModal from './NotePageModal';
 import { createTestServices, type TestServices } from '../testing/appServices';
 import { createFakeContentService, type FakeContentService } from '../testing/contentService';
+import { layoutPageArea, mountApp } from '../testing/rootRender';
+import { advance, windowOf } from '../testing/window';
 import { fingerDoubleTap, fingerDrag, pageStrokes, penStroke, tapPin, trashPoint } from '../../page/testing/pageGestures';
 
 const kjv = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ readingMode: 'page', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, ...extra });
-
-function windowOf(width: number, height: number) {
-  const dims = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
-}
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
-
-const layoutPage = () =>
-  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
 
 interface Launch {
   services: TestServices;
@@ -48,10 +34,7 @@ async function launch(
     kv: options.kv ?? { [PREFS_KEY]: kjv() },
     route: options.route ?? ((call) => content.route(call)),
   });
-  const { unmount } = render(<App services={services} />);
-  await act(async () => {});
-  if (measure) layoutPage();
-  await advance(0);
+  const { unmount } = await mountApp(services, measure);
   return { services, content, unmount };
 }
 
@@ -99,7 +82,7 @@ describe('loading and the error card', () => {
   test('the ruled page waits for the page area to have a height', async () => {
     await launch({}, false);
     expect(screen.queryByTestId('ruled-page')).toBeNull();
-    layoutPage();
+    layoutPageArea();
     expect(screen.getByTestId('ruled-page')).toBeTruthy();
   });
 });
@@ -141,10 +124,7 @@ describe('the flowing text and the read-only page', () => {
     const services = createTestServices({ clock: systemClock, kv: { [PREFS_KEY]: kjv({ readingMode: 'flow' }) }, route: (c) => content.route(c) });
     // John 3 has only a pin, no strokes.
     await services.store.savePages({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 }, [{ id: 'pin', x: 600, y: 120, t: 1 }]);
-    render(<App services={services} />);
-    await act(async () => {});
-    layoutPage();
-    await advance(0);
+    await mountApp(services);
     return services;
   };
 

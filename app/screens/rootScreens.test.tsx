@@ -3,27 +3,16 @@
  */
 // The toolbar, the passage picker and the settings menu as the root mounts them: what each report
 // does to the position, the look and the ink under the error card.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { systemClock } from '../../platform/clock';
 import type { Stroke } from '../../store/records';
 import { PREFS_KEY } from '../../store/keys';
-import App from '../App';
 import { createTestServices } from '../testing/appServices';
 import { createFakeContentService } from '../testing/contentService';
+import { mountApp } from '../testing/rootRender';
+import { advance, windowOf } from '../testing/window';
 import { pageStrokes } from '../../page/testing/pageGestures';
-
-function windowOf(width: number, height: number) {
-  const dims = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
-}
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
 
 const stroke = (id: string): Stroke => ({ id, t: 5, tool: 'pen', color: '#26221B', size: 3, points: [[10, 10, 0.5], [40, 40, 0.5]], ml: true, lh: 60 });
 
@@ -35,10 +24,7 @@ async function start(stored: Record<string, unknown>, seed?: (s: ReturnType<type
     route: (call) => content.route(call),
   });
   if (seed) await seed(services);
-  render(<App services={services} />);
-  await act(async () => {});
-  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
-  await advance(0);
+  await mountApp(services);
   return { services, content };
 }
 

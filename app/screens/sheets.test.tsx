@@ -2,24 +2,17 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 // The verse menu, the sheets it leads to, the listen sheet and the tool panel, mounted in the root.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { systemClock } from '../../platform/clock';
 import { PREFS_KEY } from '../../store/keys';
-import App from '../App';
 import { createTestServices, type TestServices } from '../testing/appServices';
 import { createFakeContentService } from '../testing/contentService';
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
+import { mountApp } from '../testing/rootRender';
+import { advance, windowOf } from '../testing/window';
 
 async function reading(mode: 'flow' | 'page' = 'flow', crossRefs = false): Promise<TestServices> {
-  const dims = { width: 1024, height: 768, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
+  windowOf(1024, 768);
   const content = createFakeContentService();
   const services = createTestServices({
     clock: systemClock,
@@ -31,10 +24,7 @@ async function reading(mode: 'flow' | 'page' = 'flow', crossRefs = false): Promi
         ? { body: { attribution: 'Open data', verses: { '2': [{ book: 'ROM', chapter: 5, verse: 8 }] } } }
         : content.route(call),
   });
-  render(<App services={services} />);
-  await act(async () => {});
-  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
-  await advance(0);
+  await mountApp(services);
   return services;
 }
 
@@ -117,8 +107,7 @@ test('the tool panel never shows in the flowing text', async () => {
 });
 
 test('the player bar names its chapter only while it plays another chapter than the one shown', async () => {
-  const dims = { width: 1024, height: 768, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: dims, screen: dims }));
+  windowOf(1024, 768);
   const content = createFakeContentService();
   // Korean has no sung chapters: the one recording plays at once from the listen button.
   const recording = { source: 'local', id: 'krv-audio', name: 'KRV audio', coverage: 'C', matches: ['local:krv'], timed: false };
@@ -133,10 +122,7 @@ test('the player bar names its chapter only while it plays another chapter than 
       return content.route(call);
     },
   });
-  render(<App services={services} />);
-  await act(async () => {});
-  fireEvent(screen.getByTestId('page-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 56, width: 1024, height: 700 } } });
-  await advance(0);
+  await mountApp(services);
 
   fireEvent.press(screen.getByRole('button', { name: 'Listen to this chapter' }));
   await advance(0);
