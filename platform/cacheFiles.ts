@@ -1,5 +1,7 @@
 // Files in the app's cache directory, for exports on their way to the share sheet. Every call
 // finishes before it returns and throws on a file failure.
+import { optionalLibrary } from './optionalLibrary';
+
 export interface CacheFilesPort {
   available(): boolean;
   /** Moves the file at uri into the cache under name, replacing a file of that name; its new URI. */
@@ -10,14 +12,7 @@ export interface CacheFilesPort {
 
 type FileSystem = typeof import('expo-file-system');
 
-function load(): FileSystem | null {
-  try {
-    const m = require('expo-file-system') as FileSystem;
-    return m?.File && m?.Paths ? m : null;
-  } catch {
-    return null;
-  }
-}
+const load = () => optionalLibrary(() => require('expo-file-system') as FileSystem, (m) => Boolean(m.File && m.Paths));
 
 function target(fs: FileSystem, name: string) {
   const file = new fs.File(fs.Paths.cache, name);

@@ -1,4 +1,6 @@
 // The system clipboard, text only. Reads give null and writes false on any failure.
+import { optionalLibrary } from './optionalLibrary';
+
 export interface ClipboardPort {
   getText(): Promise<string | null>;
   setText(text: string): Promise<boolean>;
@@ -6,13 +8,7 @@ export interface ClipboardPort {
 
 type ExpoClipboard = typeof import('expo-clipboard');
 
-function load(): ExpoClipboard | null {
-  try {
-    return require('expo-clipboard') as ExpoClipboard;
-  } catch {
-    return null;
-  }
-}
+const load = () => optionalLibrary(() => require('expo-clipboard') as ExpoClipboard);
 
 export const deviceClipboard: ClipboardPort = {
   async getText() {

@@ -1,4 +1,6 @@
 // The system share sheet for a file.
+import { optionalLibrary } from './optionalLibrary';
+
 export interface FileShareOptions {
   mimeType: string;
   /** The platform's uniform type identifier of the file type. */
@@ -20,14 +22,7 @@ export interface FileSharePort {
 
 type ExpoSharing = typeof import('expo-sharing');
 
-function load(): ExpoSharing | null {
-  try {
-    const m = require('expo-sharing') as ExpoSharing;
-    return typeof m?.shareAsync === 'function' ? m : null;
-  } catch {
-    return null;
-  }
-}
+const load = () => optionalLibrary(() => require('expo-sharing') as ExpoSharing, (m) => typeof m.shareAsync === 'function');
 
 export const deviceFileShare: FileSharePort = {
   present: () => load() !== null,

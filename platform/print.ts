@@ -1,4 +1,6 @@
 // Printing a complete HTML document to a PDF file of a given page size in points.
+import { optionalLibrary } from './optionalLibrary';
+
 export interface PrintPage {
   /** Page width and height in points. */
   width: number;
@@ -16,14 +18,7 @@ export interface PrintPort {
 
 type ExpoPrint = typeof import('expo-print');
 
-function load(): ExpoPrint | null {
-  try {
-    const m = require('expo-print') as ExpoPrint;
-    return typeof m?.printToFileAsync === 'function' ? m : null;
-  } catch {
-    return null;
-  }
-}
+const load = () => optionalLibrary(() => require('expo-print') as ExpoPrint, (m) => typeof m.printToFileAsync === 'function');
 
 export const devicePrint: PrintPort = {
   available: () => load() !== null,

@@ -1,5 +1,7 @@
 // Over react-native-view-shot; the device and browser forms differ only in what the picture comes back as.
 // Capture of a mounted view to a PNG picture of an exact pixel size, whatever the screen density.
+import { optionalLibrary } from './optionalLibrary';
+
 export interface CaptureSize {
   width: number;
   height: number;
@@ -15,14 +17,7 @@ export interface ViewCapturePort {
 type ViewShot = typeof import('react-native-view-shot');
 
 // react-native-view-shot looks its native module up at import and throws when the build lacks it.
-function load(): ViewShot | null {
-  try {
-    const m = require('react-native-view-shot') as ViewShot;
-    return typeof m?.captureRef === 'function' ? m : null;
-  } catch {
-    return null;
-  }
-}
+const load = () => optionalLibrary(() => require('react-native-view-shot') as ViewShot, (m) => typeof m.captureRef === 'function');
 
 export function viewCaptureOver(result: 'tmpfile' | 'data-uri'): ViewCapturePort {
   return {
