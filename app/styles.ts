@@ -4,6 +4,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../theme/palette';
+import { perPalette } from './paletteSheets';
 import { scaleText } from '../theme/text';
 
 /** Tool buttons are 44 square; the captioned ones 56 high (and at least 56 wide) on tablets. */
@@ -55,15 +56,6 @@ function build(p: Palette) {
   );
 }
 
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
-
-export function appStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
+export const appStyles = perPalette(build);
 
 export type AppStyles = ReturnType<typeof appStyles>;

@@ -12,6 +12,7 @@ import PinGlyph from '../../page/PinGlyph';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS, type NotePage } from '../../store/records';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
+import { perPalette } from '../paletteSheets';
 import { scaleText } from '../../theme/text';
 import type { Size } from '../controllers/view';
 import type { Tool } from '../controllers/tools';
@@ -165,16 +166,7 @@ export default function NotePageModal(props: NotePageModalProps) {
 
 export { NotePageModal };
 
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
-
-function modalStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
+const modalStyles = perPalette(build);
 
 function build(p: Palette) {
   return scaleText(

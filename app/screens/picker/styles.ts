@@ -3,10 +3,9 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../../theme/palette';
+import { perPalette } from '../../paletteSheets';
 import { scaleText } from '../../../theme/text';
 import { CELL_MARGIN, TABLET_CELL } from './browsing';
-
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
 
 function build(p: Palette) {
   return scaleText(
@@ -148,13 +147,6 @@ function build(p: Palette) {
   );
 }
 
-export function pickerStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
+export const pickerStyles = perPalette(build);
 
 export type PickerStyles = ReturnType<typeof pickerStyles>;

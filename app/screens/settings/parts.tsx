@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Palette } from '../../../theme/palette';
+import { perPalette } from '../../paletteSheets';
 import { scaleText } from '../../../theme/text';
 
 function build(p: Palette) {
@@ -92,16 +93,7 @@ function build(p: Palette) {
   );
 }
 
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
-
-export function settingsStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
+export const settingsStyles = perPalette(build);
 
 export type SettingsStyles = ReturnType<typeof settingsStyles>;
 

@@ -4,6 +4,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../../theme/palette';
+import { perPalette } from '../../paletteSheets';
 import { scaleText } from '../../../theme/text';
 
 function build(p: Palette) {
@@ -75,13 +76,4 @@ function build(p: Palette) {
   );
 }
 
-const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
-
-export function surfaceStyles(palette: Palette) {
-  let sheet = sheets.get(palette);
-  if (!sheet) {
-    sheet = build(palette);
-    sheets.set(palette, sheet);
-  }
-  return sheet;
-}
+export const surfaceStyles = perPalette(build);
