@@ -23,25 +23,41 @@ export type RunningStandin = Listening;
 
 const MAX_BODY = 1024 * 1024;
 
+/**
+ * Reads a request's body, up to `limit` bytes, and hands the request on as a StandinRequest; past
+ * the limit `tooLarge` answers and the request is dropped.
+ */
+export function receive(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  limit: number,
+  tooLarge: () => void,
+  onRequest: (request: StandinRequest) => void,
+): void {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (c: Buffer) => {
+    size += c.length;
+    if (size > limit) {
+      tooLarge();
+      req.destroy();
+      return;
+    }
+    chunks.push(c);
+  });
+  req.on('end', () => {
+    if (res.writableEnded) return;
+    const headers: Record<string, string | undefined> = {};
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    onRequest({ method: req.method ?? 'GET', url: req.url ?? '/', headers, body: Buffer.concat(chunks).toString('utf8') });
+  });
+}
+
 export async function serveHandler(handler: StandinHandler, port: number, host = '127.0.0.1'): Promise<RunningStandin> {
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        res.writeHead(413).end();
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      if (res.writableEnded) return;
-      const headers: Record<string, string | undefined> = {};
-      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    receive(req, res, MAX_BODY, () => res.writeHead(413).end(), (request) => {
       Promise.resolve()
-        .then(() => handler({ method: req.method ?? 'GET', url: req.url ?? '/', headers, body: Buffer.concat(chunks).toString('utf8') }))
+        .then(() => handler(request))
         .then((a) => {
           if (res.destroyed) return;
           const body = a.body ?? '';

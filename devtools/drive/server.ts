@@ -4,6 +4,7 @@
 // close().
 import * as http from 'node:http';
 import { listen } from '../listen';
+import { receive } from '../serveHandler';
 import { ConnectionReset, createDriveStandin, type DriveStandin, type DriveStandinOptions } from './standin';
 
 export const DRIVE_PORT = 8788;
@@ -28,24 +29,13 @@ export async function startDriveStandin(options: DriveServerOptions = {}): Promi
   const standin = createDriveStandin(rest);
 
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        res.writeHead(413, { 'content-type': 'application/json' });
-        res.end('{"error":{"code":413,"message":"Request too large"}}');
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      if (res.writableEnded) return;
-      const headers: Record<string, string | undefined> = {};
-      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    const tooLarge = () => {
+      res.writeHead(413, { 'content-type': 'application/json' });
+      res.end('{"error":{"code":413,"message":"Request too large"}}');
+    };
+    receive(req, res, MAX_BODY, tooLarge, (request) => {
       standin
-        .handler({ method: req.method ?? 'GET', url: req.url ?? '/', headers, body: Buffer.concat(chunks).toString('utf8') })
+        .handler(request)
         .then((a) => {
           if (res.destroyed) return;
           res.writeHead(a.status, { ...a.headers, 'content-length': Buffer.byteLength(a.body) });
