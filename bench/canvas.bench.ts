@@ -1,15 +1,19 @@
 // Drawing canvas benchmarks.
 // 1. The move step of a live stroke (distance test, append in place, one extension of the live
 //    path) at 100, 1,000 and 3,000 points, against copying the point list and rebuilding the
-//    whole path for every sample. Measured twice: with a path that records its commands in flat
-//    arrays (the script-side work alone), and with CanvasKit's own path builder, whose snapshot
-//    for drawing is what the browser pays besides.
+//    whole path for every sample. Measured with a path that records its commands in flat arrays
+//    (the script-side work alone), and with Skia (CanvasKit) as the device draws the live body:
+//    in chunks, of which only the one being extended is snapshotted per sample. For comparison,
+//    the same with one body snapshotted whole per sample, which grows with the stroke.
 // 2. eraseAt per eraser move over 500, 2,000 and 5,000 strokes of 50 points, from the per-record
 //    cache of boxes and offsets, against testing every displaced point with inkOffset per call.
+import type { SkPath, SkPicture, Skia } from '@shopify/react-native-skia';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { drawMove, eraseAt, type CanvasCells, type CanvasInputs } from '../ink/canvasLogic';
 import { EMPTY_LIVE_PATH, extendLivePath, type LivePathState, type ResettablePath } from '../ink/inkPaths';
-import { buildStroke, inkOffset, LEGACY_PRESSURE, normalizePoints, type PathBuilder } from '../ink/stroke';
+import { chunksPicture, stepLivePaths, type LiveChunk } from '../ink/liveChunks';
+import { buildStroke, inkOffset, LEGACY_PRESSURE, normalizePoints } from '../ink/stroke';
 import { INITIAL_VIEW_GEOM } from '../page/geometry';
 import type { Stroke, StrokePoint } from '../store/records';
 import { report, timeIt } from './lib';
@@ -53,11 +57,11 @@ function cells(): CanvasCells {
 const SAMPLES: StrokePoint[] = Array.from({ length: 3100 }, (_, i) => [i * 1.5, 300 + 20 * Math.sin(i / 15), 0.5]);
 const WINDOW = 100;
 
-interface Paths {
-  body: ResettablePath;
-  tail: ResettablePath;
-  /** What the frame draws from: the body as it stands (CanvasKit snapshots it). */
-  snapshot(): void;
+interface LivePaths {
+  /** Starts the live path again from these points (untimed). */
+  start(points: readonly StrokePoint[]): void;
+  /** Takes in what the list gained and leaves what the next frame draws. */
+  extend(points: readonly StrokePoint[]): void;
   rebuild(points: readonly StrokePoint[]): void;
 }
 
@@ -65,7 +69,7 @@ interface Paths {
  * Per-sample cost (ms per 1,000 samples) at n points: the canvas's move step plus the ink
  * layer's path extension, against a copy of the list and a full rebuild.
  */
-async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebuild: number }> {
+async function moveStepAt(n: number, paths: LivePaths): Promise<{ step: number; rebuild: number }> {
   const c = cells();
   const pts: StrokePoint[] = SAMPLES.slice(0, n - WINDOW).map((p) => [p[0], p[1], p[2]]);
   c.livePts.value = pts;
@@ -75,12 +79,11 @@ async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebu
   const runs: number[] = [];
   for (let r = 0; r < 40; r++) {
     pts.length = n - WINDOW;
-    let st: LivePathState = extendLivePath(EMPTY_LIVE_PATH, pts, paths.body, paths.tail);
+    paths.start(pts);
     const t0 = process.hrtime.bigint();
     for (let i = n - WINDOW; i < n; i++) {
       drawMove(c, { x: SAMPLES[i][0], y: SAMPLES[i][1], translationX: 0, translationY: 0, pressure: 0.5 });
-      st = extendLivePath(st, c.livePts.value, paths.body, paths.tail);
-      paths.snapshot();
+      paths.extend(c.livePts.value);
     }
     // The first runs warm up.
     if (r >= 10) runs.push(Number(process.hrtime.bigint() - t0) / 1e6);
@@ -98,7 +101,58 @@ async function moveStepAt(n: number, paths: Paths): Promise<{ step: number; rebu
   return { step: (step / WINDOW) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
 }
 
-async function moveStep(name: string, paths: Paths) {
+/** The live path of `extendLivePath` over a body and a tail, with `frame` run after each extension. */
+function plainLivePaths(body: ResettablePath, tail: ResettablePath, frame: () => void, rebuild: LivePaths['rebuild']): LivePaths {
+  let st: LivePathState = EMPTY_LIVE_PATH;
+  return {
+    start(points) {
+      st = extendLivePath({ ...EMPTY_LIVE_PATH, source: null }, points, body, tail);
+    },
+    extend(points) {
+      st = extendLivePath(st, points, body, tail);
+      frame();
+    },
+    rebuild,
+  };
+}
+
+/** The device's live path: chunks sealed into a picture, the open chunk and the tail snapshotted per sample. */
+function deviceLivePaths(api: typeof Skia): LivePaths {
+  const builders = { body: api.PathBuilder.Make(), tail: api.PathBuilder.Make() };
+  // Recording costs the same whatever the paint strokes with.
+  const paint = api.Paint();
+  let chunks: readonly LiveChunk[] = [];
+  let st: LivePathState = EMPTY_LIVE_PATH;
+  let shown: SkPath[] = [];
+  let settled: SkPicture | null = null;
+  const extend = (points: readonly StrokePoint[]) => {
+    const step = stepLivePaths(builders, chunks, st, points);
+    // What LiveInk does with a step: the snapshots it replaces are freed, the picture recorded again on a change.
+    for (const p of shown) p.dispose();
+    shown = [step.chunk, step.tail];
+    if (step.chunks !== chunks) {
+      settled?.dispose();
+      settled = chunksPicture(api, step.chunks, paint, null);
+    }
+    chunks = step.chunks;
+    st = step.state;
+  };
+  return {
+    start(points) {
+      st = { ...EMPTY_LIVE_PATH, source: null };
+      extend(points);
+    },
+    extend,
+    rebuild: (points) => {
+      const b = api.PathBuilder.Make();
+      buildStroke(b, points);
+      b.build().dispose();
+      b.dispose();
+    },
+  };
+}
+
+async function moveStep(name: string, paths: LivePaths): Promise<Record<number, { step: number; rebuild: number }>> {
   const sizes = [100, 1000, 3000];
   for (const n of sizes) await moveStepAt(n, paths);
   const results: Record<number, { step: number; rebuild: number }> = {};
@@ -107,6 +161,7 @@ async function moveStep(name: string, paths: Paths) {
     report(`${name}: move step at ${n} points, per 1000 samples`, results[n].step, results[n].rebuild, 'in place vs copying the list and rebuilding the path');
   }
   report(`${name}: move step, 3000 vs 100 points`, results[3000].step, results[100].step, 'aim: within 2x');
+  return results;
 }
 
 // A page of strokes of 50 points in rows of 10, 14 units apart.
@@ -166,31 +221,30 @@ async function erasing() {
 }
 
 async function main() {
-  await moveStep('recorded path', {
-    body: new ArrayPath(),
-    tail: new ArrayPath(),
-    snapshot: () => {},
-    rebuild: (points) => buildStroke(new ArrayPath(), points),
-  });
-  const ck = await CanvasKitInit({});
-  type CkBuilder = PathBuilder & { reset(): unknown; snapshot(): { delete(): void }; delete(): void };
-  const Builder = (ck as unknown as { PathBuilder: new () => CkBuilder }).PathBuilder;
-  const body = new Builder();
-  const tail = new Builder();
-  await moveStep('CanvasKit path builder', {
+  await moveStep(
+    'recorded path',
+    plainLivePaths(new ArrayPath(), new ArrayPath(), () => {}, (points) => buildStroke(new ArrayPath(), points)),
+  );
+  // The device's Skia interface over CanvasKit (its declarations come from another build of the same types).
+  const api = JsiSkApi(await CanvasKitInit({})) as unknown as typeof Skia;
+  const chunked = await moveStep('Skia, live body in chunks', deviceLivePaths(api));
+  const body = api.PathBuilder.Make();
+  const tail = api.PathBuilder.Make();
+  const whole = plainLivePaths(
     body,
     tail,
-    snapshot: () => {
-      body.snapshot().delete();
-      tail.snapshot().delete();
+    () => {
+      body.build().dispose();
+      tail.build().dispose();
     },
-    rebuild: (points) => {
-      const b = new Builder();
-      buildStroke(b, points);
-      b.snapshot().delete();
-      b.delete();
-    },
-  });
+    deviceLivePaths(api).rebuild,
+  );
+  const sizes = [100, 3000];
+  for (const n of sizes) await moveStepAt(n, whole);
+  for (const n of sizes) {
+    const w = await moveStepAt(n, whole);
+    report(`Skia: move step at ${n} points, per 1000 samples, chunks vs one body snapshotted whole`, chunked[n].step, w.step);
+  }
   await erasing();
 }
 

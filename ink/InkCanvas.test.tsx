@@ -2,15 +2,14 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 import { Skia, type SkPath } from '@shopify/react-native-skia';
-import { SkiaSGRoot } from '@shopify/react-native-skia/lib/module/sksg/Reconciler';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import type { Stroke, StrokePoint } from '../store/records';
 import { inkFor } from '../theme/colors';
 import InkLayer, { inkScene, StoredInk, type InkLayerProps } from './InkCanvas';
 import { SMOOTH_AGE_MS } from './smooth';
 import { line, stroke } from './testing/shapes';
+import { skiaPixels } from './testing/skiaPixels';
 
 const LEFT = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
 const W = 120;
@@ -20,20 +19,7 @@ const NOW = 1_700_000_000_000;
 /** Draws stored ink as both canvases show it, stacked, and returns the RGBA bytes. */
 async function pixels(strokes: Stroke[], selected: Stroke[] = [], dark = false): Promise<Uint8Array> {
   const scene = inkScene(strokes, selected, LEFT, false, dark, NOW);
-  const surface = Skia.Surface.Make(W, H)!;
-  const root = new SkiaSGRoot(Skia as never);
-  // Skia's own reconciler renders here, outside the test renderer's act().
-  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const actEnv = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await root.render((<StoredInk scene={scene} transform={[]} selTransform={[]} part="all" />) as ReactElement);
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = actEnv;
-  }
-  root.drawOnCanvas(surface.getCanvas());
-  surface.flush();
-  return surface.makeImageSnapshot().readPixels() as Uint8Array;
+  return skiaPixels(<StoredInk scene={scene} transform={[]} selTransform={[]} part="all" />, W, H);
 }
 
 const at = (px: Uint8Array, x: number, y: number) => Array.from(px.slice((y * W + x) * 4, (y * W + x) * 4 + 4));

@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
 import type { StrokePoint } from '../store/records';
-import { EMPTY_LIVE_PATH, extendLivePath, type LivePathState, type ResettablePath } from './inkPaths';
+import { EMPTY_LIVE_PATH, extendLivePath, quadLength, type LivePathState, type ResettablePath } from './inkPaths';
 import { liveLook, type LiveInkProps, type LiveLook } from './liveInkProps';
 import { buildStroke } from './stroke';
 
@@ -25,23 +25,6 @@ function prepare(ctx: CanvasRenderingContext2D, look: LiveLook, z: number, tx: n
   ctx.lineCap = look.cap === 'square' ? 'square' : 'round';
   ctx.lineJoin = 'round';
   ctx.setLineDash(look.dash ?? []);
-}
-
-/** The length of a quadratic curve, along eight chords (closer than a dash needs). */
-function quadLength(x0: number, y0: number, cx: number, cy: number, x: number, y: number): number {
-  let len = 0;
-  let px = x0;
-  let py = y0;
-  for (let i = 1; i <= 8; i++) {
-    const t = i / 8;
-    const u = 1 - t;
-    const qx = u * u * x0 + 2 * u * t * cx + t * t * x;
-    const qy = u * u * y0 + 2 * u * t * cy + t * t * y;
-    len += Math.hypot(qx - px, qy - py);
-    px = qx;
-    py = qy;
-  }
-  return len;
 }
 
 /**

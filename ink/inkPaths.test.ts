@@ -5,9 +5,11 @@ import {
   EMPTY_LIVE_PATH,
   extendLivePath,
   isAged,
+  LIVE_CHUNK_CURVES,
   MAX_TIMER_MS,
   nextAgingDelay,
   paintedSelectionBox,
+  quadLength,
   selectionTest,
   shownPoints,
   strokeLook,
@@ -223,5 +225,139 @@ describe('extendLivePath', () => {
     expect(tail.commands).toEqual(['M100 100', 'L100.01 100']);
     st = extendLivePath(st, [], body, tail);
     expect([body.commands, tail.commands, st.count]).toEqual([[], [], 0]);
+  });
+});
+
+describe('the live body in chunks', () => {
+  const LIMIT = 4;
+
+  /** A body whose seal takes its commands as a chunk and empties it, as a path builder's detach does. */
+  function chunkedBody() {
+    const r = recorder();
+    const chunks: string[][] = [];
+    const phases: number[] = [];
+    const body = Object.assign(r, {
+      reset() {
+        r.commands.length = 0;
+        chunks.length = 0;
+        phases.length = 0;
+      },
+    });
+    const seal = (phase: number) => {
+      chunks.push(r.commands.splice(0));
+      phases.push(phase);
+    };
+    return { body, chunks, phases, seal };
+  }
+  function tailPath() {
+    const r = recorder();
+    return Object.assign(r, { reset: () => void (r.commands.length = 0) });
+  }
+  const wavy = (n: number): StrokePoint[] => Array.from({ length: n }, (_, i) => [i * 1.5, 40 + 9 * Math.sin(i / 3), 0.5]);
+  const curves = (cmds: string[]) => cmds.filter((c) => c.startsWith('Q')).length;
+
+  /** Feeds the points in batches of `batch` (a frame can bring several) and returns what was drawn. */
+  function draw(pts: StrokePoint[], batch: number, limit = LIMIT) {
+    const b = chunkedBody();
+    const tail = tailPath();
+    const live: StrokePoint[] = [];
+    let st: LivePathState = EMPTY_LIVE_PATH;
+    for (let i = 0; i < pts.length; i += batch) {
+      live.push(...pts.slice(i, i + batch));
+      st = extendLivePath(st, live, b.body, tail, b.seal, limit);
+      expect(curves(b.body.commands)).toBeLessThanOrEqual(limit);
+    }
+    return { ...b, tail: tail.commands, st };
+  }
+
+  // Points 1 and 2 draw no curve; each later point settles one. A chunk is sealed only when a
+  // curve would overfill it, so a full chunk waits for the next point.
+  test.each([
+    [1, 1, 0],
+    [2, 1, 0],
+    [LIMIT + 2, 1, 0],
+    [LIMIT + 3, 1, 1],
+    [2 * LIMIT + 2, 1, 1],
+    [2 * LIMIT + 3, 1, 2],
+    [2 * LIMIT + 3, 3, 2],
+    [37, 1, 8],
+    [37, 5, 8],
+    [37, 37, 8],
+  ])('%p points fed %p at a time: %p chunks sealed, and chunks, body and tail end to end draw what buildStroke draws', (n, batch, sealed) => {
+    const pts = wavy(n);
+    const { chunks, body, tail } = draw(pts, batch);
+    expect(chunks).toHaveLength(sealed);
+    for (const c of chunks) expect(curves(c)).toBe(LIMIT);
+    // Every chunk after the first, the open one and the tail start with a move to where the
+    // one before ended; dropped, nothing is left out and nothing drawn twice.
+    const pieces = [...chunks, body.commands, tail];
+    const endOf = (cmd: string) => cmd.slice(1).split(' ').slice(-2).join(' ');
+    pieces.slice(1).forEach((piece, i) => expect(piece[0]).toBe(`M${endOf(pieces[i][pieces[i].length - 1])}`));
+    const joined = [...pieces[0], ...pieces.slice(1).flatMap((p) => p.slice(1))];
+    const whole = recorder();
+    buildStroke(whole, pts);
+    expect(joined).toEqual(whole.commands);
+  });
+
+  test("each chunk's dashes start at the length drawn before it, and the tail's at the whole body's", () => {
+    const pts = wavy(23);
+    const { chunks, phases, body, st } = draw(pts, 1);
+    // Lengths measured apart, by 400 chords a curve; a live curve is short and nearly straight,
+    // so eight chords come within a hundredth of a unit of it.
+    const lengthOf = (cmds: string[]) => {
+      let len = 0;
+      let [x0, y0] = cmds[0].slice(1).split(' ').map(Number);
+      for (const c of cmds.slice(1)) {
+        const [cx, cy, x, y] = c.slice(1).split(' ').map(Number);
+        for (let k = 1; k <= 400; k++) {
+          const t = k / 400;
+          const u = 1 - t;
+          const qx = u * u * x0 + 2 * u * t * cx + t * t * x;
+          const qy = u * u * y0 + 2 * u * t * cy + t * t * y;
+          const tp = (k - 1) / 400;
+          const up = 1 - tp;
+          len += Math.hypot(qx - (up * up * x0 + 2 * up * tp * cx + tp * tp * x), qy - (up * up * y0 + 2 * up * tp * cy + tp * tp * y));
+        }
+        [x0, y0] = [x, y];
+      }
+      return len;
+    };
+    const lens = chunks.map(lengthOf);
+    expect(phases[0]).toBe(0);
+    lens.slice(0, -1).forEach((_, i) => expect(phases[i + 1]).toBeCloseTo(lens.slice(0, i + 1).reduce((a, b) => a + b), 2));
+    const sealedLength = lens.reduce((a, b) => a + b);
+    expect(st.run).toBeCloseTo(sealedLength, 2);
+    expect(st.length).toBeCloseTo(sealedLength + lengthOf(body.commands), 2);
+  });
+
+  test('quadLength: a straight curve is its chord; a sharply bent one within 0.5% of its length', () => {
+    expect(quadLength(0, 0, 5, 0, 10, 0)).toBeCloseTo(10, 9);
+    const bent = quadLength(0, 0, 5, 10, 10, 0);
+    expect(bent).toBeGreaterThan(10);
+    expect(bent).toBeLessThan(2 * Math.hypot(5, 10));
+    // The same parabola measured by 10,000 chords.
+    const f = (t: number) => [10 * t, 20 * t * (1 - t)];
+    let fine = 0;
+    for (let k = 1; k <= 10000; k++) {
+      const [a, b] = f((k - 1) / 10000);
+      const [c, d] = f(k / 10000);
+      fine += Math.hypot(c - a, d - b);
+    }
+    expect(Math.abs(bent - fine) / fine).toBeLessThan(0.005);
+  });
+
+  test('a new stroke drops every chunk of the last; without a seal the body is never cut', () => {
+    const b = chunkedBody();
+    const tail = tailPath();
+    let st = extendLivePath(EMPTY_LIVE_PATH, wavy(30), b.body, tail, b.seal, LIMIT);
+    expect(b.chunks.length).toBeGreaterThan(0);
+    st = extendLivePath(st, [[5, 5, 1]], b.body, tail, b.seal, LIMIT);
+    expect([b.chunks, b.body.commands, tail.commands]).toEqual([[], ['M5 5'], ['M5 5', 'L5.01 5']]);
+    expect([st.run, st.length, st.curves]).toEqual([0, 0, 0]);
+
+    const one = chunkedBody();
+    extendLivePath(EMPTY_LIVE_PATH, wavy(3 * LIVE_CHUNK_CURVES), one.body, tail);
+    expect(one.chunks).toEqual([]);
+    expect(curves(one.body.commands)).toBe(3 * LIVE_CHUNK_CURVES - 2);
   });
 });

@@ -165,42 +165,103 @@ export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, f
 
 /** Where the live path stands: the points taken in so far and the list they came from. */
 export interface LivePathState extends LiveStroke {
-  /** The point before the last (the body ends halfway between it and the last). */
-  px: number;
-  py: number;
+  /** Where the body ends: the tail starts there. */
+  ex: number;
+  ey: number;
+  /** Curves in the chunk of the body being extended. */
+  curves: number;
+  /** The body's length before that chunk: how far into the dash pattern its dashes start. */
+  run: number;
+  /** The whole body's length: how far into the pattern the tail's dashes start. */
+  length: number;
   /** The live list these points came from; a new list starts a new path. */
   source: unknown;
 }
 
-export const EMPTY_LIVE_PATH: Readonly<LivePathState> = Object.freeze({ count: 0, x: 0, y: 0, px: 0, py: 0, source: null });
+export const EMPTY_LIVE_PATH: Readonly<LivePathState> = Object.freeze({ count: 0, x: 0, y: 0, ex: 0, ey: 0, curves: 0, run: 0, length: 0, source: null });
 
 export interface ResettablePath extends PathBuilder {
   reset(): unknown;
 }
 
 /**
+ * Curves in one chunk of a chunked live body. Each sample copies the chunk being extended for
+ * drawing, so this bounds that copy; fewer means more joins, each a place where two line caps meet.
+ */
+export const LIVE_CHUNK_CURVES = 64;
+
+/** The length of a quadratic curve, along eight chords (closer than a dash pattern needs). */
+export function quadLength(x0: number, y0: number, cx: number, cy: number, x: number, y: number): number {
+  'worklet';
+  let len = 0;
+  let px = x0;
+  let py = y0;
+  for (let i = 1; i <= 8; i++) {
+    const t = i / 8;
+    const u = 1 - t;
+    const qx = u * u * x0 + 2 * u * t * cx + t * t * x;
+    const qy = u * u * y0 + 2 * u * t * cy + t * t * y;
+    len += Math.hypot(qx - px, qy - py);
+    px = qx;
+    py = qy;
+  }
+  return len;
+}
+
+/**
  * Takes in the points the live list gained since the last call: the body gets only the segments
  * no later point can change, and the tail (rebuilt, one or two commands) the last segment. The
  * two together draw what `buildStroke` draws for the whole list. A list that is new or shorter
- * starts both again.
+ * starts both again (`body.reset()`).
+ *
+ * With `seal`, the body is cut into chunks of at most `limit` curves: before a curve would go
+ * past it, `seal(phase)` is called to take the chunk built so far as it stands (its dashes
+ * starting `phase` into the pattern) and leave the builder empty, and the next chunk starts
+ * where that one ends. Every curve lands in exactly one chunk, so the chunks end to end draw
+ * what one body would.
  */
-export function extendLivePath(state: LivePathState, pts: readonly StrokePoint[], body: ResettablePath, tail: ResettablePath): LivePathState {
+export function extendLivePath(
+  state: LivePathState,
+  pts: readonly StrokePoint[],
+  body: ResettablePath,
+  tail: ResettablePath,
+  seal: ((phase: number) => void) | null = null,
+  limit: number = LIVE_CHUNK_CURVES,
+): LivePathState {
   'worklet';
   let st = state;
   if (pts !== st.source || pts.length < st.count) {
     body.reset();
-    st = { count: 0, x: 0, y: 0, px: 0, py: 0, source: pts };
+    st = { count: 0, x: 0, y: 0, ex: 0, ey: 0, curves: 0, run: 0, length: 0, source: pts };
   }
   for (let i = st.count; i < pts.length; i++) {
-    const next = appendLivePoint(st, body, pts[i][0], pts[i][1]);
-    st = { count: next.count, x: next.x, y: next.y, px: st.x, py: st.y, source: pts };
+    const x = pts[i][0];
+    const y = pts[i][1];
+    let { ex, ey, curves, run, length } = st;
+    // From the third point on, each point settles one curve (see appendLivePoint).
+    if (st.count >= 2 && seal !== null && curves >= limit) {
+      seal(run);
+      body.moveTo(ex, ey);
+      run = length;
+      curves = 0;
+    }
+    const next = appendLivePoint(st, body, x, y);
+    if (st.count === 0) {
+      ex = x;
+      ey = y;
+    } else if (st.count >= 2) {
+      const mx = (st.x + x) / 2;
+      const my = (st.y + y) / 2;
+      length += quadLength(ex, ey, st.x, st.y, mx, my);
+      ex = mx;
+      ey = my;
+      curves++;
+    }
+    st = { count: next.count, x, y, ex, ey, curves, run, length, source: pts };
   }
   tail.reset();
   if (st.count > 0) {
-    // The body ends at the first point while it holds one or two, then at the last midpoint.
-    if (st.count === 1) tail.moveTo(st.x, st.y);
-    else if (st.count === 2) tail.moveTo(st.px, st.py);
-    else tail.moveTo((st.px + st.x) / 2, (st.py + st.y) / 2);
+    tail.moveTo(st.ex, st.ey);
     liveStrokeTail(st, tail);
   }
   return st;
