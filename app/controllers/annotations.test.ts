@@ -3,6 +3,7 @@ import { measureChapter } from '../../page/lineMeasure';
 import { lineOfVerse, type LineSpec } from '../../page/lineLayout';
 import { fixedMeasurer } from '../../page/testing/fixedMeasurer';
 import type { Annotations, Stroke } from '../../store/records';
+import { holdRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { verseInkSnapshot, type SnapshotInput } from '../verseSnapshot';
 
@@ -88,20 +89,16 @@ describe('the shown chapter’s annotations', () => {
   test('edits made before they load wait and apply to what loads, never to the empty placeholder', async () => {
     const s = await startShell({ prefs: kjvAt('JHN', 3) });
     await s.services.store.saveAnnotations('ROM', 8, { highlights: { '1': '#78C8FF' }, notes: [] });
-    const api = s.services.store;
-    const load = api.loadAnnotations;
-    let release!: () => void;
-    api.loadAnnotations = ((book: string, chapter: number) =>
-      new Promise<Annotations>((r) => (release = () => r(load(book, chapter))))) as typeof api.loadAnnotations;
+    const annotationsRead = holdRead(s.services.store, 'loadAnnotations', 'release');
     s.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
     await s.flush();
     s.c.annotations.highlightVerse(28, '#FFD640');
     expect(held(s)).toEqual(EMPTY);
-    release();
+    annotationsRead.release();
     await s.flush();
     const expected = { highlights: { '1': '#78C8FF', '28': '#FFD640' }, notes: [] };
     expect(held(s)).toEqual(expected);
-    api.loadAnnotations = load;
+    annotationsRead.restore();
     expect(await s.services.store.loadAnnotations('ROM', 8)).toEqual(expected);
   });
 
@@ -126,20 +123,16 @@ describe('the shown chapter’s annotations', () => {
 
   test('a sync answer that lands before the load takes the waiting edits, and the late load replaces nothing', async () => {
     const s = await startShell({ prefs: kjvAt('JHN', 3) });
-    const api = s.services.store;
-    const load = api.loadAnnotations;
-    let release!: () => void;
-    api.loadAnnotations = ((book: string, chapter: number) =>
-      new Promise<Annotations>((r) => (release = () => r(load(book, chapter))))) as typeof api.loadAnnotations;
+    const annotationsRead = holdRead(s.services.store, 'loadAnnotations', 'release');
     s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
     await s.flush();
     s.c.annotations.highlightVerse(1, '#FFD640');
     s.c.annotations.applySynced('JHN', 4, { highlights: { '2': '#78C8FF' }, notes: [] });
     expect(held(s).highlights).toEqual({ '1': '#FFD640', '2': '#78C8FF' });
     s.c.annotations.highlightVerse(3, '#FFD640');
-    release();
+    annotationsRead.release();
     await s.flush();
-    api.loadAnnotations = load;
+    annotationsRead.restore();
     const expected = { highlights: { '1': '#FFD640', '2': '#78C8FF', '3': '#FFD640' }, notes: [] };
     expect(held(s)).toEqual(expected);
     expect(await s.services.store.loadAnnotations('JHN', 4)).toEqual(expected);

@@ -1,5 +1,6 @@
 import { JOURNAL, type InkTarget } from '../../store/keys';
 import type { Stroke } from '../../store/records';
+import { holdRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { STROKE_SAVE_DELAY_MS } from './ink';
 
@@ -219,11 +220,7 @@ describe('the chapter page behind the journal and under an error card', () => {
 
   test('a batch committed while leaving the journal stays the journal’s; the chapter’s next stroke goes to the chapter', async () => {
     const { s, stored, tombs, chapterStroke } = await inJournal();
-    const api = s.services.store;
-    const load = api.loadPages;
-    let release!: () => void;
-    api.loadPages = ((target: InkTarget) =>
-      new Promise((r) => (release = () => r(load(target))))) as typeof api.loadPages;
+    const pagesRead = holdRead(s.services.store, 'loadPages', 'release');
     const journalInk = stroke({ pg: s.c.ink.getState().openPageId! });
     s.c.ink.commitPageInk([journalInk]);
     await s.advance(1000);
@@ -231,8 +228,8 @@ describe('the chapter page behind the journal and under an error card', () => {
     await s.flush();
     // In the leave window the journal is still the target: a change there is a journal batch.
     s.c.ink.commitStrokes([]);
-    api.loadPages = load;
-    release();
+    pagesRead.restore();
+    pagesRead.release();
     await s.flush();
     expect(s.c.ink.getState().target).toEqual(JHN(3));
     s.c.ink.commitChapterInk([]);

@@ -2,6 +2,7 @@ import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixtu
 import type { InkTarget } from '../../store/keys';
 import type { Annotations, Stroke } from '../../store/records';
 import { createFakeSync, type FakeSync } from '../testing/fakeSync';
+import { holdRead, type HeldRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell, type ShellOptions } from '../testing/shell';
 import { STROKE_SAVE_DELAY_MS } from './ink';
 import { SYNC_DEBOUNCE_MS, type DevotionDay, type DevotionSide } from './sync';
@@ -56,19 +57,18 @@ describe('start-up', () => {
 
   test('before the stored record is ready an "active" event starts nothing', async () => {
     let fake!: FakeSync;
-    let release!: () => void;
+    let prefsRead!: HeldRead;
     const s = await startShell({
       prefs: kjvAt('JHN', 3),
       makeSync: (services) => {
-        const load = services.store.loadPrefs;
-        services.store.loadPrefs = () => new Promise((r) => (release = () => r(load())));
+        prefsRead = holdRead(services.store, 'loadPrefs', 'release');
         return (fake = createFakeSync(services.store, () => services.clock.now()));
       },
     });
     s.services.appState.set('active');
     await s.flush();
     expect(fake.count('prefs')).toBe(0);
-    release();
+    prefsRead.release();
     await s.flush();
     fake.answer('restore', true);
     await s.flush();
@@ -222,18 +222,12 @@ describe('the full sync', () => {
     const pin = s.c.pages.addNotePage(10, 10, { url: 'https://example.org/' })!;
     s.fake.answer('prefs', null);
     await s.flush();
-    const api = s.services.store;
-    const loadPages = api.loadPages;
-    let release!: () => void;
-    api.loadPages = ((target: InkTarget) => {
-      const read = loadPages(target);
-      return new Promise((r) => (release = () => r(read)));
-    }) as typeof api.loadPages;
+    const pagesRead = holdRead(s.services.store, 'loadPages', 'call');
     s.fake.answer('all', { synced: 1, ok: true });
     await s.flush();
     s.c.pages.movePin(pin.id, 99, 99);
-    api.loadPages = loadPages;
-    release();
+    pagesRead.restore();
+    pagesRead.release();
     await s.flush();
     expect(s.c.ink.getState().targetPages[0]).toMatchObject({ x: 99, y: 99 });
   });
@@ -268,18 +262,12 @@ describe('the full sync', () => {
     s.fake.answer('prefs', null);
     await s.flush();
     await s.services.store.saveAnnotations('JHN', 3, { highlights: { '3': '#FF96C8' }, notes: [] });
-    const api = s.services.store;
-    const loadAnnotations = api.loadAnnotations;
-    let release!: () => void;
-    api.loadAnnotations = ((b: string, c: number) => {
-      const read = loadAnnotations(b, c);
-      return new Promise((r) => (release = () => r(read)));
-    }) as typeof api.loadAnnotations;
+    const annotationsRead = holdRead(s.services.store, 'loadAnnotations', 'call');
     s.fake.answer('all', { synced: 1, ok: true });
     await s.flush();
     s.c.annotations.highlightVerse(5, '#78C8FF');
-    api.loadAnnotations = loadAnnotations;
-    release();
+    annotationsRead.restore();
+    annotationsRead.release();
     await s.flush();
     expect(s.c.annotations.getState().annotations.highlights).toEqual({ '5': '#78C8FF' });
   });
@@ -408,18 +396,12 @@ describe('the reload after a manual sync', () => {
   test('a stroke made while it reads is kept', async () => {
     const s = await open();
     await finishFullSync(s);
-    const api = s.services.store;
-    const load = api.loadStrokes;
-    let release!: () => void;
-    api.loadStrokes = ((target: InkTarget) => {
-      const read = load(target);
-      return new Promise((r) => (release = () => r(read)));
-    }) as typeof api.loadStrokes;
+    const strokesRead = holdRead(s.services.store, 'loadStrokes', 'call');
     const reload = s.c.sync.reloadAfterManualSync();
     await s.flush();
     const k = draw(s);
-    api.loadStrokes = load;
-    release();
+    strokesRead.restore();
+    strokesRead.release();
     await reload;
     expect(ids(s.c.ink.getState().targetStrokes)).toEqual([k.id]);
     expect(s.c.annotations.getState().annotations).toEqual(EMPTY_ANN);
