@@ -7,6 +7,7 @@ import type { BibleVersion, Chapter } from '../../content/records';
 import type { FailureKind } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
 import type { Clock, TimerHandle } from '../../platform/clock';
+import type { HistoryEntry } from '../../store/api';
 import type { InkTarget } from '../../store/keys';
 import type { NotePage, Stroke } from '../../store/records';
 import { DEFAULT_PREFS } from '../prefsRecord';
@@ -38,14 +39,7 @@ export interface ChapterContent {
 export interface ChapterStore {
   loadStrokes(target: InkTarget): Promise<Stroke[]>;
   loadPages(target: InkTarget): Promise<NotePage[]>;
-  recordVisit(entry: {
-    bibleLanguage: string;
-    source: string;
-    versionId: string;
-    versionAbbr: string;
-    bookUsfm: string;
-    chapter: number;
-  }): Promise<void>;
+  recordVisit(entry: Omit<HistoryEntry, 't'>): Promise<void>;
 }
 
 export interface ChapterControllerDeps {

@@ -5,16 +5,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useT } from '../../../i18n';
-import type { BrowserPort } from '../../../platform/browser';
-import type { TextSharePort } from '../../../platform/textShare';
 import CheckForUpdate from '../../../services/CheckForUpdate';
 import SyncNotes, { type SyncNotesServices } from '../../../sync/SyncNotes';
 import type { Layout } from '../../../theme/layout';
 import { MODAL_ORIENTATIONS } from '../../../theme/layout';
 import type { Palette } from '../../../theme/palette';
-import type { AppInfo } from '../../controllers/prefs';
 import type { ReadingMode } from '../../prefsRecord';
-import AboutPane from './AboutPane';
+import AboutPane, { type AboutPaneProps } from './AboutPane';
 import CommunityPane from './CommunityPane';
 import LanguagePane from './LanguagePane';
 import LookPane from './LookPane';
@@ -27,7 +24,8 @@ import type { SetSetting, SettingsPrefs } from './types';
 export type { Pane, SettingsSheet } from './settingsLogic';
 export type { SetSetting, SettingKey, SettingsPrefs } from './types';
 
-export interface SettingsMenuProps {
+/** The build facts, the clock and the ports of the about pane are handed through to it as they come. */
+export interface SettingsMenuProps extends Pick<AboutPaneProps, 'appInfo' | 'buildStamp' | 'now' | 'textShare' | 'browser'> {
   visible: boolean;
   palette: Palette;
   layout: Layout;
@@ -40,12 +38,6 @@ export interface SettingsMenuProps {
   hasCommentary: boolean;
   /** Local reminders can be scheduled here. */
   canRemind: boolean;
-  appInfo: AppInfo;
-  buildStamp: string;
-  /** The device clock. */
-  now: () => number;
-  textShare: TextSharePort;
-  browser: Pick<BrowserPort, 'openExternal'>;
   onClose: () => void;
   onSet: SetSetting;
   /** A zoom preset, already held within the zoom limits. */
