@@ -2,18 +2,8 @@
 // interleaved in a seeded order; at the end every target's store must hold what it last showed.
 import { targetPart, type InkTarget } from '../../store/keys';
 import type { Stroke } from '../../store/records';
+import { seededRandom } from '../../sync/testing/convergence';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Model {
   committed: Map<string, string>;
@@ -28,7 +18,7 @@ interface Model {
 const idsOf = (list: readonly Stroke[]) => list.map((k) => k.id as string);
 
 async function soak(seed: number, steps = 160) {
-  const rng = mulberry32(seed);
+  const rng = seededRandom(seed).next;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
   const s: Shell = await startShell({ prefs: kjvAt('JHN', 3) });
   const m: Model = {
