@@ -14,8 +14,6 @@ import { inkFor } from '../theme/colors';
 import type { CanvasTool, HeldStroke } from './canvasLogic';
 import {
   createStrokePathCache,
-  EMPTY_LIVE_PATH,
-  extendLivePath,
   isAged,
   nextAgingDelay,
   paintedSelectionBox,
