@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../i18n';
+import { deferred } from '../platform/testing/deferred';
 import { NOTES_SORT_KEY } from '../store/keys';
 import type { ChapterTags, NotePage, Stroke, VerseNote } from '../store/records';
 import { createMemoryStore, type MemoryStore } from '../store/testing/memoryStore';
 import { LIGHT_PALETTE } from '../theme/palette';
 import NotesSheet, { type NotesSheetProps } from './NotesSheet';
 import { setTagsOfChapter, type NotesSheetStore } from './notesStore';
-import { deferred } from '../platform/testing/deferred';
 
 const NOW = new Date(2024, 5, 10, 12).getTime();
 

@@ -4,9 +4,9 @@ import { Keyboard } from 'react-native';
 import type { SearchResult } from '../content/records';
 import { searchBible } from '../content/text';
 import { LanguageProvider } from '../i18n';
+import { deferred } from '../platform/testing/deferred';
 import { LIGHT_PALETTE } from '../theme/palette';
 import SearchPanel, { type SearchPanelProps } from './SearchPanel';
-import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/text', () => ({ searchBible: jest.fn() }));
 const search = searchBible as jest.MockedFunction<typeof searchBible>;

@@ -1,3 +1,4 @@
+import { deferred } from '../platform/testing/deferred';
 import { createMemoryKeyValue } from '../platform/testing/memoryKeyValue';
 import { createStoreApi, DEFAULT_NOTE_ICON, NOTE_ICONS, type HistoryEntry } from './api';
 import { createFileStore } from './fileStore';
@@ -6,7 +7,6 @@ import type { Stroke, Study } from './records';
 import { createTestLegacy } from './testing/legacyStore';
 import { createMemoryStore } from './testing/memoryStore';
 import { createMemoryFiles } from '../platform/testing/memoryFiles';
-import { deferred } from '../platform/testing/deferred';
 
 const stroke = (id: string, t = 1): Stroke => ({ id, t, tool: 'pen', color: '#000000', size: 3, points: [[1, 2, 0.5]] });
 test('the note icons, in picker order', () => {

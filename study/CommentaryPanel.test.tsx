@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Commentary } from '../content/records';
-import { LanguageProvider } from '../i18n';
 import StudyPicker from '../studies/StudyPicker';
 import { LIGHT_PALETTE } from '../theme/palette';
 import CommentaryPanel, { type CommentaryPanelProps } from './CommentaryPanel';
+import { renderInEnglish } from './testing/renderInEnglish';
 
 jest.mock('../studies/StudyPicker', () => ({ __esModule: true, default: jest.fn(() => null) }));
 const picker = StudyPicker as unknown as jest.Mock;
@@ -32,17 +32,7 @@ function show(extra: Partial<CommentaryPanelProps> = {}) {
     onClose: jest.fn(),
     ...extra,
   };
-  const view = render(
-    <LanguageProvider pref="en">
-      <CommentaryPanel {...p} />
-    </LanguageProvider>,
-  );
-  const update = (q: Partial<CommentaryPanelProps>) =>
-    view.rerender(
-      <LanguageProvider pref="en">
-        <CommentaryPanel {...p} {...q} />
-      </LanguageProvider>,
-    );
+  const { update } = renderInEnglish(CommentaryPanel, p);
   return { p, update };
 }
 

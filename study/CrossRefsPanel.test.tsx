@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Chapter, CrossRef } from '../content/records';
 import { fetchChapter } from '../content/text';
-import { LanguageProvider } from '../i18n';
 import { LIGHT_PALETTE } from '../theme/palette';
-import CrossRefsPanel, { crossRefKey, type CrossRefsPanelProps } from './CrossRefsPanel';
 import { deferred } from '../platform/testing/deferred';
+import CrossRefsPanel, { crossRefKey, type CrossRefsPanelProps } from './CrossRefsPanel';
+import { renderInEnglish } from './testing/renderInEnglish';
 
 jest.mock('../content/text', () => ({ fetchChapter: jest.fn() }));
 const fetch = fetchChapter as jest.MockedFunction<typeof fetchChapter>;
@@ -36,17 +36,7 @@ function show(extra: Partial<CrossRefsPanelProps> = {}) {
     onClose: jest.fn(),
     ...extra,
   };
-  const view = render(
-    <LanguageProvider pref="en">
-      <CrossRefsPanel {...p} />
-    </LanguageProvider>,
-  );
-  const update = (q: Partial<CrossRefsPanelProps>) =>
-    view.rerender(
-      <LanguageProvider pref="en">
-        <CrossRefsPanel {...p} {...q} />
-      </LanguageProvider>,
-    );
+  const { update } = renderInEnglish(CrossRefsPanel, p);
   return { p, update };
 }
 

@@ -4,10 +4,10 @@ import type { LexiconBookCount, LexiconEntry, OriginalVerse, OriginalWord, Verse
 import { fetchLexicon, fetchOriginal } from '../content/studyAudio';
 import { fetchVerseText } from '../content/text';
 import { LanguageProvider } from '../i18n';
+import { deferred } from '../platform/testing/deferred';
 import StudyPicker from '../studies/StudyPicker';
 import { LIGHT_PALETTE } from '../theme/palette';
 import OriginalPanel, { type OriginalPanelProps } from './OriginalPanel';
-import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/studyAudio', () => ({ LEXICON_REF_LIMIT: 100, fetchOriginal: jest.fn(), fetchLexicon: jest.fn() }));
 jest.mock('../content/text', () => ({ fetchVerseText: jest.fn() }));

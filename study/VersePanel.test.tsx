@@ -4,9 +4,9 @@ import type { Chapter } from '../content/records';
 import type { VerseRef } from '../content/references';
 import { fetchChapter } from '../content/text';
 import { LanguageProvider } from '../i18n';
+import { deferred } from '../platform/testing/deferred';
 import { LIGHT_PALETTE } from '../theme/palette';
 import VersePanel, { type VersePanelProps } from './VersePanel';
-import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../content/text', () => ({ fetchChapter: jest.fn() }));
 const fetch = fetchChapter as jest.MockedFunction<typeof fetchChapter>;

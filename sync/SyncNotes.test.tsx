@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
+import { deferred, type Deferred } from '../platform/testing/deferred';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import { LIGHT_PALETTE } from '../theme/palette';
 import type { SyncAllResult } from './engine';
 import type { SignInResult } from './google';
 import { createSyncRunStore, SYNC_RUN_TIMEOUT_MS } from './runStore';
 import SyncNotes, { type SyncNotesServices } from './SyncNotes';
-import { deferred, type Deferred } from '../platform/testing/deferred';
 
 function services(init: { account?: string | null; possible?: boolean; available?: boolean } = {}) {
   const clock = createFakeClock(0);

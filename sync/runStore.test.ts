@@ -1,7 +1,7 @@
+import { deferred } from '../platform/testing/deferred';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import { createSyncRunStore, SYNC_RUN_TIMEOUT_MS } from './runStore';
 import type { SyncAllResult } from './engine';
-import { deferred } from '../platform/testing/deferred';
 
 function rig() {
   const clock = createFakeClock(0);
