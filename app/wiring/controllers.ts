@@ -16,10 +16,11 @@ import { createSyncController, NO_DEVOTION, type DevotionSide, type SyncControll
 import { createToolsController, type ToolsController } from '../controllers/tools';
 import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
-import { bookNameFor, chapterTargetOf, shownPositionOf } from '../position';
+import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
+import { shownOf, watching } from './shown';
 
 export interface AppControllers extends ReadingControllers {
   prefs: PrefsController;
@@ -109,27 +110,12 @@ export function createAppControllers(s: AppServices): AppControllers {
     ruledPage: () => view.ruledPage(),
     palette: () => view.palette(),
   });
-  const shownChapter = (): ShownChapter => {
-    const c = chapter.getState();
-    const shown = shownPositionOf(prefs.getState().prefs, c);
-    return { ...shown, bookName: bookNameFor(shown.bookUsfm, c.bookNames), loadedChapter: c.loadedChapter };
-  };
   const annotations = createAnnotationsController({
     clock: s.clock,
     store: s.store,
     sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => sync.scheduleChapterSync() },
     track,
-    shown: {
-      get: shownChapter,
-      subscribe(listener) {
-        const a = prefs.subscribe(listener);
-        const b = chapter.subscribe(listener);
-        return () => {
-          a();
-          b();
-        };
-      },
-    },
+    shown: watching({ prefs, chapter }, (): ShownChapter => ({ ...shownOf({ prefs, chapter }), loadedChapter: chapter.getState().loadedChapter })),
     snapshot(verse) {
       const p = prefs.getState().prefs;
       const loaded = chapter.getState().loadedChapter;

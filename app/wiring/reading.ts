@@ -3,9 +3,9 @@
 import { commentariesFor } from '../../study/commentaries';
 import { fetchScripture } from '../../daily/devotions';
 import { frozenLines } from '../../page/lineLayout';
-import { createAidsController, type AidsController, type Watched } from '../controllers/aids';
+import { createAidsController, type AidsController } from '../controllers/aids';
 import type { AnnotationsController } from '../controllers/annotations';
-import { createAudioController, type AudioController, type AudioShown } from '../controllers/audio';
+import { createAudioController, type AudioController } from '../controllers/audio';
 import type { ChapterController } from '../controllers/chapter';
 import { createDevotionController, pinSpotForVerse, type DevotionController } from '../controllers/devotion';
 import type { InkController } from '../controllers/ink';
@@ -17,9 +17,9 @@ import type { SyncController } from '../controllers/sync';
 import type { ToolsController } from '../controllers/tools';
 import type { ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
-import { bookNameFor, shownPositionOf } from '../position';
 import type { ReadingMode } from '../prefsRecord';
 import type { AppServices } from './services';
+import { shownOf, watching } from './shown';
 
 export interface ReadingControllers {
   audio: AudioController;
@@ -53,23 +53,8 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
   const r = s.reading;
   let readingMode: ReadingMode = 'flow';
 
-  const watching = <T>(get: () => T): Watched<T> => ({
-    get,
-    subscribe(listener) {
-      const a = prefs.subscribe(listener);
-      const c = chapter.subscribe(listener);
-      return () => {
-        a();
-        c();
-      };
-    },
-  });
-  const shownNow = (): AudioShown => {
-    const c = chapter.getState();
-    const pos = shownPositionOf(prefs.getState().prefs, c);
-    return { ...pos, bookName: bookNameFor(pos.bookUsfm, c.bookNames) };
-  };
-  const shown = watching(shownNow);
+  const shownNow = () => shownOf(b);
+  const shown = watching(b, shownNow);
 
   const devotion = createDevotionController({
     clock: s.clock,
@@ -163,7 +148,7 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
   const aids = createAidsController({
     content: s.content,
     commentariesFor,
-    shown: watching(() => {
+    shown: watching(b, () => {
       const pos = shownNow();
       return { bibleLanguage: prefs.getState().prefs.bibleLanguage, bookUsfm: pos.bookUsfm, chapter: pos.chapter };
     }),
