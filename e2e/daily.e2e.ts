@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { drawPenStroke } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
-import { decodePng, differs, pixelAt } from './pixels';
+import { changedColumns, decodePng } from './pixels';
 import { useApp } from './setup';
 
 const app = useApp();
@@ -128,12 +128,7 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   await page.waitForTimeout(1_500);
   const after = await clipShot(page, clip);
   // Along the stroke, some pixel of the band it crosses (y 465 to 495) shows ink.
-  let changed = 0;
-  for (let x = 40; x < 360; x += 4) {
-    let hit = false;
-    for (let y = 45; y <= 75 && !hit; y++) hit = differs(pixelAt(after, x, y), pixelAt(before, x, y), 40);
-    if (hit) changed++;
-  }
+  const changed = changedColumns(before, after, 40, 360, 45, 75);
   assert.ok(changed > 60, `ink along the stroke after the reload (${changed} of 80 samples differ)`);
   await context.close();
 });
@@ -172,16 +167,7 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
   await waitForStoredStrokes(page, inkFileOf('MRK', 1), 1);
   // Some pixel of the band the stroke crosses differs along its length; under load the ink
   // layer may paint the committed stroke a moment after the live one is cleared.
-  const inkAlong = async () => {
-    const drawn = await clipShot(page, clip);
-    let changed = 0;
-    for (let x = 30; x < 200; x += 4) {
-      let hit = false;
-      for (let dy = 20; dy <= 40 && !hit; dy++) hit = differs(pixelAt(drawn, x, dy), pixelAt(before, x, dy), 40);
-      if (hit) changed++;
-    }
-    return changed;
-  };
+  const inkAlong = async () => changedColumns(before, await clipShot(page, clip), 30, 200, 20, 40);
   let changed = await inkAlong();
   for (const deadline = Date.now() + 5_000; changed <= 30 && Date.now() < deadline; changed = await inkAlong()) await page.waitForTimeout(200);
   assert.ok(changed > 30, `the stroke beside the pill is drawn (${changed} of 43 samples differ)`);

@@ -37,6 +37,21 @@ export function inkAround(shot: Shot, x: number, y: number, background: readonly
   return n;
 }
 
+/**
+ * How many sampled columns (x from `x0` up to below `x1`, every `step`) hold a pixel between `y0`
+ * and `y1` that differs between two shots by more than `tolerance`: how far along a stroke changed
+ * the picture.
+ */
+export function changedColumns(before: Shot, after: Shot, x0: number, x1: number, y0: number, y1: number, step = 4, tolerance = 40): number {
+  let changed = 0;
+  for (let x = x0; x < x1; x += step) {
+    let hit = false;
+    for (let y = y0; y <= y1 && !hit; y++) hit = differs(pixelAt(after, x, y), pixelAt(before, x, y), tolerance);
+    if (hit) changed++;
+  }
+  return changed;
+}
+
 /** The number of pixels two shots of the same size differ in. */
 export function diffCount(a: Shot, b: Shot, threshold = 0.1): number {
   return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold });

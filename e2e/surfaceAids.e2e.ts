@@ -29,6 +29,15 @@ async function opened(options: OpenOptions): Promise<OpenedApp & { requests: Req
 
 const tinted = (page: Page, verse: number) =>
   page.getByTestId(`flow-line-${verse}`).evaluate((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+const untilTinted = (page: Page, verse: number) =>
+  page.waitForFunction(
+    (id) => {
+      const line = document.querySelector(`[data-testid="${id}"]`);
+      return line !== null && getComputedStyle(line).backgroundColor !== 'rgba(0, 0, 0, 0)';
+    },
+    `flow-line-${verse}`,
+    { timeout: 20_000 },
+  );
 
 /** English has sung chapters, so the listen button opens the listen sheet; its recording row plays. */
 async function listen(page: Page, recording: RegExp) {
@@ -41,23 +50,9 @@ test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the 
   await page.getByText('O praise the LORD', { exact: false }).first().waitFor({ timeout: 30_000 });
   await listen(page, /^King James Version/);
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    () => {
-      const one = document.querySelector('[data-testid="flow-line-1"]');
-      return one !== null && getComputedStyle(one).backgroundColor !== 'rgba(0, 0, 0, 0)';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await untilTinted(page, 1);
   assert.equal(await tinted(page, 2), false);
-  await page.waitForFunction(
-    () => {
-      const two = document.querySelector('[data-testid="flow-line-2"]');
-      return two !== null && getComputedStyle(two).backgroundColor !== 'rgba(0, 0, 0, 0)';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await untilTinted(page, 2);
   assert.equal(await tinted(page, 1), false);
 
   const recording = requests.filter((r) => r.url().includes('/audio/kjv/PSA/117.wav'));
