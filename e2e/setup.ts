@@ -20,7 +20,7 @@ export interface AppSetup extends BrowserSetup {
   open(options?: OpenOptions): Promise<OpenedApp>;
 }
 
-function ready<T>(value: T | undefined, what: string): T {
+function setUp<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`${what} is there only once the file's set-up has run`);
   return value;
 }
@@ -36,7 +36,7 @@ export function useBrowser(): BrowserSetup {
   });
   return {
     get browser() {
-      return ready(browser, 'The browser');
+      return setUp(browser, 'The browser');
     },
   };
 }
@@ -55,10 +55,10 @@ export function useApp(): AppSetup {
   });
   const setup: AppSetup = {
     get browser() {
-      return ready(browser, 'The browser');
+      return setUp(browser, 'The browser');
     },
     get appUrl() {
-      return ready(services, 'The services').appUrl;
+      return setUp(services, 'The services').appUrl;
     },
     page: (width, height, locale) => freshPage(setup.browser, { width, height, locale }),
     open: (options) => openApp(setup.browser, setup.appUrl, options),
