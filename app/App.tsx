@@ -12,7 +12,7 @@ import CommentaryPanel from '../study/CommentaryPanel';
 import CrossRefsPanel from '../study/CrossRefsPanel';
 import OriginalPanel from '../study/OriginalPanel';
 import { LanguageProvider } from '../i18n/LanguageProvider';
-import { latinScript, lexiconLangFor } from '../i18n/languages';
+import { lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
 import VerseMenu from '../reader/VerseMenu';
@@ -36,7 +36,6 @@ import StudyPicker from '../studies/StudyPicker';
 import CompareSheet from '../study/CompareSheet';
 import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
-import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
 import { dayCode } from '../daily/devotions';
 import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
@@ -59,7 +58,7 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { deriveView } from './derived';
+import { deriveView, flowTextFor } from './derived';
 import { bookNameFor, shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
@@ -78,7 +77,7 @@ import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
 import { listenOffersFor } from './wiring/listen';
-import { createRootActions } from './wiring/root';
+import { createRootActions, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 
 export interface AppProps {
@@ -240,8 +239,8 @@ export default function App({ services = deviceServices }: AppProps) {
   const choices = c.audio.choices();
   const continuous = prefs.audioContinuous ?? false;
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
-  const selectedVerse = view.sheets.verseMenu;
   const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
+  const flowText = flowTextFor(prefs, prefs.bibleLanguage);
   const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -409,7 +408,7 @@ export default function App({ services = deviceServices }: AppProps) {
               bookName={shownBookName}
               chapter={shown.chapter}
               versionAbbr={shown.versionAbbr}
-              font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
+              font={flowText.font}
               palette={palette}
               onClose={c.pageExport.closeVerseCard}
             />
@@ -436,8 +435,7 @@ export default function App({ services = deviceServices }: AppProps) {
                   palette={palette}
                   layout={layout}
                   paper={d.paperColor}
-                  textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
-                  lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
+                  {...flowText}
                   ann={ann.annotations}
                   selected={view.sheets.verseMenu ?? null}
                   scrollTo={view.flowScrollTo}
@@ -448,7 +446,6 @@ export default function App({ services = deviceServices }: AppProps) {
                   onSwipe={(step) => void c.chapter.stepChapter(step)}
                   compare={audio.compareTexts}
                   primaryAbbr={shown.versionAbbr}
-                  font={latinScript(prefs.bibleLanguage) ? (prefs.flowFont ?? null) : null}
                   header={<FlowHead palette={palette} reference={flowChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
                   footer={
                     <FlowFoot
@@ -524,13 +521,9 @@ export default function App({ services = deviceServices }: AppProps) {
         verseMenu={
           <>
             <VerseMenu
-              visible={selectedVerse !== undefined}
-              reference={selectedVerse !== undefined ? verseLabel(selectedVerse) : ''}
-              highlight={selectedVerse !== undefined ? (ann.annotations.highlights[String(selectedVerse)] ?? null) : null}
-              hasNote={selectedVerse !== undefined && c.annotations.noteForVerse(selectedVerse) !== null}
+              {...verseMenuFor(c, view.sheets.verseMenu)}
               palette={palette}
               showCommentary={aids.commentaries.length > 0}
-              showCrossRefs={c.aids.crossRefsFor(selectedVerse ?? null).length > 0}
               {...a.verseMenu}
             />
             <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
@@ -691,9 +684,7 @@ export default function App({ services = deviceServices }: AppProps) {
             canSpeak={c.devotion.canSpeak()}
             speaking={devotion.speaking}
             onSpeak={c.devotion.toggleDevotionSpeech}
-            textSize={prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE}
-            lineSpacing={prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING}
-            font={latinScript(locale) ? (prefs.flowFont ?? null) : null}
+            {...flowTextFor(prefs, locale)}
             onDone={c.devotion.closeDevotion}
             onStep={c.devotion.stepDevotionDay}
             onRead={c.devotion.readChapter}

@@ -1,6 +1,7 @@
 import { DARK_PAPER_COLORS, PAPER_COLORS } from '../theme/colors';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
-import { deriveView, paletteFor, PAGE_WIDTH, zoomPillFor } from './derived';
+import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
+import { deriveView, flowTextFor, paletteFor, PAGE_WIDTH, zoomPillFor } from './derived';
 import { DEFAULT_PREFS, type Prefs } from './prefsRecord';
 
 const prefs = (patch: Partial<Prefs> = {}): Prefs => ({ ...DEFAULT_PREFS, ...patch });
@@ -80,5 +81,16 @@ describe('the zoom pill', () => {
   ])('at %d × the fit zoom it reads %s with opacity %d', (relative, text, opacity) => {
     const fit = 768 / 744;
     expect(zoomPillFor(relative * fit, fit)).toEqual({ text, opacity });
+  });
+});
+
+describe('the flowing text', () => {
+  test.each([
+    ['eng', {}, { textSize: DEFAULT_FLOW_TEXT_SIZE, lineSpacing: DEFAULT_FLOW_LINE_SPACING, font: null }],
+    ['eng', { flowTextSize: 22, flowLineSpacing: 1.6, flowFont: 'lora' }, { textSize: 22, lineSpacing: 1.6, font: 'lora' }],
+    // A Latin face has no glyphs for Korean: the platform's own font reads it.
+    ['kor', { flowTextSize: 22, flowFont: 'lora' }, { textSize: 22, lineSpacing: DEFAULT_FLOW_LINE_SPACING, font: null }],
+  ] as const)('in %s with %o: %o', (language, stored, text) => {
+    expect(flowTextFor(prefs(stored), language)).toEqual(text);
   });
 });

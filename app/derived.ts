@@ -3,7 +3,9 @@ import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from '../theme/palette';
 import { devotionPaperFor, paperFor } from '../theme/colors';
 import { layoutFor, type Layout } from '../theme/layout';
 import { theme, ZOOM_SNAP } from '../theme/metrics';
+import { latinScript } from '../i18n/languages';
 import type { StatusBarContent } from '../platform/statusBar';
+import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
 import type { Prefs, ReadingMode } from './prefsRecord';
 
 /** The design width of every page, in page units. */
@@ -48,6 +50,15 @@ export function paletteFor(dark: boolean, textScale: number | undefined): Palett
 export function lineHeightFor(prefs: Pick<Prefs, 'lineSpacing'>): number {
   const spacing = typeof prefs.lineSpacing === 'number' && prefs.lineSpacing > 0 ? prefs.lineSpacing : 1;
   return theme.lineHeight * spacing;
+}
+
+/** The flowing text's size, spacing and face in a language: the chosen face only where it is written in Latin script. */
+export function flowTextFor(prefs: Pick<Prefs, 'flowTextSize' | 'flowLineSpacing' | 'flowFont'>, language: string) {
+  return {
+    textSize: prefs.flowTextSize ?? DEFAULT_FLOW_TEXT_SIZE,
+    lineSpacing: prefs.flowLineSpacing ?? DEFAULT_FLOW_LINE_SPACING,
+    font: latinScript(language) ? (prefs.flowFont ?? null) : null,
+  };
 }
 
 export function readingModeFor(layout: Layout, stored: ReadingMode | undefined): ReadingMode {

@@ -3,7 +3,7 @@ import { EDITING_REPORTS } from '../screens/surface/surfaceLogic';
 import { noop } from '../shared';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import type { AppControllers } from './controllers';
-import { createRootActions, type Drawn } from './root';
+import { createRootActions, verseMenuFor, type Drawn } from './root';
 
 async function rig(drawn: Drawn = { readingMode: 'page', fitZoom: 1.5 }) {
   const s = await startShell({ prefs: kjvAt('JHN', 3, { readingMode: 'page' }) });
@@ -134,6 +134,19 @@ describe('the ruled pages’ reports', () => {
     a.readers.chapterReports(false).onAddLink(10, 20);
     a.readers.pageReports(false).onAddVerse(30, 40);
     expect(s.c.view.getState().sheets).toMatchObject({ linkPrompt: { x: 10, y: 20 }, versePrompt: { x: 30, y: 40 } });
+    s.stop();
+  });
+});
+
+describe('the verse menu’s facts', () => {
+  test('closed it shows nothing; open it names the verse, its highlight and its note', async () => {
+    const { s } = await rig();
+    await s.flush();
+    expect(verseMenuFor(s.c, undefined)).toEqual({ visible: false, reference: '', highlight: null, hasNote: false, showCrossRefs: false });
+    s.c.annotations.highlightVerse(4, '#FFD640');
+    s.c.annotations.saveVerseNote(4, null, { text: 'grace', icon: '📝' });
+    expect(verseMenuFor(s.c, 4)).toEqual({ visible: true, reference: 'John (kjv) 3:4', highlight: '#FFD640', hasNote: true, showCrossRefs: false });
+    expect(verseMenuFor(s.c, 5)).toMatchObject({ reference: 'John (kjv) 3:5', highlight: null, hasNote: false });
     s.stop();
   });
 });

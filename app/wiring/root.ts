@@ -129,6 +129,18 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
   };
 }
 
+/** What the verse menu shows of the verse it is open on; closed, nothing. */
+export function verseMenuFor(c: Pick<AppControllers, 'annotations' | 'aids'>, verse: number | undefined) {
+  if (verse === undefined) return { visible: false, reference: '', highlight: null, hasNote: false, showCrossRefs: false };
+  return {
+    visible: true,
+    reference: c.annotations.verseLabel(verse),
+    highlight: c.annotations.getState().annotations.highlights[String(verse)] ?? null,
+    hasNote: c.annotations.noteForVerse(verse) !== null,
+    showCrossRefs: c.aids.crossRefsFor(verse).length > 0,
+  };
+}
+
 /** The reports of the chapter's ruled page, of a note page and of the flowing text's verses. */
 function readerActions(c: AppControllers, drawn: () => Drawn) {
   const onAddLink = (x: number, y: number) => c.view.openSheet('linkPrompt', { x, y });
