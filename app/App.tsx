@@ -69,7 +69,7 @@ import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
-import { barsFor, surfacesFor } from './screens/surface/surfaceLogic';
+import { barsFor, pageOverlaysFor, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
 import { EMPTY_LIST, noop } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
@@ -77,7 +77,7 @@ import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
 import { listenOffersFor } from './wiring/listen';
-import { createRootActions, verseMenuFor } from './wiring/root';
+import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 
 export interface AppProps {
@@ -219,7 +219,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const openPage = ink.openPage;
   const pageKind = notePageKind(openPage);
   const notePageOpen = ink.openPageId !== null && !!loadedChapter;
-  const verseLabel = (verse: number) => c.annotations.verseLabel(verse);
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
   // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
@@ -234,6 +233,13 @@ export default function App({ services = deviceServices }: AppProps) {
       />
     ) : null;
   const cardInfo = c.plans.cardInfo();
+  const floating = pageOverlaysFor({
+    toolPanelOpen: tools.toolPanelOpen,
+    readingMode: d.readingMode,
+    modeHintOn: overlays.modeHintOn,
+    toolbarBottom: view.toolbarBottom,
+    modeSwitchX: view.modeSwitchX,
+  });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
   const session = audio.audioSession;
   const choices = c.audio.choices();
@@ -241,6 +247,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
   const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
+  const studyPanels = studyPanelsFor(c);
   const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -505,12 +512,12 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         pageOverlays={
           <>
-            {tools.toolPanelOpen && d.readingMode === 'page' && view.toolbarBottom > 0 ? (
+            {floating.toolPanel ? (
               <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
                 {renderToolPanel(a.closeToolPanel)}
               </View>
             ) : null}
-            {overlays.modeHintOn && view.toolbarBottom > 0 && view.modeSwitchX > 0 ? (
+            {floating.modeHint ? (
               <View style={[StyleSheet.absoluteFill, { top: view.toolbarBottom }]} pointerEvents="box-none">
                 <ModeHint x={view.modeSwitchX} palette={palette} onClose={c.overlays.hideModeHint} />
               </View>
@@ -540,9 +547,7 @@ export default function App({ services = deviceServices }: AppProps) {
         panels={
           <>
             <CrossRefsPanel
-              visible={aids.crossRefVerse !== null}
-              from={aids.crossRefVerse !== null ? verseLabel(aids.crossRefVerse) : ''}
-              refs={c.aids.crossRefsFor(aids.crossRefVerse)}
+              {...studyPanels.crossRefs}
               sourceId={shown.source}
               versionId={shown.versionId}
               bookNames={bookNames}
@@ -553,7 +558,7 @@ export default function App({ services = deviceServices }: AppProps) {
             />
             <NoteEditor
               visible={ann.noteTarget !== null}
-              reference={ann.noteTarget ? verseLabel(ann.noteTarget.verse) : ''}
+              reference={ann.noteTarget ? c.annotations.verseLabel(ann.noteTarget.verse) : ''}
               note={ann.noteTarget?.note ?? null}
               palette={palette}
               tagSuggestions={ann.tagSuggestions}
@@ -564,25 +569,21 @@ export default function App({ services = deviceServices }: AppProps) {
               overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
             />
             <OriginalPanel
-              visible={aids.originalVerse !== null}
+              {...studyPanels.original}
               bookUsfm={shown.bookUsfm}
               chapter={shown.chapter}
-              verse={aids.originalVerse ?? 1}
               palette={palette}
               bookNames={bookNames}
               sourceId={shown.source}
               versionId={shown.versionId}
               lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
-              refLabel={verseLabel(aids.originalVerse ?? 1)}
               passage={chapterLabel}
               onClose={() => c.aids.setOriginalVerse(null)}
             />
             <CommentaryPanel
-              visible={aids.commentaryTarget !== null && aids.commentaries.length > 0}
+              {...studyPanels.commentary}
               commentaries={aids.commentaries}
               chapter={shown.chapter}
-              verse={typeof aids.commentaryTarget === 'number' ? aids.commentaryTarget : null}
-              reference={typeof aids.commentaryTarget === 'number' ? verseLabel(aids.commentaryTarget) : ''}
               chapterLabel={chapterLabel}
               palette={palette}
               onClose={() => c.aids.setCommentaryTarget(null)}

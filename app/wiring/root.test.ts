@@ -3,7 +3,7 @@ import { EDITING_REPORTS } from '../screens/surface/surfaceLogic';
 import { noop } from '../shared';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import type { AppControllers } from './controllers';
-import { createRootActions, verseMenuFor, type Drawn } from './root';
+import { createRootActions, studyPanelsFor, verseMenuFor, type Drawn } from './root';
 
 async function rig(drawn: Drawn = { readingMode: 'page', fitZoom: 1.5 }) {
   const s = await startShell({ prefs: kjvAt('JHN', 3, { readingMode: 'page' }) });
@@ -147,6 +147,41 @@ describe('the verse menu’s facts', () => {
     s.c.annotations.saveVerseNote(4, null, { text: 'grace', icon: '📝' });
     expect(verseMenuFor(s.c, 4)).toEqual({ visible: true, reference: 'John (kjv) 3:4', highlight: '#FFD640', hasNote: true, showCrossRefs: false });
     expect(verseMenuFor(s.c, 5)).toMatchObject({ reference: 'John (kjv) 3:5', highlight: null, hasNote: false });
+    s.stop();
+  });
+});
+
+describe('the study panels’ facts', () => {
+  test('closed, each panel is hidden; the original panel keeps verse 1 for its closing animation', async () => {
+    const { s } = await rig();
+    expect(studyPanelsFor(s.c)).toEqual({
+      crossRefs: { visible: false, from: '', refs: [] },
+      original: { visible: false, verse: 1, refLabel: 'John (kjv) 3:1' },
+      commentary: { visible: false, verse: null, reference: '' },
+    });
+    s.stop();
+  });
+
+  test('each panel names the verse it is open on; the chapter’s commentary names none', async () => {
+    const { s } = await rig();
+    s.c.aids.setCrossRefVerse(16);
+    s.c.aids.setOriginalVerse(17);
+    s.c.aids.setCommentaryTarget(18);
+    const open = studyPanelsFor(s.c);
+    expect(open.crossRefs).toMatchObject({ visible: true, from: 'John (kjv) 3:16' });
+    expect(open.original).toEqual({ visible: true, verse: 17, refLabel: 'John (kjv) 3:17' });
+    expect(open.commentary).toEqual({ visible: false, verse: 18, reference: 'John (kjv) 3:18' });
+    s.c.aids.setCommentaryTarget('chapter');
+    expect(studyPanelsFor(s.c).commentary).toMatchObject({ verse: null, reference: '' });
+    s.stop();
+  });
+
+  test('asked for on a chapter without commentaries, the commentary panel stays closed', async () => {
+    const { s } = await rig();
+    await s.flush();
+    expect(s.c.aids.getState().commentaries).toEqual([]);
+    s.c.aids.setCommentaryTarget('chapter');
+    expect(studyPanelsFor(s.c).commentary.visible).toBe(false);
     s.stop();
   });
 });

@@ -141,6 +141,27 @@ export function verseMenuFor(c: Pick<AppControllers, 'annotations' | 'aids'>, ve
   };
 }
 
+/** What the cross references, the original-language and the commentary panels show of the verse each is open on. */
+export function studyPanelsFor(c: Pick<AppControllers, 'annotations' | 'aids'>) {
+  const s = c.aids.getState();
+  const label = c.annotations.verseLabel;
+  const commentaryVerse = typeof s.commentaryTarget === 'number' ? s.commentaryTarget : null;
+  return {
+    crossRefs: {
+      visible: s.crossRefVerse !== null,
+      from: s.crossRefVerse !== null ? label(s.crossRefVerse) : '',
+      refs: c.aids.crossRefsFor(s.crossRefVerse),
+    },
+    original: { visible: s.originalVerse !== null, verse: s.originalVerse ?? 1, refLabel: label(s.originalVerse ?? 1) },
+    // The chapter's commentary names no verse.
+    commentary: {
+      visible: s.commentaryTarget !== null && s.commentaries.length > 0,
+      verse: commentaryVerse,
+      reference: commentaryVerse !== null ? label(commentaryVerse) : '',
+    },
+  };
+}
+
 /** The reports of the chapter's ruled page, of a note page and of the flowing text's verses. */
 function readerActions(c: AppControllers, drawn: () => Drawn) {
   const onAddLink = (x: number, y: number) => c.view.openSheet('linkPrompt', { x, y });

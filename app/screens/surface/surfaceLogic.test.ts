@@ -1,5 +1,5 @@
 import { noop } from '../../shared';
-import { barsFor, EDITING_REPORTS, readOnlyReports, surfacesFor, type SurfaceInputs, type Surfaces } from './surfaceLogic';
+import { barsFor, EDITING_REPORTS, pageOverlaysFor, readOnlyReports, surfacesFor, type SurfaceInputs, type Surfaces } from './surfaceLogic';
 
 const base: SurfaceInputs = {
   chapterLoaded: true,
@@ -49,4 +49,16 @@ test.each([
   [{ audioSession: false, planCard: true, offer: false, notePageOpen: true }, { audioBar: false, planCard: false, banner: false }],
 ])('the bars under the toolbar for %j', (input, bars) => {
   expect(barsFor(input)).toEqual(bars);
+});
+
+type OverlayInputs = Parameters<typeof pageOverlaysFor>[0];
+const overlaysBase: OverlayInputs = { toolPanelOpen: true, readingMode: 'page', modeHintOn: true, toolbarBottom: 56, modeSwitchX: 800 };
+test.each<[string, Partial<OverlayInputs>, ReturnType<typeof pageOverlaysFor>]>([
+  ['both, once the toolbar and the switch are measured', {}, { toolPanel: true, modeHint: true }],
+  ['neither before the toolbar is measured', { toolbarBottom: 0 }, { toolPanel: false, modeHint: false }],
+  ['the hint waits for the switch to be measured', { modeSwitchX: 0 }, { toolPanel: true, modeHint: false }],
+  ['the main tool panel never over the flowing text', { readingMode: 'flow' }, { toolPanel: false, modeHint: true }],
+  ['nothing asked for, nothing shown', { toolPanelOpen: false, modeHintOn: false }, { toolPanel: false, modeHint: false }],
+])('over the page area: %s', (_, over, shown) => {
+  expect(pageOverlaysFor({ ...overlaysBase, ...over })).toEqual(shown);
 });

@@ -82,6 +82,23 @@ export function barsFor(b: { audioSession: boolean; planCard: boolean; offer: bo
   };
 }
 
+/**
+ * What floats over the page area below the toolbar, once the toolbar (and, for the hint, the
+ * mode switch) has been measured: the main tool panel only on the ruled page.
+ */
+export function pageOverlaysFor(o: {
+  toolPanelOpen: boolean;
+  readingMode: ReadingMode;
+  modeHintOn: boolean;
+  toolbarBottom: number;
+  modeSwitchX: number;
+}) {
+  return {
+    toolPanel: o.toolPanelOpen && o.readingMode === 'page' && o.toolbarBottom > 0,
+    modeHint: o.modeHintOn && o.toolbarBottom > 0 && o.modeSwitchX > 0,
+  };
+}
+
 /** The tool-tap rule of a bar of page tools, for the panel of that bar. */
 export function toolTap<T extends string>(current: T, tapped: T, panelOpen: boolean): { tool: T; panelOpen: boolean } {
   if (tapped !== current || tapped === 'lasso') return { tool: tapped, panelOpen: false };
