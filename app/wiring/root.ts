@@ -1,6 +1,7 @@
 // What the root does with the reports of the toolbar, the settings menu and the ruled pages, and
-// what the picker reads, on top of the page area's own actions. Built once over the controllers:
-// a handler that needs what the last render drew reads it when it runs.
+// what the picker reads, on top of the page area's own actions; and what the verse menu and the
+// study panels show of their verse. The actions are built once over the controllers: a handler
+// that needs what the last render drew reads it when it runs.
 import { pinSpotForVerse } from '../controllers/devotion';
 import type { ComparedEdition, ReadingMode } from '../prefsRecord';
 import type { PickerServices } from '../screens/Picker';
