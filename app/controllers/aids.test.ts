@@ -1,5 +1,5 @@
 import type { Commentary, CommentaryRequest, CrossRefs } from '../../content/records';
-import { deferred, type Deferred } from '../../daily/testing/deferred';
+import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { commentariesFor } from '../../study/commentaries';
 import { createAidsController, crossRefTarget, type AidsChapter } from './aids';
 

@@ -1,5 +1,5 @@
 import type { AudioVersion, Chapter, ChapterAudioInfo } from '../../content/records';
-import { deferred, type Deferred } from '../../daily/testing/deferred';
+import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { createFakeBrowser } from '../../platform/testing/fakeBrowser';
 import { stylesFor } from '../../audio/songs';
 import { LIGHT_PALETTE } from '../../theme/palette';

@@ -1,7 +1,7 @@
 import type { Chapter } from '../../content/records';
 import { dayCode, type DevotionEntry, type DevotionScripture } from '../../daily/devotions';
 import { createSpeech } from '../../daily/speech';
-import { deferred, type Deferred } from '../../daily/testing/deferred';
+import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import type { LineSpec } from '../../page/lineLayout';
 import { createFakeSpeech } from '../../platform/testing/fakeSpeech';

@@ -7,7 +7,7 @@ import { createFakeClipboard } from '../../platform/testing/fakeClipboard';
 import { createFakeTextShare } from '../../platform/testing/fakeTextShare';
 import type { NotePage, Stroke } from '../../store/records';
 import { DEFAULT_PREFS } from '../prefsRecord';
-import { deferred } from '../../daily/testing/deferred';
+import { deferred } from '../../platform/testing/deferred';
 import { createPageExportController, currentPageSpec, lowestPoint, type PageInputs } from './pageExport';
 
 const t = makeTranslate('en');
