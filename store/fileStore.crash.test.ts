@@ -10,6 +10,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nodeFiles } from '../platform/nodeFiles';
 import { createFileStore, keyOf } from './fileStore';
+import { seededRandom } from '../platform/testing/seededRandom';
 import { crashKey, crashWrite, crashWriteOf } from './testing/crashWriter';
 
 // The writer runs in one node process with tsx's loader: the tsx command itself would run it in a
@@ -19,18 +20,6 @@ const WRITER = path.join(__dirname, 'testing', 'crashWriter.ts');
 const KEYS = 7;
 const LANES = 8;
 const KILLS_PER_LANE = 40;
-
-// A small seeded generator, so a failing run can be told apart by its lane and round.
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const running = new Set<ChildProcess>();
 let stopping = false;
@@ -130,7 +119,8 @@ test('a writer killed at random moments never leaves a key without its old or ne
     const lanes = Array.from({ length: LANES }, async (_, lane) => {
       const dir = path.join(root, `lane${lane}`);
       fs.mkdirSync(dir);
-      const next = random(lane + 1);
+      // Seeded by lane, so a failing run can be told apart by its lane and round.
+      const next = seededRandom(lane + 1).next;
       let last = -1;
       let tmpFound = 0;
       for (let round = 0; round < KILLS_PER_LANE; round++) {

@@ -2,7 +2,7 @@
 // interleaved in a seeded order; at the end every target's store must hold what it last showed.
 import { targetPart, type InkTarget } from '../../store/keys';
 import type { Stroke } from '../../store/records';
-import { seededRandom } from '../../sync/testing/convergence';
+import { seededRandom } from '../../platform/testing/seededRandom';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 
 interface Model {

@@ -11,7 +11,7 @@ import { targetPart, type InkTarget } from '../../store/keys';
 import type { Stroke } from '../../store/records';
 import { driveBackend } from '../../sync/drive';
 import { createSyncEngine } from '../../sync/engine';
-import { seededRandom } from '../../sync/testing/convergence';
+import { seededRandom } from '../../platform/testing/seededRandom';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 
 const { series } = fixtureSeries({ id: 'fixture', entries: fixtureEntries('devotional').slice(0, 2) });

@@ -18,6 +18,7 @@ import { createDriveStandin, startDriveStandin } from '../../devtools/drive';
 import { nodeFetch } from '../../devtools/content/nodeFetch';
 import type { HttpFetch } from '../../platform/http';
 import { createFakeClock } from '../../platform/testing/fakeClock';
+import { seededRandom } from '../../platform/testing/seededRandom';
 import type { TargetInk } from '../../store/api';
 import { JOURNAL, targetPart, type InkTarget } from '../../store/keys';
 import type { Annotations, NotePage, Stroke, Study, VerseNote } from '../../store/records';
@@ -50,24 +51,6 @@ export interface ConvergenceReport {
   rounds: number;
   /** Faults the random phase injected, by kind. */
   injected: Record<string, number>;
-}
-
-/** A small seeded generator (mulberry32). */
-export function seededRandom(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    chance: (p: number) => next() < p,
-  };
 }
 
 type Rng = ReturnType<typeof seededRandom>;
