@@ -16,29 +16,8 @@ import { chunksPicture, stepLivePaths, type LiveChunk } from '../ink/liveChunks'
 import { buildStroke, inkOffset, LEGACY_PRESSURE, normalizePoints } from '../ink/stroke';
 import { INITIAL_VIEW_GEOM } from '../page/geometry';
 import type { Stroke, StrokePoint } from '../store/records';
+import { ArrayPath } from './arrayPath';
 import { report, timeIt } from './lib';
-
-/** A path that stores its verbs and numbers in flat arrays, as a canvas path does. */
-class ArrayPath implements ResettablePath {
-  verbs: number[] = [];
-  nums: number[] = [];
-  moveTo(x: number, y: number) {
-    this.verbs.push(0);
-    this.nums.push(x, y);
-  }
-  lineTo(x: number, y: number) {
-    this.verbs.push(1);
-    this.nums.push(x, y);
-  }
-  quadTo(cx: number, cy: number, x: number, y: number) {
-    this.verbs.push(2);
-    this.nums.push(cx, cy, x, y);
-  }
-  reset() {
-    this.verbs.length = 0;
-    this.nums.length = 0;
-  }
-}
 
 function cells(): CanvasCells {
   const init: Record<string, unknown> = {

@@ -5,31 +5,10 @@
 //    test of every point.
 import { circledStrokes, pointInLoop, type Pt } from '../ink/scribble';
 import { strokesInLasso } from '../ink/selection';
-import { appendLivePoint, buildStroke, EMPTY_LIVE_STROKE, liveStrokeTail, normalizePoints, offsetIn, type LiveStroke, type PathBuilder } from '../ink/stroke';
+import { appendLivePoint, buildStroke, EMPTY_LIVE_STROKE, liveStrokeTail, normalizePoints, offsetIn, type LiveStroke } from '../ink/stroke';
 import type { Stroke, StrokePoint } from '../store/records';
+import { ArrayPath } from './arrayPath';
 import { report, timeIt } from './lib';
-
-/** A path that stores its verbs and numbers in flat arrays, as a canvas path does. */
-class ArrayPath implements PathBuilder {
-  verbs: number[] = [];
-  nums: number[] = [];
-  moveTo(x: number, y: number) {
-    this.verbs.push(0);
-    this.nums.push(x, y);
-  }
-  lineTo(x: number, y: number) {
-    this.verbs.push(1);
-    this.nums.push(x, y);
-  }
-  quadTo(cx: number, cy: number, x: number, y: number) {
-    this.verbs.push(2);
-    this.nums.push(cx, cy, x, y);
-  }
-  truncate(verbs: number, nums: number) {
-    this.verbs.length = verbs;
-    this.nums.length = nums;
-  }
-}
 
 // A wavy stroke of 3,000 points 1.5 units apart.
 const LIVE_POINTS: StrokePoint[] = Array.from({ length: 3000 }, (_, i) => [i * 1.5, 300 + 20 * Math.sin(i / 15), 0.5]);
