@@ -2,7 +2,7 @@
 // active plan's days with their ticks, its reminder and its stop button. It holds only which plan
 // is open and the time chosen for a start; every change leaves through a callback and comes back
 // as a new `state`.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale, useT, type Translate } from '../i18n';
@@ -455,7 +455,9 @@ interface DayRowProps {
   onToggleDay: PlansSheetProps['onToggleDay'];
 }
 
-function DayRow({ plan, day, checked, next, names, locale, t, styles, onOpenDay, onToggleDay }: DayRowProps) {
+// A year's plan draws every row up to the day it opens at, so a tick must redraw only the rows
+// whose state it changed, not all of them.
+const DayRow = memo(function DayRow({ plan, day, checked, next, names, locale, t, styles, onOpenDay, onToggleDay }: DayRowProps) {
   const { refs, h } = plan.days[day - 1];
   const groups = readingGroups(refs, names);
   return (
@@ -490,7 +492,7 @@ function DayRow({ plan, day, checked, next, names, locale, t, styles, onOpenDay,
       <Text style={styles.dayNumber}>{day}</Text>
     </View>
   );
-}
+});
 
 export interface ReminderRowProps {
   /** The stored reminder; a value that is not one of REMIND_TIMES selects no chip and is left as it is. */
