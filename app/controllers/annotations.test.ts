@@ -2,7 +2,7 @@ import type { Chapter } from '../../content/records';
 import { measureChapter } from '../../page/lineMeasure';
 import { lineOfVerse, type LineSpec } from '../../page/lineLayout';
 import { fixedMeasurer } from '../../page/testing/fixedMeasurer';
-import type { Annotations, Stroke } from '../../store/records';
+import type { Annotations, Stroke, VerseNote } from '../../store/records';
 import { holdRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { verseInkSnapshot, type SnapshotInput } from '../verseSnapshot';
@@ -149,6 +149,44 @@ describe('the shown chapter’s annotations', () => {
     await s.flush();
     expect(s.c.chapter.getState().errorText).not.toBeNull();
     expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+  });
+});
+
+describe('a note editor left open while the page turns under it', () => {
+  // Continuous audio turns to the next chapter at the end of one, whatever sheet is open.
+  const stored = { highlights: {}, notes: [{ id: '1-16', v: 16, text: 'Loved', icon: '📝', t: 1, mt: 1 }] };
+  test.each([
+    ['a new note', 3, (s: Shell) => s.c.annotations.saveVerseNote(3, null, { text: 'Born again', icon: '⭐' }), ['Loved', 'Born again']],
+    ['an edit', 16, (s: Shell, note: VerseNote) => s.c.annotations.saveVerseNote(16, note, { text: 'Loved much', icon: '📝' }), ['Loved much']],
+    ['a delete', 16, (s: Shell, note: VerseNote) => s.c.annotations.deleteVerseNote(note), []],
+  ] as const)('%s goes to the chapter it was written on', async (_, verse, act, texts) => {
+    const s = await open(stored);
+    const note = s.c.annotations.noteForVerse(verse);
+    s.c.annotations.openNoteEditor(verse, note);
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    expect(s.c.prefs.getState().prefs.chapter).toBe(4);
+    act(s, note as VerseNote);
+    await s.flush();
+    expect(s.c.annotations.getState().noteTarget).toBeNull();
+    expect((await s.services.store.loadAnnotations('JHN', 3)).notes.map((n) => n.text)).toEqual(texts);
+    expect(await s.services.store.loadAnnotations('JHN', 4)).toEqual(EMPTY);
+    expect(held(s)).toEqual(EMPTY);
+    // Back on the chapter, what was saved there shows.
+    s.c.chapter.stepChapter(-1);
+    await s.flush();
+    expect(held(s).notes.map((n) => n.text)).toEqual(texts);
+  });
+
+  test('a delete there is stamped for the sync', async () => {
+    const s = await open(stored);
+    const note = s.c.annotations.noteForVerse(16)!;
+    s.c.annotations.openNoteEditor(16, note);
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    s.c.annotations.deleteVerseNote(note);
+    await s.flush();
+    expect((await timings(s)).del).toEqual({ '1-16': s.clock.now() });
   });
 });
 

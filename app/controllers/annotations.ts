@@ -34,6 +34,12 @@ export interface AnnotationsState {
 export interface AnnotationsStore {
   loadAnnotations(bookUsfm: string, chapter: number): Promise<Annotations>;
   saveAnnotations(bookUsfm: string, chapter: number, annotations: Annotations): Promise<void>;
+  /** Holds a chapter's annotations for a read and a write with no sync merging in between. */
+  withAnnotations<T>(
+    bookUsfm: string,
+    chapter: number,
+    fn: (ann: { loadAnnotations(): Promise<Annotations>; saveAnnotations(a: Annotations): Promise<void> }) => Promise<T> | T,
+  ): Promise<T>;
   allTags(): Promise<string[]>;
 }
 
@@ -99,6 +105,9 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
   // Edits made before the shown chapter's annotations arrived: applied to what arrives.
   let waiting: Edit[] = [];
   let stopped = false;
+  // The chapter the note editor was opened on. The page can turn under the open editor (continuous
+  // audio moves on at a chapter's end), and its note still belongs where it was written.
+  let noteChapter = held;
 
   const keyOf = (c: { bookUsfm: string; chapter: number }) => `${c.bookUsfm}.${c.chapter}`;
 
@@ -136,6 +145,26 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
       },
       () => undefined,
     );
+  };
+
+  const noteAt = () => (cell.getState().noteTarget !== null ? noteChapter : held);
+
+  /** A note editor's edit: on the chapter it was opened on, shown or not. */
+  const editNote = (fn: Edit) => {
+    const at = noteAt();
+    if (at.bookUsfm === held.bookUsfm && at.chapter === held.chapter) {
+      edit(fn);
+      return;
+    }
+    store
+      .withAnnotations(at.bookUsfm, at.chapter, async (ann) => {
+        const before = await ann.loadAnnotations();
+        const after = fn(before);
+        await ann.saveAnnotations(after);
+        return { before, after };
+      })
+      .then(({ before, after }) => deps.sync.noteAnnChanges(at.bookUsfm, at.chapter, before, after))
+      .catch(() => undefined);
   };
 
   const noteForVerse = (verse: number): VerseNote | null =>
@@ -189,24 +218,25 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         return out;
       };
       if (note) {
-        edit((a) => ({ ...a, notes: a.notes.map((n) => (n.id === note.id ? laid(n) : n)) }));
+        editNote((a) => ({ ...a, notes: a.notes.map((n) => (n.id === note.id ? laid(n) : n)) }));
       } else {
         const created: VerseNote = { id: `${mt}-${verse}`, v: verse, text: fields.text, icon: fields.icon } as VerseNote;
         if (fields.url !== undefined) created.url = fields.url;
         if (fields.tags && fields.tags.length > 0) created.tags = [...fields.tags];
         created.t = mt;
         created.mt = mt;
-        edit((a) => ({ ...a, notes: [...a.notes, created] }));
-        const s = deps.shown.get();
-        deps.track('note_written', { book: s.bookUsfm, chapter: s.chapter });
+        const at = noteAt();
+        editNote((a) => ({ ...a, notes: [...a.notes, created] }));
+        deps.track('note_written', { book: at.bookUsfm, chapter: at.chapter });
       }
       cell.set({ noteTarget: null });
     },
     deleteVerseNote(note) {
-      edit((a) => ({ ...a, notes: a.notes.filter((n) => n.id !== note.id) }));
+      editNote((a) => ({ ...a, notes: a.notes.filter((n) => n.id !== note.id) }));
       cell.set({ noteTarget: null });
     },
     openNoteEditor(verse, note) {
+      noteChapter = held;
       cell.set({ noteTarget: { verse, note } });
       loadTagSuggestions();
     },
