@@ -73,6 +73,20 @@ describe('verse notes', () => {
     expect(await s.services.store.loadAnnotations('JHN', 3)).toEqual(EMPTY);
   });
 
+  test('an edit saved after a sync took its note away keeps the note, as the later change', async () => {
+    const s = await open({ highlights: {}, notes: [{ id: '1-16', v: 16, text: 'Loved', icon: '📝', t: 1, mt: 1 }] });
+    const note = s.c.annotations.noteForVerse(16)!;
+    s.c.annotations.openNoteEditor(16, note);
+    // Another device deleted it while this one was typing.
+    s.c.annotations.applySynced('JHN', 3, EMPTY);
+    s.c.annotations.saveVerseNote(16, note, { text: 'Loved much', icon: '⭐' });
+    await s.flush();
+    const now = s.clock.now();
+    const kept = { id: '1-16', v: 16, text: 'Loved much', icon: '⭐', t: 1, mt: now };
+    expect(held(s).notes).toEqual([kept]);
+    expect(await s.services.store.loadAnnotations('JHN', 3)).toEqual({ highlights: {}, notes: [kept] });
+  });
+
   test('the editor opens with the tags in use and closes after a save', async () => {
     const s = await open();
     s.c.annotations.saveVerseNote(1, null, { text: 'x', icon: '📝', tags: ['Grace'] });

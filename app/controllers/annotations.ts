@@ -218,7 +218,14 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         return out;
       };
       if (note) {
-        editNote((a) => ({ ...a, notes: a.notes.map((n) => (n.id === note.id ? laid(n) : n)) }));
+        // A sync may have taken the note away while it was being edited (deleted on another
+        // device): the edit is the later change, and the note comes back with it.
+        editNote((a) => ({
+          ...a,
+          notes: a.notes.some((n) => n.id === note.id)
+            ? a.notes.map((n) => (n.id === note.id ? laid(n) : n))
+            : [...a.notes, laid(note)],
+        }));
       } else {
         const created: VerseNote = { id: `${mt}-${verse}`, v: verse, text: fields.text, icon: fields.icon } as VerseNote;
         if (fields.url !== undefined) created.url = fields.url;
