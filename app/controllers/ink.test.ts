@@ -275,3 +275,43 @@ describe('the chapter page behind the journal and under an error card', () => {
     expect(s.c.ink.getState().chapterEditable).toBe(true);
   });
 });
+
+describe('a synced page list', () => {
+  test('that no longer holds the open note page closes it, so nothing more is written onto a deleted page', async () => {
+    const { s, stored } = await open();
+    const page = s.c.pages.addNotePage(10, 10)!;
+    const kept = s.c.pages.addNotePage(10, 90)!;
+    s.c.ink.setOpenPage(page.id);
+    s.c.ink.commitPageInk([stroke()]);
+    await s.advance(1000);
+    // Another device deleted the page: the merge took it and its ink away.
+    await s.services.store.saveStrokes(JHN(3), []);
+    await s.services.store.savePages(JHN(3), [kept]);
+    s.c.ink.applySynced({ strokes: [], pages: [kept] });
+    expect(s.c.ink.getState()).toMatchObject({ openPageId: null, openPage: null, pageInk: [] });
+    s.c.ink.commitPageInk([stroke()]);
+    await s.advance(1000);
+    expect(await stored(JHN(3))).toEqual([]);
+  });
+
+  test('that still holds the open page, or gives no pages, leaves it open', async () => {
+    const { s } = await open();
+    const page = s.c.pages.addNotePage(10, 10)!;
+    s.c.ink.setOpenPage(page.id);
+    s.c.ink.applySynced({ strokes: [] });
+    s.c.ink.applySynced({ pages: [{ ...page, x: 40 }] });
+    expect(s.c.ink.getState()).toMatchObject({ openPageId: page.id, openPage: { id: page.id, x: 40 } });
+  });
+
+  test('without the open journal page leaves the journal for the chapter’s own ink', async () => {
+    const { s } = await open();
+    const chapterStroke = draw(s);
+    await s.c.pages.newJournalPage('prayer');
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: true });
+    s.c.ink.applySynced({ strokes: [], pages: [] });
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: false, target: JHN(3), openPageId: null });
+    expect(ids(chapterLayer(s))).toEqual([chapterStroke.id]);
+  });
+});

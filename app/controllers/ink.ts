@@ -306,7 +306,13 @@ export function createInkController(deps: InkControllerDeps): InkController {
     applySynced({ strokes, pages }) {
       const patch: Partial<InkState> = {};
       if (strokes) patch.targetStrokes = [...strokes];
-      if (pages) patch.targetPages = [...pages];
+      if (pages) {
+        patch.targetPages = [...pages];
+        // Deleted on another device: left open, its ink would go under a page id the next merge
+        // buries, so everything written there would be lost.
+        const open = cell.getState().openPageId;
+        if (open !== null && !pages.some((p) => p.id === open)) patch.openPageId = null;
+      }
       set(patch);
     },
   };
