@@ -279,6 +279,24 @@ describe('journal and typed pages', () => {
     expect(await s.services.store.readTombstones(JOURNAL)).toEqual([page.id]);
   });
 
+  test('a typed page deleted on another device while it was typed here is saved as a new page', async () => {
+    const s = await open();
+    const stored = { id: 'pgold', x: 0, y: 0, t: 1, kind: 'prayer' as const, icon: '🙏', text: 'For Anna' };
+    await s.services.store.savePages(JOURNAL, [stored]);
+    await s.c.pages.openJournalPage('pgold');
+    // The other device's deletion arrives with a sync: the page goes, its id is a tombstone.
+    await s.services.store.savePages(JOURNAL, []);
+    await s.services.store.writeTombstones(JOURNAL, ['pgold']);
+    await s.advance(100);
+    await s.c.pages.saveTypedPage({ text: 'For Anna and her family' });
+    const pages = await s.services.store.loadPages(JOURNAL);
+    expect(pages).toHaveLength(1);
+    expect(pages[0].id).not.toBe('pgold');
+    expect(pages[0]).toMatchObject({ kind: 'prayer', icon: '🙏', text: 'For Anna and her family', mt: s.clock.now() });
+    // A tombstoned id would be dropped again by the next merge.
+    expect(await s.services.store.readTombstones(JOURNAL)).toEqual(['pgold']);
+  });
+
   test('on a phone a journal page without ink opens typed, one with ink as handwriting', async () => {
     const s = await open();
     s.c.view.noteShown({ bookUsfm: 'JHN', chapter: 3, devotion: null, ruledPage: false, tablet: false });

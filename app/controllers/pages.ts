@@ -345,7 +345,14 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
         .withTarget(JOURNAL, async (held) => {
           const pages = await held.loadPages();
           const i = pages.findIndex((p) => p.id === page.id);
-          const next = i >= 0 ? pages.map((p, j) => (j === i ? apply(p) : p)) : [...pages, apply(page)];
+          let next: NotePage[];
+          if (i >= 0) next = pages.map((p, j) => (j === i ? apply(p) : p));
+          else {
+            // Deleted on another device while it was typed here: its id stays buried in every
+            // merge, so what was typed lives on as a page of its own.
+            const buried = (await held.readTombstones()).includes(page.id);
+            next = [...pages, apply(buried ? { ...page, id: newPageId(mt, random) } : page)];
+          }
           await held.savePages(next);
         })
         .catch(() => undefined);
