@@ -162,6 +162,39 @@ describe('what the lasso leaves alone', () => {
   });
 });
 
+describe('a selected stroke taken away meanwhile', () => {
+  // The selection menu stays while another tool is in hand, so a selected stroke can be erased,
+  // undone or erased on another device before the menu is used.
+  test.each([
+    ['erased', (s: Shell, b: Stroke) => s.c.ink.commitChapterInk(layer(s).filter((k) => k.id !== b.id))],
+    ['undone', (s: Shell) => s.c.ink.undoLastStroke()],
+    ['erased on another device', (s: Shell, b: Stroke) => s.c.ink.applySynced({ strokes: layer(s).filter((k) => k.id !== b.id) })],
+  ])('once %s, never comes back through copy and paste, cut and paste, or a move', async (_n, takeAway) => {
+    for (const use of ['copy', 'cut', 'move'] as const) {
+      const { s, lasso, stop } = await open();
+      const a = stroke(200);
+      const b = stroke(700);
+      s.c.ink.commitChapterInk([a, b]);
+      lasso.select([a, b]);
+      takeAway(s, b);
+      expect(lasso.getState().selection).toEqual([a]);
+      if (use === 'move') {
+        lasso.moveSelection(0, 60);
+        lasso.copySelection();
+      } else if (use === 'copy') lasso.copySelection();
+      else lasso.cutSelection();
+      expect(lasso.getState().clipboard).toHaveLength(1);
+      lasso.pasteClipboard();
+      const pasted = lasso.getState().selection;
+      expect(pasted).toHaveLength(1);
+      expect(layer(s)).toHaveLength(use === 'cut' ? 1 : 2);
+      // Nothing at or below the taken stroke's place: no copy of it.
+      expect(layer(s).every((k) => normalizePoints(k.points)[0][1] < 700)).toBe(true);
+      stop();
+    }
+  });
+});
+
 describe('tool settings', () => {
   const prefs: Prefs = { ...DEFAULT_PREFS, penWidth: 3, hlWidth: 24, eraserWidth: 18, penColor: '#111111', hlColor: '#222222' };
 

@@ -109,13 +109,36 @@ export function createLassoController(deps: LassoControllerDeps): LassoControlle
   const without = (strokes: readonly Stroke[], gone: readonly Stroke[]) =>
     strokes.filter((k) => !gone.some((g) => sameStroke(k, g)));
 
+  /** The selected strokes the layer still holds (matched as `sameStroke` matches). */
+  const present = (strokes: readonly Stroke[], selected: readonly Stroke[]) => {
+    const ids = new Set<string>();
+    const records = new Set<Stroke>(strokes);
+    for (const k of strokes) if (typeof k.id === 'string') ids.add(k.id);
+    return selected.filter((k) => (typeof k.id === 'string' ? ids.has(k.id) : records.has(k)));
+  };
+
   return {
     getState: cell.getState,
     subscribe: cell.subscribe,
     start() {
-      // A selection made on one chapter or page means nothing on the next one.
+      let checked: readonly Stroke[] | null = null;
       return ink.subscribe(() => {
-        if (selectionLayer !== null && selectionLayer !== layerOf(ink.getState()).key) clearSelection();
+        if (selectionLayer === null) return;
+        const layer = layerOf(ink.getState());
+        // A selection made on one chapter or page means nothing on the next one.
+        if (selectionLayer !== layer.key) {
+          clearSelection();
+          return;
+        }
+        if (layer.strokes === checked) return;
+        checked = layer.strokes;
+        // The menu outlives a change of tool: a selected stroke erased, undone or erased on
+        // another device meanwhile must not come back through a copy, a cut or a move.
+        const selection = cell.getState().selection;
+        const kept = present(layer.strokes, selection);
+        if (kept.length === selection.length) return;
+        if (kept.length === 0) clearSelection();
+        else cell.set({ selection: kept });
       });
     },
     select(strokes) {
