@@ -3,6 +3,7 @@ import { measureChapter } from '../../page/lineMeasure';
 import { lineOfVerse, type LineSpec } from '../../page/lineLayout';
 import { fixedMeasurer } from '../../page/testing/fixedMeasurer';
 import type { Annotations, Stroke, VerseNote } from '../../store/records';
+import { createFakeSync, type FakeSync } from '../testing/fakeSync';
 import { holdRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { verseInkSnapshot, type SnapshotInput } from '../verseSnapshot';
@@ -190,6 +191,34 @@ describe('a note editor left open while the page turns under it', () => {
     s.c.chapter.stepChapter(-1);
     await s.flush();
     expect(held(s).notes.map((n) => n.text)).toEqual(texts);
+  });
+
+  test('a chapter sync that read the chapter before such a save does not take the note back', async () => {
+    let fake!: FakeSync;
+    const s = await startShell({
+      prefs: kjvAt('JHN', 3),
+      makeSync: (services) => (fake = createFakeSync(services.store, () => services.clock.now())),
+    });
+    fake.auto = { restore: false, prefs: null, all: { synced: 0, ok: true }, chapter: null };
+    await s.services.store.saveAnnotations('JHN', 3, stored);
+    s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
+    await s.flush();
+    s.c.prefs.update((p) => ({ ...p, chapter: 3 }));
+    await s.flush();
+    const note = s.c.annotations.noteForVerse(16)!;
+    s.c.annotations.openNoteEditor(16, note);
+    void s.c.sync.syncOpenChapter();
+    await s.flush();
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    s.c.annotations.saveVerseNote(16, note, { text: 'Loved much', icon: '📝' });
+    await s.flush();
+    s.c.chapter.stepChapter(-1);
+    await s.flush();
+    expect(held(s).notes.map((n) => n.text)).toEqual(['Loved much']);
+    expect(fake.answer('ann', stored)).toBe(true);
+    await s.flush();
+    expect(held(s).notes.map((n) => n.text)).toEqual(['Loved much']);
   });
 
   test('a delete there is stamped for the sync', async () => {

@@ -156,6 +156,9 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
       edit(fn);
       return;
     }
+    // A change like any other: a sync answer read before it may not replace it once the chapter
+    // is shown again.
+    generation++;
     store
       .withAnnotations(at.bookUsfm, at.chapter, async (ann) => {
         const before = await ann.loadAnnotations();
