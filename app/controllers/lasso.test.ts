@@ -160,6 +160,23 @@ describe('what the lasso leaves alone', () => {
     expect(ink.pageInk[0].pg).toBe(page.id);
     expect(ink.targetStrokes.filter((k) => k.pg === undefined)).toEqual([a]);
   });
+
+  test('ink copied on a note page and pasted on the chapter page lands on the chapter page', async () => {
+    const { s, lasso } = await open();
+    const page = s.c.pages.addNotePage(120, 120)!;
+    s.c.ink.setOpenPage(page.id);
+    s.c.ink.commitPageInk([stroke(200)]);
+    const onPage = s.c.ink.getState().pageInk;
+    lasso.select(onPage);
+    lasso.copySelection();
+    s.c.pages.closePage();
+    lasso.pasteClipboard();
+    const ink = s.c.ink.getState();
+    expect(ink.chapterInk).toHaveLength(1);
+    expect(ink.chapterInk[0].pg).toBeUndefined();
+    expect(lasso.getState().selection).toEqual(ink.chapterInk);
+    expect(ink.targetStrokes.filter((k) => k.pg === page.id)).toEqual(onPage);
+  });
 });
 
 describe('a selected stroke taken away meanwhile', () => {

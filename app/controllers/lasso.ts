@@ -71,6 +71,13 @@ export function shownInkLayout(prefs: Pick<Prefs, 'marginSide' | 'lineSpacing'>)
   return { marginOnLeft, cMargin: g.margin, cTextWidth: g.textWidth, lineHeight };
 }
 
+/** The stroke as a stroke of the chapter layer. */
+const offPage = (k: Stroke): Stroke => {
+  if (k.pg === undefined) return k;
+  const { pg: _pg, ...rest } = k;
+  return rest;
+};
+
 const sameStroke = (a: Stroke, b: Stroke) =>
   typeof a.id === 'string' && typeof b.id === 'string' ? a.id === b.id : a === b;
 
@@ -185,12 +192,16 @@ export function createLassoController(deps: LassoControllerDeps): LassoControlle
     },
     pasteClipboard() {
       const clipboard = cell.getState().clipboard;
-      const layer = layerOf(ink.getState());
+      const s = ink.getState();
+      const layer = layerOf(s);
       if (clipboard.length === 0 || !layer.editable) return;
       const layout = shownInkLayout(deps.prefs.getState().prefs);
+      // Ink copied on a note page carries that page's id: pasted on the chapter page it would
+      // land back on the note page, out of sight (a note page's own commit re-tags its paste).
+      const source = s.openPageId === null ? clipboard.map(offPage) : clipboard;
       const result = pasteStrokes(
         layer.strokes,
-        clipboard,
+        source,
         viewport,
         PAGE_WIDTH,
         deps.pageHeight(),
