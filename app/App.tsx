@@ -558,7 +558,7 @@ export default function App({ services = deviceServices }: AppProps) {
             />
             <NoteEditor
               visible={ann.noteTarget !== null}
-              reference={ann.noteTarget ? c.annotations.verseLabel(ann.noteTarget.verse) : ''}
+              reference={ann.noteTarget?.reference ?? ''}
               note={ann.noteTarget?.note ?? null}
               palette={palette}
               tagSuggestions={ann.tagSuggestions}

@@ -92,7 +92,7 @@ describe('verse notes', () => {
     const s = await open();
     s.c.annotations.saveVerseNote(1, null, { text: 'x', icon: '📝', tags: ['Grace'] });
     s.c.annotations.openNoteEditor(2, null);
-    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note: null });
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note: null, reference: s.c.annotations.verseLabel(2) });
     await s.flush();
     expect(s.c.annotations.getState().tagSuggestions).toEqual(['Grace']);
     s.c.annotations.saveVerseNote(2, null, { text: 'y', icon: '📝' });
@@ -178,9 +178,13 @@ describe('a note editor left open while the page turns under it', () => {
     const s = await open(stored);
     const note = s.c.annotations.noteForVerse(verse);
     s.c.annotations.openNoteEditor(verse, note);
+    const heading = s.c.annotations.verseLabel(verse);
     s.c.chapter.stepChapter(1);
     await s.flush();
     expect(s.c.prefs.getState().prefs.chapter).toBe(4);
+    // The editor still heads the verse it was opened on.
+    expect(heading).toMatch(/ 3:\d+$/);
+    expect(s.c.annotations.getState().noteTarget?.reference).toBe(heading);
     act(s, note as VerseNote);
     await s.flush();
     expect(s.c.annotations.getState().noteTarget).toBeNull();

@@ -21,6 +21,8 @@ export interface NoteTarget {
   verse: number;
   /** The note being edited; null for a new one. */
   note: VerseNote | null;
+  /** The verse's reference as the editor heads it, taken when it opened: the page may turn under it. */
+  reference: string;
 }
 
 export interface AnnotationsState {
@@ -247,7 +249,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     },
     openNoteEditor(verse, note) {
       noteChapter = held;
-      cell.set({ noteTarget: { verse, note } });
+      cell.set({ noteTarget: { verse, note, reference: verseLabel(verse) } });
       loadTagSuggestions();
     },
     closeNoteEditor: () => cell.set({ noteTarget: null }),
