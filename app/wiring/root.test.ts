@@ -123,9 +123,9 @@ describe('the ruled pages’ reports', () => {
     s.c.annotations.saveVerseNote(2, null, { text: 'grace', icon: '📝' });
     const note = s.c.annotations.noteForVerse(2);
     a.readers.onOpenVerseNote(2);
-    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note });
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note, reference: s.c.annotations.verseLabel(2) });
     a.readers.onOpenVerseNote(5);
-    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 5, note: null });
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 5, note: null, reference: s.c.annotations.verseLabel(5) });
     s.stop();
   });
 

@@ -92,7 +92,7 @@ describe('the verse menu', () => {
       expect(s.c.annotations.getState().noteTarget).toBeNull();
     } else {
       expect(page).toBeUndefined();
-      expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 4, note: null });
+      expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 4, note: null, reference: s.c.annotations.verseLabel(4) });
     }
     s.stop();
   });
@@ -105,7 +105,7 @@ describe('the verse menu', () => {
     a.verseMenu.onNote();
     s.c.annotations.deleteVerseNote(note);
     await s.advance(400);
-    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note });
+    expect(s.c.annotations.getState().noteTarget).toEqual({ verse: 2, note, reference: s.c.annotations.verseLabel(2) });
     expect(s.c.ink.getState().targetPages).toEqual([]);
     s.stop();
   });
