@@ -142,6 +142,8 @@ describe('the shown chapter’s annotations', () => {
     s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
     await s.flush();
     s.c.annotations.highlightVerse(1, '#FFD640');
+    // The sync saves what it answers before it answers.
+    await s.services.store.saveAnnotations('JHN', 4, { highlights: { '2': '#78C8FF' }, notes: [] });
     s.c.annotations.applySynced('JHN', 4, { highlights: { '2': '#78C8FF' }, notes: [] });
     expect(held(s).highlights).toEqual({ '1': '#FFD640', '2': '#78C8FF' });
     s.c.annotations.highlightVerse(3, '#FFD640');
@@ -164,6 +166,54 @@ describe('the shown chapter’s annotations', () => {
     await s.flush();
     expect(s.c.chapter.getState().errorText).not.toBeNull();
     expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+  });
+});
+
+describe('an edit made while a sync merges the chapter', () => {
+  // Another device removed verse 5's highlight, recoloured verse 7's, deleted note a and added
+  // note b; this device's merge saves that under the chapter's hold while the user highlights
+  // verse 3 on what the screen showed before it.
+  const noteA: VerseNote = { id: '1-2', v: 2, text: 'a', icon: '📝', t: 1, mt: 1 } as VerseNote;
+  const noteB: VerseNote = { id: '2-9', v: 9, text: 'b', icon: '📝', t: 2, mt: 2 } as VerseNote;
+  const before: Annotations = { highlights: { '5': '#FFD640', '7': '#FFD640' }, notes: [noteA] };
+  const merged: Annotations = { highlights: { '7': '#78C8FF' }, notes: [noteB] };
+
+  test('is laid over what the merge saved, on the store and then on the screen', async () => {
+    const s = await open(before);
+    const api = s.services.store;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const merging = api.withAnnotations('JHN', 3, async (ann) => {
+      await gate;
+      await ann.saveAnnotations(merged);
+      await ann.writeAnnTimings({ ht: { '5': 50, '7': 50 }, del: { [noteA.id]: 50 } });
+    });
+    s.c.annotations.highlightVerse(3, '#FF8A80');
+    expect(held(s).highlights).toEqual({ '3': '#FF8A80', '5': '#FFD640', '7': '#FFD640' });
+    release();
+    await merging;
+    await s.flush();
+    const expected = { highlights: { '3': '#FF8A80', '7': '#78C8FF' }, notes: [noteB] };
+    expect(await api.loadAnnotations('JHN', 3)).toEqual(expected);
+    expect(held(s)).toEqual(expected);
+  });
+
+  test('a later edit that lands before the laid value is shown keeps the screen its own', async () => {
+    const s = await open(before);
+    const api = s.services.store;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    void api.withAnnotations('JHN', 3, async (ann) => {
+      await gate;
+      await ann.saveAnnotations(merged);
+    });
+    s.c.annotations.highlightVerse(3, '#FF8A80');
+    s.c.annotations.highlightVerse(4, '#FF8A80');
+    release();
+    await s.flush();
+    const expected = { highlights: { '3': '#FF8A80', '4': '#FF8A80', '7': '#78C8FF' }, notes: [noteB] };
+    expect(await api.loadAnnotations('JHN', 3)).toEqual(expected);
+    expect(held(s)).toEqual(expected);
   });
 });
 

@@ -5,7 +5,9 @@ import type { Chapter } from '../../content/records';
 import type { Clock } from '../../platform/clock';
 import { DEFAULT_NOTE_ICON } from '../../store/records';
 import type { Annotations, VerseItem, VerseNote, VerseInkSnapshot } from '../../store/records';
+import { hasOwn, setOwn } from '../../store/jsonValues';
 import { newItemId } from '../../store/study';
+import { sameAnnotations } from '../../sync/annFile';
 import { EMPTY_ANNOTATIONS } from '../shared';
 import { createStateCell, useControllerState, type Observable } from './base';
 
@@ -91,6 +93,26 @@ export interface AnnotationsController extends Observable<AnnotationsState> {
 
 type Edit = (annotations: Annotations) => Annotations;
 
+/** The change from `before` to `after` (highlights by verse, notes by id) made to `stored`. */
+function laidOver(stored: Annotations, before: Annotations, after: Annotations): Annotations {
+  const highlights = { ...stored.highlights };
+  for (const key of new Set([...Object.keys(before.highlights), ...Object.keys(after.highlights)])) {
+    const now = hasOwn(after.highlights, key) ? after.highlights[key] : undefined;
+    const was = hasOwn(before.highlights, key) ? before.highlights[key] : undefined;
+    if (now === was) continue;
+    if (now === undefined) delete highlights[key];
+    else setOwn(highlights, key, now);
+  }
+  const was = new Map(before.notes.map((n) => [n.id, JSON.stringify(n)]));
+  const kept = new Set(after.notes.map((n) => n.id));
+  const changed = new Map(after.notes.filter((n) => was.get(n.id) !== JSON.stringify(n)).map((n) => [n.id, n]));
+  const notes = stored.notes
+    .filter((n) => kept.has(n.id) || !was.has(n.id))
+    .map((n) => changed.get(n.id) ?? n);
+  for (const n of changed.values()) if (!notes.some((m) => m.id === n.id)) notes.push(n);
+  return { highlights, notes };
+}
+
 export function createAnnotationsController(deps: AnnotationsControllerDeps): AnnotationsController {
   const { clock, store } = deps;
   const cell = createStateCell<AnnotationsState>({
@@ -110,6 +132,8 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
   // The chapter the note editor was opened on. The page can turn under the open editor (continuous
   // audio moves on at a chapter's end), and its note still belongs where it was written.
   let noteChapter = held;
+  // The last save this controller started: the tag suggestions are read after it.
+  let saving: Promise<unknown> = Promise.resolve();
 
   const keyOf = (c: { bookUsfm: string; chapter: number }) => `${c.bookUsfm}.${c.chapter}`;
 
@@ -117,9 +141,24 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     const { bookUsfm, chapter } = held;
     const before = cell.getState().annotations;
     cell.set({ annotations: next });
-    store.saveAnnotations(bookUsfm, chapter, next).catch(() => undefined);
+    const mine = ++generation;
+    // A sync merge may have saved the chapter after the screen was read (its answer is then
+    // dropped for this edit): the edit is laid over what is stored, or saving the screen's copy
+    // would undo the other device's changes and bring back what it deleted.
+    saving = store
+      .withAnnotations(bookUsfm, chapter, async (ann) => {
+        const stored = await ann.loadAnnotations();
+        const after = sameAnnotations(stored, before) ? next : laidOver(stored, before, next);
+        await ann.saveAnnotations(after);
+        return after;
+      })
+      .then((after) => {
+        if (after !== next && generation === mine && !stopped && held.bookUsfm === bookUsfm && held.chapter === chapter) {
+          cell.set({ annotations: after });
+        }
+      })
+      .catch(() => undefined);
     deps.sync.noteAnnChanges(bookUsfm, chapter, before, next).catch(() => undefined);
-    generation++;
     deps.sync.scheduleChapterSync();
   };
 
@@ -161,7 +200,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     // A change like any other: a sync answer read before it may not replace it once the chapter
     // is shown again.
     generation++;
-    store
+    saving = store
       .withAnnotations(at.bookUsfm, at.chapter, async (ann) => {
         const before = await ann.loadAnnotations();
         const after = fn(before);
@@ -181,7 +220,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
   };
 
   const loadTagSuggestions = () => {
-    store.allTags().then(
+    saving.then(() => store.allTags()).then(
       (tags) => {
         if (!stopped) cell.set({ tagSuggestions: tags });
       },

@@ -257,7 +257,7 @@ describe('the full sync', () => {
     expect(s.c.ink.getState().targetStrokes).toEqual([]);
   });
 
-  test('an annotation change during the full sync drops the reloaded annotations', async () => {
+  test('an annotation change during the full sync drops the reloaded annotations and keeps what the sync stored', async () => {
     const s = await open();
     s.fake.answer('prefs', null);
     await s.flush();
@@ -269,7 +269,11 @@ describe('the full sync', () => {
     annotationsRead.restore();
     annotationsRead.release();
     await s.flush();
-    expect(s.c.annotations.getState().annotations.highlights).toEqual({ '5': '#78C8FF' });
+    // The reload read before the change would show verse 3 alone; the change, saved over what
+    // the sync stored, shows both.
+    const both = { '3': '#FF96C8', '5': '#78C8FF' };
+    expect(s.c.annotations.getState().annotations.highlights).toEqual(both);
+    expect((await s.services.store.loadAnnotations('JHN', 3)).highlights).toEqual(both);
   });
 });
 
