@@ -121,7 +121,9 @@ describe('annotationsFrom, sameAnnotations, annChanges', () => {
   test('annChanges stamps changed highlights and gone notes only', () => {
     const before: Annotations = { highlights: { '1': '#F00', '2': '#0F0' }, notes: [note({ id: 'kept' }), note({ id: 'gone' })] };
     const after: Annotations = { highlights: { '2': '#00F', '3': '#F00' }, notes: [note({ id: 'kept', text: 'edited' }), note({ id: 'new' })] };
-    expect(annChanges(before, after, 77)).toEqual({ ht: { '1': 77, '2': 77, '3': 77 }, del: { gone: 77 } });
+    expect(annChanges(before, after, 777)).toEqual({ ht: { '1': 777, '2': 777, '3': 777 }, del: { gone: 777 } });
+    // A clock behind the note's mt (100) stamps the deletion at that mt, so the merge drops it.
+    expect(annChanges(before, after, 77).del).toEqual({ gone: 100 });
   });
 });
 

@@ -238,7 +238,8 @@ export function sameAnnotations(a: Annotations, b: Annotations): boolean {
 
 /**
  * The change stamps of one edit: every verse whose highlight colour changed, and every note
- * that is gone. Added and edited notes carry their own mt.
+ * that is gone. Added and edited notes carry their own mt. A deletion is stamped no earlier than
+ * the note's mt: on a device whose clock is behind, the merge would otherwise keep the note.
  */
 export function annChanges(before: Annotations, after: Annotations, time: number): AnnTimings {
   const ht: Record<string, number> = {};
@@ -252,7 +253,7 @@ export function annChanges(before: Annotations, after: Annotations, time: number
   const del: Record<string, number> = {};
   const kept = new Set((Array.isArray(after?.notes) ? after.notes : []).map((n) => n?.id));
   for (const n of Array.isArray(before?.notes) ? before.notes : []) {
-    if (isRecord(n) && typeof n.id === 'string' && !kept.has(n.id)) setOwn(del, n.id, time);
+    if (isRecord(n) && typeof n.id === 'string' && !kept.has(n.id)) setOwn(del, n.id, Math.max(time, noteTime(n)));
   }
   return { ht, del };
 }

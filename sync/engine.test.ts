@@ -230,6 +230,25 @@ describe('syncAnnotations', () => {
   });
 });
 
+describe('a device whose clock is behind', () => {
+  // Another device stamped verse 5 and wrote note n1 at 1,000; this one's clock says 500.
+  const remote = { v: 1, updatedAt: 1000, highlights: { '5': '#FFD640' }, ht: { '5': 1000 }, notes: [note('n1', 1, 'x', 1000)], del: {} };
+
+  test('removes a highlight and deletes a note it has seen, everywhere', async () => {
+    const drive = createMemoryBackend({ 'ann-JHN.3.json': JSON.stringify(remote) });
+    const rig = engineRig([drive], 500);
+    const seen = await rig.engine.syncAnnotations('JHN', 3);
+    expect(seen).toEqual({ highlights: { '5': '#FFD640' }, notes: [note('n1', 1, 'x', 1000)] });
+    const cleared = { highlights: {}, notes: [] };
+    await rig.api.saveAnnotations('JHN', 3, cleared);
+    await rig.engine.noteAnnChanges('JHN', 3, seen!, cleared);
+    await rig.engine.syncAnnotations('JHN', 3);
+    expect(await rig.api.loadAnnotations('JHN', 3)).toEqual(cleared);
+    const file = json(drive.files.get('ann-JHN.3.json')) as { highlights: object; notes: unknown[] };
+    expect([file.highlights, file.notes]).toEqual([{}, []]);
+  });
+});
+
 describe('chapter tags and studies', () => {
   test('tags: a missing file receives the local tags; a newer remote entry wins', async () => {
     const drive = createMemoryBackend();

@@ -694,7 +694,14 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     if (Object.keys(stamps.ht).length === 0 && Object.keys(stamps.del).length === 0) return Promise.resolve();
     return store.withAnnotations(bookUsfm, chapter, async (ann) => {
       const stored: AnnTimings = await ann.readAnnTimings();
-      await ann.writeAnnTimings({ ht: { ...stored.ht, ...stamps.ht }, del: { ...stored.del, ...stamps.del } });
+      // A change comes after the last one this device knows of that verse, even when its clock is
+      // behind the device that made that one: stamped earlier, it would lose to it in the merge.
+      const ht = { ...stored.ht };
+      for (const key of Object.keys(stamps.ht)) {
+        const known = hasOwn(stored.ht, key) ? stored.ht[key] : undefined;
+        setOwn(ht, key, typeof known === 'number' && known >= stamps.ht[key] ? known + 1 : stamps.ht[key]);
+      }
+      await ann.writeAnnTimings({ ht, del: { ...stored.del, ...stamps.del } });
     });
   }
 

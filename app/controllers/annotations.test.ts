@@ -88,6 +88,17 @@ describe('verse notes', () => {
     expect(await s.services.store.loadAnnotations('JHN', 3)).toEqual({ highlights: {}, notes: [kept] });
   });
 
+  test('an edit on a clock behind the note’s last revision still comes after it', async () => {
+    const ahead = Date.UTC(2030, 0, 1);
+    const s = await open({ highlights: {}, notes: [{ id: '1-16', v: 16, text: 'Loved', icon: '📝', t: 1, mt: ahead }] });
+    expect(s.clock.now()).toBeLessThan(ahead);
+    s.c.annotations.saveVerseNote(16, s.c.annotations.noteForVerse(16), { text: 'Loved much', icon: '📝' });
+    await s.flush();
+    expect((await s.services.store.loadAnnotations('JHN', 3)).notes).toEqual([
+      { id: '1-16', v: 16, text: 'Loved much', icon: '📝', t: 1, mt: ahead + 1 },
+    ]);
+  });
+
   test('the editor opens with the tags in use and closes after a save', async () => {
     const s = await open();
     s.c.annotations.saveVerseNote(1, null, { text: 'x', icon: '📝', tags: ['Grace'] });

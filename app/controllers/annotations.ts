@@ -253,8 +253,11 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     },
     saveVerseNote(verse, note, fields) {
       const mt = clock.now();
-      const laid = (base: object): VerseNote => {
-        const out = { ...base, text: fields.text, icon: fields.icon, mt } as VerseNote;
+      const laid = (base: VerseNote): VerseNote => {
+        // Later than the revision it edits even on a clock behind the device that wrote that
+        // one, or the merge would keep the older text.
+        const after = typeof base.mt === 'number' && base.mt >= mt ? base.mt + 1 : mt;
+        const out = { ...base, text: fields.text, icon: fields.icon, mt: after } as VerseNote;
         if (fields.url !== undefined) out.url = fields.url;
         else delete out.url;
         if (fields.tags && fields.tags.length > 0) out.tags = [...fields.tags];

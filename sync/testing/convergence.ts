@@ -356,7 +356,8 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
       } else {
         const gone = rng.pick(before.notes);
         after.notes = after.notes.filter((x) => x !== gone);
-        oracle.noteDeleted.set(gone.id, Math.max(oracle.noteDeleted.get(gone.id) ?? 0, t));
+        // A deletion comes after the revision it removed, on a clock behind that revision's too.
+        oracle.noteDeleted.set(gone.id, Math.max(oracle.noteDeleted.get(gone.id) ?? 0, t, gone.mt ?? 0));
       }
       void d.mem.api.saveAnnotations(bookUsfm, chapter, after);
       void d.engine.noteAnnChanges(bookUsfm, chapter, before, after);
