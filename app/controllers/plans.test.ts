@@ -5,6 +5,7 @@ import { planById as shippedPlanById, type PlanDefinition, type PlanProgress } f
 import type { WidgetTimelineEntry } from '../../daily/timeline';
 import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import { makeTranslate } from '../../i18n/translate';
+import { deferred } from '../../platform/testing/deferred';
 import { createFakeLinks } from '../../platform/testing/fakeLinking';
 import { createFakeNotifications } from '../../platform/testing/fakeNotifications';
 import { createFakeContentService } from '../testing/contentService';
@@ -71,7 +72,16 @@ test('a reading of John 3:16-21 is cut to those verses under that reference', ()
   expect(cutChapter(chapter, { usfm: 'JHN', chapter: 3, verse: 16 }).reference).toBe('John 3:16');
 });
 
-async function setup(options: { at?: [string, number]; plan?: PlanProgress; initialLink?: string | null; holdChapters?: boolean; series?: boolean } = {}) {
+async function setup(
+  options: {
+    at?: [string, number];
+    plan?: PlanProgress;
+    initialLink?: string | null;
+    holdChapters?: boolean;
+    series?: boolean;
+    loadSeries?: () => Promise<unknown>;
+  } = {},
+) {
   const [book, chapter] = options.at ?? ['GEN', 1];
   const content = createFakeContentService();
   content.holdChapters = options.holdChapters === true;
@@ -100,7 +110,7 @@ async function setup(options: { at?: [string, number]; plan?: PlanProgress; init
     links,
     appState: s.services.appState,
     series: [utmost, empty],
-    loadSeries: async () => undefined,
+    loadSeries: options.loadSeries ?? (async () => undefined),
     planById: (id) => byId(id) ?? shippedPlanById(id),
   });
   const stop = plans.start();
@@ -188,6 +198,19 @@ describe('deep links', () => {
     x.links.open(url);
     await x.s.flush();
     expect([x.opened, position(x.s)]).toEqual([[], 'GEN 1']);
+  });
+
+  test('a link that arrives while an earlier one waits for its series wins: the earlier one opens nothing', async () => {
+    const read = deferred<void>();
+    const x = await setup({ plan: progress('mark', [1, 2]), loadSeries: () => read.promise });
+    x.links.open(devotionUrl('utmost', 310));
+    await x.s.flush();
+    x.links.open(planUrl());
+    await x.s.flush();
+    expect(position(x.s)).toBe('MRK 3');
+    read.resolve();
+    await x.s.flush();
+    expect(x.opened).toEqual(['closed']);
   });
 
   test('a plan link opens the plan’s next day', async () => {

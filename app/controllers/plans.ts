@@ -305,13 +305,16 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
     if (!chapter.getState().loading) takeLink();
   };
 
+  let linkRun = 0;
   const takeLink = () => {
     const link = pendingLink;
     if (!link) return;
     pendingLink = null;
+    // A later link replaces this one even while this one still waits for its series' file.
+    const my = ++linkRun;
     const series = link.kind === 'devotion' ? deps.series.find((s) => s.id === link.series) : undefined;
     void (series ? deps.loadSeries(series).catch(() => undefined) : Promise.resolve()).then(() => {
-      if (stopped) return;
+      if (stopped || my !== linkRun) return;
       // A link only ever navigates: it names a day or the plan's current reading, nothing else.
       const target = linkTarget(link, prefs.getState().prefs.plan, clock.now(), deps.series);
       if (!target) return;
