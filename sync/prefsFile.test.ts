@@ -46,6 +46,14 @@ describe('keys, sharedOf, prefsChanges, samePrefs', () => {
     expect(samePrefs({ theme: 'dark' }, {})).toBe(false);
     expect(samePrefs({ zoom: 1 } as SyncedValues, {})).toBe(true);
   });
+
+  test('prefsChanges stamps a change one past a known later time of its key', () => {
+    const known: SyncedTimes = { theme: 900, paper: 400 };
+    const stamps = prefsChanges({ theme: 'light', paper: 'a' }, { theme: 'dark', paper: 'b' }, 500, known);
+    expect(stamps).toEqual({ theme: 901, paper: 500 });
+    const merged = mergePrefs(prefs({ theme: 'dark' }, stamps), prefs({ theme: 'light' }, { theme: 900 }));
+    expect(merged.values.theme).toBe('dark');
+  });
 });
 
 describe('readPrefsFile', () => {

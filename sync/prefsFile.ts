@@ -125,13 +125,24 @@ function jsonOf(value: unknown): string | undefined {
   return value === undefined ? undefined : JSON.stringify(value);
 }
 
-/** The synced keys whose JSON text differs between two records, stamped with the time. */
-export function prefsChanges(before: object | null | undefined, after: object | null | undefined, time: number): SyncedTimes {
+/**
+ * The synced keys whose JSON text differs between two records, stamped with the time, or one past
+ * the key's known change time when that is not earlier: on a device whose clock is behind the
+ * one that made the value it replaces, the change would otherwise lose the next merge and be undone.
+ */
+export function prefsChanges(
+  before: object | null | undefined,
+  after: object | null | undefined,
+  time: number,
+  known: SyncedTimes = {},
+): SyncedTimes {
   const b: JsonRecord = isRecord(before) ? before : {};
   const a: JsonRecord = isRecord(after) ? after : {};
   const out: SyncedTimes = {};
   for (const key of SYNCED_KEYS) {
-    if (jsonOf(hasOwn(b, key) ? b[key] : undefined) !== jsonOf(hasOwn(a, key) ? a[key] : undefined)) out[key] = time;
+    if (jsonOf(hasOwn(b, key) ? b[key] : undefined) === jsonOf(hasOwn(a, key) ? a[key] : undefined)) continue;
+    const last = readNumber(hasOwn(known, key) ? known[key] : undefined);
+    out[key] = last !== undefined && last >= time ? last + 1 : time;
   }
   return out;
 }

@@ -305,6 +305,15 @@ describe('adopting what the preferences sync answered', () => {
     expect(ctl.changeTimes().paper).toBe(1_005_000);
   });
 
+  test('a change on a clock behind the taken value’s time is stamped after it, so it wins the next merge', async () => {
+    const { ctl } = await ready();
+    const sent = ctl.getState().prefs;
+    const ahead = 9_000_000;
+    ctl.adoptSynced({ values: { theme: 'dark' }, at: { theme: ahead } }, sent);
+    ctl.update((p) => ({ ...p, theme: 'light' }));
+    expect(ctl.changeTimes().theme).toBe(ahead + 1);
+  });
+
   test('a key changed while the sync ran keeps the local value and time; the other keys are taken', async () => {
     const { ctl, clock } = await ready();
     const sent = ctl.getState().prefs;

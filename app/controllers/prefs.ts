@@ -144,7 +144,7 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       cell.set(withLocale(next));
       return;
     }
-    const stamped = prefsChanges(baseline, next, clock.now());
+    const stamped = prefsChanges(baseline, next, clock.now(), times);
     baseline = next;
     cell.set(withLocale(next));
     saveRecord(next);

@@ -413,7 +413,7 @@ export async function runConvergence(options: ConvergenceOptions): Promise<Conve
         const plan = (before.plan as { planId: string; startedAt: number; done: number[] } | undefined) ?? { planId: 'mcheyne', startedAt: d.now(), done: [] };
         next.plan = { ...plan, done: [...new Set([...plan.done, rng.int(1, 9)])].sort((a, b) => a - b) };
       }
-      d.shell.at = { ...d.shell.at, ...prefsChanges(before, next, d.now()) };
+      d.shell.at = { ...d.shell.at, ...prefsChanges(before, next, d.now(), d.shell.at) };
       d.shell.prefs = next;
     });
   };
