@@ -204,6 +204,27 @@ describe('the full sync', () => {
     expect(ids(await s.services.store.loadStrokes(JHN(3)))).toEqual([a.id]);
   });
 
+  test('after a stroke skipped the reload, the next highlight keeps what the sync merged into the chapter', async () => {
+    const s = await open();
+    await s.services.store.saveAnnotations('JHN', 3, { highlights: { '5': '#FFD640' }, notes: [] });
+    s.c.prefs.update((p) => ({ ...p, chapter: 4 }));
+    await s.flush();
+    s.c.prefs.update((p) => ({ ...p, chapter: 3 }));
+    await s.flush();
+    s.fake.answer('prefs', null);
+    await s.flush();
+    draw(s);
+    // The merge removed verse 5's highlight, as another device had.
+    await s.services.store.saveAnnotations('JHN', 3, { highlights: {}, notes: [] });
+    s.fake.answer('all', { synced: 1, ok: true });
+    await s.flush();
+    expect(s.c.annotations.getState().annotations.highlights).toEqual({ '5': '#FFD640' });
+    s.c.annotations.highlightVerse(3, '#78C8FF');
+    await s.flush();
+    expect((await s.services.store.loadAnnotations('JHN', 3)).highlights).toEqual({ '3': '#78C8FF' });
+    expect(s.c.annotations.getState().annotations.highlights).toEqual({ '3': '#78C8FF' });
+  });
+
   test('a commit during the preferences sync, with syncAll answering at once, is not lost', async () => {
     const s = await open({}, false);
     s.fake.auto.all = { synced: 1, ok: true };
