@@ -237,4 +237,11 @@ describe('withChapterEntry', () => {
     });
     expect(stored.chapters['JHN.3']).toEqual({ tags: ['a'], t: 1 });
   });
+
+  test('on a clock behind the entry it replaces, the new entry is stamped just after it', () => {
+    // The merge keeps the greater t: stamped by the slow clock, the change would be undone.
+    const stored: ChapterTags = { v: 1, chapters: { 'JHN.3': { tags: ['a'], t: 100 } } };
+    expect(withChapterEntry(stored, 'JHN.3', ['b'], 50).chapters['JHN.3']).toEqual({ tags: ['b'], t: 101 });
+    expect(withChapterEntry(stored, 'PSA.23', ['b'], 50).chapters['PSA.23']).toEqual({ tags: ['b'], t: 50 });
+  });
 });

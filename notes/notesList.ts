@@ -324,12 +324,17 @@ export function listEntries(
 }
 
 /**
- * The chapter tags with one chapter's entry replaced by the new tags at time t. An entry whose
+ * The chapter tags with one chapter's entry replaced by the new tags at time t (or just after the
+ * entry's own time, when that is not earlier). An entry whose
  * last tag goes stays, empty and newer, so the removal wins when devices merge.
  */
 export function withChapterEntry(value: ChapterTags, key: string, tags: readonly string[], t: number): ChapterTags {
   const chapters: ChapterTags['chapters'] = {};
   for (const k of Object.keys(value.chapters)) setOwn(chapters, k, value.chapters[k]);
-  setOwn(chapters, key, { tags: [...tags], t });
+  // Later than the entry it replaces even on a clock behind the device that wrote that one: the
+  // merge keeps the greater t, and would otherwise undo the change.
+  const before = Object.prototype.hasOwnProperty.call(value.chapters, key) ? value.chapters[key]?.t : undefined;
+  const after = typeof before === 'number' && Number.isFinite(before) && before >= t ? before + 1 : t;
+  setOwn(chapters, key, { tags: [...tags], t: after });
   return { v: 1, chapters };
 }

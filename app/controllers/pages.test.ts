@@ -242,10 +242,40 @@ describe('pin edits', () => {
     s.c.pages.movePin(pin.id, 30, 40);
     s.c.pages.setPinIcon(pin.id, '⭐');
     s.c.pages.setPinTags(pin.id, ['Hope']);
-    expect(s.c.ink.getState().targetPages[0]).toMatchObject({ x: 30, y: 40, icon: '⭐', tags: ['Hope'], mt: s.clock.now() });
+    // Each edit comes after the one before it, within one millisecond too.
+    expect(s.c.ink.getState().targetPages[0]).toMatchObject({ x: 30, y: 40, icon: '⭐', tags: ['Hope'], mt: s.clock.now() + 2 });
     s.c.pages.setPinTags(pin.id, []);
     expect('tags' in s.c.ink.getState().targetPages[0]).toBe(false);
     expect(await s.services.store.loadPages(JHN3)).toEqual(s.c.ink.getState().targetPages);
+  });
+});
+
+describe('edits on a clock behind the page’s last revision', () => {
+  // The page merge keeps the greater mt: stamped by the slow clock, the edit would be undone.
+  test.each([
+    ['a move', (s: Shell, id: string) => s.c.pages.movePin(id, 30, 40)],
+    ['an icon', (s: Shell, id: string) => s.c.pages.setPinIcon(id, '⭐')],
+    ['tags', (s: Shell, id: string) => s.c.pages.setPinTags(id, ['Hope'])],
+  ] as const)('%s is stamped just after it', async (_, act) => {
+    const s = await open();
+    const pin = s.c.pages.addNotePage(1, 1, { url: 'https://example.org/' })!;
+    const ahead = s.clock.now() + 60_000;
+    s.c.ink.setPages([{ ...s.c.ink.getState().targetPages[0], mt: ahead }]);
+    act(s, pin.id);
+    expect(s.c.ink.getState().targetPages[0].mt).toBe(ahead + 1);
+  });
+
+  test('a typed page too', async () => {
+    const s = await open();
+    s.c.pages.newTypedPage('prayer');
+    const page = s.c.pages.getState().typedPage!;
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear' });
+    const ahead = s.clock.now() + 60_000;
+    const [stored] = await s.services.store.loadPages(JOURNAL);
+    await s.services.store.savePages(JOURNAL, [{ ...stored, mt: ahead }]);
+    await s.c.pages.openJournalPage(page.id);
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear my prayer' });
+    expect((await s.services.store.loadPages(JOURNAL))[0]).toMatchObject({ text: 'Lord, hear my prayer', mt: ahead + 1 });
   });
 });
 

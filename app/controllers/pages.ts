@@ -136,6 +136,11 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     return { id: newPageId(t, random), x: 0, y: 0, t, ...kindFields(kind) };
   };
 
+  // An edit's time, later than the revision it changes even on a clock behind the device that made
+  // that one: the page merge keeps the greater mt, and would otherwise undo the edit.
+  const editedAfter = (p: NotePage, now = clock.now()) =>
+    typeof p.mt === 'number' && Number.isFinite(p.mt) && p.mt >= now ? p.mt + 1 : now;
+
   const editPage = (id: string, change: (p: NotePage) => NotePage) => {
     const pages = ink.getState().targetPages;
     if (!pages.some((p) => p.id === id)) return;
@@ -292,13 +297,13 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     },
     movePin(id, x, y) {
       const ml = prefs.getState().prefs.marginSide === 'left';
-      editPage(id, (p) => ({ ...p, x, y, ml, mt: clock.now() }));
+      editPage(id, (p) => ({ ...p, x, y, ml, mt: editedAfter(p) }));
     },
     setPinIcon(id, icon) {
-      editPage(id, (p) => ({ ...p, icon, mt: clock.now() }));
+      editPage(id, (p) => ({ ...p, icon, mt: editedAfter(p) }));
     },
     setPinTags(id, tags) {
-      editPage(id, (p) => (tags.length > 0 ? { ...p, tags: [...tags], mt: clock.now() } : { ...withoutTags(p), mt: clock.now() }));
+      editPage(id, (p) => (tags.length > 0 ? { ...p, tags: [...tags], mt: editedAfter(p) } : { ...withoutTags(p), mt: editedAfter(p) }));
     },
     deleteNotePage(id) {
       const s = ink.getState();
@@ -338,7 +343,7 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
       if (!page) return;
       const mt = clock.now();
       const apply = (p: NotePage): NotePage => {
-        const next = { ...withoutTags(p), text: edit.text, mt };
+        const next = { ...withoutTags(p), text: edit.text, mt: editedAfter(p, mt) };
         return edit.tags && edit.tags.length > 0 ? { ...next, tags: [...edit.tags] } : next;
       };
       await store
