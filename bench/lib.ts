@@ -1,17 +1,55 @@
 // Shared helpers of the benchmarks. Every benchmark measures its candidate and a baseline in the
-// same run and prints the ratio, so results compare across machines of different speed.
+// same run and prints the ratio, so results compare across machines of different speed. A figure
+// with an aim prints the aim and whether it is met; a missed aim makes the file exit non-zero.
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function timeOnce(fn: () => unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
 
 /** Median wall time in milliseconds of `runs` calls of fn, after `warmup` untimed calls. */
 export async function timeIt(fn: () => unknown, runs = 7, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  for (let i = 0; i < runs; i++) times.push(await timeOnce(fn));
+  return median(times);
+}
+
+/**
+ * Times candidate and baseline interleaved (A B, B A, A B …, so a slow stretch of the machine
+ * falls on both alike) and gives the median of each, in milliseconds.
+ */
+export async function timePair(
+  candidate: () => unknown,
+  baseline: () => unknown,
+  runs = 7,
+  warmup = 2,
+): Promise<{ candidate: number; baseline: number }> {
+  for (let i = 0; i < warmup; i++) {
+    await baseline();
+    await candidate();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      a.push(await timeOnce(candidate));
+      b.push(await timeOnce(baseline));
+    } else {
+      b.push(await timeOnce(baseline));
+      a.push(await timeOnce(candidate));
+    }
+  }
+  return { candidate: median(a), baseline: median(b) };
 }
 
 /** Prints one result line: the ratio candidate / baseline and both times. */
@@ -21,4 +59,35 @@ export function report(name: string, candidateMs: number, baselineMs: number, no
   console.log(
     `${name}: ratio ${ratio.toFixed(2)}x (${candidateMs.toFixed(2)} ms vs baseline ${baselineMs.toFixed(2)} ms)${extra}`,
   );
+}
+
+/**
+ * Prints a figure with its aim (the ratio candidate / baseline at most `maxRatio`) and whether it
+ * is met; a missed aim sets the process's exit code. `unit` names what the two numbers count.
+ */
+export function check(
+  name: string,
+  candidate: number,
+  baseline: number,
+  maxRatio: number,
+  { unit = 'ms', note = '' }: { unit?: string; note?: string } = {},
+): boolean {
+  const ratio = baseline > 0 ? candidate / baseline : candidate > 0 ? Infinity : 1;
+  const met = ratio <= maxRatio;
+  const extra = note ? `  ${note}` : '';
+  console.log(
+    `${name}: ratio ${ratio.toFixed(2)}x (${candidate.toFixed(2)} ${unit} vs baseline ${baseline.toFixed(2)} ${unit})` +
+      `  aim ≤ ${maxRatio}x: ${met ? 'met' : 'MISSED'}${extra}`,
+  );
+  if (!met) process.exitCode = 1;
+  return met;
+}
+
+/** A figure whose aim is an absolute bound (bytes fetched, a task's length), not a ratio. */
+export function checkAtMost(name: string, value: number, max: number, unit: string, note = ''): boolean {
+  const met = value <= max;
+  const extra = note ? `  ${note}` : '';
+  console.log(`${name}: ${value.toFixed(2)} ${unit}  aim ≤ ${max} ${unit}: ${met ? 'met' : 'MISSED'}${extra}`);
+  if (!met) process.exitCode = 1;
+  return met;
 }

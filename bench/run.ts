@@ -1,4 +1,5 @@
-// Runs every benchmark file (*.bench.ts) under bench/, each in its own process.
+// Runs every benchmark file (*.bench.ts) under bench/, each in its own process. A file exits
+// non-zero when it fails or misses one of its aims, and then so does the whole run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -10,14 +11,14 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-let failed = 0;
+const failed: string[] = [];
 for (const f of files) {
   console.log(`# ${f}`);
   const tsx = path.join(dir, '..', 'node_modules', '.bin', 'tsx');
   const r = spawnSync(tsx, [path.join(dir, f)], { stdio: 'inherit' });
-  if (r.status !== 0) failed++;
+  if (r.status !== 0) failed.push(f);
 }
-if (failed > 0) {
-  console.error(`${failed} benchmark file(s) failed`);
+if (failed.length > 0) {
+  console.error(`\n${failed.length} benchmark file(s) failed or missed an aim: ${failed.join(', ')}`);
   process.exit(1);
 }
