@@ -115,6 +115,11 @@ export const DEVICE_ID_KEY = 'qz.deviceId';
  * versions and the local value's fingerprint. Belongs to this device and its account; not synced.
  */
 export const SYNC_LEDGER_KEY = 'qz.syncLedger.v1';
+/**
+ * The account of the development sign-in against the local Drive stand-in, so that it survives
+ * a reload as a device's sign-in does. Only the account text: its token is fetched afresh.
+ */
+export const DEV_SIGNED_IN_KEY = 'qz.devSignedIn.v1';
 export const NOTES_VERSION_SCOPED_KEY = 'qz.notesVersionScoped.v1';
 /** The notes list's sort order; the one key without the "qz." prefix. */
 export const NOTES_SORT_KEY = 'notes.sort';

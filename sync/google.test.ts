@@ -1,5 +1,7 @@
 import { createDriveStandin } from '../devtools/drive';
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { createMemoryKeyValue } from '../platform/testing/memoryKeyValue';
+import { DEV_SIGNED_IN_KEY } from '../store/keys';
 import { driveBackend } from './drive';
 import { createDevAuth, createGoogleAuth, createNoAuth, DRIVE_APPDATA_SCOPE } from './google';
 
@@ -132,7 +134,7 @@ describe('Google sign-in', () => {
 describe('the development sign-in against the stand-in', () => {
   test('signs in, syncs with its tokens, renews an expired one and signs out', async () => {
     const standin = createDriveStandin({ account: 'dev@localhost' });
-    const auth = createDevAuth({ base: 'http://127.0.0.1:8788', fetch: standin.fetch });
+    const auth = createDevAuth({ base: 'http://127.0.0.1:8788', fetch: standin.fetch, kv: createMemoryKeyValue() });
     expect(auth.googleSyncPossible()).toBe(true);
     expect(await auth.restoreGoogleSignIn()).toBe(false);
     expect(await auth.tokenSource.token(false)).toBeNull();
@@ -150,14 +152,82 @@ describe('the development sign-in against the stand-in', () => {
   test('an unreachable stand-in fails the sign-in; a base off loopback makes sync impossible', async () => {
     const standin = createDriveStandin();
     standin.controls.fail('token', 500);
-    expect(await createDevAuth({ base: 'http://127.0.0.1:8788', fetch: standin.fetch }).signInToGoogle()).toEqual({
+    expect(await createDevAuth({ base: 'http://127.0.0.1:8788', fetch: standin.fetch, kv: createMemoryKeyValue() }).signInToGoogle()).toEqual({
       ok: false,
       reason: 'failed',
     });
-    const remote = createDevAuth({ base: 'https://drive.example', fetch: standin.fetch });
+    const remote = createDevAuth({ base: 'https://drive.example', fetch: standin.fetch, kv: createMemoryKeyValue() });
     expect(remote.googleSyncPossible()).toBe(false);
     expect(await remote.signInToGoogle()).toEqual({ ok: false, reason: 'failed' });
     expect(standin.count('token')).toBe(1);
+  });
+
+  const BASE = 'http://127.0.0.1:8788';
+
+  test('the account survives a restart: the next launch restores it with one fresh token; after sign-out nothing is restored', async () => {
+    const standin = createDriveStandin({ account: 'dev@localhost' });
+    const kv = createMemoryKeyValue();
+    const first = createDevAuth({ base: BASE, fetch: standin.fetch, kv });
+    expect(await first.signInToGoogle()).toEqual({ ok: true, account: 'dev@localhost' });
+    // The account text only: no token is kept.
+    expect([...kv.data]).toEqual([[DEV_SIGNED_IN_KEY, 'dev@localhost']]);
+
+    const tokensBefore = standin.count('token');
+    const second = createDevAuth({ base: BASE, fetch: standin.fetch, kv });
+    expect(second.googleAccount()).toBeNull();
+    expect(await second.restoreGoogleSignIn()).toBe(true);
+    expect(second.googleAccount()).toBe('dev@localhost');
+    expect(standin.count('token')).toBe(tokensBefore + 1);
+    // The restored token is the one the sync uses: no second request.
+    const drive = driveBackend(second.tokenSource, { base: BASE, fetch: standin.fetch, signedIn: () => second.googleAccount() !== null });
+    await drive.write('a.json', 'x');
+    expect(standin.count('token')).toBe(tokensBefore + 1);
+
+    await second.signOutOfGoogle();
+    expect(kv.data.has(DEV_SIGNED_IN_KEY)).toBe(false);
+    const third = createDevAuth({ base: BASE, fetch: standin.fetch, kv });
+    const tokensAtSignOut = standin.count('token');
+    expect(await third.restoreGoogleSignIn()).toBe(false);
+    expect(third.googleAccount()).toBeNull();
+    expect(standin.count('token')).toBe(tokensAtSignOut);
+  });
+
+  test('a failed sign-in forgets the kept account', async () => {
+    const standin = createDriveStandin();
+    const kv = createMemoryKeyValue({ [DEV_SIGNED_IN_KEY]: 'dev@localhost' });
+    standin.controls.fail('token', 500);
+    expect(await createDevAuth({ base: BASE, fetch: standin.fetch, kv }).signInToGoogle()).toEqual({ ok: false, reason: 'failed' });
+    expect(kv.data.has(DEV_SIGNED_IN_KEY)).toBe(false);
+  });
+
+  test('a stand-in unreachable at start leaves the account signed in and kept; the next sync fetches the token', async () => {
+    const standin = createDriveStandin({ account: 'dev@localhost' });
+    const kv = createMemoryKeyValue({ [DEV_SIGNED_IN_KEY]: 'dev@localhost' });
+    standin.controls.fail('token', 503, { times: 1 });
+    const auth = createDevAuth({ base: BASE, fetch: standin.fetch, kv });
+    expect(await auth.restoreGoogleSignIn()).toBe(true);
+    expect(auth.googleAccount()).toBe('dev@localhost');
+    expect(kv.data.get(DEV_SIGNED_IN_KEY)).toBe('dev@localhost');
+    const drive = driveBackend(auth.tokenSource, { base: BASE, fetch: standin.fetch, signedIn: () => auth.googleAccount() !== null });
+    await drive.write('a.json', 'x');
+    expect(await drive.read('a.json')).toBe('x');
+  });
+
+  test('a sign-out while the restore waits for its token wins; a failing store restores nothing', async () => {
+    const standin = createDriveStandin({ account: 'dev@localhost' });
+    const kv = createMemoryKeyValue({ [DEV_SIGNED_IN_KEY]: 'dev@localhost' });
+    standin.controls.latencyMs = 30;
+    const auth = createDevAuth({ base: BASE, fetch: standin.fetch, kv });
+    const restoring = auth.restoreGoogleSignIn();
+    await new Promise((r) => setTimeout(r, 5));
+    await auth.signOutOfGoogle();
+    expect(await restoring).toBe(false);
+    expect(auth.googleAccount()).toBeNull();
+    expect(await auth.tokenSource.token(false)).toBeNull();
+
+    const broken = createMemoryKeyValue({ [DEV_SIGNED_IN_KEY]: 'dev@localhost' });
+    broken.failOn('getItem');
+    expect(await createDevAuth({ base: BASE, fetch: standin.fetch, kv: broken }).restoreGoogleSignIn()).toBe(false);
   });
 
   test('no sign-in at all', async () => {

@@ -4,6 +4,8 @@
 // held once for the app, the access token stays in memory only, and failures come back as
 // results, never as raises.
 import type { HttpFetch } from '../platform/http';
+import type { KeyValueStore } from '../platform/keyValue';
+import { DEV_SIGNED_IN_KEY } from '../store/keys';
 import type { GoogleSignInService, GoogleUser } from '../platform/googleSignIn';
 import { driveBaseAllowed, type DriveTokenSource } from './drive';
 
@@ -190,17 +192,24 @@ export interface DevAuthDeps {
   /** The stand-in's base address (plain http on a loopback address). */
   base: string;
   fetch: HttpFetch;
+  /** The device key-value store, which keeps the signed-in account (never its token) across launches. */
+  kv: KeyValueStore;
 }
 
 /**
- * The development sign-in of a build whose Drive base is the local stand-in. Nothing is kept
- * across launches: after a restart the user signs in again from the settings block.
+ * The development sign-in of a build whose Drive base is the local stand-in. The account is kept
+ * in the device key-value store, so a restart restores it silently as a device's sign-in does;
+ * the token lives in memory only and is fetched afresh after a restart.
  */
 export function createDevAuth(deps: DevAuthDeps): DriveAuth {
   const base = deps.base.replace(/\/+$/, '');
   const usable = driveBaseAllowed(base, true);
+  const { kv } = deps;
   let account: string | null = null;
   let token = '';
+  // Bumped by every sign-in and sign-out, so that a restore still waiting on the store or the
+  // stand-in does not undo what the user did meanwhile.
+  let epoch = 0;
 
   const fetchToken = async (): Promise<{ token: string; email: unknown } | null> => {
     if (!usable) return null;
@@ -214,23 +223,59 @@ export function createDevAuth(deps: DevAuthDeps): DriveAuth {
     }
   };
 
+  const remember = async (text: string | null): Promise<void> => {
+    try {
+      if (text === null) await kv.removeItem(DEV_SIGNED_IN_KEY);
+      else await kv.setItem(DEV_SIGNED_IN_KEY, text);
+    } catch {
+      // A store that fails only costs the silent restore at the next start.
+    }
+  };
+
   return {
     googleSyncPossible: () => usable,
     googleAccount: () => account,
-    restoreGoogleSignIn: async () => account !== null,
-    async signInToGoogle() {
+    async restoreGoogleSignIn() {
+      if (account !== null) return true;
+      if (!usable) return false;
+      const started = epoch;
+      let stored: string | null;
+      try {
+        stored = await kv.getItem(DEV_SIGNED_IN_KEY);
+      } catch {
+        return false;
+      }
+      if (epoch !== started) return account !== null;
+      if (stored === null) return false;
+      account = accountText(stored);
+      // A stand-in that cannot be reached now is like being offline: the account stays signed in
+      // and the next sync asks for a token again.
       const got = await fetchToken();
+      if (got && epoch === started && account !== null) token = got.token;
+      return account !== null;
+    },
+    async signInToGoogle() {
+      epoch++;
+      const started = epoch;
+      const got = await fetchToken();
+      // Signed out (or in again) while this one waited: the later action stands.
+      if (epoch !== started) return { ok: false, reason: 'failed' };
       if (!got) {
         account = null;
+        token = '';
+        await remember(null);
         return { ok: false, reason: 'failed' };
       }
       token = got.token;
       account = accountText(got.email);
+      await remember(account);
       return { ok: true, account };
     },
     async signOutOfGoogle() {
+      epoch++;
       account = null;
       token = '';
+      await remember(null);
     },
     tokenSource: {
       development: true,
@@ -239,7 +284,7 @@ export function createDevAuth(deps: DevAuthDeps): DriveAuth {
         if (forceFresh || !token) {
           const got = await fetchToken();
           // An unreachable stand-in is like being offline: the account stays signed in.
-          if (!got) return null;
+          if (!got || account === null) return null;
           token = got.token;
         }
         return token;

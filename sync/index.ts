@@ -10,6 +10,7 @@ import {
 import { systemClock } from '../platform/clock';
 import { googleSignInService } from '../platform/googleSignIn';
 import { platformFetch } from '../platform/http';
+import { deviceKeyValue } from '../platform/keyValue';
 import { nativeModule } from '../platform/nativeModules';
 import * as storeApi from '../store/api';
 import type { SyncBackend } from './backend';
@@ -36,7 +37,7 @@ export {
 // A real Google token goes only to Google's API host; a build pointed at the local stand-in signs
 // in against it instead; any other address gets no sign-in at all.
 const auth: DriveAuth = DRIVE_IS_LOCAL_STANDIN
-  ? createDevAuth({ base: DRIVE_API_BASE, fetch: platformFetch })
+  ? createDevAuth({ base: DRIVE_API_BASE, fetch: platformFetch, kv: deviceKeyValue })
   : driveBaseAllowed(DRIVE_API_BASE, false)
     ? createGoogleAuth({ service: googleSignInService, webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: GOOGLE_IOS_CLIENT_ID })
     : createNoAuth();
