@@ -73,7 +73,8 @@ export interface Prefs {
   songAge?: 'adult' | 'child';
   /** Bible language → sung style id. */
   songStyle?: Record<string, string>;
-  plan?: PlanProgress;
+  /** The active plan; null once the user ended one (a change that syncs), which reads as none. */
+  plan?: PlanProgress | null;
   verseColor?: string;
 }
 
@@ -125,16 +126,17 @@ const textMap: Check = (v) => isRecord(v) && Object.values(v).every((x) => typeo
 const wholeNumber: Check = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 
 /**
- * A plan needs only what the plan screens cannot do without; its other fields, an unknown
- * reminder and days beyond the plan's length are left as they are, so the check never deletes a
- * plan that merely looks odd.
+ * A plan needs only what the plan screens cannot do without; its other fields (its day marks
+ * among them, whatever their form), an unknown reminder and days beyond the plan's length are left
+ * as they are, so the check never deletes a plan that merely looks odd. Null is an ended plan.
  */
 const isPlan: Check = (v) =>
-  isRecord(v) &&
+  v === null ||
+  (isRecord(v) &&
   typeof v.planId === 'string' &&
   typeof v.startedAt === 'number' &&
   Number.isFinite(v.startedAt) &&
-  Array.isArray(v.done);
+  Array.isArray(v.done));
 
 const isCompareList: Check = (v) =>
   Array.isArray(v) && v.every((c) => isRecord(c) && typeof c.source === 'string' && typeof c.id === 'string');

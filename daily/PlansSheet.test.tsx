@@ -91,6 +91,7 @@ describe('the list', () => {
   test.each([
     ['a plan id that no plan has', progress('retired', [1])],
     ['a record that cannot be read', { planId: 'mark', startedAt: 1, done: 'many' } as never],
+    ['an ended plan (null)', null],
   ])('%s counts as no active plan: catalogue order, no progress, every plan opens to its start view', (_name, state) => {
     show(props({ state }));
     expect(listOrder()).toEqual(PLANS.map((p) => p.title.en));

@@ -82,10 +82,18 @@ describe('progress', () => {
   test('markDone adds the day in numeric order, stamps lastDoneAt and, when complete, finishedAt', () => {
     const before = progress([1, 3], { reminder: '07:00' });
     const after = markDone(before, three, 2, 5000);
-    expect(after).toEqual({ planId: 'fixture', startedAt: 1000, done: [1, 2, 3], reminder: '07:00', lastDoneAt: 5000, finishedAt: 5000 });
+    expect(after).toEqual({
+      planId: 'fixture',
+      startedAt: 1000,
+      done: [1, 2, 3],
+      reminder: '07:00',
+      lastDoneAt: 5000,
+      finishedAt: 5000,
+      marks: { '2': 5000 },
+    });
     expect(before.done).toEqual([1, 3]);
     expect(markDone(progress([2, 9]), plan(12), 10, 1).done).toEqual([2, 9, 10]);
-    expect(markDone(progress([1]), three, 2, 7)).toEqual({ ...progress([1, 2]), lastDoneAt: 7 });
+    expect(markDone(progress([1]), three, 2, 7)).toEqual({ ...progress([1, 2]), lastDoneAt: 7, marks: { '2': 7 } });
   });
 
   test('markDone of a day already done, or of no day of the plan, returns the record itself', () => {
@@ -98,10 +106,40 @@ describe('progress', () => {
   test('markUndone removes the day with lastDoneAt and finishedAt, so readToday no longer holds', () => {
     const now = new Date(2024, 4, 5, 10).getTime();
     const p = progress([1, 2, 3], { reminder: '07:00', lastDoneAt: now, finishedAt: now });
-    const out = markUndone(p, 2);
-    expect(out).toEqual({ planId: 'fixture', startedAt: 1000, done: [1, 3], reminder: '07:00' });
+    const out = markUndone(p, 2, now + 1);
+    expect(out).toEqual({ planId: 'fixture', startedAt: 1000, done: [1, 3], reminder: '07:00', marks: { '2': now + 1 } });
     expect(readToday(out, now)).toBe(false);
-    expect(markUndone(p, 5)).toBe(p);
+    expect(markUndone(p, 5, now)).toBe(p);
+  });
+
+  test('marks: each mark and unmark stamps its day, written last; a clock behind the day’s mark stamps one past it', () => {
+    const p = progress([1], { marks: { '1': 100 } });
+    const marked = markDone(p, three, 2, 500);
+    expect(marked.marks).toEqual({ '1': 100, '2': 500 });
+    expect(Object.keys(marked).at(-1)).toBe('marks');
+    const unmarked = markUndone(marked, 2, 700);
+    expect(unmarked.marks).toEqual({ '1': 100, '2': 700 });
+    // This device's clock is behind the one that marked day 2 last.
+    const again = markDone(unmarked, three, 2, 650);
+    expect(again.marks?.['2']).toBe(701);
+    expect(again.lastDoneAt).toBe(701);
+    expect(markUndone(again, 2, 300).marks?.['2']).toBe(702);
+    expect(markUndone(again, 1, 300).marks).toEqual({ '1': 300, '2': 701 });
+  });
+
+  test.each<[string, unknown]>([
+    ['not an object', 'x'],
+    ['a list', [5]],
+    ['odd entries', { '01': 5, '2.0': 5, '-1': 5, '0': 5, '3': 'x', '4': 0, '5': -2, '6': Infinity }],
+  ])('a malformed stored marks (%s) is ignored by markDone and markUndone', (_what, marks) => {
+    const p = { ...progress([1]), marks } as unknown as PlanProgress;
+    expect(markDone(p, three, 2, 50).marks).toEqual({ '2': 50 });
+    expect(markUndone(p, 1, 60).marks).toEqual({ '1': 60 });
+  });
+
+  test('markDone of a done day stays the record itself, marks or none', () => {
+    const p = progress([2], { marks: { '2': 9 } });
+    expect(markDone(p, three, 2, 99)).toBe(p);
   });
 
   test('readToday compares local calendar days', () => {

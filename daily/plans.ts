@@ -16,7 +16,10 @@ export const REMIND_TIMES: readonly string[] = Object.freeze(['06:30', '07:00', 
 
 export const PLANS: readonly PlanDefinition[] = Object.freeze([...PLAN_DATA, ...CLASSIC_PLANS]);
 
-/** The active plan's progress, kept in the preferences as `plan`. */
+/**
+ * The active plan's progress, kept in the preferences as `plan` (null once the user ended a plan,
+ * which reads as no plan: the ending is a change that syncs like any other).
+ */
 export interface PlanProgress {
   planId: string;
   startedAt: number;
@@ -26,6 +29,38 @@ export interface PlanProgress {
   reminder?: string;
   lastDoneAt?: number;
   finishedAt?: number;
+  /**
+   * Day number (as decimal text) → ms of that day's last mark or unmark on a device; what lets
+   * a merge tell an unmark from a mark it has not yet seen. Written as the value's last field.
+   */
+  marks?: PlanMarks;
+}
+
+export type PlanMarks = Record<string, number>;
+
+/** A day number in the canonical text of a `marks` key ("3", never "03", "3.0" or "-1"). */
+export function markKeyDay(key: string): number | null {
+  if (!/^[1-9][0-9]*$/.test(key)) return null;
+  const day = Number(key);
+  return Number.isSafeInteger(day) ? day : null;
+}
+
+/**
+ * The entries of a stored `marks` that are a whole day ≥ 1 in canonical text with a finite time
+ * above 0, in ascending day order; anything but an object gives none.
+ */
+export function cleanMarks(value: unknown): PlanMarks {
+  const out: PlanMarks = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+  const entries: [number, string, number][] = [];
+  for (const key of Object.keys(value)) {
+    const day = markKeyDay(key);
+    const time = (value as Record<string, unknown>)[key];
+    if (day !== null && typeof time === 'number' && Number.isFinite(time) && time > 0) entries.push([day, key, time]);
+  }
+  entries.sort((a, b) => a[0] - b[0]);
+  for (const [, key, time] of entries) out[key] = time;
+  return out;
 }
 
 export interface ReadingGroup {
@@ -93,18 +128,45 @@ export function calendarDay(plan: PlanDefinition, date: DateInput): number {
 
 const ascending = (a: number, b: number) => a - b;
 
+/**
+ * A day's mark time: the time, or one past the day's last mark when that is not earlier (a
+ * device whose clock is behind the one that last marked the day still wins the merge).
+ */
+function stampFor(marks: PlanMarks, day: number, time: number): number {
+  const last = Object.prototype.hasOwnProperty.call(marks, String(day)) ? marks[String(day)] : undefined;
+  return last !== undefined && last >= time ? last + 1 : time;
+}
+
+/** The record without its `marks`, and its marks cleaned (a malformed `marks` counts as none). */
+function splitMarks(progress: PlanProgress): { rest: Omit<PlanProgress, 'marks'>; marks: PlanMarks } {
+  const { marks, ...rest } = progress;
+  return { rest, marks: cleanMarks(marks) };
+}
+
+const withMark = (marks: PlanMarks, day: number, stamp: number): PlanMarks => cleanMarks({ ...marks, [String(day)]: stamp });
+
 export function markDone(progress: PlanProgress, plan: PlanDefinition, day: number, time: number = Date.now()): PlanProgress {
   if (progress.done.includes(day) || !Number.isInteger(day) || day < 1 || day > plan.days.length) return progress;
-  // Sorted as numbers: a plain sort would put day 10 before day 2.
-  const next: PlanProgress = { ...progress, done: [...new Set([...progress.done, day])].sort(ascending), lastDoneAt: time };
-  if (isFinished(next, plan)) next.finishedAt = time;
+  const { rest, marks } = splitMarks(progress);
+  const stamp = stampFor(marks, day, time);
+  // Sorted as numbers: a plain sort would put day 10 before day 2. The last-done time is the
+  // mark's own, so that a merge (which drops a last-done time older than the latest mark) keeps
+  // it even on a device whose clock is behind.
+  const next: PlanProgress = { ...rest, done: [...new Set([...progress.done, day])].sort(ascending), lastDoneAt: stamp };
+  if (isFinished(next, plan)) next.finishedAt = stamp;
+  const marked = withMark(marks, day, stamp);
+  if (Object.keys(marked).length > 0) next.marks = marked;
   return next;
 }
 
-export function markUndone(progress: PlanProgress, day: number): PlanProgress {
+export function markUndone(progress: PlanProgress, day: number, time: number = Date.now()): PlanProgress {
   if (!progress.done.includes(day)) return progress;
-  const { lastDoneAt: _l, finishedAt: _f, ...rest } = progress;
-  return { ...rest, done: progress.done.filter((d) => d !== day) };
+  const { rest, marks } = splitMarks(progress);
+  const { lastDoneAt: _l, finishedAt: _f, ...kept } = rest;
+  const next: PlanProgress = { ...kept, done: progress.done.filter((d) => d !== day) };
+  const marked = withMark(marks, day, stampFor(marks, day, time));
+  if (Object.keys(marked).length > 0) next.marks = marked;
+  return next;
 }
 
 /** Whether a day was last marked done on the date's local calendar day. */

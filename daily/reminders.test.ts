@@ -63,8 +63,9 @@ describe('reminderTimes', () => {
     expect(new Date(times[6]).getFullYear()).toBe(2025);
   });
 
-  test.each<[string, PlanProgress | undefined, typeof mark | undefined]>([
+  test.each<[string, PlanProgress | null | undefined, typeof mark | undefined]>([
     ['no progress', undefined, mark],
+    ['an ended plan (null)', null, mark],
     ['no plan', progress(), undefined],
     ['every day done', progress({ done: Array.from({ length: 16 }, (_, i) => i + 1) }), mark],
     ['finishedAt set', progress({ finishedAt: 1 }), mark],

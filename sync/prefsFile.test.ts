@@ -99,7 +99,7 @@ describe('mergePrefs', () => {
 });
 
 describe('mergePlan', () => {
-  test('the same plan on two devices keeps every day done and the earlier start and finish', () => {
+  test('the same plan on two devices keeps every day done, the earlier start and the one finish', () => {
     const here = plan({ done: [1, 2], startedAt: 2000, finishedAt: 9000, lastDoneAt: 5000 });
     const there = plan({ done: [3, 1], startedAt: 1000, lastDoneAt: 7000, reminder: '07:00' });
     expect(mergePlan(here, there, 10, 20)).toEqual({
@@ -138,6 +138,57 @@ describe('mergePlan', () => {
     expect(JSON.stringify(mergePrefs(ended, stored).values.plan)).toBe('{"planId":"mark","startedAt":5,"done":[1,2]}');
   });
 
+  test('two finish times give the later: only its presence is read', () => {
+    expect(mergePlan(plan({ finishedAt: 30 }), plan({ finishedAt: 50 }), 1, 2).finishedAt).toBe(50);
+  });
+
+  test('a day unmarked after the other side marked it comes out unmarked, with no last-done or finish time', () => {
+    const marked = plan({ done: [1, 2, 3], lastDoneAt: 100, finishedAt: 100, marks: { '3': 100 } });
+    const unmarked = plan({ done: [1, 2], marks: { '3': 200 } });
+    for (const m of [mergePlan(marked, unmarked, 100, 200), mergePlan(unmarked, marked, 200, 100)]) {
+      expect(m).toEqual(plan({ done: [1, 2], marks: { '3': 200 } }));
+    }
+    // Marked again later: marked, its times kept, marks written last.
+    const again = plan({ done: [1, 2, 3], lastDoneAt: 300, finishedAt: 300, marks: { '3': 300 } });
+    const m = mergePlan(unmarked, again, 200, 300);
+    expect(m).toEqual(plan({ done: [1, 2, 3], finishedAt: 300, lastDoneAt: 300, marks: { '3': 300 } }));
+    expect(Object.keys(m).at(-1)).toBe('marks');
+  });
+
+  test('on equal mark times, done wins; a side without a time for the day counts as 0', () => {
+    expect(mergePlan(plan({ done: [2], marks: { '2': 5 } }), plan({ done: [], marks: { '2': 5 } }), 1, 1).done).toEqual([2]);
+    // An older install's unmark carries no time and loses to done, as before.
+    expect(mergePlan(plan({ done: [1, 2] }), plan({ done: [1] }), 1, 9).done).toEqual([1, 2]);
+    expect(mergePlan(plan({ done: [1, 2] }), plan({ done: [1], marks: { '2': 1 } }), 1, 9).done).toEqual([1]);
+  });
+
+  test('a last-done time older than a later unmark of another day is dropped', () => {
+    const a = plan({ done: [1, 2], lastDoneAt: 50, marks: { '2': 50 } });
+    const b = plan({ done: [], marks: { '1': 80 } });
+    expect(mergePlan(a, b, 50, 80)).toEqual(plan({ done: [2], marks: { '1': 80, '2': 50 } }));
+  });
+
+  test('marks keep only whole days of canonical text with a finite time above 0', () => {
+    const odd = { ...plan(), marks: { '2': 'x', '3': 5 } } as unknown as PlanProgress;
+    expect(mergePlan(odd, plan(), 1, 1).marks).toEqual({ '3': 5 });
+    const worse = { ...plan(), marks: { '02': 1, '1.0': 1, '0': 1, '-4': 1, '7': 0, '8': -1, x: 3, '9': 2 } } as unknown as PlanProgress;
+    expect(mergePlan(worse, plan(), 1, 1).marks).toEqual({ '9': 2 });
+    for (const marks of ['x', [1], null, 4]) {
+      expect(mergePlan({ ...plan(), marks } as unknown as PlanProgress, plan(), 1, 1)).not.toHaveProperty('marks');
+    }
+    const stored = prefs({ plan: { ...plan(), marks: { '2': 'x', '3': 5 } } }, { plan: 4 });
+    expect(mergePrefs(stored, emptyPrefsFile()).values.plan).toEqual(plan({ marks: { '3': 5 } }));
+  });
+
+  test('an ended plan is null with its change time: the later change wins, either way round', () => {
+    const ended = prefs({ plan: null }, { plan: 900 });
+    const older = prefs({ plan: plan({ done: [1, 2] }) }, { plan: 100 });
+    expect(mergePrefs(ended, older)).toEqual(prefs({ plan: null }, { plan: 900 }));
+    expect(mergePrefs(older, ended)).toEqual(prefs({ plan: null }, { plan: 900 }));
+    const restarted = prefs({ plan: plan({ planId: 'lent', done: [] }) }, { plan: 1000 });
+    expect(mergePrefs(ended, restarted).values.plan).toEqual(plan({ planId: 'lent', done: [] }));
+  });
+
   test('a malformed plan value does not throw and is carried whole', () => {
     expect(mergePrefs(prefs({ plan: 7 }, { plan: 2 }), prefs({ plan: plan() }, { plan: 1 })).values.plan).toBe(7);
   });
@@ -152,8 +203,14 @@ describe('mergePrefs properties', () => {
         startedAt: fc.integer({ min: 0, max: 3 }),
         done: fc.array(fc.integer({ min: 1, max: 5 }), { maxLength: 4 }),
         reminder: fc.constantFrom('07:00', '21:00', ''),
-        finishedAt: fc.integer({ min: 0, max: 3 }),
-        lastDoneAt: fc.integer({ min: 0, max: 3 }),
+        finishedAt: fc.integer({ min: 0, max: 40 }),
+        lastDoneAt: fc.integer({ min: 0, max: 40 }),
+        // Day marks in their written form, and now and then in a form the merge must clean.
+        marks: fc.oneof(
+          { weight: 4, arbitrary: fc.dictionary(fc.constantFrom('1', '2', '3', '4', '5'), fc.integer({ min: 0, max: 40 })) },
+          { weight: 1, arbitrary: fc.dictionary(fc.constantFrom('1', '02', 'x', '3'), fc.oneof(fc.integer({ min: -1, max: 40 }), fc.string())) },
+          { weight: 1, arbitrary: fc.jsonValue() },
+        ),
       },
       { requiredKeys: ['planId', 'startedAt', 'done'] },
     );
@@ -215,6 +272,18 @@ describe('mergePrefs properties', () => {
     const c = prefs({ plan: { planId: 'mark', startedAt: 1, done: [], reminder: '07:00' } });
     expect(mergePrefs(mergePrefs(a, b), c)).toEqual(mergePrefs(a, mergePrefs(b, c)));
     expect(mergePrefs(mergePrefs(a, b), c).values.plan).toEqual({ planId: 'mark', startedAt: 0, done: [], reminder: '07:00' });
+  });
+
+  // The counterexample to taking the earlier finish time once days can be unmarked: a finished
+  // plan, day 3 unmarked, then marked again. Whichever copies meet first, the plan is finished at 30.
+  test('regression: a plan finished, a day unmarked and marked again merges alike in any grouping', () => {
+    const a = prefs({ plan: plan({ done: [1, 2, 3], finishedAt: 10 }) }, { plan: 10 });
+    const b = prefs({ plan: plan({ done: [1, 2], marks: { '3': 20 } }) }, { plan: 20 });
+    const c = prefs({ plan: plan({ done: [1, 2, 3], finishedAt: 30, marks: { '3': 30 } }) }, { plan: 30 });
+    const left = mergePrefs(mergePrefs(a, b), c);
+    expect(left).toEqual(mergePrefs(a, mergePrefs(b, c)));
+    expect(left).toEqual(mergePrefs(mergePrefs(a, c), b));
+    expect(left.values.plan).toEqual(plan({ done: [1, 2, 3], finishedAt: 30, marks: { '3': 30 } }));
   });
 
   test('a removal time does not lift an older value over a newer one', () => {

@@ -1,8 +1,8 @@
 // The preferences that follow the user between devices, their sync file, and its merge: key by
 // key, the later change wins, a side without a value never wins over one with a value, and two
-// copies of the same reading plan keep every day either device marked done.
+// copies of the same reading plan take each day from the side that marked or unmarked it last.
 import { hasOwn, isRecord, readNumber, type JsonRecord } from '../store/jsonValues';
-import type { PlanProgress } from '../daily/plans';
+import { cleanMarks, markKeyDay, type PlanMarks, type PlanProgress } from '../daily/plans';
 
 export const SYNCED_KEYS = Object.freeze([
   'uiLanguage',
@@ -78,7 +78,8 @@ export interface SyncedPrefValues {
   /** The compared editions, at most two. */
   compareWith: unknown[];
   flowFont: string;
-  plan: PlanProgress;
+  /** Null once a plan was ended. */
+  plan: PlanProgress | null;
 }
 
 /** Synced key → value, as held in a sync file (values unchecked). */
@@ -172,11 +173,22 @@ function readPlan(value: unknown): PlanProgress | null {
     done: [...new Set(dayList(value.done))].sort((p, q) => p - q),
   };
   if (typeof value.reminder === 'string') plan.reminder = value.reminder;
+  const marks = cleanMarks(value.marks);
+  // As in a merge: a last-done or finish time older than the latest mark or unmark is not kept.
+  const latest = latestMark(marks);
   const finishedAt = readNumber(value.finishedAt);
-  if (finishedAt !== undefined) plan.finishedAt = finishedAt;
+  if (finishedAt !== undefined && finishedAt >= latest) plan.finishedAt = finishedAt;
   const lastDoneAt = readNumber(value.lastDoneAt);
-  if (lastDoneAt !== undefined) plan.lastDoneAt = lastDoneAt;
+  if (lastDoneAt !== undefined && lastDoneAt >= latest) plan.lastDoneAt = lastDoneAt;
+  if (Object.keys(marks).length > 0) plan.marks = marks;
   return plan;
+}
+
+/** The time of the latest mark or unmark of any day; 0 without marks. */
+function latestMark(marks: PlanMarks): number {
+  let latest = 0;
+  for (const t of Object.values(marks)) latest = Math.max(latest, t);
+  return latest;
 }
 
 function pick(a: number | undefined, b: number | undefined, f: (x: number, y: number) => number): number | undefined {
@@ -185,8 +197,10 @@ function pick(a: number | undefined, b: number | undefined, f: (x: number, y: nu
 
 /**
  * Two values of the key `plan` with their sides' change times. Different plans: the later side's
- * whole. The same plan: the union of the days done, the earlier start and finish, the later last
- * day done, and the later side's reminder.
+ * whole. The same plan: day by day, the side whose mark or unmark of the day is later (a mark
+ * winning a tie, and a side without a time for the day counting as 0); the earlier start; the
+ * later side's reminder; and the later last-done and finish times, each kept only when it is not
+ * older than the latest mark or unmark of any day (an unmark since then removed it).
  */
 export function mergePlan(a: PlanProgress, b: PlanProgress, ta: number, tb: number): PlanProgress {
   const pa = readPlan(a);
@@ -203,14 +217,50 @@ export function mergePlan(a: PlanProgress, b: PlanProgress, ta: number, tb: numb
   const merged: PlanProgress = {
     planId: pa.planId,
     startedAt: Math.min(pa.startedAt, pb.startedAt),
-    done: [...new Set([...pa.done, ...pb.done])].sort((p, q) => p - q),
+    done: mergeDays(pa, pb),
   };
+  const marks = mergeMarks(pa.marks ?? {}, pb.marks ?? {});
+  // The latest mark or unmark: a last-done or finish time older than it was removed by an unmark
+  // (a mark since then sets its own).
+  const latest = latestMark(marks);
   if (later.reminder !== undefined) merged.reminder = later.reminder;
-  const finishedAt = pick(pa.finishedAt, pb.finishedAt, Math.min);
-  if (finishedAt !== undefined) merged.finishedAt = finishedAt;
+  const finishedAt = pick(pa.finishedAt, pb.finishedAt, Math.max);
+  if (finishedAt !== undefined && finishedAt >= latest) merged.finishedAt = finishedAt;
   const lastDoneAt = pick(pa.lastDoneAt, pb.lastDoneAt, Math.max);
-  if (lastDoneAt !== undefined) merged.lastDoneAt = lastDoneAt;
+  if (lastDoneAt !== undefined && lastDoneAt >= latest) merged.lastDoneAt = lastDoneAt;
+  if (Object.keys(marks).length > 0) merged.marks = marks;
   return merged;
+}
+
+const markOf = (marks: PlanMarks | undefined, day: number): number => {
+  const key = String(day);
+  return marks && hasOwn(marks, key) ? marks[key] : 0;
+};
+
+/** The days done after a merge of two copies of one plan, ascending. */
+function mergeDays(pa: PlanProgress, pb: PlanProgress): number[] {
+  const doneA = new Set(pa.done);
+  const doneB = new Set(pb.done);
+  const days = new Set<number>([...pa.done, ...pb.done]);
+  for (const key of [...Object.keys(pa.marks ?? {}), ...Object.keys(pb.marks ?? {})]) {
+    const day = markKeyDay(key);
+    if (day !== null) days.add(day);
+  }
+  const out: number[] = [];
+  for (const day of days) {
+    const tA = markOf(pa.marks, day);
+    const tB = markOf(pb.marks, day);
+    const done = tA !== tB ? (tA > tB ? doneA.has(day) : doneB.has(day)) : doneA.has(day) || doneB.has(day);
+    if (done) out.push(day);
+  }
+  return out.sort((p, q) => p - q);
+}
+
+/** The later time per day of both sides' marks, in ascending day order. */
+function mergeMarks(a: PlanMarks, b: PlanMarks): PlanMarks {
+  const out: PlanMarks = { ...a };
+  for (const [key, t] of Object.entries(b)) out[key] = hasOwn(out, key) ? Math.max(out[key], t) : t;
+  return cleanMarks(out);
 }
 
 /** Merges two preferences files; the local one first. Keys outside SYNCED_KEYS are dropped. */

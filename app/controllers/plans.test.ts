@@ -75,7 +75,7 @@ test('a reading of John 3:16-21 is cut to those verses under that reference', ()
 async function setup(
   options: {
     at?: [string, number];
-    plan?: PlanProgress;
+    plan?: PlanProgress | null;
     initialLink?: string | null;
     holdChapters?: boolean;
     series?: boolean;
@@ -85,7 +85,7 @@ async function setup(
   const [book, chapter] = options.at ?? ['GEN', 1];
   const content = createFakeContentService();
   content.holdChapters = options.holdChapters === true;
-  const s = await startShell({ content, prefs: kjvAt(book, chapter, options.plan ? { plan: options.plan } : {}) });
+  const s = await startShell({ content, prefs: kjvAt(book, chapter, options.plan !== undefined ? { plan: options.plan } : {}) });
   s.clock.set(NOW);
   const notifications = createFakeNotifications({ status: 'undetermined' });
   const reminders = createPlanReminders({ notifications: () => notifications, clock: s.clock });
@@ -162,19 +162,50 @@ describe('starting, reading and ending a plan', () => {
     expect(x.plans.getState().cardHidden).toBe(true);
   });
 
-  test('ticking a day twice marks it done and undone on the latest record; stopping removes the plan', async () => {
+  test('ticking a day twice marks it done and undone on the latest record; stopping stores the plan as null', async () => {
     const x = await setup({ plan: progress('seq', []) });
     x.plans.togglePlanDay(2);
-    expect(x.s.c.prefs.getState().prefs.plan).toMatchObject({ done: [2], lastDoneAt: NOW });
+    expect(x.s.c.prefs.getState().prefs.plan).toMatchObject({ done: [2], lastDoneAt: NOW, marks: { '2': NOW } });
     x.plans.togglePlanDay(2);
     expect(x.s.c.prefs.getState().prefs.plan?.done).toEqual([]);
+    // The unmark is stamped one past the mark it undoes (the fake clock stands still).
+    expect(x.s.c.prefs.getState().prefs.plan?.marks).toEqual({ '2': NOW + 1 });
     x.plans.setPlanReminder('21:00');
     expect(x.s.c.prefs.getState().prefs.plan?.reminder).toBe('21:00');
     x.plans.setPlanReminder(null);
     expect('reminder' in x.s.c.prefs.getState().prefs.plan!).toBe(false);
     x.plans.setPlansOpen(true);
     x.plans.stopReadingPlan();
-    expect(['plan' in x.s.c.prefs.getState().prefs, x.plans.getState().plansOpen]).toEqual([false, false]);
+    expect([x.s.c.prefs.getState().prefs.plan, x.plans.getState().plansOpen]).toEqual([null, false]);
+    expect(x.plans.activePlan()).toBeNull();
+    expect(x.plans.cardInfo()).toBeNull();
+    x.plans.stopReadingPlan();
+    expect(x.s.c.prefs.getState().prefs.plan).toBeNull();
+  });
+});
+
+describe('an ended plan, stored as null', () => {
+  test('reads as no plan: no card, no day-done control, no reminder, no plan in the widget; a plan link opens nothing', async () => {
+    const x = await setup({ plan: null, at: ['JHN', 3] });
+    expect(x.s.c.prefs.getState().prefs.plan).toBeNull();
+    expect([x.plans.activePlan(), x.plans.cardInfo(), x.plans.dayDone()]).toEqual([null, null, null]);
+    x.plans.togglePlanDay(1);
+    x.plans.setPlanReminder('07:00');
+    expect(x.s.c.prefs.getState().prefs.plan).toBeNull();
+    expect(x.notifications.scheduled).toEqual([]);
+    expect(x.timelines.length).toBeGreaterThan(0);
+    expect(x.timelines.at(-1)![0].props.plan).toBeUndefined();
+    x.links.open(planUrl());
+    await x.s.flush();
+    expect(position(x.s)).toBe('JHN 3');
+  });
+
+  test('starting a plan over it works as over none', async () => {
+    const x = await setup({ plan: null });
+    x.plans.startReadingPlan('seq', null);
+    await x.s.flush();
+    expect(x.s.c.prefs.getState().prefs.plan).toEqual({ planId: 'seq', startedAt: NOW, done: [] });
+    expect(position(x.s)).toBe('JHN 3');
   });
 });
 

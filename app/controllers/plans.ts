@@ -398,17 +398,14 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
         const progress = p.plan;
         const plan = planById(progress?.planId);
         if (!progress || !plan) return p;
-        const next = isDone(progress, day) ? markUndone(progress, day) : markDone(progress, plan, day, clock.now());
+        const next = isDone(progress, day) ? markUndone(progress, day, clock.now()) : markDone(progress, plan, day, clock.now());
         return next === progress ? p : { ...p, plan: next };
       });
     },
     stopReadingPlan() {
-      prefs.update((p) => {
-        if (p.plan === undefined) return p;
-        const rest = { ...p };
-        delete rest.plan;
-        return rest;
-      });
+      // Null rather than no value: the ending is a change with its own time, which wins the next
+      // sync over an older copy still holding the plan.
+      prefs.update((p) => (p.plan == null ? p : { ...p, plan: null }));
       cell.set({ plansOpen: false });
     },
     setPlanReminder(time) {

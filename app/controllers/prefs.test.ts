@@ -202,6 +202,10 @@ describe('the stored record passes the value check key by key', () => {
     ['plan', { planId: 'p', startedAt: 1 }, false],
     // Other fields, an unknown reminder and days beyond the plan stay: no plan is deleted by the check.
     ['plan', { planId: 'p', startedAt: 1, done: [999], reminder: '03:33', extra: true }, true],
+    // Day marks of any form, and null: an ended plan.
+    ['plan', { planId: 'p', startedAt: 1, done: [], marks: 'x' }, true],
+    ['plan', { planId: 'p', startedAt: 1, done: [], marks: { '2': 'x', '3': 5 } }, true],
+    ['plan', null, true],
     ['uiLanguage', 'de', false],
     ['bookUsfm', 'XYZ', false],
     ['chapter', 0, false],

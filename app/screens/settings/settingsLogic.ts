@@ -58,7 +58,7 @@ export type PlanRow =
   | { kind: 'active'; title: string; finished: boolean; done: number; total: number; reminder: string | null };
 
 /** The active plan's row, or the row that starts one (also for a plan id this build does not know). */
-export function planRowFor(plan: PlanProgress | undefined, locale: string): PlanRow {
+export function planRowFor(plan: PlanProgress | null | undefined, locale: string): PlanRow {
   const definition = plan ? planById(plan.planId) : undefined;
   if (!plan || !definition) return { kind: 'none' };
   return {
