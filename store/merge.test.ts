@@ -63,6 +63,16 @@ describe('strokeId', () => {
     expect(strokeId({ ...example, points: eleven(1) })).not.toBe(strokeId({ ...example, points: eleven(2) }));
   });
 
+  test('a note page joins the hashed text only when the stroke has one', () => {
+    // Without a page, the ids other installs derive stay as they are.
+    expect(strokeId({ ...example, pg: undefined })).toBe('sqgrd2z');
+    const onP1 = strokeId({ ...example, pg: 'P1' });
+    const onP2 = strokeId({ ...example, pg: 'P2' });
+    expect(new Set([onP1, onP2, 'sqgrd2z']).size).toBe(3);
+    expect(onP1).toMatch(/^s[0-9a-z]+$/);
+    expect(strokeId({ ...example, pg: 'P1' })).toBe(onP1);
+  });
+
   test('rounds halves toward +infinity and writes no negative zero', () => {
     const at = (x: number) => strokeId({ ...example, points: [[x, 0, 0.5]] });
     expect(at(-2.5)).toBe(at(-2));
@@ -242,6 +252,53 @@ describe('mergeNotes properties', () => {
   test('associative (tombstones compared as sets)', () => {
     fc.assert(
       fc.property(notesFileArb, notesFileArb, notesFileArb, (a, b, c) => {
+        expect(canonical(mergeNotes(mergeNotes(a, b), c))).toEqual(canonical(mergeNotes(a, mergeNotes(b, c))));
+      }),
+    );
+  });
+
+  // Two id-less strokes of equal content on two note pages, one of them deleted: while the page
+  // was not part of the derived id they shared one, and which copy survived depended on which
+  // files met first.
+  test('regression: equal id-less strokes on different pages, one page deleted, merge alike in any grouping', () => {
+    const { ml: _ml, ...bare } = example;
+    const onP1: Stroke = { ...bare, t: 1, pg: 'P1' };
+    const onP2: Stroke = { ...bare, t: 1, pg: 'P2' };
+    const a = file({ strokes: [onP1] });
+    const b = file({ strokes: [onP2] });
+    const c = file({ deleted: ['P2'] });
+    const left = canonical(mergeNotes(mergeNotes(a, b), c));
+    expect(left).toEqual(canonical(mergeNotes(a, mergeNotes(b, c))));
+    expect(left.strokes).toEqual([{ ...onP1, id: strokeId(onP1) }]);
+    expect(new Set(left.deleted)).toEqual(new Set(['P2', strokeId(onP2)]));
+  });
+
+  // Old id-less strokes drawn from a few contents, each placed on one of a few pages (or none),
+  // with page tombstones: equal contents on different pages meet often.
+  const legacyOnPages: fc.Arbitrary<NotesFile> = fc.record({
+    v: fc.constant(1 as const),
+    updatedAt: fc.integer({ min: 0, max: 3 }),
+    strokes: fc.array(
+      fc
+        .record({
+          content: fc.constantFrom(0, 1, 2),
+          t: fc.integer({ min: 0, max: 2 }),
+          pg: fc.constantFrom<string | undefined>('pg1', 'pg2', 'pg3', undefined),
+        })
+        .map(({ content, t, pg }) => {
+          const s: Stroke = { tool: 'pen', color: '#26221B', size: 3, t, points: [[content * 10, 5, 0.5]] };
+          if (pg !== undefined) s.pg = pg;
+          return s;
+        }),
+      { maxLength: 5 },
+    ),
+    pages: fc.constant([]),
+    deleted: fc.array(fc.constantFrom('pg1', 'pg2', 'pg3'), { maxLength: 2 }),
+  });
+
+  test('associative over id-less strokes on note pages (tombstones compared as sets)', () => {
+    fc.assert(
+      fc.property(legacyOnPages, legacyOnPages, legacyOnPages, (a, b, c) => {
         expect(canonical(mergeNotes(mergeNotes(a, b), c))).toEqual(canonical(mergeNotes(a, mergeNotes(b, c))));
       }),
     );

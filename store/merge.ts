@@ -75,6 +75,10 @@ export function strokeId(stroke: Stroke): string {
     const [x, y] = pointXY(points[i]);
     h = fnv(h, roundedText(x) + ',' + roundedText(y));
   }
+  // The note page joins the hash only when there is one, so every id-less stroke without a page
+  // keeps the id other installs derive for it; two equal strokes on different pages (one of which
+  // may be deleted) must not share an id.
+  if (typeof s.pg === 'string') h = fnv(h, '|' + s.pg);
   return 's' + h.toString(36);
 }
 
