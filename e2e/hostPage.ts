@@ -1,7 +1,7 @@
 // The canvas host page for the browser tests: built beside the app's build (never inside it) the
 // first time a test needs it, or again after a newer app build, and served on a port of its own.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -23,6 +23,44 @@ function mtime(file: string): number {
   return existsSync(file) ? statSync(file).mtimeMs : 0;
 }
 
+/** The longest a host build may take; a lock older than this was left by a build that died. */
+export const HOST_BUILD_TIMEOUT_MS = 15 * 60_000;
+
+/**
+ * Takes the build lock (a folder, made atomically); false while another build holds it. A lock
+ * older than the build time-out is taken over. Any failure other than "already there" is thrown.
+ */
+export function takeBuildLock(lock: string): boolean {
+  mkdirSync(path.dirname(lock), { recursive: true });
+  try {
+    mkdirSync(lock);
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  if (Date.now() - mtime(lock) <= HOST_BUILD_TIMEOUT_MS) return false;
+  // Left behind by a build that died. Moving it aside is atomic, so of several waiting processes
+  // only one takes it over; the others wait for that one's build.
+  const aside = `${lock}.stale-${process.pid}-${Date.now()}`;
+  try {
+    renameSync(lock, aside);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw e;
+  }
+  if (Date.now() - mtime(aside) <= HOST_BUILD_TIMEOUT_MS) {
+    // Another process took it over just before: give its lock back.
+    try {
+      renameSync(aside, lock);
+    } catch {
+      rmSync(aside, { recursive: true, force: true });
+    }
+    return false;
+  }
+  rmSync(aside, { recursive: true, force: true });
+  return takeBuildLock(lock);
+}
+
 /** Builds the host page unless a build newer than the app's is there; one build at a time. */
 export async function ensureHostBuild(): Promise<string> {
   const out = hostDir();
@@ -33,9 +71,7 @@ export async function ensureHostBuild(): Promise<string> {
   };
   for (;;) {
     if (fresh()) return out;
-    try {
-      mkdirSync(lock);
-    } catch {
+    if (!takeBuildLock(lock)) {
       await new Promise((r) => setTimeout(r, 500));
       continue;
     }
@@ -44,10 +80,12 @@ export async function ensureHostBuild(): Promise<string> {
         execFileSync(process.execPath, ['-e', `import(${JSON.stringify(path.join(root, 'scripts', 'setup.mjs'))}).then((m) => m.buildHost(${JSON.stringify(out)}))`], {
           cwd: root,
           stdio: 'inherit',
+          timeout: HOST_BUILD_TIMEOUT_MS,
+          killSignal: 'SIGKILL',
         });
       }
     } finally {
-      rmdirSync(lock);
+      rmSync(lock, { recursive: true, force: true });
     }
   }
 }

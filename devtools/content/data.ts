@@ -1,9 +1,10 @@
 // The public-domain data behind the local content service: six Bibles, the KJV's Strong's tags,
-// the Strong's dictionaries and a commentary. Each file is gunzipped and parsed once per process,
+// the Strong's dictionaries, a commentary and the Greek New Testament word by word. Each file is gunzipped and parsed once per process,
 // on first use; the search and concordance indexes are built on first use too.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import { greekWord, kjvVerseOf, type GreekFile, type GreekWord } from './greek';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, '..', 'fixtures');
 
@@ -64,14 +65,25 @@ export interface Concordance {
   get(strongs: string): ConcordanceEntry | undefined;
 }
 
-export interface ConcordanceEntry {
-  /** Tagged words carrying the number. */
+export interface Occurrences {
+  /** Words carrying the number. */
   count: number;
   /** Distinct verses "BOOK.c.v". */
   verses: string[];
+  /** Per book, in canonical order. */
   byBook: Map<string, { count: number; verses: string[] }>;
+}
+
+export interface ConcordanceEntry extends Occurrences {
   /** The KJV's most frequent rendering of the number, lower case. */
   gloss: string;
+}
+
+export interface GreekText {
+  /** The words of a New Testament verse by its KJV number; undefined where the text has none. */
+  verse(book: string, chapter: number, verse: number): GreekWord[] | undefined;
+  /** Where a G number occurs, verses by their KJV numbers; with `morph`, only words of that code. */
+  occurrences(strongs: string, morph?: string): Occurrences | undefined;
 }
 
 /** Lower case without diacritics, so "amo" finds "amó" and "Son" finds "son". */
@@ -105,6 +117,7 @@ export interface ContentData {
   commentary(): CommentaryFile;
   searchRows(id: string): SearchRow[] | undefined;
   concordance(): Concordance;
+  greek(): GreekText;
   /** Loads and indexes everything now, so that no first request waits. */
   preload(): void;
 }
@@ -120,6 +133,19 @@ export function contentData(dir: string = DEFAULT_DATA_DIR): ContentData {
     loaded.set(abs, data);
   }
   return data;
+}
+
+/** Counts one word of verse `id` of book `usfm`. */
+function countIn(e: Occurrences, usfm: string, id: string): void {
+  e.count += 1;
+  if (e.verses[e.verses.length - 1] !== id) e.verses.push(id);
+  let b = e.byBook.get(usfm);
+  if (!b) {
+    b = { count: 0, verses: [] };
+    e.byBook.set(usfm, b);
+  }
+  b.count += 1;
+  if (b.verses[b.verses.length - 1] !== id) b.verses.push(id);
 }
 
 function lazy<T>(make: () => T): () => T {
@@ -183,15 +209,7 @@ function createContentData(dir: string): ContentData {
               e = { count: 0, verses: [], byBook: new Map(), gloss: '', renderings: new Map() };
               entries.set(strongs, e);
             }
-            e.count += 1;
-            if (e.verses[e.verses.length - 1] !== id) e.verses.push(id);
-            let b = e.byBook.get(usfm);
-            if (!b) {
-              b = { count: 0, verses: [] };
-              e.byBook.set(usfm, b);
-            }
-            b.count += 1;
-            if (b.verses[b.verses.length - 1] !== id) b.verses.push(id);
+            countIn(e, usfm, id);
             const rendering = text.trim().toLowerCase();
             if (rendering) e.renderings.set(rendering, (e.renderings.get(rendering) ?? 0) + 1);
           }
@@ -210,6 +228,51 @@ function createContentData(dir: string): ContentData {
     return { get: (strongs) => entries.get(strongs) };
   });
 
+  const greekText = lazy((): GreekText => {
+    const source = readGzipJson<GreekFile>(file('rp-nt.json.gz'));
+    const nt = bible('kjv')!.books.slice(39).map((b) => b.usfm);
+    const verses = new Map<string, GreekWord[]>();
+    const numbers = new Map<string, { all: Occurrences; forms: Map<string, Occurrences> }>();
+    const fresh = (): Occurrences => ({ count: 0, verses: [], byBook: new Map() });
+    for (const usfm of nt) {
+      // Verses by their KJV numbers, in KJV order (the Romans doxology moves from 14 to 16).
+      const list: { c: number; v: number; words: GreekWord[] }[] = [];
+      for (const [ch, vs] of Object.entries(source.books[usfm] ?? {})) {
+        for (const [vn, words] of Object.entries(vs)) {
+          if (words.length === 0) continue;
+          const [c, v] = kjvVerseOf(usfm, Number(ch), Number(vn));
+          list.push({ c, v, words: words.map(greekWord) });
+        }
+      }
+      list.sort((a, b) => a.c - b.c || a.v - b.v);
+      for (const { c, v, words } of list) {
+        const id = `${usfm}.${c}.${v}`;
+        verses.set(id, words);
+        for (const w of words) {
+          let n = numbers.get(w.strongs);
+          if (!n) {
+            n = { all: fresh(), forms: new Map() };
+            numbers.set(w.strongs, n);
+          }
+          let form = n.forms.get(w.morph);
+          if (!form) {
+            form = fresh();
+            n.forms.set(w.morph, form);
+          }
+          countIn(n.all, usfm, id);
+          countIn(form, usfm, id);
+        }
+      }
+    }
+    return {
+      verse: (book, chapter, verse) => verses.get(`${book}.${chapter}.${verse}`),
+      occurrences: (strongs, morph) => {
+        const n = numbers.get(strongs);
+        return morph === undefined ? n?.all : n?.forms.get(morph);
+      },
+    };
+  });
+
   return {
     dir,
     bible,
@@ -218,12 +281,14 @@ function createContentData(dir: string): ContentData {
     commentary,
     searchRows,
     concordance,
+    greek: greekText,
     preload() {
       for (const id of BIBLE_IDS) searchRows(id);
       greek();
       hebrew();
       commentary();
       concordance();
+      greekText();
     },
   };
 }

@@ -10,6 +10,7 @@ import {
 } from './data';
 import type { AudioStandin } from './audio';
 import { crossRefsAnswer } from './crossrefs';
+import { glossWords, transliterate } from './greek';
 
 export interface Answer {
   status: number;
@@ -28,6 +29,10 @@ const COMMENTARY_LANGS = new Set(['', 'eng', 'en']);
 
 const ORIGINAL_CREDIT =
   "Strong's numbers of the King James Version and Strong's Greek and Hebrew dictionaries (public domain).";
+const GREEK_CREDIT =
+  "Greek text: Robinson–Pierpont Byzantine Majority Text, RP2018 (public domain). Glosses: the King James Version's Strong's numbers and Strong's Greek dictionary (public domain).";
+/** The first book of the New Testament in the KJV's order. */
+const NT_FIRST = 39;
 const LEXICON_CREDIT = "Strong's Exhaustive Concordance dictionaries (public domain).";
 
 const REF = /^([A-Za-z0-9]{3})\s+(\d{1,3})(?::(\d{1,3}))?$/;
@@ -75,6 +80,35 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
   };
 
   const kjvIndex = (usfm: string) => data.bible('kjv')!.books.findIndex((b) => b.usfm === usfm);
+
+  /** The KJV's most frequent rendering of a number, else the start of its dictionary definition. */
+  const kjvGloss = (strongs: string): string => {
+    const dictionary = data.dictionary(strongs[0] === 'G' ? 'G' : 'H');
+    return data.concordance().get(strongs)?.gloss || (dictionary[strongs]?.def ?? '').split(/[;:,]/)[0].trim();
+  };
+
+  /** A New Testament verse in Greek order, glossed from the KJV verse's runs with the same numbers. */
+  const greekVerse = (ref: Required<Ref>, runs: readonly [string, string | null][]): Answer => {
+    const found = data.greek().verse(ref.book, ref.chapter, ref.verse);
+    if (!found) return fail(404, 'No original-language text for this verse');
+    const glosses = glossWords(found, runs, kjvGloss);
+    const words = found.map((w, i) => ({
+      position: i + 1,
+      text: w.text,
+      translit: transliterate(w.text),
+      gloss: glosses[i],
+      strongs: w.strongs,
+      morph: w.morph,
+      lang: 'grc',
+    }));
+    const book = data.bible('kjv')!.books[kjvIndex(ref.book)];
+    return ok({
+      reference: `${book.name} ${ref.chapter}:${ref.verse}`,
+      language: 'grc',
+      copyright: GREEK_CREDIT,
+      verses: [{ reference: `${ref.book}.${ref.chapter}.${ref.verse}`, words }],
+    });
+  };
 
   const routes: Record<string, (q: URLSearchParams) => Answer | Promise<Answer>> = {
     '/v1/versions': (q) => {
@@ -169,6 +203,7 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
       if (!ref || ref.verse === undefined) return fail(400, 'Expected a verse reference such as "JHN 3:16"');
       const runs = data.strongsRuns()[ref.book]?.[ref.chapter - 1]?.[ref.verse - 1];
       const index = kjvIndex(ref.book);
+      if (index >= NT_FIRST) return greekVerse(ref as Required<Ref>, runs ?? []);
       if (!runs || index < 0) return fail(404, 'No original-language text for this verse');
       const book = data.bible('kjv')!.books[index];
       const words: Record<string, unknown>[] = [];
@@ -205,7 +240,9 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
       if (!entry) return fail(404, "Unknown Strong's number");
       const limit = intParam(q.get('occurrences'), 100, 0, 10_000);
       const book = (q.get('book') ?? '').toUpperCase();
-      const found = data.concordance().get(strongs);
+      const morph = q.get('morph');
+      // Greek words are counted in the Greek text itself, Hebrew ones through the KJV's tags.
+      const found = kind === 'G' ? data.greek().occurrences(strongs, morph ?? undefined) : data.concordance().get(strongs);
       const inBook = book ? found?.byBook.get(book) : found;
       const definition = [entry.derivation, entry.def].filter(Boolean).join(' ');
       const body: Record<string, unknown> = {
@@ -213,7 +250,7 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
         lemma: entry.lemma ?? '',
         translit: entry.translit ?? '',
         pos: '',
-        gloss: found?.gloss || (entry.def ?? '').split(/[;:,]/)[0].trim(),
+        gloss: kjvGloss(strongs),
         definition,
         // Plain English text: the dictionaries carry no markup and no translations.
         definitionLang: 'en',
@@ -221,6 +258,8 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
         occurrenceCount: inBook?.count ?? 0,
         copyright: LEXICON_CREDIT,
       };
+      // Echoed as asked, also when no word has that form, so the app knows the form was served.
+      if (kind === 'G' && morph !== null) body.morph = morph;
       if (q.get('distribution') === '1') {
         body.byBook = [...(found?.byBook ?? new Map<string, { count: number; verses: string[] }>())]
           .filter(([usfm]) => !book || usfm === book)

@@ -270,8 +270,14 @@ describe('study aids', () => {
 
     const original = await client.fetchOriginal('JHN', 3, 16);
     expect(original.language).toBe('grc');
-    expect(original.words.find((w) => w.strongs === 'G25')).toMatchObject({ text: 'ἀγαπάω', gloss: 'loved' });
-    expect(original.words.every((w) => w.morph === undefined)).toBe(true);
+    expect(original.words.find((w) => w.strongs === 'G25')).toMatchObject({
+      position: 3,
+      text: 'ἠγάπησεν',
+      translit: 'ēgapēsen',
+      gloss: 'loved',
+      morph: 'V-AAI-3S',
+      lang: 'grc',
+    });
     const hebrew = await client.fetchOriginal('GEN', 1, 1);
     expect(hebrew.language).toBe('hbo');
     expect(hebrew.words[0]).toMatchObject({ position: 1, strongs: 'H7225', gloss: 'beginning', lang: 'hbo' });
@@ -298,5 +304,90 @@ describe('study aids', () => {
   test('a recording that does not exist fails (the stand-in recordings: audio.test.ts)', async () => {
     const { client } = clientFor(service.url);
     await expect(client.fetchChapterAudio('local', 'none', 'JHN', 3)).rejects.toMatchObject({ kind: 'server' });
+  });
+});
+
+describe('the Greek New Testament', () => {
+  const original = (ref: string) => raw(`/v1/original?ref=${encodeURIComponent(ref)}`);
+  const lexicon = (query: string) => raw(`/v1/lexicon?${query}&distribution=1&occurrences=10000`);
+  type Word = { position: number; text: string; translit: string; gloss: string; strongs: string; morph: string };
+  const wordsOf = (body: { verses: { words: Word[] }[] }) => body.verses[0].words;
+
+  test('John 3:16 in Greek order, each word glossed from the KJV run with its number', async () => {
+    const r = await original('JHN 3:16');
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ reference: 'John 3:16', language: 'grc' });
+    expect(r.body.copyright).toMatch(/Robinson–Pierpont.*RP2018 \(public domain\)/);
+    expect(r.body.copyright).toMatch(/Strong's Greek dictionary/);
+    const words = wordsOf(r.body);
+    expect(words.map((w) => w.position)).toEqual(words.map((_, i) => i + 1));
+    expect(words.map((w) => w.text).join(' ')).toBe(
+      'Οὕτως γὰρ ἠγάπησεν ὁ θεὸς τὸν κόσμον ὥστε τὸν υἱὸν αὐτοῦ τὸν μονογενῆ ἔδωκεν ἵνα πᾶς ὁ πιστεύων εἰς αὐτὸν μὴ ἀπόληται ἀλλ’ ἔχῃ ζωὴν αἰώνιον',
+    );
+    const at = (text: string, nth = 0) => words.filter((w) => w.text === text)[nth];
+    expect(at('Οὕτως')).toMatchObject({ translit: 'Houtōs', gloss: 'so', strongs: 'G3779', morph: 'ADV' });
+    // Two KJV runs for one Greek word: the last word with the number takes them all.
+    expect(at('ἀπόληται')).toMatchObject({ gloss: 'should perish', morph: 'V-2AMS-3S' });
+    // Two Greek words with one number take the runs in turn.
+    expect([at('αὐτοῦ').gloss, at('αὐτὸν').gloss]).toEqual(['his', 'him']);
+    // The article has no KJV run here: the KJV's most frequent rendering, as the lexicon gives it.
+    const article = await lexicon('strongs=G3588');
+    expect(at('ὁ').gloss).toBe(article.body.gloss);
+    expect(at('υἱὸν')).toMatchObject({ translit: 'hyion', gloss: 'Son' });
+  });
+
+  test('Romans 16:25-27 are the Greek text’s 14:24-26, which the KJV numbering has not', async () => {
+    const doxology = await original('ROM 16:25');
+    expect(doxology.body.reference).toBe('Romans 16:25');
+    expect(wordsOf(doxology.body).slice(0, 3).map((w) => w.text)).toEqual(['Τῷ', 'δὲ', 'δυναμένῳ']);
+    expect(wordsOf(doxology.body).find((w) => w.text === 'σεσιγημένου')).toMatchObject({ gloss: 'secret' });
+    expect((await original('ROM 16:27')).status).toBe(200);
+    expect((await original('ROM 14:24')).status).toBe(404);
+    // Counted where the KJV reader finds it, between Acts and 1 Corinthians.
+    const secret: string[] = (await lexicon('strongs=G4601')).body.occurrences;
+    expect(secret.slice(secret.indexOf('ROM.16.25') - 1, secret.indexOf('ROM.16.25') + 2)).toEqual(['ACT.15.13', 'ROM.16.25', '1CO.14.28']);
+    expect(secret.filter((id) => id.startsWith('ROM.'))).toEqual(['ROM.16.25']);
+  });
+
+  test.each(['LUK 17:36', 'ACT 8:37', 'ACT 15:34', 'ACT 24:7', 'JHN 3:99'])('%s has no Greek words: 404', async (ref) => {
+    expect((await original(ref)).status).toBe(404);
+  });
+
+  test('a word with two parsings takes the first code and its number', async () => {
+    const first = wordsOf((await original('2TI 2:6')).body).find((w) => w.text === 'πρῶτον');
+    expect(first).toMatchObject({ strongs: 'G4412', morph: 'ADV-S' });
+    const land = wordsOf((await original('MAT 4:15')).body).filter((w) => w.strongs === 'G1093');
+    expect(land.map((w) => w.morph)).toEqual(['N-NSF', 'N-NSF']);
+    expect((await lexicon('strongs=G1093&morph=N-NSF')).body.occurrences).toContain('MAT.4.15');
+    expect((await lexicon('strongs=G1093&morph=N-VSF')).body.occurrences).not.toContain('MAT.4.15');
+  });
+
+  test('the lexicon counts a Greek number in the Greek text, in canon order, and narrows to a form', async () => {
+    const all = (await lexicon('strongs=G25')).body;
+    expect(all).toMatchObject({ strongs: 'G25', lemma: 'ἀγαπάω', gloss: 'love', occurrenceCount: 142 });
+    expect(all.morph).toBeUndefined();
+    const byBook: { book: string; count: number; verses: number }[] = all.byBook;
+    expect(byBook.reduce((n, b) => n + b.count, 0)).toBe(142);
+    expect(byBook.reduce((n, b) => n + b.verses, 0)).toBe(all.occurrences.length);
+    expect(byBook.slice(0, 4).map((b) => b.book)).toEqual(['MAT', 'MRK', 'LUK', 'JHN']);
+    expect(byBook[byBook.length - 1].book).toBe('REV');
+    expect(byBook.find((b) => b.book === 'JHN')).toEqual({ book: 'JHN', count: 37, verses: 27 });
+
+    const form = (await lexicon('strongs=G25&morph=V-AAI-3S')).body;
+    expect(form).toMatchObject({ morph: 'V-AAI-3S', gloss: 'love', occurrenceCount: 12 });
+    expect(form.occurrences).toContain('JHN.3.16');
+    expect(form.occurrences.every((id: string) => all.occurrences.includes(id))).toBe(true);
+    const inJohn = (await lexicon('strongs=G25&morph=V-AAI-3S&book=JHN')).body;
+    expect(inJohn.occurrences).toEqual(['JHN.3.16', 'JHN.13.1', 'JHN.15.9']);
+    expect(inJohn.byBook).toEqual([{ book: 'JHN', count: 3, verses: 3 }]);
+
+    const none = (await lexicon('strongs=G25&morph=N-NSF')).body;
+    expect(none).toMatchObject({ morph: 'N-NSF', occurrences: [], occurrenceCount: 0, byBook: [] });
+  });
+
+  test('the Old Testament stays glossed from the KJV runs, without forms', async () => {
+    const lex = (await lexicon('strongs=H7225&morph=x')).body;
+    expect(lex.morph).toBeUndefined();
+    expect(lex.occurrences[0]).toBe('GEN.1.1');
   });
 });
