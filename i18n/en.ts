@@ -664,6 +664,8 @@ const en = deepFreeze({
       dailylight: 'Daily Light on the Daily Path',
     },
     recentCount: '%{n} readings',
+    prevDay: 'Previous day',
+    nextDay: 'Next day',
   },
   verse: {
     title: 'Add a verse',

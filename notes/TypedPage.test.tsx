@@ -42,12 +42,44 @@ test('a page of another kind shows the prayer heading and placeholder', () => {
   expect(field('reflection')).toBeTruthy();
 });
 
+const measured = (height: number) =>
+  act(() => fireEvent(screen.getByTestId('typed-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } }));
+
 test('an empty page shows 14 rules; text filling 14 lines shows 15', () => {
   render(wrap(props()));
   expect(screen.getAllByTestId('typed-rule')).toHaveLength(14);
   expect(screen.getAllByTestId('typed-rule')[0].props.style.top).toBe(38);
-  act(() => fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 14 * 30 + 24 } } }));
+  measured(14 * 30);
   expect(screen.getAllByTestId('typed-rule')).toHaveLength(15);
+});
+
+test.each([
+  ['one line', 30, 14, 14],
+  ['13 lines', 13 * 30, 14, 14],
+  ['14 lines', 14 * 30, 14, 15],
+  ['40 lines', 40 * 30, 40, 41],
+  ['a fractional height rounds to whole lines', 40 * 30 + 0.4, 40, 41],
+])('the field is as high as its text, at least 14 line steps: %s', (_name, height, fieldLines, rules) => {
+  render(wrap(props()));
+  measured(height);
+  expect(field().props.style.height).toBe(fieldLines * 30);
+  expect(screen.getAllByTestId('typed-rule')).toHaveLength(rules);
+});
+
+test('the twin measures the typed text with a final empty line counted, hidden from assistive technology', () => {
+  render(wrap(props()));
+  fireEvent.changeText(field(), 'one\n');
+  const twin = screen.getByTestId('typed-measure', { includeHiddenElements: true });
+  expect(twin.props.children).toBe('one\n\u200B');
+  expect(twin.props.importantForAccessibility).toBe('no-hide-descendants');
+});
+
+test('text that shrinks gives the field back its least height', () => {
+  render(wrap(props()));
+  measured(40 * 30);
+  measured(10 * 30);
+  expect(field().props.style.height).toBe(14 * 30);
+  expect(screen.getAllByTestId('typed-rule')).toHaveLength(14);
 });
 
 test('at the text scale 1.3 the line step is 39 and the first rule lies at 46', () => {

@@ -15,6 +15,7 @@ import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { roundHalfUp, scaleText } from '../theme/text';
 import TagEditor from './TagEditor';
+import TextTwin from './TextTwin';
 import {
   lineStepFor,
   pageDone,
@@ -40,7 +41,7 @@ export interface TypedPageProps {
 
 const RULE_INSET = 14;
 const FIELD_BOTTOM = 12;
-const FIELD_PADDING = CARD_TEXT_TOP + FIELD_BOTTOM;
+const FIELD_SIDE = RULE_INSET + 4;
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
@@ -86,7 +87,8 @@ export default function TypedPage(props: TypedPageProps) {
   const [tags, setTags] = useState<string[]>(Array.isArray(page?.tags) ? page.tags : []);
   const [armed, setArmed] = useState(false);
   const [width, setWidth] = useState(0);
-  const [rules, setRules] = useState(TYPED_MIN_RULES);
+  // Lines the text takes at the card's width, as its hidden twin lays them out.
+  const [lines, setLines] = useState(1);
   const pendingTag = useRef('');
 
   // A new page (another id, or none) starts afresh; the same page passed again keeps the typing.
@@ -108,6 +110,11 @@ export default function TypedPage(props: TypedPageProps) {
   const step = lineStepFor(s);
   const fontSize = roundHalfUp(18 * s);
   const corners = width > 0 ? decorSizes(width, step) : null;
+  const rules = rulesFor(lines * step, step);
+  // The field is exactly as high as its text, never less than the least rule count, so it never
+  // scrolls inside; the card holds one more ruled line below a full field.
+  const fieldHeight = Math.max(TYPED_MIN_RULES, lines) * step;
+  const font = { fontFamily: SYSTEM_SERIF, fontSize, paddingHorizontal: FIELD_SIDE };
 
   const done = () => {
     const result = pageDone(text, tags, pendingTag.current, locale);
@@ -141,7 +148,7 @@ export default function TypedPage(props: TypedPageProps) {
               palette={palette}
             />
           </View>
-          <View style={styles.card} testID="typed-card">
+          <View style={[styles.card, { height: CARD_TEXT_TOP + rules * step + FIELD_BOTTOM }]} testID="typed-card">
             {Array.from({ length: rules }, (_, i) => (
               <View
                 key={i}
@@ -157,12 +164,10 @@ export default function TypedPage(props: TypedPageProps) {
                 }}
               />
             ))}
+            <TextTwin text={text} style={font} lineHeight={step} top={CARD_TEXT_TOP} onLines={setLines} testID="typed-measure" />
             <TextInput
               value={text}
               onChangeText={setText}
-              // Platforms differ in whether the content size counts the padding; less than a line
-              // step either way, so taking it off counts the same lines on all of them.
-              onContentSizeChange={(e) => setRules(rulesFor(e.nativeEvent.contentSize.height - FIELD_PADDING, step))}
               placeholder={t(`notePage.typePlaceholder_${kind}`)}
               placeholderTextColor={palette.muted}
               accessibilityLabel={t(`notePage.typePlaceholder_${kind}`)}
@@ -170,14 +175,13 @@ export default function TypedPage(props: TypedPageProps) {
               scrollEnabled={false}
               autoFocus={!page.text}
               style={{
-                fontFamily: SYSTEM_SERIF,
-                fontSize,
+                ...font,
                 lineHeight: step,
                 color: palette.text,
-                minHeight: step * TYPED_MIN_RULES,
-                paddingTop: CARD_TEXT_TOP,
-                paddingBottom: FIELD_BOTTOM,
-                paddingHorizontal: RULE_INSET + 4,
+                height: fieldHeight,
+                marginTop: CARD_TEXT_TOP,
+                paddingVertical: 0,
+                overflow: 'hidden',
                 textAlignVertical: 'top',
               }}
             />

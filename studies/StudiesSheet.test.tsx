@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
 import { createFakeAlert } from '../platform/testing/fakeAlert';
@@ -131,6 +132,17 @@ describe('item bodies', () => {
     expect(screen.getByText(' ēgapēsen — loved')).toBeTruthy();
     if (grammar) expect(screen.getByText(grammar)).toBeTruthy();
     else expect(screen.queryByText(/verb/)).toBeNull();
+  });
+
+  test.each([
+    ['empty', 23, 70],
+    ['two lines', 2 * 23, 70],
+    ['ten lines', 10 * 23, 10 * 23 + 16],
+  ])('a paragraph is as high as its text, at least 70 points: %s', (_name, height, fieldHeight) => {
+    show({ kind: 'text', id: 't', text: 'A paragraph' });
+    act(() => fireEvent(screen.getByTestId('paragraph-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } }));
+    const style = StyleSheet.flatten(screen.getByLabelText('Write here…').props.style);
+    expect(style.height).toBe(fieldHeight);
   });
 
   test('an excerpt shows its source and reference, cut to six lines', () => {

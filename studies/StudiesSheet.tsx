@@ -12,6 +12,7 @@ import { studyDocx } from '../export/studyDocx';
 import { studyHtml } from '../export/studyHtml';
 import type { DocxLabels } from '../export/studyText';
 import { useT } from '../i18n';
+import TextTwin from '../notes/TextTwin';
 import { deviceAlert, type AlertPort } from '../platform/alert';
 import { systemClock, type Clock } from '../platform/clock';
 import { SYSTEM_SERIF } from '../reader/fonts';
@@ -39,6 +40,8 @@ export interface StudiesSheetProps {
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   loadExporter?: () => StudyExportModule | null;
 }
+
+const PARAGRAPH_MIN_HEIGHT = 70;
 
 const deviceExporter = (): StudyExportModule => require('../export/share') as StudyExportModule;
 
@@ -114,7 +117,7 @@ function stylesFor(palette: Palette) {
     },
     textField: {
       fontFamily: SYSTEM_SERIF,
-      minHeight: 70,
+      minHeight: PARAGRAPH_MIN_HEIGHT,
       fontSize: 16,
       lineHeight: 23,
       color: palette.text,
@@ -186,6 +189,36 @@ export interface ItemBodyProps {
   onText: (text: string) => void;
 }
 
+/** A paragraph of the user's own: as high as its text, at least 70 points, never scrolling inside. */
+function ParagraphField({ text, onText, palette }: { text: string; onText: (text: string) => void; palette: Palette }) {
+  const t = useT();
+  const styles = useMemo(() => stylesFor(palette), [palette]);
+  const [lines, setLines] = useState(1);
+  const { fontFamily, fontSize, lineHeight, paddingHorizontal, paddingVertical } = styles.textField;
+  return (
+    <View>
+      <TextTwin
+        text={text}
+        style={{ fontFamily, fontSize, paddingHorizontal }}
+        lineHeight={lineHeight}
+        top={paddingVertical}
+        onLines={setLines}
+        testID="paragraph-measure"
+      />
+      <TextInput
+        style={[styles.textField, { height: Math.max(PARAGRAPH_MIN_HEIGHT, lines * lineHeight + 2 * paddingVertical), overflow: 'hidden' }]}
+        value={text}
+        onChangeText={onText}
+        placeholder={t('study.textPlaceholder')}
+        placeholderTextColor={palette.muted}
+        accessibilityLabel={t('study.textPlaceholder')}
+        multiline
+        scrollEnabled={false}
+      />
+    </View>
+  );
+}
+
 /** One item of the editor, by kind; an unknown kind shows nothing. */
 export function ItemBody({ item, palette, onText }: ItemBodyProps) {
   const t = useT();
@@ -203,17 +236,7 @@ export function ItemBody({ item, palette, onText }: ItemBodyProps) {
         />
       );
     case 'text':
-      return (
-        <TextInput
-          style={styles.textField}
-          value={item.text}
-          onChangeText={onText}
-          placeholder={t('study.textPlaceholder')}
-          placeholderTextColor={palette.muted}
-          accessibilityLabel={t('study.textPlaceholder')}
-          multiline
-        />
-      );
+      return <ParagraphField text={item.text} onText={onText} palette={palette} />;
     case 'verse':
       return (
         <View>

@@ -244,6 +244,20 @@ describe('deep links', () => {
     expect(x.opened).toEqual(['closed']);
   });
 
+  test('a verse tapped while the devotions are being read closes before their sheet opens', async () => {
+    const read = deferred<void>();
+    const x = await setup({ loadSeries: () => read.promise });
+    const opening = x.plans.openDevotionsSheet();
+    x.s.c.view.openSheet('verseMenu', 5);
+    read.resolve();
+    await opening;
+    expect(x.s.c.view.getState().sheets.verseMenu).toBeUndefined();
+    expect(x.plans.getState().devotionsDate).toBeNull();
+    await x.s.advance(400);
+    expect(x.plans.getState().devotionsDate).toBe(NOW);
+    x.stop();
+  });
+
   test('a plan link opens the plan’s next day', async () => {
     const x = await setup({ plan: progress('mark', [1, 2]) });
     x.links.open(planUrl());

@@ -147,7 +147,12 @@ export interface PlansControllerDeps {
   shown: Watched<{ bookUsfm: string; chapter: number }>;
   devotion: { openDay(series: DevotionSeries, entry: DevotionEntry): void; closeDevotion(): void };
   tools: { getState(): { tool: Tool }; setTool(tool: Tool): void };
-  view: { setFlowScrollTo(verse: number | null): void; handOffModal(close: () => void, open: () => void): void };
+  view: {
+    setFlowScrollTo(verse: number | null): void;
+    handOffModal(close: () => void, open: () => void): void;
+    /** Closes a verse menu still open, then runs `open` (after the hand-over pause when one was). */
+    openClearingVerse(open: () => void): void;
+  };
   reminders: PlanReminderPort;
   updateTodayWidget(timeline: readonly WidgetTimelineEntry[]): void;
   links: IncomingLinks;
@@ -360,8 +365,10 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
     },
     activePlan: () => inputs().plan ?? null,
     async openDevotionsSheet() {
+      const pressed = clock.now();
       await Promise.all(deps.series.map((s) => deps.loadSeries(s).catch(() => undefined)));
-      if (!stopped) cell.set({ devotionsDate: clock.now() });
+      // The verse menu is looked at once the series are read: a verse tapped meanwhile closes too.
+      if (!stopped) deps.view.openClearingVerse(() => cell.set({ devotionsDate: pressed }));
     },
     closeDevotionsSheet: () => cell.set({ devotionsDate: null }),
     pickDevotion(series, entry) {

@@ -103,6 +103,12 @@ export interface ViewController extends Observable<ViewState> {
   handOffModal(close: () => void, open: () => void): void;
   /** The verse menu's hand-over: the menu closes, then `open` runs. */
   handOffFromVerseMenu(open: () => void): void;
+  /**
+   * A sheet or panel opened from the toolbar: a verse menu still open (a tap on a verse just
+   * before, its backdrop not up yet) closes first and the selected verse becomes none, then `open`
+   * runs after the hand-over pause; with no menu open it runs at once.
+   */
+  openClearingVerse(open: () => void): void;
   /** "Open the page": the ruled page where the layout offers it, else the read-only view. */
   showInk(ruledPage: boolean): void;
   /** The read-only view of a chapter being opened, turned on once that chapter shows. */
@@ -182,6 +188,10 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
     closeSheet,
     handOffModal,
     handOffFromVerseMenu: (open) => handOffModal(() => closeSheet('verseMenu'), open),
+    openClearingVerse(open) {
+      if (cell.getState().sheets.verseMenu === undefined) open();
+      else handOffModal(() => closeSheet('verseMenu'), open);
+    },
     showInk(ruledPage) {
       if (ruledPage) deps.prefs.update((p) => (p.readingMode === 'page' ? p : { ...p, readingMode: 'page' }));
       else cell.set({ inkReadOnlyView: true });

@@ -65,12 +65,12 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessib
 describe('the devotion bar', () => {
   test('in page mode: pen, highlighter and eraser but no lasso, export, speech and the read button as text on a tablet', () => {
     const { calls } = view();
-    expect(labels()).toEqual(expect.arrayContaining(['Pen', 'Highlighter', 'Eraser', 'Export', 'Read aloud', 'Previous chapter', 'Next chapter']));
+    expect(labels()).toEqual(expect.arrayContaining(['Pen', 'Highlighter', 'Eraser', 'Export', 'Read aloud', 'Previous day', 'Next day']));
     expect(labels()).not.toContain('Lasso');
     expect(screen.getByText('page 1024x690')).toBeTruthy();
     fireEvent.press(screen.getByText('Read the chapter'));
     fireEvent.press(screen.getByLabelText('Eraser'));
-    fireEvent.press(screen.getByLabelText('Next chapter'));
+    fireEvent.press(screen.getByLabelText('Next day'));
     fireEvent.press(screen.getByText('Done'));
     expect(calls).toEqual(['read', 'tool eraser', 'step 1', 'done']);
   });

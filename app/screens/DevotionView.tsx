@@ -102,7 +102,7 @@ export default function DevotionView(props: DevotionViewProps) {
             <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton}>
               <Text style={styles.done}>{t('notePage.done')}</Text>
             </Pressable>
-            <ToolButton styles={bar} glyph="‹" label={t('tools.prev')} onPress={() => props.onStep(-1)} />
+            <ToolButton styles={bar} glyph="‹" label={t('devotions.prevDay')} onPress={() => props.onStep(-1)} />
             <View style={[styles.title, !page && styles.titleWide]}>
               <Text style={styles.date} numberOfLines={1}>
                 {entry ? entryDateLabel(entry, props.locale) : ''}
@@ -111,7 +111,7 @@ export default function DevotionView(props: DevotionViewProps) {
                 {series ? t(series.titleKey) : ''}
               </Text>
             </View>
-            <ToolButton styles={bar} glyph="›" label={t('tools.next')} onPress={() => props.onStep(1)} />
+            <ToolButton styles={bar} glyph="›" label={t('devotions.nextDay')} onPress={() => props.onStep(1)} />
             {page ? <View style={styles.gap} /> : null}
             {page ? (
               <PageTools palette={palette} tool={props.tool} penColor={props.penColor} hlColor={props.hlColor} onTool={props.onTool} without={NO_LASSO} />

@@ -2,8 +2,8 @@
 // picker, next chapter, and a sideways-scrolling row of tools (devotions, listen, the zoom pill,
 // the reading-mode switch, the ruled page's tools, settings) whose ends fade while there is more
 // to scroll to. It holds nothing but its own measurements; every tap is one of the root's actions.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { isValidElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { shortBookName } from '../../content/books';
@@ -161,6 +161,7 @@ export function Toolbar(props: ToolbarProps) {
   };
   const onAreaLayout = (e: LayoutChangeEvent) => patch({ areaX: e.nativeEvent.layout.x, areaWidth: e.nativeEvent.layout.width });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => sampler.push(e.nativeEvent.contentOffset.x);
+  const switchRef = useRef<View>(null);
 
   const row: ReactNode[] = [];
   if (props.onDevotions) {
@@ -212,6 +213,7 @@ export function Toolbar(props: ToolbarProps) {
     row.push(
       <View
         key="mode"
+        ref={switchRef}
         testID="reading-mode-switch"
         onLayout={(e) => patch({ switchCentre: e.nativeEvent.layout.x + e.nativeEvent.layout.width / 2 })}
       >
@@ -291,6 +293,18 @@ export function Toolbar(props: ToolbarProps) {
       onPress={props.onSettings}
     />,
   );
+
+  // On web a view reports its layout only when its size changes, and the switch keeps its size
+  // while the tools around it come and go (the pen tools leave with the ruled page) and move it:
+  // it is measured again whenever the row's make-up or size changes.
+  const rowKey = row.map((item) => (isValidElement(item) ? item.key : '')).join(' ');
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !switchShown) return;
+    switchRef.current?.measure((x, _y, width) => {
+      if (width > 0) patch({ switchCentre: x + width / 2 });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- patch only sets state
+  }, [rowKey, switchShown, m.areaWidth, m.contentWidth]);
 
   return (
     <View style={styles.bar} testID="toolbar" onLayout={onBarLayout}>

@@ -48,6 +48,50 @@ describe('the toolbar', () => {
   });
 });
 
+describe('a sheet or panel opened from the toolbar with a verse selected', () => {
+  type Opener = [string, (a: Awaited<ReturnType<typeof rig>>['a']) => unknown, (c: AppControllers) => unknown];
+  const OPENERS: Opener[] = [
+    ['the picker', (a) => a.toolbar.onReference(), (c) => c.view.getState().sheets.picker],
+    ['the devotions sheet', (a) => a.toolbar.onDevotions(), (c) => c.plans.getState().devotionsDate !== null || undefined],
+    ['the listen sheet', (a) => a.toolbar.onListen('listenSheet'), (c) => c.audio.getState().listenOpen || undefined],
+    ['the audio chooser', (a) => a.toolbar.onListen('chooser'), (c) => c.audio.getState().chooserOpen || undefined],
+    ['the settings menu', (a) => a.toolbar.onSettings(), (c) => c.view.getState().sheets.settings],
+  ];
+
+  test.each(OPENERS)('%s: the verse menu closes at once, the sheet opens once it has left the screen', async (_name, open, shown) => {
+    const { s, a } = await rig();
+    s.c.view.openSheet('verseMenu', 16);
+    open(a);
+    await s.advance(0);
+    expect(s.c.view.getState().sheets.verseMenu).toBeUndefined();
+    expect(shown(s.c)).toBeUndefined();
+    await s.advance(400);
+    expect(shown(s.c)).toBeTruthy();
+    expect(s.c.view.getState().sheets.verseMenu).toBeUndefined();
+    s.stop();
+  });
+
+  test.each(OPENERS)('%s: with no verse selected it opens at once', async (_name, open, shown) => {
+    const { s, a } = await rig();
+    open(a);
+    await s.advance(0);
+    expect(shown(s.c)).toBeTruthy();
+    s.stop();
+  });
+
+  test('a tool tap that opens the tool panel closes the verse menu; choosing another tool leaves it', async () => {
+    const { s, a } = await rig();
+    s.c.view.openSheet('verseMenu', 16);
+    const other = s.c.tools.getState().tool === 'pen' ? 'highlighter' : 'pen';
+    a.toolbar.onTool(other);
+    expect(s.c.view.getState().sheets.verseMenu).toBe(16);
+    a.toolbar.onTool(other);
+    expect(s.c.tools.getState().toolPanelOpen).toBe(true);
+    expect(s.c.view.getState().sheets.verseMenu).toBeUndefined();
+    s.stop();
+  });
+});
+
 describe('the settings menu', () => {
   test('a setting already held leaves the record as it is; another value is written', async () => {
     const { s, a } = await rig();

@@ -3,6 +3,7 @@
 // study panels show of their verse. The actions are built once over the controllers: a handler
 // that needs what the last render drew reads it when it runs.
 import { pinSpotForVerse } from '../controllers/devotion';
+import type { Tool } from '../controllers/tools';
 import type { ComparedEdition, ReadingMode } from '../prefsRecord';
 import type { PickerServices } from '../screens/Picker';
 import type { SetSetting, SettingsSheet } from '../screens/settings/SettingsMenu';
@@ -28,6 +29,8 @@ export interface RootActions extends SurfaceActions {
     onReference(): void;
     onDevotions(): void;
     onListen(action: ListenAction): void;
+    /** A tool button; the tap that opens the tool panel closes the verse menu. */
+    onTool(tool: Tool): void;
     onSettings(): void;
     onModeSwitchX(x: number): void;
     onBottom(y: number): void;
@@ -91,15 +94,20 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
       },
       onPrev: () => void c.chapter.stepChapter(-1),
       onNext: () => void c.chapter.stepChapter(1),
-      onReference: () => c.view.openSheet('picker', true),
+      onReference: () => c.view.openClearingVerse(() => c.view.openSheet('picker', true)),
       onDevotions: () => void c.plans.openDevotionsSheet(),
       onListen(action) {
         if (action === 'closePlayer') c.audio.closePlayer();
-        else if (action === 'listenSheet') c.audio.setListenOpen(true);
-        else if (action === 'chooser') c.audio.setChooserOpen(true);
+        else if (action === 'listenSheet') c.view.openClearingVerse(() => c.audio.setListenOpen(true));
+        else if (action === 'chooser') c.view.openClearingVerse(() => c.audio.setChooserOpen(true));
         else c.audio.playChapterAudio();
       },
-      onSettings: () => c.view.openSheet('settings', true),
+      onTool(tool) {
+        c.tools.selectTool(tool);
+        // The tool panel is drawn over the page, not as a modal: the menu only has to go.
+        if (c.tools.getState().toolPanelOpen) c.view.closeSheet('verseMenu');
+      },
+      onSettings: () => c.view.openClearingVerse(() => c.view.openSheet('settings', true)),
       onModeSwitchX: (x) => c.view.setToolbarMetrics({ modeSwitchX: x }),
       onBottom: (y) => c.view.setToolbarMetrics({ toolbarBottom: y }),
     },
@@ -116,7 +124,7 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
       onChange: (list) => c.prefs.update((p) => ({ ...p, compareWith: list })),
       onClose: () => c.view.closeSheet('compare'),
     },
-    exportPage: () => void c.pageExport.exportPagePdf(),
+    exportPage: () => c.view.openClearingVerse(() => void c.pageExport.exportPagePdf()),
     closeCopyright: () => c.view.closeSheet('copyright'),
     closePageTools: () => c.view.closeSheet('pageTools'),
     closeToolPanel: () => c.tools.setToolPanel(false),

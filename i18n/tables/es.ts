@@ -665,6 +665,8 @@ const es = frozenTable({
       dailylight: 'Luz diaria para el camino de cada día',
     },
     recentCount: '%{n} lecturas',
+    prevDay: 'Día anterior',
+    nextDay: 'Día siguiente',
   },
   verse: {
     title: 'Añadir un versículo',

@@ -666,6 +666,8 @@ const ko = frozenTable({
       dailylight: '매일의 빛',
     },
     recentCount: '%{n}편',
+    prevDay: '이전 날',
+    nextDay: '다음 날',
   },
   verse: {
     title: '구절 추가',

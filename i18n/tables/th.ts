@@ -668,6 +668,8 @@ const table = frozenTable({
       dailylight: 'Daily Light on the Daily Path',
     },
     recentCount: '%{n} บทอ่าน',
+    prevDay: 'วันก่อนหน้า',
+    nextDay: 'วันถัดไป',
   },
   verse: {
     title: 'เพิ่มข้อพระคัมภีร์',

@@ -668,6 +668,8 @@ const table = frozenTable({
       dailylight: '每日亮光',
     },
     recentCount: '%{n} 篇读经',
+    prevDay: '前一天',
+    nextDay: '后一天',
   },
   verse: {
     title: '添加经文',

@@ -668,6 +668,8 @@ const table = frozenTable({
       dailylight: '每日亮光',
     },
     recentCount: '%{n} 篇讀經',
+    prevDay: '前一天',
+    nextDay: '後一天',
   },
   verse: {
     title: '新增經文',
