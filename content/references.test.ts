@@ -66,7 +66,11 @@ describe('matchBook', () => {
     ['GENESIS', undefined, { usfm: 'GEN' }],
     ['요한계시록', undefined, { usfm: 'REV' }],
     ['啟示錄', undefined, { usfm: 'REV' }],
-    ['phil', undefined, { ambiguous: ['PHP', 'PHM'] }],
+    // The canon's short names are exact names: "Phil" is no longer a mere beginning of two books.
+    ['phil', undefined, { usfm: 'PHP' }],
+    ['Phlm', undefined, { usfm: 'PHM' }],
+    ['1 Thess', undefined, { usfm: '1TH' }],
+    ['phi', undefined, { ambiguous: ['PHP', 'PHM'] }],
     ['jo', undefined, { ambiguous: ['JOS', 'JOB', 'JOL', 'JON', 'JHN'] }],
     ['xyz', undefined, null],
     ['', undefined, null],
@@ -149,10 +153,16 @@ describe('parseRef', () => {
   });
 
   test.each([
-    ['Phil 4:13', ['PHP', 'PHM']],
+    ['Phi 4:13', ['PHP', 'PHM']],
     ['jo 1:1', ['JOS', 'JOB', 'JOL', 'JON', 'JHN']],
   ])('%j is ambiguous', (text, options) => {
     expect(parseRef(text)).toEqual({ ok: false, reason: 'ambiguous', options });
+  });
+
+  test('every book’s short name, as the toolbar shows it, typed with chapter 1 goes to that book', () => {
+    for (const book of BOOKS) expect([book.abbr, parseRef(`${book.abbr} 1`)]).toEqual([book.abbr, ok(book.usfm, 1, 1)]);
+    expect(parseRef('Phil 4:13')).toEqual(ok('PHP', 4, 13));
+    expect(parseRef('Phlm 1:6')).toEqual(ok('PHM', 1, 6));
   });
 
   test("the edition's names are used, and chapters are counted by the canon", () => {

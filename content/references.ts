@@ -135,7 +135,8 @@ function fold(name: string): string {
 function candidatesFor(usfm: string, bookNames?: BookNames): string[] {
   const book = bookByUsfm(usfm);
   if (!book) return [];
-  const names = [usfm.toLowerCase(), fold(book.name)];
+  // The canon's short name is what the toolbar shows on a narrow screen ("Phil 4"), so it is typed back.
+  const names = [usfm.toLowerCase(), fold(book.name), fold(book.abbr)];
   const own = editionName(bookNames, usfm);
   if (own !== undefined) names.push(fold(own));
   for (const alias of BOOK_ALIASES[usfm] ?? []) names.push(fold(alias));

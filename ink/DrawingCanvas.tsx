@@ -164,6 +164,8 @@ export default function DrawingCanvas(props: DrawingCanvasProps) {
   const committedSeq = useSharedValue(0);
   const originX = useSharedValue(0);
   const originY = useSharedValue(0);
+  // Whether the draw gesture took the latest touch (a pin, the selection, a stroke, the eraser).
+  const tookTouch = useSharedValue(false);
 
   const { zoomSV, tx, ty, panLatched, geom, livePts, aborted, eraserX, eraserY, eraserOn, pinsSV, dragPin, trashHot, selBoxSV, moveX, moveY } = props;
   const heldPts = props.heldPts ?? ownHeld;
@@ -285,6 +287,7 @@ export default function DrawingCanvas(props: DrawingCanvasProps) {
         const t = e.changedTouches[0] ?? e.allTouches[0];
         if (!t) return;
         const r = drawTouchDown(cells, { numberOfTouches: e.numberOfTouches, x: t.x, y: t.y, pointerType: e.pointerType });
+        tookTouch.value = r.activate;
         if (!r.activate) {
           manager.fail();
           return;
@@ -384,9 +387,26 @@ export default function DrawingCanvas(props: DrawingCanvasProps) {
     [cells],
   );
 
+  // A finger tap in the browser is followed by emulated mouse events and a click, sent once the
+  // touch has ended, by which time a tapped pin may have opened a sheet: the click would land on
+  // the sheet's backdrop and close it at once. A touch the canvas took for itself is the canvas's,
+  // so its touchend is cancelled, which cancels that click. Touches it let go (a pan, a tap on the
+  // text) keep the browser's own handling.
+  const node = useRef<View>(null);
+  useEffect(() => {
+    if (!WEB) return;
+    const el = node.current as unknown as HTMLElement | null;
+    if (!el || typeof el.addEventListener !== 'function') return;
+    const onTouchEnd = (e: TouchEvent) => {
+      if (tookTouch.value && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchend', onTouchEnd, { passive: false });
+    return () => el.removeEventListener('touchend', onTouchEnd);
+  }, [tookTouch]);
+
   return (
     <GestureDetector gesture={gesture}>
-      <View collapsable={false} testID="drawing-canvas" style={[styles.canvas, { width: props.vw, height: props.vh }]} {...webHover} />
+      <View ref={node} collapsable={false} testID="drawing-canvas" style={[styles.canvas, { width: props.vw, height: props.vh }]} {...webHover} />
     </GestureDetector>
   );
 }

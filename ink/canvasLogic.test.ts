@@ -469,6 +469,17 @@ describe('hover and taps', () => {
     c.dragPin.value = { id: 'p', x: 0, y: 0, moved: false, released: false };
     expect(tapPoint(c, 110, 220)).toBeNull();
   });
+
+  test.each([
+    ['an icon pin', iconPin()],
+    ['a verse pill', versePin()],
+  ])('a tap over %s is the pin’s: no point for a menu, after its own tap has ended', (_name, pin) => {
+    const c = cells({ pinsSV: [pin] });
+    down(c, 100, 200, P_TOUCH);
+    expect(drawEnd(c, 'pen')).toEqual({ kind: 'openPin', id: pin.id });
+    expect(tapPoint(c, 100, 200)).toBeNull();
+    expect(tapPoint(c, 100, 400)).toEqual([100, 400, 100, 400]);
+  });
 });
 
 const LEFT = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };

@@ -470,7 +470,10 @@ export function tapAllowed(kind: 'double' | 'twoFinger', pointerType: number, fi
   return !fingerDraw && (pointerType === P_TOUCH || pointerType === P_MOUSE);
 }
 
-/** The page and screen point of a recognised tap; null while a pin is held (or lies released). */
+/**
+ * The page and screen point of a recognised tap; null while a pin is held (or lies released),
+ * and over a pin: taps on a pin are the pin's, so two quick ones open it and no menu.
+ */
 export function tapPoint(c: CanvasCells, sx: number, sy: number): [number, number, number, number] | null {
   'worklet';
   if (c.dragPin.value !== null) return null;
@@ -478,6 +481,8 @@ export function tapPoint(c: CanvasCells, sx: number, sy: number): [number, numbe
   const px = (sx - c.tx.value) / z;
   const py = (sy - c.ty.value) / z;
   if (!Number.isFinite(px) || !Number.isFinite(py)) return null;
+  const pins = c.pinsSV.value;
+  for (let i = 0; i < pins.length; i++) if (pinHit(pins[i], px, py)) return null;
   return [px, py, sx, sy];
 }
 

@@ -21,13 +21,13 @@ describe('verse feedback', () => {
 
   test.each([
     ['Jo 1', 'Did you mean Joshua or Job or Joel or Jonah or John?'],
-    ['Phil 2', 'Did you mean Philippians or Philemon?'],
+    ['Phi 2', 'Did you mean Philippians or Philemon?'],
   ])('%p names every book it may mean, in canon order', (text, expected) => {
     expect(feedback(text)).toEqual({ text: expected, isRef: false });
   });
 
   test('ambiguous books are named as the edition names them', () => {
-    expect(feedback('Phil 2', { PHP: 'Filipenses', PHM: '' }).text).toBe('Did you mean Filipenses or Philemon?');
+    expect(feedback('Phi 2', { PHP: 'Filipenses', PHM: '' }).text).toBe('Did you mean Filipenses or Philemon?');
   });
 
   test('book names come from the edition where it has one, else English', () => {

@@ -73,10 +73,10 @@ describe('going to a reference', () => {
     search.mockResolvedValue({ hits: [HIT] });
     const p = props();
     render(<SearchPanel {...p} />);
-    type('Phil 4:13');
+    type('Phi 4:13');
     expect(screen.queryByTestId('search-goto')).toBeNull();
     await submit();
-    expect(search).toHaveBeenCalledWith('local', 'web', 'Phil 4:13');
+    expect(search).toHaveBeenCalledWith('local', 'web', 'Phi 4:13');
     expect(p.onGoTo).not.toHaveBeenCalled();
   });
 

@@ -17,7 +17,15 @@ describe('go-to target', () => {
   });
 
   test.each([
-    ['an ambiguous book', 'Phil 4:13', undefined, true],
+    ['Phil 4:13', {}, 'PHP', 4, 'Philippians 4:13'],
+    ['Phlm 1', {}, 'PHM', 1, 'Philemon 1'],
+    ['Phil 4:13', NAMES, 'PHP', 4, 'Filipenses 4:13'],
+  ])('the short name %p with names %p goes to %p %p', (text, names, usfm, chapter, label) => {
+    expect(goToTargetFor(text, names, always, true)).toMatchObject({ ref: { usfm, chapter }, label });
+  });
+
+  test.each([
+    ['an ambiguous book', 'Phi 4:13', undefined, true],
     ['no go-to callback', 'John 3:16', undefined, false],
     ['empty text', '   ', undefined, true],
     ['a phrase', 'bruised reed', undefined, true],
