@@ -193,13 +193,15 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
   };
 
   const onPrefs = () => {
-    const { prefs: p, prefsLoaded, firstRun } = prefs.getState();
+    const { prefs: p, positionKnown, firstRun } = prefs.getState();
+    // Until the position is known the edition may still change (a first run in another
+    // language): neither its names nor its text are asked for yet.
+    if (!positionKnown) return;
     const edition = `${p.source}\u0000${p.versionId}`;
     if (edition !== editionKey) {
       editionKey = edition;
       fetchNames(p.source, p.versionId);
     }
-    if (!prefsLoaded) return;
     if (quietFirstChapter === null) quietFirstChapter = firstRun;
     const key = [edition, p.bookUsfm, p.chapter, cell.getState().reloadCount].join('\u0000');
     if (key === loadKey) return;
