@@ -189,13 +189,13 @@ describe('changing the UI language', () => {
   });
 });
 
-test('a first run in Korean asks for neither the English text nor its book names, only the Korean edition once chosen', async () => {
+test('a first run in Korean asks for nothing of the English default, only the Korean edition once chosen', async () => {
   const content = createFakeContentService();
   const calls: string[] = [];
   const route = content.route;
   content.route = (call) => {
     const q = new Map(call.params);
-    if (call.path === '/v1/chapter' || call.path === '/v1/books') calls.push(`${call.path} ${q.get('source')}:${q.get('version')}`);
+    if (call.path !== '/v1/versions') calls.push(`${call.path} ${q.get('source') ?? q.get('language') ?? q.get('ref')}:${q.get('version') ?? ''}`);
     return route(call);
   };
   content.holdVersions.add('kor');
@@ -204,7 +204,8 @@ test('a first run in Korean asks for neither the English text nor its book names
   expect(s.c.chapter.getState()).toMatchObject({ loading: true, loadedChapter: null });
   content.releaseVersions('kor');
   await s.flush();
-  expect(calls.sort()).toEqual(['/v1/books local:krv', '/v1/chapter local:krv']);
+  expect(calls.filter((c) => /^\/v1\/(books|chapter) /.test(c)).sort()).toEqual(['/v1/books local:krv', '/v1/chapter local:krv']);
+  expect(calls.filter((c) => c.startsWith('/v1/audio/versions '))).toEqual(['/v1/audio/versions kor:']);
   expect(firstVerse(s)).toBe(verseText('krv', 'JHN 3', 1));
 });
 
