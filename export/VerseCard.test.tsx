@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
@@ -159,6 +159,34 @@ describe('sharing', () => {
       },
     ]);
     expect(p.onClose).toHaveBeenCalled();
+  });
+
+  test('the capture library starts loading as the sheet opens, and the picture has the paper behind it', async () => {
+    const { p, capture, again } = setup({ visible: false });
+    expect(capture.prepared).toBe(0);
+    again({ ...p, visible: true });
+    expect(capture.prepared).toBe(1);
+    fireEvent.press(screen.getByTestId('card-paper-1'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share picture' })));
+    expect(capture.captures[0].options).toEqual({ background: PAPER_COLORS[1] });
+  });
+
+  test('where the capture takes a view as laid out, an off-screen twin at the picture’s size in points is captured', async () => {
+    const capture = createFakeViewCapture();
+    // 1080 × 1350 pixels at a density of 2.5.
+    capture.layout = { width: 432, height: 540 };
+    setup({ capture });
+    const twin = screen.getByTestId('verse-card-twin', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(twin.props.style)).toMatchObject({ width: 432, height: 540 });
+    // Every size of the card times 1.6: the text at 20 points with its 30-point lines, the insets.
+    const text = within(twin).getByText(VERSES[0].text, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 32, lineHeight: 48 });
+    const face = within(twin).getByText('John 1:1', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(face.props.style)).toMatchObject({ fontSize: 20.8, marginTop: 28.8 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share picture' })));
+    expect(capture.captures).toHaveLength(1);
+    expect(capture.captures[0].view).not.toBe(null);
+    expect(capture.captures[0].size).toEqual({ width: 1080, height: 1350 });
   });
 
   test('without a file share the sheet closes without sharing', async () => {

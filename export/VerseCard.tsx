@@ -1,7 +1,7 @@
 // The verse card: a 4:5 picture of one verse or a short run of verses in the reader's typeface,
 // with the reference, the edition and a small footer mark, shared as a 1080 × 1350 PNG or as the
 // words alone. The text shrinks step by step until it fits. Nothing is stored.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -154,6 +154,7 @@ export default function VerseCard(props: VerseCardProps) {
   const styles = useMemo(() => stylesFor(palette), [palette]);
   const insets = useContext(SafeAreaInsetsContext);
   const card = useRef<View>(null);
+  const twinRef = useRef<View>(null);
 
   const [paper, setPaper] = useState(0);
   const [highlight, setHighlight] = useState<string | null>(null);
@@ -188,10 +189,28 @@ export default function VerseCard(props: VerseCardProps) {
     }
   }, [fontStep, textH, footerH]);
 
+  // The capture library starts loading as the sheet opens, not when the share is tapped.
+  useEffect(() => {
+    if (visible) capture.prepare();
+  }, [visible, capture]);
+
   if (!visible) return null;
 
   const size = CARD_FONT_SIZES[fontStep];
   const paperColor = (palette.dark ? DARK_PAPER_COLORS : PAPER_COLORS)[paper] ?? PAPER_COLORS[0];
+  const twin = capture.layoutFor(PICTURE);
+  const face: FaceContent = {
+    families,
+    size,
+    text,
+    textKey: `${fitKey}\u0001${fontStep}`,
+    reference,
+    versionAbbr,
+    mark: `${t('card.madeWith')} · ${CARD_WEB_ADDRESS}`,
+    paperColor,
+    highlight: highlight ? highlightFill(highlight, palette.dark) : null,
+    palette,
+  };
 
   const shareText = () => {
     const message = cardShareText(text, reference, versionAbbr);
@@ -205,7 +224,7 @@ export default function VerseCard(props: VerseCardProps) {
     if (busy) return;
     setBusy(true);
     try {
-      const uri = await capture.capturePng(card.current, PICTURE);
+      const uri = await capture.capturePng(twin ? twinRef.current : card.current, PICTURE, { background: paperColor });
       if (await fileShare.available()) {
         await fileShare.share(uri, {
           mimeType: 'image/png',
@@ -226,6 +245,20 @@ export default function VerseCard(props: VerseCardProps) {
     <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        {twin ? (
+          // Off screen and out of the accessibility tree: the card again at the picture's size in
+          // points, which the device captures as it stands.
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={{ position: 'absolute', left: -2 * twin.width - 1000, top: 0, width: twin.width, height: twin.height }}
+          >
+            <View ref={twinRef} collapsable={false} testID="verse-card-twin" style={{ width: twin.width, height: twin.height, backgroundColor: paperColor }}>
+              <CardFace scale={twin.width / CARD_W} {...face} />
+            </View>
+          </View>
+        ) : null}
         <View style={[styles.sheet, { paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
@@ -237,52 +270,14 @@ export default function VerseCard(props: VerseCardProps) {
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.frame}>
-              <View
-                ref={card}
-                collapsable={false}
-                testID="verse-card"
-                style={{
-                  width: CARD_W,
-                  height: CARD_H,
-                  borderRadius: 10,
-                  overflow: 'hidden',
-                  backgroundColor: paperColor,
-                  paddingHorizontal: 26,
-                  paddingVertical: 30,
-                  justifyContent: 'center',
-                }}
-              >
-                <Text
-                  key={`${fitKey}\u0001${fontStep}`}
-                  testID="verse-card-text"
-                  allowFontScaling={false}
-                  onLayout={(e) => setTextH(e.nativeEvent.layout.height)}
-                  style={{
-                    fontFamily: families.regular,
-                    fontSize: size,
-                    lineHeight: lineHeightFor(size),
-                    color: palette.text,
-                    textAlign: 'left',
-                    ...(highlight ? { backgroundColor: highlightFill(highlight, palette.dark) } : null),
-                  }}
-                >
-                  {text}
-                </Text>
-                <View testID="verse-card-footer" onLayout={(e) => setFooterH(e.nativeEvent.layout.height)}>
-                  <Text allowFontScaling={false} style={{ fontFamily: families.bold, fontWeight: '700', fontSize: 13, color: palette.ink, marginTop: 18 }}>
-                    {reference}
-                  </Text>
-                  <Text allowFontScaling={false} style={{ fontSize: 10, color: palette.verseNum, letterSpacing: 1.1, marginTop: 3 }}>
-                    {versionAbbr}
-                  </Text>
-                  <Text
-                    allowFontScaling={false}
-                    style={{ fontSize: 8, color: palette.verseNum, opacity: 0.75, letterSpacing: 0.3, marginTop: 10 }}
-                  >
-                    {`${t('card.madeWith')} · ${CARD_WEB_ADDRESS}`}
-                  </Text>
-                </View>
-              </View>
+              <CardFace
+                viewRef={card}
+                testIDs
+                scale={1}
+                {...face}
+                onTextHeight={setTextH}
+                onFooterHeight={setFooterH}
+              />
             </View>
             {last > startVerse ? (
               <View style={styles.range}>
@@ -361,6 +356,92 @@ export default function VerseCard(props: VerseCardProps) {
 }
 
 export { VerseCard };
+
+interface FaceContent {
+  families: ReturnType<typeof familiesFor>;
+  size: number;
+  text: string;
+  /** Changes whenever the text must be laid out and measured afresh. */
+  textKey: string;
+  reference: string;
+  versionAbbr: string;
+  mark: string;
+  paperColor: string;
+  /** The highlight's fill behind the text, or none. */
+  highlight: string | null;
+  palette: Palette;
+}
+
+/**
+ * The card itself: 270 × 337.5 points at scale 1, every size times `scale` for the picture
+ * laid out at its own size.
+ */
+function CardFace(
+  p: FaceContent & {
+    scale: number;
+    viewRef?: Ref<View>;
+    testIDs?: boolean;
+    onTextHeight?: (height: number) => void;
+    onFooterHeight?: (height: number) => void;
+  },
+) {
+  const k = p.scale;
+  const { palette, families } = p;
+  return (
+    <View
+      ref={p.viewRef}
+      collapsable={false}
+      testID={p.testIDs ? 'verse-card' : undefined}
+      style={{
+        width: CARD_W * k,
+        height: CARD_H * k,
+        borderRadius: 10 * k,
+        overflow: 'hidden',
+        backgroundColor: p.paperColor,
+        paddingHorizontal: 26 * k,
+        paddingVertical: 30 * k,
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        key={p.textKey}
+        testID={p.testIDs ? 'verse-card-text' : undefined}
+        allowFontScaling={false}
+        onLayout={p.onTextHeight ? (e) => p.onTextHeight?.(e.nativeEvent.layout.height) : undefined}
+        style={{
+          fontFamily: families.regular,
+          fontSize: p.size * k,
+          lineHeight: lineHeightFor(p.size) * k,
+          color: palette.text,
+          textAlign: 'left',
+          ...(p.highlight ? { backgroundColor: p.highlight } : null),
+        }}
+      >
+        {p.text}
+      </Text>
+      <View
+        testID={p.testIDs ? 'verse-card-footer' : undefined}
+        onLayout={p.onFooterHeight ? (e) => p.onFooterHeight?.(e.nativeEvent.layout.height) : undefined}
+      >
+        <Text
+          allowFontScaling={false}
+          style={{ fontFamily: families.bold, fontWeight: '700', fontSize: 13 * k, color: palette.ink, marginTop: 18 * k }}
+        >
+          {p.reference}
+        </Text>
+        <Text allowFontScaling={false} style={{ fontSize: 10 * k, color: palette.verseNum, letterSpacing: 1.1 * k, marginTop: 3 * k }}>
+          {p.versionAbbr}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: 8 * k, color: palette.verseNum, opacity: 0.75, letterSpacing: 0.3 * k, marginTop: 10 * k }}
+        >
+          {p.mark}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 function StepButton(p: { label: string; a11y: string; disabled: boolean; styles: ReturnType<typeof stylesFor>; onPress: () => void }) {
   return (

@@ -1,8 +1,9 @@
 // Set-up shared by `npm start` and `npm test`: the npm dependencies and the Debian packages.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -80,6 +81,40 @@ export function buildWeb(outDir = 'dist') {
   must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  precompress(path.resolve(root, outDir));
+}
+
+// The kinds of file worth compressing (pictures and woff fonts are compressed already).
+const COMPRESSIBLE = /\.(html|js|css|json|qzjson|map|wasm|svg|txt|ttf|otf|xml|ico)$/;
+
+/**
+ * Writes a gzip (.gz) and a brotli (.br) copy beside every compressible file of a build, for the
+ * static server to send to browsers that take them. A copy no smaller than its file is not kept.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const bytes = readFileSync(file);
+    // Brotli's best quality costs seconds per megabyte; the big files take a quicker one.
+    const quality = bytes.length > 256_000 ? 9 : zlibConstants.BROTLI_MAX_QUALITY;
+    const copies = [
+      ['.gz', () => gzipSync(bytes, { level: 9 })],
+      [
+        '.br',
+        () =>
+          brotliCompressSync(bytes, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          }),
+      ],
+    ];
+    for (const [suffix, compress] of copies) {
+      const packed = compress();
+      // A copy left from an earlier build would be sent in place of the new file.
+      if (packed.length < bytes.length) writeFileSync(file + suffix, packed);
+      else rmSync(file + suffix, { force: true });
+    }
+  }
 }
 
 /**

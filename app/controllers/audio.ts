@@ -165,7 +165,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
   // Set by continuous play's step until the chapter it opened has loaded or failed.
   let watchingStep = false;
   let prefetched: PrefetchedAudio | null = null;
-  let stopped = false;
+  // Nothing is asked for before the controller starts (the reading mode may be set before).
+  let stopped = true;
 
   let choicesKey: unknown[] = [];
   let choicesValue: AudioChoices | null = null;

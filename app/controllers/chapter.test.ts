@@ -189,6 +189,34 @@ describe('changing the UI language', () => {
   });
 });
 
+test('a first run in Korean asks for nothing of the English default, only the Korean edition once chosen', async () => {
+  const content = createFakeContentService();
+  const calls: string[] = [];
+  const route = content.route;
+  content.route = (call) => {
+    const q = new Map(call.params);
+    if (call.path !== '/v1/versions') calls.push(`${call.path} ${q.get('source') ?? q.get('language') ?? q.get('ref')}:${q.get('version') ?? ''}`);
+    return route(call);
+  };
+  content.holdVersions.add('kor');
+  const s = await startShell({ content, deviceLocale: 'ko' });
+  expect(calls).toEqual([]);
+  expect(s.c.chapter.getState()).toMatchObject({ loading: true, loadedChapter: null });
+  content.releaseVersions('kor');
+  await s.flush();
+  expect(calls.filter((c) => /^\/v1\/(books|chapter) /.test(c)).sort()).toEqual(['/v1/books local:krv', '/v1/chapter local:krv']);
+  expect(calls.filter((c) => c.startsWith('/v1/audio/versions '))).toEqual(['/v1/audio/versions kor:']);
+  expect(firstVerse(s)).toBe(verseText('krv', 'JHN 3', 1));
+});
+
+test('a first run in Korean with no Korean edition to be had opens the default edition after all', async () => {
+  const content = createFakeContentService([KJV]);
+  const s = await startShell({ content, deviceLocale: 'ko' });
+  // The ESV of the defaults is not served here: the chapter load's own fallback takes the KJV.
+  expect(content.asked).toEqual(['esv JHN 3', 'kjv JHN 3']);
+  expect(firstVerse(s)).toBe(verseText('kjv', 'JHN 3', 1));
+});
+
 test('nothing loads before the stored preferences are in', async () => {
   const s = await startShell({ kv: { [PREFS_KEY]: JSON.stringify(kjvAt('ROM', 8)) } });
   expect(s.content.asked).toEqual(['kjv ROM 8']);

@@ -1,5 +1,5 @@
-// Opening chapters: whenever the position in the preferences changes, the target's ink is read
-// and then the text; a withdrawn edition falls back silently to the first one listed, any other
+// Opening chapters: whenever the position in the preferences changes, the target's ink and text
+// are asked for together and taken in that order, ink first; a withdrawn edition falls back silently to the first one listed, any other
 // failure shows an error card. Also the book names, stepping through the canon and the UI
 // language switch.
 import { BOOKS } from '../../content/books';
@@ -127,6 +127,10 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     cell.set({ errorText: null });
     setLoading(true);
     ink.beginChapterLoad(target);
+    // The text is asked for at once, beside the ink reads, and taken only once the ink is in:
+    // the request goes out with the start's other first requests, not after the store's reads.
+    const text = content.fetchChapter(p.source, p.versionId, p.bookUsfm, p.chapter);
+    text.catch(() => undefined);
     const strokes = await store.loadStrokes(target).catch((): Stroke[] => []);
     const pages = await store.loadPages(target).catch((): NotePage[] => []);
     if (!live()) return;
@@ -134,7 +138,7 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     pendingPageId = null;
     ink.applyChapterLoad(target, strokes, pages, pending);
     try {
-      const chapter = await content.fetchChapter(p.source, p.versionId, p.bookUsfm, p.chapter);
+      const chapter = await text;
       if (!live()) return;
       cell.set({ loadedChapter: chapter, lastGoodPosition: editionPositionOf(p) });
       ink.setChapterEditable(true);
@@ -193,13 +197,15 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
   };
 
   const onPrefs = () => {
-    const { prefs: p, prefsLoaded, firstRun } = prefs.getState();
+    const { prefs: p, positionKnown, firstRun } = prefs.getState();
+    // Until the position is known the edition may still change (a first run in another
+    // language): neither its names nor its text are asked for yet.
+    if (!positionKnown) return;
     const edition = `${p.source}\u0000${p.versionId}`;
     if (edition !== editionKey) {
       editionKey = edition;
       fetchNames(p.source, p.versionId);
     }
-    if (!prefsLoaded) return;
     if (quietFirstChapter === null) quietFirstChapter = firstRun;
     const key = [edition, p.bookUsfm, p.chapter, cell.getState().reloadCount].join('\u0000');
     if (key === loadKey) return;

@@ -177,6 +177,18 @@ describe('start-up', () => {
       expect(ctl.getState().prefs).toMatchObject({ versionId: 'krv', versionAbbr: 'KRV' });
     });
 
+    test.each([
+      ['an edition', [KRV]],
+      ['an empty list', []],
+    ])('the position is known only once the list gave %s', async (_n, list) => {
+      const { ctl, answer } = waiting();
+      await flush();
+      expect(ctl.getState()).toMatchObject({ prefsLoaded: true, firstRun: true, positionKnown: false });
+      answer(list);
+      await flush();
+      expect(ctl.getState().positionKnown).toBe(true);
+    });
+
     test('nothing is saved before the record is ready', async () => {
       const { ctl, answer, memory } = waiting();
       await flush();

@@ -51,6 +51,12 @@ export interface PrefsState {
   prefsLoaded: boolean;
   /** No stored record at this launch. */
   firstRun: boolean;
+  /**
+   * The position to open is known: the stored one, or on a first run the default of the
+   * device's language once its first edition was chosen (or its list failed). Nothing of a
+   * chapter is asked for before, so a first run in another language never fetches English text.
+   */
+  positionKnown: boolean;
   buildStamp: string;
   appInfo: AppInfo;
   /** The resolved UI locale, and the root's translate function for it. */
@@ -108,6 +114,7 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     prefs: { ...DEFAULT_PREFS },
     prefsLoaded: false,
     firstRun: false,
+    positionKnown: false,
     buildStamp: '',
     appInfo: appInfoFor(deps.appInfo, deps.updates.facts()),
     locale: firstLocale,
@@ -214,13 +221,14 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     if (stopped) return;
     if (storedPrefs) {
       baseline = storedPrefs;
-      cell.set({ ...withLocale(storedPrefs), prefsLoaded: true, firstRun: false });
+      cell.set({ ...withLocale(storedPrefs), prefsLoaded: true, firstRun: false, positionKnown: true });
       becomeReady();
       return;
     }
-    cell.set({ prefsLoaded: true, firstRun: true });
     const language = localeToBibleLanguage(deps.resolveLocale('system'));
-    if (language !== DEFAULT_PREFS.bibleLanguage) {
+    const english = language === DEFAULT_PREFS.bibleLanguage;
+    cell.set({ prefsLoaded: true, firstRun: true, positionKnown: english });
+    if (!english) {
       let versions: BibleVersion[] = [];
       try {
         versions = await deps.listVersions(language);
@@ -241,6 +249,7 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
           'fallback',
         );
       }
+      cell.set({ positionKnown: true });
     }
     becomeReady();
   };

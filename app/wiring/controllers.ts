@@ -212,7 +212,7 @@ export function startAppControllers(c: AppControllers): () => void {
     c.annotations.start(),
     c.sync.start(),
     c.place.start(),
-    startReadingControllers(c),
+    startReadingControllers(c, c.prefs),
     c.prefs.start(),
     () => c.view.stop(),
   ];

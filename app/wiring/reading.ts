@@ -182,9 +182,40 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
   };
 }
 
+/**
+ * Starts a controller once the position to open is known, so that what it asks for about the
+ * shown chapter goes out with that chapter's text and never for a position about to change.
+ * The returned function stops it, or the wait.
+ */
+export function startOncePositionKnown(
+  prefs: Pick<PrefsController, 'getState' | 'subscribe'>,
+  start: () => () => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  let off: (() => void) | null = null;
+  const check = () => {
+    if (stop || !prefs.getState().positionKnown) return;
+    off?.();
+    off = null;
+    stop = start();
+  };
+  off = prefs.subscribe(check);
+  check();
+  return () => {
+    off?.();
+    stop?.();
+  };
+}
+
 /** Starts them; the returned function stops them in the reverse order. */
-export function startReadingControllers(r: ReadingControllers): () => void {
-  const stops = [r.devotion.start(), r.audio.start(), r.plans.start(), r.aids.start(), r.lasso.start()];
+export function startReadingControllers(r: ReadingControllers, prefs: Pick<PrefsController, 'getState' | 'subscribe'>): () => void {
+  const stops = [
+    r.devotion.start(),
+    startOncePositionKnown(prefs, () => r.audio.start()),
+    r.plans.start(),
+    startOncePositionKnown(prefs, () => r.aids.start()),
+    r.lasso.start(),
+  ];
   return () => {
     for (const stop of stops.reverse()) stop();
   };
