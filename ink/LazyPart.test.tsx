@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Text } from 'react-native';
 
 import { LanguageProvider } from '../i18n/LanguageProvider';
@@ -90,4 +91,20 @@ test('a part that throws while drawing shows the card, not a blank screen around
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   expect(screen.getByText('drawn')).toBeTruthy();
   error.mockRestore();
+});
+
+test('the children above the part are not built again when the part arrives', async () => {
+  let mounts = 0;
+  const Touch = () => {
+    const [id] = React.useState(() => ++mounts);
+    return <Text>touch {id}</Text>;
+  };
+  let arrive: (c: typeof Part) => void = () => {};
+  const load: PartLoader<{ word: string }> = () => new Promise((r) => (arrive = r));
+  show(load, <Touch />);
+  expect(screen.getByText('touch 1')).toBeTruthy();
+  await act(async () => arrive(Part));
+  expect(screen.getByText('ink')).toBeTruthy();
+  expect(screen.getByText('touch 1')).toBeTruthy();
+  expect(mounts).toBe(1);
 });

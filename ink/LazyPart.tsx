@@ -96,13 +96,13 @@ export function LazyPart<P extends object>({ load, props, dark, slotStyle, child
       <PartFailedCard dark={dark} onRetry={retry} />
     </View>
   );
-  if (failed) return card(() => setAttempt((n) => n + 1));
-  if (!part) return <>{children}</>;
   const Part = part;
+  // The part and the children keep their places in the tree whatever the state, so a load that
+  // ends in the middle of a touch does not remount the touch layer under it.
   return (
     <PartBoundary fallback={card}>
-      <Part {...props} />
-      {children}
+      {failed ? card(() => setAttempt((n) => n + 1)) : Part ? <Part {...props} /> : null}
+      {failed ? null : children}
     </PartBoundary>
   );
 }
