@@ -232,6 +232,8 @@ const en = deepFreeze({
     errorSlow: 'This passage is taking too long to arrive. Your notes and highlights are all still here — try again, it may be ready now.',
     errorServer: 'This passage couldn’t be fetched just now. Your notes and highlights are all still here — try again in a moment.',
     retry: 'Try again',
+    partFailed: 'This part couldn’t load. Nothing you wrote is lost, and it will load as soon as you’re back online.',
+    appFailed: 'Something went wrong. Nothing you wrote is lost.',
     back: 'Go back',
   },
   appLanguage: {

@@ -101,26 +101,27 @@ export function ColorWheel(props: ColorWheelProps) {
   const thumb = wheelThumb(h, s);
   return (
     <View style={{ width: WHEEL_SIZE, height: WHEEL_SIZE + BAR_ROOM }}>
-      <WheelLayer hue={h} saturation={s} />
-      <GestureDetector gesture={pan}>
-        <View testID="color-wheel" style={{ width: WHEEL_SIZE, height: WHEEL_SIZE }}>
-          <View
-            testID="color-wheel-thumb"
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              left: thumb.x - THUMB / 2,
-              top: thumb.y - THUMB / 2,
-              width: THUMB,
-              height: THUMB,
-              borderRadius: THUMB / 2,
-              borderWidth: 3,
-              borderColor: '#FFFFFF',
-              backgroundColor: drawableHex(props.color),
-            }}
-          />
-        </View>
-      </GestureDetector>
+      <WheelLayer hue={h} saturation={s} dark={props.palette.dark}>
+        <GestureDetector gesture={pan}>
+          <View testID="color-wheel" style={{ width: WHEEL_SIZE, height: WHEEL_SIZE }}>
+            <View
+              testID="color-wheel-thumb"
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: thumb.x - THUMB / 2,
+                top: thumb.y - THUMB / 2,
+                width: THUMB,
+                height: THUMB,
+                borderRadius: THUMB / 2,
+                borderWidth: 3,
+                borderColor: '#FFFFFF',
+                backgroundColor: drawableHex(props.color),
+              }}
+            />
+          </View>
+        </GestureDetector>
+      </WheelLayer>
       <View style={{ position: 'absolute', left: 0, right: 0, top: WHEEL_SIZE + BAR_GAP - BAR_SLIDER_RAISE }}>
         <Slider
           value={v}

@@ -1,7 +1,7 @@
 // In the browser Skia binds to CanvasKit once, when its module is first evaluated; a static
 // import of it on the way to the tool panel would evaluate it at start-up, before CanvasKit is
 // loaded, and leave every Skia drawing in the app broken. The panel must reach Skia only through
-// the lazy import behind WheelLayer.web.
+// the lazy import behind WheelLayer.web; the browser's ink layer draws without Skia at all.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -40,4 +40,10 @@ test.each([['ToolPanel.tsx'], ['ColorWheel.tsx']])('the web build of %s evaluate
   const packages = staticPackages(path.join(__dirname, file));
   expect(packages.has('react-native-gesture-handler')).toBe(true); // the walk reaches the components
   expect([...packages].filter((p) => p === '@shopify/react-native-skia')).toEqual([]);
+});
+
+test.each([['InkLayer.web.tsx'], ['WheelLayer.web.tsx']])('%s evaluates no Skia module and no CanvasKit at start-up', (file) => {
+  const packages = staticPackages(path.join(__dirname, file));
+  expect(packages.has('react-native')).toBe(true); // the walk reaches the components
+  expect([...packages].filter((p) => p.startsWith('@shopify/react-native-skia') || p.startsWith('canvaskit-wasm'))).toEqual([]);
 });

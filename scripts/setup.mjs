@@ -74,8 +74,9 @@ export function ensureDebianPackages() {
 
 /** Builds the static web app into dist/, or into the folder given. */
 export function buildWeb(outDir = 'dist') {
-  // Skia's CanvasKit runs from a wasm file that the page loads from its own origin.
-  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+  // Skia's CanvasKit runs from a wasm file that the page loads from its own origin: the plain
+  // build, as metro.config.js maps Skia's loader to it (nothing here needs the `full` one).
+  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'canvaskit.wasm');
   mkdirSync(path.join(root, 'public'), { recursive: true });
   if (existsSync(wasm)) copyFileSync(wasm, path.join(root, 'public', 'canvaskit.wasm'));
   must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -127,6 +128,6 @@ export function buildHost(outDir = '.tmp/dist-host') {
     cwd: path.join(root, 'e2e', 'host'),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+  const wasm = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'canvaskit.wasm');
   if (existsSync(wasm)) copyFileSync(wasm, path.join(out, 'canvaskit.wasm'));
 }

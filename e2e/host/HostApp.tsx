@@ -1,6 +1,7 @@
 // The canvas host page. Scenes, chosen by the configuration a test sets through window.qzHost:
 // - "canvas": the drawing canvas and the ink layer over ruled paper at a fixed transform, the
-//   lists applied as the app shell applies them (or ignored, in the read-only view);
+//   lists applied as the app shell applies them (or ignored, in the read-only view); with
+//   `renderer: "skia"` the ink layer is the devices' Skia one (InkCanvas on CanvasKit), for comparison;
 // - "measure": a chapter's measuring text, and its frozen lines drawn one per box;
 // - "reader": the ruled-page reader itself, its reports applied as the app shell applies them.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -10,6 +11,8 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type { Chapter } from '../../content/records';
 import DrawingCanvas, { useCanvasValues } from '../../ink/DrawingCanvas';
 import InkLayer, { paintedSelectionBox } from '../../ink/InkLayer';
+import type { InkLayerProps } from '../../ink/InkCanvas';
+import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { moveStrokes } from '../../ink/selection';
 import { copySuffix, type InkLayout } from '../../ink/stroke';
 import { pageGeometry, panBounds } from '../../page/geometry';
@@ -55,6 +58,14 @@ function Paper({ height, lineHeight, ruleX, tx, ty, zoom }: { height: number; li
   );
 }
 
+/**
+ * The devices' ink layer, drawn with Skia on CanvasKit in the browser: what the app's own browser
+ * layer is compared with.
+ */
+function SkiaInkLayer(props: InkLayerProps) {
+  return <WithSkiaWeb getComponent={() => import('../../ink/InkCanvas')} opts={{ locateFile: (file: string) => '/' + file }} componentProps={props} fallback={null} />;
+}
+
 function CanvasScene({ cfg }: { cfg: HostConfig }) {
   const win = useWindowDimensions();
   const vw = num(cfg.vw, win.width);
@@ -95,7 +106,11 @@ function CanvasScene({ cfg }: { cfg: HostConfig }) {
     given.current = cfg.strokes;
     setStrokes((cfg.strokes as Stroke[] | undefined) ?? []);
   }
-  const [selected, setSelected] = useState<Stroke[]>([]);
+  // A selection to start with, by id (as the lasso would have left it).
+  const [selected, setSelected] = useState<Stroke[]>(() => {
+    const ids = new Set((cfg.selectedIds as string[] | undefined) ?? []);
+    return ((cfg.strokes as Stroke[] | undefined) ?? []).filter((s) => typeof s.id === 'string' && ids.has(s.id));
+  });
   const [shown, setShown] = useState<readonly Stroke[] | null>(null);
   const [pins, setPins] = useState<PinView[]>(() => (cfg.pins as PinView[] | undefined) ?? []);
   hostState.strokes = strokes;
@@ -147,6 +162,7 @@ function CanvasScene({ cfg }: { cfg: HostConfig }) {
   };
 
   const shared = { zoomSV, tx, ty, livePts, eraserX, eraserY, eraserOn };
+  const Ink = cfg.renderer === 'skia' ? SkiaInkLayer : InkLayer;
   const tool = (cfg.tool as 'pen' | 'highlighter' | 'eraser' | 'lasso' | undefined) ?? 'pen';
   const common = {
     vw,
@@ -187,7 +203,7 @@ function CanvasScene({ cfg }: { cfg: HostConfig }) {
         clock={hostClock}
         {...on}
       />
-      <InkLayer
+      <Ink
         {...common}
         {...shared}
         strokes={shown ?? strokes}

@@ -233,6 +233,8 @@ const es = frozenTable({
     errorSlow: 'Este pasaje tarda demasiado en llegar. Tus notas y resaltados siguen aquí; vuelve a intentarlo, puede que ya esté listo.',
     errorServer: 'No se pudo descargar este pasaje ahora. Tus notas y resaltados siguen aquí; vuelve a intentarlo en un momento.',
     retry: 'Reintentar',
+    partFailed: 'Esta parte no se pudo cargar. No se ha perdido nada de lo que escribiste, y se cargará en cuanto vuelvas a tener conexión.',
+    appFailed: 'Algo salió mal. No se ha perdido nada de lo que escribiste.',
     back: 'Volver',
   },
   appLanguage: {

@@ -235,6 +235,8 @@ const table = frozenTable({
     errorSlow: '这段经文加载时间太长了。你的笔记和高亮都还在——再试一次，现在也许已经好了。',
     errorServer: '暂时无法获取这段经文。你的笔记和高亮都还在——请稍后再试。',
     retry: '重试',
+    partFailed: '这部分无法加载。你写的内容都还在，恢复联网后会立即加载。',
+    appFailed: '出了点问题。你写的内容都还在。',
     back: '返回',
   },
   appLanguage: {

@@ -235,6 +235,8 @@ const table = frozenTable({
     errorSlow: '這段經文載入太久了。你的筆記和螢光標記都還在——再試一次，現在或許已經好了。',
     errorServer: '目前無法取得這段經文。你的筆記和螢光標記都還在——請稍後再試。',
     retry: '再試一次',
+    partFailed: '這部分無法載入。你寫的內容都還在，恢復連線後會立即載入。',
+    appFailed: '出了點問題。你寫的內容都還在。',
     back: '返回',
   },
   appLanguage: {

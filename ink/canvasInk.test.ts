@@ -1,0 +1,103 @@
+import type { Stroke } from '../store/records';
+import { canvasInkScene, createCanvasPathCache, paintInkLayer, type CanvasPath, type InkContext } from './canvasInk';
+import { line, stroke } from './testing/shapes';
+
+const LAYOUT = { marginOnLeft: true, cMargin: 180, cTextWidth: 564, lineHeight: 60 };
+
+/** A canvas path that only keeps its commands. */
+class RecordedPath implements CanvasPath {
+  cmds: number[][] = [];
+  moveTo(x: number, y: number) {
+    this.cmds.push([x, y]);
+  }
+  lineTo(x: number, y: number) {
+    this.cmds.push([x, y]);
+  }
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number) {
+    this.cmds.push([cx, cy, x, y]);
+  }
+}
+
+/** A context that records what is stroked and how. */
+function recorder() {
+  const strokes: { path: RecordedPath; color: string; width: number; cap: string; alpha: number }[] = [];
+  const rects: { dash: number[]; color: string }[] = [];
+  let dash: number[] = [];
+  const ctx = {
+    canvas: { width: 744, height: 768 },
+    globalAlpha: 1,
+    strokeStyle: '#000000' as string,
+    lineWidth: 1,
+    lineCap: 'butt' as CanvasLineCap,
+    lineJoin: 'miter' as CanvasLineJoin,
+    setTransform: jest.fn(),
+    clearRect: jest.fn(),
+    setLineDash: (d: number[]) => {
+      dash = d;
+    },
+    stroke(path: RecordedPath) {
+      strokes.push({ path, color: ctx.strokeStyle, width: ctx.lineWidth, cap: ctx.lineCap, alpha: ctx.globalAlpha });
+    },
+    strokeRect() {
+      rects.push({ dash, color: ctx.strokeStyle });
+    },
+  };
+  return { ctx: ctx as unknown as InkContext<RecordedPath>, strokes, rects, raw: ctx };
+}
+
+const VIEW = { tx: 0, ty: 0, zoom: 1, vw: 744, vh: 768, dpr: 1 };
+
+test('strokes fall into the selection, the highlighters and the pens in list order, each path built once per record', () => {
+  const cache = createCanvasPathCache(() => new RecordedPath());
+  const hl = stroke(line(10, 10, 100, 10, 5), { t: 0, tool: 'highlighter', color: '#FFD640', op: undefined });
+  const pen = stroke(line(10, 40, 100, 40, 5), { t: 0 });
+  const sel = stroke(line(10, 80, 100, 80, 5), { t: 0 });
+  const empty = stroke([], { t: 0 });
+  const list: Stroke[] = [pen, sel, hl, empty];
+  const a = canvasInkScene(list, [{ ...sel }], LAYOUT, true, false, 10_000, cache);
+  expect([a.selected.length, a.highlighters.length, a.pens.length]).toEqual([1, 1, 1]);
+  expect(a.highlighters[0].look).toEqual({ color: '#FFD640', width: 3, cap: 'square', opacity: 0.4 });
+  expect(a.box).not.toBeNull();
+  const b = canvasInkScene(list, [], LAYOUT, true, true, 10_000, cache);
+  // Same records, same layout: the same paths; the dark look changes only the colours.
+  expect(b.pens.map((i) => i.built)).toEqual([a.pens[0].built, a.selected[0].built]);
+  expect(b.box).toBeNull();
+});
+
+test('a layer strokes only the items whose box meets the view, in its style, and the box dashed 8 on 6 off', () => {
+  const cache = createCanvasPathCache(() => new RecordedPath());
+  const near = stroke(line(100, 100, 200, 100, 4), { t: 0, size: 6 });
+  const far = stroke(line(100, 2000, 200, 2000, 4), { t: 0 });
+  // Just left of the view: only the width of its line reaches into it.
+  const edge = stroke(line(-40, 300, -2, 300, 4), { t: 0, size: 8 });
+  const scene = canvasInkScene([near, far, edge], [near], LAYOUT, false, false, 10_000, cache);
+  const { ctx, strokes, rects } = recorder();
+  expect(paintInkLayer(ctx, [...scene.pens, ...scene.selected], VIEW, 0, 0, scene.box, scene.boxColor)).toBe(2);
+  expect(strokes.map((s) => [s.width, s.cap, s.alpha])).toEqual([
+    [8, 'round', 1],
+    [6, 'round', 1],
+  ]);
+  expect(rects).toEqual([{ dash: [8, 6], color: '#3F5A4B' }]);
+  // Panned down to the far stroke, zoomed out: it shows, the others do not.
+  const moved = recorder();
+  expect(paintInkLayer(moved.ctx, scene.pens, { ...VIEW, ty: -1900 * 0.5, zoom: 0.5 })).toBe(1);
+  expect(moved.strokes[0].path).toBe(cache.pathFor(far, LAYOUT, false, true)!.path);
+});
+
+test('a colour the canvas cannot read is drawn black, not in the colour of the stroke before', () => {
+  const cache = createCanvasPathCache(() => new RecordedPath());
+  const red = stroke(line(10, 10, 50, 10, 3), { t: 0, color: '#FF0000' });
+  const odd = stroke(line(10, 30, 50, 30, 3), { t: 0, color: 'not a colour' });
+  const scene = canvasInkScene([red, odd], [], LAYOUT, false, false, 0, cache);
+  const { ctx, raw, strokes } = recorder();
+  // As a canvas does: an unreadable colour is ignored.
+  let style = '#000000';
+  Object.defineProperty(raw, 'strokeStyle', {
+    get: () => style,
+    set: (v: string) => {
+      if (v.startsWith('#')) style = v;
+    },
+  });
+  paintInkLayer(ctx, scene.pens, VIEW);
+  expect(strokes.map((s) => s.color)).toEqual(['#FF0000', '#000000']);
+});
