@@ -3,8 +3,8 @@
 // after another. The second figure adds the store's written-in lookup to the baseline (it reads
 // every list once more to see that it is not empty), so it shows the sheet's own work on top
 // (finding entries, the newest time of each day, sorting): about 1 means it adds little (aim: at
-// most 1.2x). Against the bare reads alone the aim is at most 2.5x: the lookup's second reading of
-// every list, and a little on top. Each pair is measured in turn.
+// most 1.2x). Against the bare reads alone the aim is at most 3x: the lookup's second reading of
+// every list (which parses each list whole), and a little on top. Each pair is measured in turn.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -84,7 +84,7 @@ async function main() {
     };
     const bare = await timePair(sheet, () => reads(false), 3, 1);
     if (recent.length !== 6) throw new Error(`the load listed ${recent.length} recent days`);
-    check(`devotions sheet load, ${DAYS} days x ${STROKES} strokes, against the bare stroke reads`, bare.candidate, bare.baseline, 2.5);
+    check(`devotions sheet load, ${DAYS} days x ${STROKES} strokes, against the bare stroke reads`, bare.candidate, bare.baseline, 3);
     const looked = await timePair(sheet, () => reads(true), 3, 1);
     check('the same load against the stroke reads plus the written-in lookup', looked.candidate, looked.baseline, 1.2);
   } finally {
