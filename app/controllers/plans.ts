@@ -149,6 +149,8 @@ export interface PlansControllerDeps {
   tools: { getState(): { tool: Tool }; setTool(tool: Tool): void };
   view: { setFlowScrollTo(verse: number | null): void; handOffModal(close: () => void, open: () => void): void };
   reminders: PlanReminderPort;
+  /** Whether the build has a home-screen widget (the native `TodayWidget` module with `setTimeline`). */
+  widgetAvailable(): boolean;
   updateTodayWidget(timeline: readonly WidgetTimelineEntry[]): void;
   links: IncomingLinks;
   appState: { subscribe(listener: (state: string) => void): () => void };
@@ -282,7 +284,21 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
   // --- the widget timeline ---
   let widgetInputs: unknown[] = [];
   let widgetRun = 0;
+  let hasWidget: boolean | null = null;
+  const widgetHere = (): boolean => {
+    if (hasWidget === null) {
+      try {
+        hasWidget = deps.widgetAvailable();
+      } catch {
+        hasWidget = false;
+      }
+    }
+    return hasWidget;
+  };
+  // Built only once loading is off (the first chapter's text comes first); without a widget
+  // nothing is built, so no series' data file is read for it.
   const widget = (force: boolean) => {
+    if (!widgetHere()) return;
     const i = inputs();
     const next = [JSON.stringify(i.progress ?? null), i.plan, i.locale, i.bookNames, cell.getState().refreshCounter];
     if (!force && next.every((v, k) => Object.is(v, widgetInputs[k]))) return;
