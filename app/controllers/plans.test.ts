@@ -175,6 +175,7 @@ describe('starting, reading and ending a plan', () => {
     expect(x.s.c.prefs.getState().prefs.plan?.marks).toEqual({ '2': NOW + 1 });
     x.plans.setPlanReminder('21:00');
     expect(x.s.c.prefs.getState().prefs.plan?.reminder).toBe('21:00');
+    expect(Object.keys(x.s.c.prefs.getState().prefs.plan!).at(-1)).toBe('marks');
     x.plans.setPlanReminder(null);
     expect('reminder' in x.s.c.prefs.getState().prefs.plan!).toBe(false);
     x.plans.setPlansOpen(true);

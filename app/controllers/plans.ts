@@ -428,9 +428,12 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
       if (!prefs.getState().prefs.plan) return;
       prefs.update((p) => {
         if (!p.plan) return p;
-        const plan = { ...p.plan };
+        // The day marks stay the value's last field.
+        const { marks, ...rest } = p.plan;
+        const plan: PlanProgress = { ...rest };
         if (time) plan.reminder = time;
         else delete plan.reminder;
+        if (marks !== undefined) plan.marks = marks;
         return { ...p, plan };
       });
       if (time) ask();
