@@ -1,23 +1,25 @@
-// Drawing canvas benchmarks.
+// Drawing canvas benchmarks. A copy-and-rebuild baseline cannot fail against work done in place,
+// so what is checked is how the cost grows: a step must not cost more on a long stroke or a
+// dense page than on a short or sparse one.
 // 1. The move step of a live stroke (distance test, append in place, one extension of the live
-//    path) at 100, 1,000 and 3,000 points, against copying the point list and rebuilding the
-//    whole path for every sample. Measured with a path that records its commands in flat arrays
-//    (the script-side work alone), and with Skia (CanvasKit) as the device draws the live body:
-//    in chunks, of which only the one being extended is snapshotted per sample. For comparison,
-//    the same with one body snapshotted whole per sample, which grows with the stroke.
-// 2. eraseAt per eraser move over 500, 2,000 and 5,000 strokes of 50 points, from the per-record
-//    cache of boxes and offsets, against testing every displaced point with inkOffset per call.
+//    path) at 3,000 points against the same at 100 points (aim: at most 2x). Measured with a path
+//    that records its commands in flat arrays (the script-side work alone), and with Skia
+//    (CanvasKit) as the device draws the live body: in chunks, of which only the one being
+//    extended is snapshotted per sample. The chunks are also checked against one body
+//    snapshotted whole per sample at 3,000 points (aim: no slower).
+// 2. eraseAt per eraser move over 500 strokes of 3,000 points against 500 strokes of 100 points
+//    along the same lines (aim: at most 2x), from the per-record cache of boxes and offsets.
 import type { SkPath, SkPicture, Skia } from '@shopify/react-native-skia';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkia';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { drawMove, eraseAt, type CanvasCells, type CanvasInputs } from '../ink/canvasLogic';
 import { EMPTY_LIVE_PATH, extendLivePath, type LivePathState, type ResettablePath } from '../ink/inkPaths';
 import { chunksPicture, stepLivePaths, type LiveChunk } from '../ink/liveChunks';
-import { buildStroke, inkOffset, LEGACY_PRESSURE, normalizePoints } from '../ink/stroke';
+import { inkOffset, normalizePoints } from '../ink/stroke';
 import { INITIAL_VIEW_GEOM } from '../page/geometry';
 import type { Stroke, StrokePoint } from '../store/records';
 import { ArrayPath } from './arrayPath';
-import { report, timeIt } from './lib';
+import { check, median } from './lib';
 
 function cells(): CanvasCells {
   const init: Record<string, unknown> = {
@@ -41,14 +43,10 @@ interface LivePaths {
   start(points: readonly StrokePoint[]): void;
   /** Takes in what the list gained and leaves what the next frame draws. */
   extend(points: readonly StrokePoint[]): void;
-  rebuild(points: readonly StrokePoint[]): void;
 }
 
-/**
- * Per-sample cost (ms per 1,000 samples) at n points: the canvas's move step plus the ink
- * layer's path extension, against a copy of the list and a full rebuild.
- */
-async function moveStepAt(n: number, paths: LivePaths): Promise<{ step: number; rebuild: number }> {
+/** Per-sample cost (ms per 1,000 samples) at n points: the canvas's move step plus the ink layer's path extension. */
+function moveStepAt(n: number, paths: LivePaths, runsWanted = 30): number {
   const c = cells();
   const pts: StrokePoint[] = SAMPLES.slice(0, n - WINDOW).map((p) => [p[0], p[1], p[2]]);
   c.livePts.value = pts;
@@ -56,7 +54,7 @@ async function moveStepAt(n: number, paths: LivePaths): Promise<{ step: number; 
   // alone: at 3,000 points that set-up costs far more than the steps, so it may not be in the
   // timed part even to be subtracted.
   const runs: number[] = [];
-  for (let r = 0; r < 40; r++) {
+  for (let r = 0; r < runsWanted + 10; r++) {
     pts.length = n - WINDOW;
     paths.start(pts);
     const t0 = process.hrtime.bigint();
@@ -67,21 +65,27 @@ async function moveStepAt(n: number, paths: LivePaths): Promise<{ step: number; 
     // The first runs warm up.
     if (r >= 10) runs.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  runs.sort((a, b) => a - b);
-  const step = runs[Math.floor(runs.length / 2)];
-  let list: StrokePoint[] = SAMPLES.slice(0, n - WINDOW);
-  const REBUILDS = 10;
-  const rebuild = await timeIt(() => {
-    for (let r = 0; r < REBUILDS; r++) {
-      list = [...list.slice(0, n - 1), [SAMPLES[n - 1][0], SAMPLES[n - 1][1], LEGACY_PRESSURE]];
-      paths.rebuild(list);
+  return (median(runs) / WINDOW) * 1000;
+}
+
+/** Medians of `a` and `b` measured in turn (A B, B A, …) over `rounds` rounds. */
+function interleaved(a: () => number, b: () => number, rounds = 6): { a: number; b: number } {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2 === 0) {
+      as.push(a());
+      bs.push(b());
+    } else {
+      bs.push(b());
+      as.push(a());
     }
-  }, 9, 3);
-  return { step: (step / WINDOW) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
+  }
+  return { a: median(as), b: median(bs) };
 }
 
 /** The live path of `extendLivePath` over a body and a tail, with `frame` run after each extension. */
-function plainLivePaths(body: ResettablePath, tail: ResettablePath, frame: () => void, rebuild: LivePaths['rebuild']): LivePaths {
+function plainLivePaths(body: ResettablePath, tail: ResettablePath, frame: () => void): LivePaths {
   let st: LivePathState = EMPTY_LIVE_PATH;
   return {
     start(points) {
@@ -91,7 +95,6 @@ function plainLivePaths(body: ResettablePath, tail: ResettablePath, frame: () =>
       st = extendLivePath(st, points, body, tail);
       frame();
     },
-    rebuild,
   };
 }
 
@@ -122,35 +125,27 @@ function deviceLivePaths(api: typeof Skia): LivePaths {
       extend(points);
     },
     extend,
-    rebuild: (points) => {
-      const b = api.PathBuilder.Make();
-      buildStroke(b, points);
-      b.build().dispose();
-      b.dispose();
-    },
   };
 }
 
-async function moveStep(name: string, paths: LivePaths): Promise<Record<number, { step: number; rebuild: number }>> {
-  const sizes = [100, 1000, 3000];
-  for (const n of sizes) await moveStepAt(n, paths);
-  const results: Record<number, { step: number; rebuild: number }> = {};
-  for (const n of sizes) {
-    results[n] = await moveStepAt(n, paths);
-    report(`${name}: move step at ${n} points, per 1000 samples`, results[n].step, results[n].rebuild, 'in place vs copying the list and rebuilding the path');
-  }
-  report(`${name}: move step, 3000 vs 100 points`, results[3000].step, results[100].step, 'aim: within 2x');
-  return results;
+function moveStep(name: string, paths: LivePaths): void {
+  const { a: long, b: short } = interleaved(
+    () => moveStepAt(3000, paths),
+    () => moveStepAt(100, paths),
+  );
+  check(`${name}: move step per 1000 samples, 3,000 against 100 points`, long, short, 2);
 }
 
-// A page of strokes of 50 points in rows of 10, 14 units apart.
-function page(count: number): Stroke[] {
+// A page of `count` strokes in rows of 10, 14 units apart, each of `points` points along the same
+// 65-unit wave (a denser stroke covers the same ground).
+function page(count: number, points: number): Stroke[] {
   const strokes: Stroke[] = [];
   for (let k = 0; k < count; k++) {
     const x0 = (k % 10) * 74 + 4;
     const y0 = Math.floor(k / 10) * 14 + 4;
-    const points: StrokePoint[] = Array.from({ length: 50 }, (_, i) => [x0 + i * 1.3, y0 + 4 + 3 * Math.sin(i / 3), 0.5]);
-    strokes.push({ id: `e${k}`, t: 1, tool: 'pen', color: '#26221B', size: 3, op: 1, points, ml: true, lh: 45 });
+    const step = 65 / points;
+    const pts: StrokePoint[] = Array.from({ length: points }, (_, i) => [x0 + i * step, y0 + 4 + 3 * Math.sin((i * step) / 3.9), 0.5]);
+    strokes.push({ id: `e${k}-${points}`, t: 1, tool: 'pen', color: '#26221B', size: 3, op: 1, points: pts, ml: true, lh: 45 });
   }
   return strokes;
 }
@@ -165,66 +160,76 @@ function bruteErase(x: number, y: number, inputs: CanvasInputs): Stroke[] | null
   return kept.length === inputs.strokes.length ? null : kept;
 }
 
-async function erasing() {
-  for (const count of [500, 2000, 5000]) {
-    const inputs: CanvasInputs = {
-      strokes: page(count),
-      tool: 'eraser',
-      color: '#26221B',
-      baseWidth: 3,
-      baseOpacity: 1,
-      eraseRadius: 12,
-      scribbleDelete: true,
-      marginOnLeft: true,
-      cMargin: 252.96,
-      cTextWidth: 491.04,
-      // Written at 45, shown at 60: every stroke is displaced.
-      lineHeight: 60,
-    };
-    // An eraser path across the middle of the page, one move per 4 units.
-    const moves = Array.from({ length: 50 }, (_, i) => [100 + i * 4, (count / 10) * 7 + 10] as const);
-    eraseAt(0, 0, inputs); // fills the cache, as the first move of a gesture does
-    for (const [x, y] of moves) {
-      const a = eraseAt(x, y, inputs);
-      const b = bruteErase(x, y, inputs);
-      if ((a === null) !== (b === null) || (a && b && a.length !== b.length)) throw new Error('eraseAt differs from the brute-force test');
-    }
-    const cached = await timeIt(() => {
-      for (const [x, y] of moves) eraseAt(x, y, inputs);
-    });
-    const brute = await timeIt(() => {
-      for (const [x, y] of moves) bruteErase(x, y, inputs);
-    });
-    report(`eraseAt per move over ${count} strokes of 50 points`, cached / moves.length, brute / moves.length, 'cached boxes and offsets vs every displaced point');
+const STROKES = 500;
+
+function eraserOver(points: number) {
+  const inputs: CanvasInputs = {
+    strokes: page(STROKES, points),
+    tool: 'eraser',
+    color: '#26221B',
+    baseWidth: 3,
+    baseOpacity: 1,
+    eraseRadius: 12,
+    scribbleDelete: true,
+    marginOnLeft: true,
+    cMargin: 252.96,
+    cTextWidth: 491.04,
+    // Written at 45, shown at 60: every stroke is displaced.
+    lineHeight: 60,
+  };
+  // An eraser path across the middle of the page, one move per 4 units.
+  const moves = Array.from({ length: 50 }, (_, i) => [100 + i * 4, (STROKES / 10) * 7 + 10] as const);
+  eraseAt(0, 0, inputs); // fills the cache, as the first move of a gesture does
+  for (const [x, y] of moves) {
+    const a = eraseAt(x, y, inputs);
+    const b = bruteErase(x, y, inputs);
+    if ((a === null) !== (b === null) || (a && b && a.length !== b.length)) throw new Error('eraseAt differs from the brute-force test');
   }
+  /** µs per move over a pass of the eraser path, median of 9. */
+  return () => {
+    const times: number[] = [];
+    for (let r = 0; r < 9; r++) {
+      const t0 = process.hrtime.bigint();
+      for (const [x, y] of moves) eraseAt(x, y, inputs);
+      times.push(Number(process.hrtime.bigint() - t0) / 1e3 / moves.length);
+    }
+    return median(times);
+  };
+}
+
+function erasing() {
+  const dense = eraserOver(3000);
+  const sparse = eraserOver(100);
+  dense();
+  sparse();
+  const { a, b } = interleaved(dense, sparse);
+  check(`eraseAt per move over ${STROKES} strokes, 3,000 against 100 points each`, a, b, 2, { unit: 'µs' });
 }
 
 async function main() {
-  await moveStep(
+  moveStep(
     'recorded path',
-    plainLivePaths(new ArrayPath(), new ArrayPath(), () => {}, (points) => buildStroke(new ArrayPath(), points)),
+    plainLivePaths(new ArrayPath(), new ArrayPath(), () => {}),
   );
   // The device's Skia interface over CanvasKit (its declarations come from another build of the same types).
   const api = JsiSkApi(await CanvasKitInit({})) as unknown as typeof Skia;
-  const chunked = await moveStep('Skia, live body in chunks', deviceLivePaths(api));
+  const chunked = deviceLivePaths(api);
+  moveStep('Skia, live body in chunks', chunked);
   const body = api.PathBuilder.Make();
   const tail = api.PathBuilder.Make();
-  const whole = plainLivePaths(
-    body,
-    tail,
-    () => {
-      body.build().dispose();
-      tail.build().dispose();
-    },
-    deviceLivePaths(api).rebuild,
+  const whole = plainLivePaths(body, tail, () => {
+    body.build().dispose();
+    tail.build().dispose();
+  });
+  const { a, b } = interleaved(
+    () => moveStepAt(3000, chunked),
+    () => moveStepAt(3000, whole),
   );
-  const sizes = [100, 3000];
-  for (const n of sizes) await moveStepAt(n, whole);
-  for (const n of sizes) {
-    const w = await moveStepAt(n, whole);
-    report(`Skia: move step at ${n} points, per 1000 samples, chunks vs one body snapshotted whole`, chunked[n].step, w.step);
-  }
-  await erasing();
+  check('Skia: move step per 1000 samples at 3,000 points, chunks against one body snapshotted whole', a, b, 1);
+  erasing();
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

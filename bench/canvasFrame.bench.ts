@@ -1,137 +1,176 @@
-// From a pen move to the first frame that paints it, in Chromium: a mark at the event (a
-// capturing listener, before the page's own handlers), read after the next animation frame has
-// run and the frame has been handed on. Measured on the ruled page while the pen writes, against
-// the same event over a plain element of the same page that only changes its text.
+// From a pen move to the first frame that shows its ink, in Chromium at its normal frame rate: at
+// the event (a capturing listener, before the page's own handlers) the pixels around the event's
+// point are noted; after each animation frame has run and been handed on, they are read again, and
+// the move counts as shown in the first frame where they have changed. Measured on the built
+// app's ruled page (John 3, KJV) while the pen writes, against the same moves over a plain canvas
+// of the same page that draws each move in its own handler; strokes on the two alternate.
 // Aim: under twice the baseline, and under one 120 Hz frame (8.3 ms) on top of it.
-//
-// The page: the built app on John 3 in the ruled-page mode when QZ_APP_URL or a web build is
-// there and it shows the ruled page, else the canvas host page's reader scene.
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
-import { kjvChapter } from '../e2e/fixtureChapters';
-import { openScene, startHost } from '../e2e/hostPage';
-import { startServices } from '../devtools/services';
-import { report } from './lib';
+import type { Page } from 'playwright-core';
+import { appContext, appUnderTest, benchBrowser, runBench } from './browser';
+import { check, checkAtMost, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
+/** Measured moves on each surface. */
 const SAMPLES = 300;
+const MOVES_PER_STROKE = 50;
+/** A move not shown within this many frames counts as shown at the time it was given up. */
+const GIVE_UP_FRAMES = 30;
+/** The plain canvas: a square at the window's bottom right, every move of its strokes inside it. */
+const PLAIN = { size: 240, margin: 10 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+// Page scripts are texts: the bench's compiler wraps functions in helpers the page does not have.
+// Which canvases draw in 2D is noted as they are made, so that the probe never makes a 2D context
+// on a canvas that the app draws on otherwise.
+const NOTE_CONTEXTS = `(() => {
+  const kinds = new WeakMap();
+  window.qzCanvasKind = kinds;
+  const get = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = get.call(this, type, ...rest);
+    if (ctx && !kinds.has(this)) kinds.set(this, type);
+    return ctx;
+  };
+})();`;
 
-async function openApp(url: string, browser: import('playwright-core').Browser): Promise<Page | null> {
-  const context = await browser.newContext({ viewport: SIZE });
-  const page = await context.newPage();
-  await page.goto(url);
-  try {
-    await page.getByTestId('app-splash').click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /Yes, I have a stylus/ }).click({ timeout: 10_000 });
-    await page.getByTestId('ruled-page').waitFor({ timeout: 20_000 });
-  } catch {
-    await context.close();
-    return null;
-  }
-  return page;
-}
-
-/** Installs the marks and the plain element, and returns the page's area for the pen. */
-async function instrument(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { lat: Record<string, number[]> };
-    w.lat = { pen: [], plain: [] };
-    const plain = document.createElement('div');
-    plain.id = 'plain';
-    Object.assign(plain.style, { position: 'fixed', right: '0', bottom: '0', width: '200px', height: '120px', background: '#eee', zIndex: '99999', font: '14px sans-serif' });
-    document.body.appendChild(plain);
-    plain.addEventListener('pointermove', (e) => {
-      if (e.buttons !== 0) plain.textContent = `${e.clientX},${e.clientY}`;
-    });
-    window.addEventListener(
-      'pointermove',
-      (e) => {
-        if (e.pointerType !== 'pen' || e.buttons === 0) return;
-        const kind = e.target === plain ? 'plain' : 'pen';
-        const t0 = performance.now();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.lat[kind].push(performance.now() - t0);
-          ch.port2.postMessage(0);
-        });
-      },
-      true,
-    );
+const INSTRUMENT = `(() => {
+  const P = ${JSON.stringify(PLAIN)};
+  const GIVE_UP = ${GIVE_UP_FRAMES};
+  const lat = { pen: [], plain: [], missed: { pen: 0, plain: 0 } };
+  window.qzLat = lat;
+  const plain = document.createElement('canvas');
+  plain.id = 'plain';
+  plain.width = P.size * devicePixelRatio;
+  plain.height = P.size * devicePixelRatio;
+  Object.assign(plain.style, { position: 'fixed', right: P.margin + 'px', bottom: P.margin + 'px', width: P.size + 'px', height: P.size + 'px', background: '#fff', zIndex: '99999', touchAction: 'none' });
+  document.body.appendChild(plain);
+  const pctx = plain.getContext('2d');
+  let last = null;
+  plain.addEventListener('pointerdown', (e) => { last = [e.offsetX, e.offsetY]; });
+  plain.addEventListener('pointermove', (e) => {
+    if (e.buttons === 0 || !last) return;
+    pctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    pctx.lineWidth = 2;
+    pctx.lineCap = 'round';
+    pctx.strokeStyle = '#223';
+    pctx.beginPath();
+    pctx.moveTo(last[0], last[1]);
+    pctx.lineTo(e.offsetX, e.offsetY);
+    pctx.stroke();
+    last = [e.offsetX, e.offsetY];
   });
-}
+  // The 2D canvases under a point, and the 3 x 3 device pixels there of each.
+  const under = (x, y, kind) =>
+    Array.from(document.querySelectorAll('canvas')).filter((c) => {
+      if (window.qzCanvasKind.get(c) !== '2d' || (kind === 'pen') === (c === plain)) return false;
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    });
+  const read = (c, x, y) => {
+    const r = c.getBoundingClientRect();
+    const px = Math.floor(((x - r.left) * c.width) / r.width) - 1;
+    const py = Math.floor(((y - r.top) * c.height) / r.height) - 1;
+    return Array.from(c.getContext('2d').getImageData(px, py, 3, 3).data).join(',');
+  };
+  const BLANK = new Array(36).fill(0).join(',');
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      if (e.pointerType !== 'pen' || e.buttons === 0) return;
+      const kind = e.target === plain ? 'plain' : 'pen';
+      const t0 = performance.now();
+      const before = new Map(under(e.clientX, e.clientY, kind).map((c) => [c, read(c, e.clientX, e.clientY)]));
+      let frames = 0;
+      const frame = () => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          frames += 1;
+          // A canvas made since the event (a layer mounted for the stroke) was blank before it.
+          const changed = under(e.clientX, e.clientY, kind).some((c) => read(c, e.clientX, e.clientY) !== (before.get(c) ?? BLANK));
+          if (changed) lat[kind].push(performance.now() - t0);
+          else if (frames >= GIVE_UP) {
+            lat.missed[kind] += 1;
+            lat[kind].push(performance.now() - t0);
+          } else requestAnimationFrame(frame);
+        };
+        ch.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    },
+    true,
+  );
+})();`;
 
-async function penMoves(page: Page, x0: number, y0: number, width: number, n: number) {
+type Latencies = { pen: number[]; plain: number[]; missed: { pen: number; plain: number } };
+
+/** One stroke of `MOVES_PER_STROKE` pen moves from (x0, y) across `width`, a move every 8 ms or so. */
+async function stroke(page: Page, x0: number, y: number, width: number) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
-    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force: 0.5 });
-  // Strokes of 50 moves, so the measure covers strokes of every length up to that.
-  for (let done = 0; done < n; ) {
-    const row = Math.floor(done / 50) % 8;
-    await send('mousePressed', x0, y0 + row * 30);
-    for (let i = 1; i <= 50 && done < n; i++, done++) {
-      await send('mouseMoved', x0 + (i * width) / 50, y0 + row * 30 + 6 * Math.sin(i / 3));
-      // One move per frame or so, as a pen reports them.
-      await page.waitForTimeout(8);
-    }
-    await send('mouseReleased', x0 + width, y0 + row * 30);
-    await page.waitForTimeout(50);
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, yy: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y: yy, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force: 0.5 });
+  await send('mousePressed', x0, y);
+  for (let i = 1; i <= MOVES_PER_STROKE; i++) {
+    await send('mouseMoved', x0 + (i * width) / MOVES_PER_STROKE, y + 6 * Math.sin(i / 3));
+    await page.waitForTimeout(8);
   }
+  await send('mouseReleased', x0 + width, y);
   await cdp.detach();
+  await page.waitForTimeout(100);
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-  });
-  const closers: (() => Promise<void>)[] = [() => browser.close()];
+  const app = await appUnderTest();
+  const browser = await benchBrowser();
   try {
-    let page: Page | null = null;
-    let where = '';
-    const dist = path.resolve(__dirname, '..', process.env.QZ_DIST_DIR ?? 'dist');
-    let appUrl = process.env.QZ_APP_URL ?? null;
-    if (!appUrl && existsSync(path.join(dist, 'index.html'))) {
-      try {
-        const services = await startServices(dist);
-        closers.unshift(() => services.close());
-        appUrl = services.appUrl;
-      } catch {
-        appUrl = null;
+    const context = await appContext(browser, SIZE, {
+      bibleLanguage: 'eng',
+      source: 'local',
+      versionId: 'kjv',
+      versionAbbr: 'KJV',
+      bookUsfm: 'JHN',
+      chapter: 3,
+      readingMode: 'page',
+    });
+    await context.addInitScript({ content: NOTE_CONTEXTS });
+    const page = await context.newPage();
+    await page.goto(app.appUrl);
+    await page.getByTestId('ruled-page').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(INSTRUMENT);
+    // Every stroke on its own line, so no move lands on ink already there.
+    const plainLeft = SIZE.width - PLAIN.margin - PLAIN.size;
+    const plainTop = SIZE.height - PLAIN.margin - PLAIN.size;
+    await stroke(page, 300, 170, 380); // warm-up
+    await stroke(page, plainLeft + 20, plainTop + 14, PLAIN.size - 40);
+    await page.evaluate(() => {
+      const w = window as unknown as { qzLat: Latencies };
+      w.qzLat.pen.length = 0;
+      w.qzLat.plain.length = 0;
+      w.qzLat.missed = { pen: 0, plain: 0 };
+    });
+    const strokes = SAMPLES / MOVES_PER_STROKE;
+    for (let i = 0; i < strokes; i++) {
+      const onPage = () => stroke(page, 300, 200 + i * 30, 380);
+      const onPlain = () => stroke(page, plainLeft + 20, plainTop + 44 + i * 30, PLAIN.size - 40);
+      if (i % 2 === 0) {
+        await onPage();
+        await onPlain();
+      } else {
+        await onPlain();
+        await onPage();
       }
     }
-    if (appUrl) {
-      page = await openApp(appUrl, browser);
-      where = 'the built app, John 3';
-    }
-    if (!page) {
-      const host = await startHost();
-      closers.unshift(() => host.close());
-      page = await openScene(browser, host.url, SIZE, { scene: 'reader', chapter: kjvChapter('JHN', 3) });
-      await page.getByTestId('ruled-page').waitFor();
-      where = 'the canvas host page, John 3';
-    }
-    await page.waitForTimeout(1500);
-    await instrument(page);
-    await penMoves(page, 300, 150, 380, 50); // warm up
-    await page.evaluate(() => {
-      (window as unknown as { lat: Record<string, number[]> }).lat = { pen: [], plain: [] };
-    });
-    await penMoves(page, 300, 150, 380, SAMPLES);
-    await penMoves(page, SIZE.width - 190, SIZE.height - 100, 160, SAMPLES);
-    const lat = await page.evaluate(() => (window as unknown as { lat: Record<string, number[]> }).lat);
+    await page.waitForTimeout(GIVE_UP_FRAMES * 20);
+    const lat = await page.evaluate(() => (window as unknown as { qzLat: Latencies }).qzLat);
     const pen = median(lat.pen);
     const plain = median(lat.plain);
-    report(`pen move to painted frame (${where}, ${lat.pen.length} moves)`, pen, plain, `aim: under 2x and under 8.3 ms above the plain element (${(pen - plain).toFixed(2)} ms above)`);
+    const note = `(${lat.pen.length} moves; not shown within ${GIVE_UP_FRAMES} frames: ${lat.missed.pen} on the page, ${lat.missed.plain} on the plain canvas)`;
+    check('pen move to the frame showing its ink, ruled page of John 3, against a plain canvas', pen, plain, 2, { note });
+    checkAtMost('the same, time above the plain canvas', pen - plain, 8.3, 'ms');
+    await context.close();
   } finally {
-    for (const c of closers) await c().catch(() => undefined);
+    await browser.close();
+    await app.close();
   }
 }
 
-void main();
+runBench(main);

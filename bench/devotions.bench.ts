@@ -2,7 +2,9 @@
 // against the bare store reads it cannot avoid: each such day's whole stroke list, read one day
 // after another. The second figure adds the store's written-in lookup to the baseline (it reads
 // every list once more to see that it is not empty), so it shows the sheet's own work on top
-// (finding entries, the newest time of each day, sorting): about 1 means it adds little.
+// (finding entries, the newest time of each day, sorting): about 1 means it adds little (aim: at
+// most 1.2x). Against the bare reads alone the aim is at most 3x: the lookup's second reading of
+// every list (which parses each list whole), and a little on top. Each pair is measured in turn.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -16,7 +18,7 @@ import { strokesKey } from '../store/keys';
 import type { Stroke } from '../store/records';
 import { createSummaries } from '../store/summaries';
 import { emptyChapterTags } from '../store/tags';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 const DAYS = 300;
 const STROKES = 1000;
@@ -70,28 +72,27 @@ async function main() {
     }
 
     let recent: RecentDay[] = [];
-    const sheet = await timeIt(
-      () =>
-        loadDevotionDays([series], apiOver(dir), { cancelled: false }, {
-          written: () => {},
-          recent: (r) => (recent = r),
-        }),
-      3,
-      1,
-    );
+    const sheet = () =>
+      loadDevotionDays([series], apiOver(dir), { cancelled: false }, {
+        written: () => {},
+        recent: (r) => (recent = r),
+      });
     const reads = async (withLookup: boolean) => {
       const api = apiOver(dir);
       if (withLookup) await api.chaptersWithNotes(DEVOTION_VERSION, series.id);
       for (const code of codes) await api.loadStrokes(DEVOTION_VERSION, series.id, code);
     };
-    const bare = await timeIt(() => reads(false), 3, 1);
-    const withLookup = await timeIt(() => reads(true), 3, 1);
+    const bare = await timePair(sheet, () => reads(false), 3, 1);
     if (recent.length !== 6) throw new Error(`the load listed ${recent.length} recent days`);
-    report(`devotions sheet load, ${DAYS} days x ${STROKES} strokes, vs the bare stroke reads`, sheet, bare);
-    report('the same load vs the stroke reads plus the written-in lookup', sheet, withLookup, '(aim: about 1)');
+    check(`devotions sheet load, ${DAYS} days x ${STROKES} strokes, against the bare stroke reads`, bare.candidate, bare.baseline, 3);
+    const looked = await timePair(sheet, () => reads(true), 3, 1);
+    check('the same load against the stroke reads plus the written-in lookup', looked.candidate, looked.baseline, 1.2);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

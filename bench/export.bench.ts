@@ -1,5 +1,6 @@
-// The document writers: the ZIP writer against fflate's stored zip on the same entries, the whole
-// Word export, and the page SVG of a tall page drawn whole against drawn band by band.
+// The document writers: the ZIP writer against fflate's stored zip on the same entries (aim: at
+// most 1.5x), the whole Word export against its parts zipped by fflate (at most 1.5x), and the
+// page SVG of a tall page drawn band by band against drawn whole (about 1: at most 1.2x).
 import { zipSync } from 'fflate';
 import { bands } from '../export/exportPage';
 import { pageSvg } from '../export/pageSvg';
@@ -8,7 +9,7 @@ import { EVERY_KIND, LABELS, page, stroke, study } from '../export/testing/fixtu
 import { utf8 } from '../export/utf8';
 import { makeZip } from '../export/zip';
 import type { StudyItem } from '../store/records';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 async function main() {
   const items: StudyItem[] = Array.from({ length: 1000 }, (_, i) => ({ ...EVERY_KIND[i % EVERY_KIND.length], id: `i${i}` }));
@@ -17,17 +18,21 @@ async function main() {
   const files = Object.fromEntries(entries.map((e) => [e.name, e.data]));
   const bytes = entries.reduce((n, e) => n + e.data.length, 0);
 
-  const ours = await timeIt(() => makeZip(entries), 21, 5);
-  const fflate = await timeIt(() => zipSync(files, { level: 0 }), 21, 5);
-  report('makeZip vs fflate zipSync (stored), docx of 1,000 items', ours, fflate, `${(bytes / 1024).toFixed(0)} KiB (aim: within 1.5x)`);
+  const zip = await timePair(
+    () => makeZip(entries),
+    () => zipSync(files, { level: 0 }),
+    21,
+    5,
+  );
+  check('makeZip against fflate zipSync (stored), docx of 1,000 items', zip.candidate, zip.baseline, 1.5, { note: `${(bytes / 1024).toFixed(0)} KiB` });
 
-  const whole = await timeIt(() => studyDocx(big, LABELS), 11, 3);
-  const withFflate = await timeIt(
+  const docx = await timePair(
+    () => studyDocx(big, LABELS),
     () => zipSync(Object.fromEntries(docxParts(big, LABELS).map((p) => [p.name, utf8(p.xml)])), { level: 0 }),
     11,
     3,
   );
-  report('studyDocx of 1,000 items vs the same parts zipped by fflate', whole, withFflate);
+  check('studyDocx of 1,000 items against the same parts zipped by fflate', docx.candidate, docx.baseline, 1.5);
 
   // 2,000 strokes of 200 points spread down a page of 20 A4 bands.
   const height = 20 * (842 / (595 / 744)) - 1;
@@ -41,12 +46,19 @@ async function main() {
   const spec = page({ height, paperStyle: 'grid' });
   const slices = bands(height, 744);
   // A fresh list each run, so that placing the strokes is paid in every measurement.
-  const wholePage = await timeIt(() => pageSvg({ ...spec, strokes: strokes.slice() }), 7, 2);
-  const byBand = await timeIt(() => {
-    const list = strokes.slice();
-    for (const band of slices) pageSvg({ ...spec, strokes: list, band });
-  }, 7, 2);
-  report(`pageSvg of its ${slices.length} bands vs the whole page (2,000 strokes of 200 points)`, byBand, wholePage, '(aim: about 1x)');
+  const svg = await timePair(
+    () => {
+      const list = strokes.slice();
+      for (const band of slices) pageSvg({ ...spec, strokes: list, band });
+    },
+    () => pageSvg({ ...spec, strokes: strokes.slice() }),
+    7,
+    2,
+  );
+  check(`pageSvg of its ${slices.length} bands against the whole page (2,000 strokes of 200 points)`, svg.candidate, svg.baseline, 1.2);
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

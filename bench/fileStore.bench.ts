@@ -1,6 +1,8 @@
 // The user file store on the real file system, each figure a ratio against the same work done
 // with bare node:fs calls: a write (write, fsync, rename), building the index (readdir), and the
-// handwritten-chapters summary (read and JSON.parse of every file).
+// handwritten-chapters summary (read and JSON.parse of every file). Aims: a write at most 1.5x, the
+// index at most 3x (it also parses every name into a key), the summary at most 1.5x. Each pair is
+// measured in turn.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -11,7 +13,7 @@ import { createFileStore, nameOf } from '../store/fileStore';
 import type { Stroke } from '../store/records';
 import { createSummaries } from '../store/summaries';
 import { emptyChapterTags } from '../store/tags';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-store-'));
 
@@ -63,9 +65,12 @@ async function benchWrites() {
     const store = storeOver(dir);
     const key = 'qz.notes.esv.PSA.119';
     await store.getAllKeys();
-    const candidate = await timeIt(() => store.setItem(key, text), 9);
-    const baseline = await timeIt(() => bareWrite(dir, nameOf(key), text), 9);
-    report(`setItem of a ${mb} MB stroke list`, candidate, baseline, '(aim: within 1.5x)');
+    const { candidate, baseline } = await timePair(
+      () => store.setItem(key, text),
+      () => bareWrite(dir, nameOf(key), text),
+      9,
+    );
+    check(`setItem of a ${mb} MB stroke list, against write, fsync and rename`, candidate, baseline, 1.5);
   }
 }
 
@@ -73,9 +78,11 @@ async function benchIndex() {
   const dir = path.join(root, 'index');
   fs.mkdirSync(dir);
   for (let i = 0; i < 5000; i++) fs.writeFileSync(path.join(dir, nameOf(`qz.study.s${i}`) + '.json'), '{}');
-  const candidate = await timeIt(() => storeOver(dir).getAllKeys());
-  const baseline = await timeIt(() => fs.readdirSync(dir));
-  report('building the index over 5,000 files', candidate, baseline);
+  const { candidate, baseline } = await timePair(
+    () => storeOver(dir).getAllKeys(),
+    () => fs.readdirSync(dir),
+  );
+  check('building the index over 5,000 files, against readdir', candidate, baseline, 3);
 }
 
 async function benchHandwritten() {
@@ -98,10 +105,10 @@ async function benchHandwritten() {
       loadChapterTags: async () => emptyChapterTags(),
     });
   let rows = 0;
-  const candidate = await timeIt(async () => {
-    rows = (await summaries(storeOver(dir)).allHandwritten()).length;
-  }, 5, 1);
-  const baseline = await timeIt(
+  const { candidate, baseline } = await timePair(
+    async () => {
+      rows = (await summaries(storeOver(dir)).allHandwritten()).length;
+    },
     async () => {
       const names = fs.readdirSync(dir);
       await Promise.all(names.map(async (n) => JSON.parse(await fs.promises.readFile(path.join(dir, n), 'utf8'))));
@@ -110,7 +117,7 @@ async function benchHandwritten() {
     1,
   );
   if (rows !== chapters) throw new Error(`allHandwritten gave ${rows} rows for ${chapters} chapters`);
-  report(`allHandwritten over ${chapters} chapters of 200 strokes`, candidate, baseline);
+  check(`allHandwritten over ${chapters} chapters of 200 strokes, against reading and parsing every file`, candidate, baseline, 1.5);
 }
 
 async function main() {

@@ -1,20 +1,21 @@
 // Ink benchmarks.
-// 1. The live stroke: appending one point to the incremental path must cost the same at any
-//    stroke length; the baseline rebuilds the whole path for every sample.
+// 1. The live stroke: appending one point to the incremental path must cost about the same at any
+//    stroke length: 3,000 points against 100 (aim: at most 2x; rebuilding the whole path for every
+//    sample is a baseline it cannot fail against, so the growth is what is checked).
 // 2. Scribble and lasso tests on a full page: the bounding-box rejection against a brute-force
-//    test of every point.
+//    test of every point (aim: at most half of it, with a tenth of the page in the loop).
 import { circledStrokes, pointInLoop, type Pt } from '../ink/scribble';
 import { strokesInLasso } from '../ink/selection';
-import { appendLivePoint, buildStroke, EMPTY_LIVE_STROKE, liveStrokeTail, normalizePoints, offsetIn, type LiveStroke } from '../ink/stroke';
+import { appendLivePoint, EMPTY_LIVE_STROKE, liveStrokeTail, normalizePoints, offsetIn, type LiveStroke } from '../ink/stroke';
 import type { Stroke, StrokePoint } from '../store/records';
 import { ArrayPath } from './arrayPath';
-import { report, timeIt } from './lib';
+import { check, median, timePair } from './lib';
 
 // A wavy stroke of 3,000 points 1.5 units apart.
 const LIVE_POINTS: StrokePoint[] = Array.from({ length: 3000 }, (_, i) => [i * 1.5, 300 + 20 * Math.sin(i / 15), 0.5]);
 
-/** Cost of one sample at n points, times 1,000 (ms per 1,000 samples): incremental and rebuilt. */
-async function liveStrokeAt(n: number): Promise<{ incremental: number; rebuild: number }> {
+/** Cost of one sample at n points, times 1,000 (ms per 1,000 samples), median of 15 runs. */
+function liveStrokeAt(n: number): () => number {
   const WINDOW = 100;
   // State and body as they stand WINDOW points before n; each timed run appends the window.
   const body = new ArrayPath();
@@ -23,33 +24,41 @@ async function liveStrokeAt(n: number): Promise<{ incremental: number; rebuild: 
   const verbs = body.verbs.length;
   const nums = body.nums.length;
   const REPEAT = 20;
-  const incremental = await timeIt(() => {
-    for (let r = 0; r < REPEAT; r++) {
-      body.truncate(verbs, nums);
-      let state = start;
-      for (let i = n - WINDOW; i < n; i++) {
-        state = appendLivePoint(state, body, LIVE_POINTS[i][0], LIVE_POINTS[i][1]);
-        liveStrokeTail(state, new ArrayPath());
+  return () => {
+    const times: number[] = [];
+    for (let run = 0; run < 15; run++) {
+      const t0 = process.hrtime.bigint();
+      for (let r = 0; r < REPEAT; r++) {
+        body.truncate(verbs, nums);
+        let state = start;
+        for (let i = n - WINDOW; i < n; i++) {
+          state = appendLivePoint(state, body, LIVE_POINTS[i][0], LIVE_POINTS[i][1]);
+          liveStrokeTail(state, new ArrayPath());
+        }
       }
+      times.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
-  }, 15, 5);
-  const pts = LIVE_POINTS.slice(0, n);
-  const REBUILDS = 20;
-  const rebuild = await timeIt(() => {
-    for (let r = 0; r < REBUILDS; r++) buildStroke(new ArrayPath(), pts);
-  }, 15, 5);
-  return { incremental: (incremental / (REPEAT * WINDOW)) * 1000, rebuild: (rebuild / REBUILDS) * 1000 };
+    return (median(times) / (REPEAT * WINDOW)) * 1000;
+  };
 }
 
-async function liveStroke() {
-  const sizes = [100, 1000, 3000];
-  for (const n of sizes) await liveStrokeAt(n); // warm every size up before measuring
-  const results: Record<number, { incremental: number; rebuild: number }> = {};
-  for (const n of sizes) {
-    results[n] = await liveStrokeAt(n);
-    report(`live stroke at ${n} points, per 1000 samples`, results[n].incremental, results[n].rebuild, 'incremental append vs rebuilding the whole path per sample');
+function liveStroke() {
+  const long = liveStrokeAt(3000);
+  const short = liveStrokeAt(100);
+  long();
+  short();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < 6; r++) {
+    if (r % 2 === 0) {
+      a.push(long());
+      b.push(short());
+    } else {
+      b.push(short());
+      a.push(long());
+    }
   }
-  report('live stroke append cost, 3000 vs 100 points', results[3000].incremental, results[100].incremental, 'stays near 1: the cost does not grow with length');
+  check('live stroke append per 1000 samples, 3,000 against 100 points', median(a), median(b), 2);
 }
 
 // A page of 5,000 strokes of 50 points: 10 columns × 500 rows of short squiggles.
@@ -114,13 +123,24 @@ async function pageTests() {
   const selected = strokesInLasso(strokes, loop);
   if (circled.size !== brute.size || selected.length !== bruteLasso(strokes, loop).length) throw new Error('results differ from the brute-force test');
   const note = `${circled.size} of ${strokes.length} strokes circled, ${selected.length} selected`;
-  report('circledStrokes, 5000 strokes, 200-point loop', await timeIt(() => circledStrokes(loop, strokes, offsetOf)), await timeIt(() => bruteCircled(loop, strokes, offsetOf)), note);
-  report('strokesInLasso, 5000 strokes, 200-point lasso', await timeIt(() => strokesInLasso(strokes, loop)), await timeIt(() => bruteLasso(strokes, loop)), note);
+  const circling = await timePair(
+    () => circledStrokes(loop, strokes, offsetOf),
+    () => bruteCircled(loop, strokes, offsetOf),
+  );
+  check('circledStrokes, 5000 strokes, 200-point loop, against testing every point', circling.candidate, circling.baseline, 0.5, { note });
+  const lassoing = await timePair(
+    () => strokesInLasso(strokes, loop),
+    () => bruteLasso(strokes, loop),
+  );
+  check('strokesInLasso, 5000 strokes, 200-point lasso, against testing every point', lassoing.candidate, lassoing.baseline, 0.5, { note });
 }
 
 async function main() {
-  await liveStroke();
+  liveStroke();
   await pageTests();
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

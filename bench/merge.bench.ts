@@ -1,10 +1,10 @@
 // mergeNotes must stay linear: merging two ink files of 10,000 strokes of 50 points with 2,000
 // tombstones should take about twice as long as merging two of half that size. Prints the
-// ratio (about 2 is right; far above 2 means something grew worse than linear) and the time
-// per stroke.
+// ratio (about 2 is right; far above 2 means something grew worse than linear; aim: at most 2.5x)
+// and the time per stroke. The two sizes are measured in turn.
 import { mergeNotes, type NotesFile } from '../store/merge';
 import type { Stroke } from '../store/records';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 /** A small fixed-seed generator, so that every run merges the same files. */
 function lcg(seed: number): () => number {
@@ -42,10 +42,17 @@ async function main() {
   const [bigA, bigB] = files(10_000, 2_000, 7);
   const [smallA, smallB] = files(5_000, 1_000, 7);
   // Many runs: a single merge is a few milliseconds, and collector pauses land on some of them.
-  const small = await timeIt(() => mergeNotes(smallA, smallB), 31, 5);
-  const big = await timeIt(() => mergeNotes(bigA, bigB), 31, 5);
+  const { candidate: big, baseline: small } = await timePair(
+    () => mergeNotes(bigA, bigB),
+    () => mergeNotes(smallA, smallB),
+    31,
+    5,
+  );
   const perStroke = (big * 1000) / 20_000;
-  report('mergeNotes 2 x 10,000 strokes vs 2 x 5,000 (linear: about 2)', big, small, `${perStroke.toFixed(2)} µs per input stroke`);
+  check('mergeNotes 2 x 10,000 strokes against 2 x 5,000 (linear: about 2)', big, small, 2.5, { note: `${perStroke.toFixed(2)} µs per input stroke` });
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,10 +1,12 @@
 // The notes list's search and a study's title edit, both run on every keystroke.
 //
 // 1. Filtering 10,000 rows per keystroke, with the lower-cased search text of each row made once
-//    when the rows change, against a bare `includes` scan over the same 10,000 texts.
+//    when the rows change, against a bare `includes` scan over the same 10,000 texts (aim: at most
+//    1.5x).
 // 2. One keystroke in the title of a 500-item study as the studies sheet runs it (the edit, the
 //    save inside the study's hold with its check of the stored copy, the list reordered), against
-//    JSON.stringify of that study.
+//    JSON.stringify of that study (aim: at most 5x, a few serialisations' worth). Each pair is
+//    measured in turn.
 import '../sync/testing/nodeShims';
 import { makeTranslate } from '../i18n/translate';
 import type { Study, StudyItem } from '../store/records';
@@ -15,7 +17,7 @@ import { BOOKS } from '../content/books';
 import { filterRows, indexRows, rowsFrom } from '../notes/notesList';
 import { createStudiesController } from '../studies/studiesController';
 import { systemClock } from '../platform/clock';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 const WORDS = ['love', 'grace', 'hope', 'faith', 'light', 'peace', 'shepherd', 'mercy', 'joy', 'truth', 'bread', 'water'];
 
@@ -50,13 +52,19 @@ async function listFilter() {
   const typed = 'love one another';
   const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
   let sink = 0;
-  const candidate = await timeIt(() => {
-    for (const query of keystrokes) sink += filterRows(index, { query, tag: null, kind: null }, 'en').length;
-  }, 15, 3);
-  const baseline = await timeIt(() => {
-    for (const query of keystrokes) sink += hay.filter((h) => h.includes(query)).length;
-  }, 15, 3);
-  report('notes list filter, per keystroke over 10,000 rows', candidate / keystrokes.length, baseline / keystrokes.length, `(rows ${rows.length}, ${sink > 0 ? 'matches' : 'none'})`);
+  const { candidate, baseline } = await timePair(
+    () => {
+      for (const query of keystrokes) sink += filterRows(index, { query, tag: null, kind: null }, 'en').length;
+    },
+    () => {
+      for (const query of keystrokes) sink += hay.filter((h) => h.includes(query)).length;
+    },
+    15,
+    3,
+  );
+  check('notes list filter, per keystroke over 10,000 rows, against an includes scan', candidate / keystrokes.length, baseline / keystrokes.length, 1.5, {
+    note: `(rows ${rows.length}, ${sink > 0 ? 'matches' : 'none'})`,
+  });
 }
 
 function bigStudy(): Study {
@@ -84,16 +92,19 @@ async function titleKeystroke() {
   await new Promise((r) => setTimeout(r, 50));
   controller.openStudy(controller.getState().list!.find((s) => s.id === 'big')!);
   let k = 0;
-  const candidate = await timeIt(async () => {
-    const title = `A long study ${k++}`;
-    controller.edit((s, now) => edited(s, { title }, now));
-    // The edit's save is the tail of the study's hold; waiting on the hold waits for it.
-    await mem.api.withStudy('big', () => undefined);
-  }, 41, 5);
+  const { candidate, baseline } = await timePair(
+    async () => {
+      const title = `A long study ${k++}`;
+      controller.edit((s, now) => edited(s, { title }, now));
+      // The edit's save is the tail of the study's hold; waiting on the hold waits for it.
+      await mem.api.withStudy('big', () => undefined);
+    },
+    () => JSON.stringify(controller.getState().open!),
+    41,
+    5,
+  );
   controller.dispose();
-  const open = controller.getState().open!;
-  const baseline = await timeIt(() => JSON.stringify(open), 41, 5);
-  report('study title keystroke, 500 items (edit, save, reorder)', candidate, baseline);
+  check('study title keystroke, 500 items (edit, save, reorder), against JSON.stringify of the study', candidate, baseline, 5);
 }
 
 async function main() {

@@ -2,8 +2,9 @@
 // 1. What one move of the line band builds on Psalm 119 at line height 36 (the rule list, the
 //    line range, the highlights and the tint) against building them for the whole page: the band
 //    should cost about its share of the page.
-// 2. The page metrics after one changed stroke among 5,000 of 50 points, the extents read from
-//    the per-record cache, against scanning every point and measuring every offset afresh.
+// 2. The page metrics after one changed stroke among 5,000, the extents read from the per-record
+//    cache: strokes of 3,000 points against strokes of 100 points (aim: at most 2x). (Scanning
+//    every point afresh is a baseline the cache cannot fail against; how the cost grows is checked.)
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -25,7 +26,7 @@ import {
 } from '../page/readerLogic';
 import { fixedMeasurer } from '../page/testing/fixedMeasurer';
 import type { Stroke, StrokePoint } from '../store/records';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 function psalm119(): Chapter {
   const bible = JSON.parse(gunzipSync(readFileSync(path.join(__dirname, '..', 'devtools', 'fixtures', 'kjv.json.gz'))).toString('utf8')) as {
@@ -56,31 +57,29 @@ async function band() {
     tintLines(lines, range, chapter, 88);
   };
   const REPEAT = 200;
-  const inBand = await timeIt(() => {
-    for (let i = 0; i < REPEAT; i++) build(middle);
-  });
-  const onPage = await timeIt(() => {
-    for (let i = 0; i < REPEAT; i++) build(whole);
-  });
-  const share = (middle.bottom - middle.top) / m.cH;
-  report(
-    `one band of Psalm 119 at line height 36 (${lines.length} lines, page ${Math.round(m.cH)} units)`,
-    inBand / REPEAT,
-    onPage / REPEAT,
-    `aim: about the band's share of the page, ${share.toFixed(2)}`,
+  const { candidate: inBand, baseline: onPage } = await timePair(
+    () => {
+      for (let i = 0; i < REPEAT; i++) build(middle);
+    },
+    () => {
+      for (let i = 0; i < REPEAT; i++) build(whole);
+    },
   );
+  const share = (middle.bottom - middle.top) / m.cH;
+  // About its share: a band may cost half as much again as its share of the page.
+  const aim = Number((share * 1.5).toFixed(2));
+  check(`one band of Psalm 119 at line height 36 (${lines.length} lines, page ${Math.round(m.cH)} units), against the whole page`, inBand / REPEAT, onPage / REPEAT, aim, {
+    note: `(the band's share of the page: ${share.toFixed(2)})`,
+  });
 }
 
-// 5,000 strokes of 50 points in rows of 10, written at line height 45 and shown at 60.
-function page(): Stroke[] {
-  const strokes: Stroke[] = [];
-  for (let k = 0; k < 5000; k++) {
-    const x0 = (k % 10) * 74 + 4;
-    const y0 = Math.floor(k / 10) * 14 + 4;
-    const points: StrokePoint[] = Array.from({ length: 50 }, (_, i) => [x0 + i * 1.3, y0 + 4 + 3 * Math.sin(i / 3), 0.5]);
-    strokes.push({ id: `m${k}`, t: 1, tool: 'pen', color: '#26221B', size: 3, op: 1, points, ml: true, lh: 45 });
-  }
-  return strokes;
+// 5,000 strokes written at line height 45 and shown at 60, each of `points` points along the same
+// 65-unit wave, all sharing one point list (the cache is per record, so each is measured alike).
+function page(points: number): Stroke[] {
+  const step = 65 / points;
+  const wave: StrokePoint[] = Array.from({ length: points }, (_, i) => [4 + i * step, 8 + 3 * Math.sin((i * step) / 3.9), 0.5]);
+  // Where each stroke lies does not change what measuring it costs.
+  return Array.from({ length: 5000 }, (_, k) => ({ id: `m${k}-${points}`, t: 1, tool: 'pen', color: '#26221B', size: 3, op: 1, points: wave, ml: true, lh: 45 }));
 }
 
 function bruteExtent(strokes: readonly Stroke[], layout: { marginOnLeft: boolean; cMargin: number; cTextWidth: number; lineHeight: number }): InkExtent | null {
@@ -98,15 +97,17 @@ function bruteExtent(strokes: readonly Stroke[], layout: { marginOnLeft: boolean
   return minX === Infinity ? null : { minX, maxX, maxY };
 }
 
-async function metricsAfterOneStroke() {
-  const layout = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
-  const base = page();
+const layout = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
+
+/** Page metrics after one changed stroke, 20 changes a call, over strokes of `points` points. */
+function metricsAfterOneStroke(points: number): () => void {
+  const base = page(points);
   inkExtentFor(base, layout); // the cache as a running page has it
   let serial = 0;
   const changed = () => {
     const list = base.slice();
     const k = serial++ % list.length;
-    list[k] = { ...list[k], id: `c${serial}` };
+    list[k] = { ...list[k], id: `c${points}-${serial}` };
     return list;
   };
   const metrics = (ink: InkExtent | null) =>
@@ -114,19 +115,25 @@ async function metricsAfterOneStroke() {
   const a = inkExtentFor(changed(), layout)!;
   const b = bruteExtent(changed(), layout)!;
   if (Math.abs(a.maxY - b.maxY) > 1e-9 || Math.abs(a.maxX - b.maxX) > 1e-9) throw new Error('the cached extent differs from the scan');
-  const lists = Array.from({ length: 20 }, changed);
-  const cached = await timeIt(() => {
-    for (const l of lists) metrics(inkExtentFor(l, layout));
-  });
-  const scanned = await timeIt(() => {
-    for (const l of lists) metrics(bruteExtent(l, layout));
-  });
-  report('page metrics after one changed stroke among 5000 of 50 points', cached / lists.length, scanned / lists.length, 'cached boxes and offsets vs scanning every point');
+  return () => {
+    // A fresh changed list each call: the changed record is measured anew, as on a running page.
+    for (let i = 0; i < 20; i++) metrics(inkExtentFor(changed(), layout));
+  };
+}
+
+async function metricsGrowth() {
+  const dense = metricsAfterOneStroke(3000);
+  const sparse = metricsAfterOneStroke(100);
+  const { candidate, baseline } = await timePair(dense, sparse, 9, 3);
+  check('page metrics after one changed stroke among 5000, strokes of 3,000 against 100 points', candidate / 20, baseline / 20, 2);
 }
 
 async function main() {
   await band();
-  await metricsAfterOneStroke();
+  await metricsGrowth();
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,11 +1,13 @@
 // The flowing reader's per-event work. Anchoring runs on every scroll event of a drag or fling, so
 // the verse tops are sorted once per layout; this compares that with sorting them on every event,
 // over a fling through Psalm 119 (176 verses). The rail placement runs after every layout pass;
-// it is compared with placing each card against every card placed before it.
+// it is compared with placing each card against every card placed before it. Aims: anchoring at
+// most a tenth of sorting per event, the rail no slower than the naive placement; each pair is
+// measured in turn.
 import type { VerseNote } from '../store/records';
 import { anchorAt, prepareVerseTops } from '../reader/anchors';
 import { ANCHOR_INSET, CARD_GAP, CARD_HEIGHT_GUESS, placeCards } from '../reader/flow';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 const VERSES = 176;
 const COLUMN_TOP = 48;
@@ -77,22 +79,29 @@ async function main() {
   const same = placeCards(notes, topMap, heights).map((p) => p.top).join() === placeAgainstEveryCard().join();
   if (!same) throw new Error('the two placements disagree');
   const rounds = 2;
-  const candidate = await timeIt(() => {
-    for (let i = 0; i < rounds; i++) anchorPrepared();
-  });
-  const baseline = await timeIt(() => {
-    for (let i = 0; i < rounds; i++) anchorSortingEachEvent();
-  });
-  report(`anchoring ${offsets.length} fling events over ${VERSES} verse tops, prepared vs sorted per event`, candidate, baseline);
+  const anchoring = await timePair(
+    () => {
+      for (let i = 0; i < rounds; i++) anchorPrepared();
+    },
+    () => {
+      for (let i = 0; i < rounds; i++) anchorSortingEachEvent();
+    },
+  );
+  check(`anchoring ${offsets.length} fling events over ${VERSES} verse tops, prepared against sorted per event`, anchoring.candidate, anchoring.baseline, 0.1);
 
   const railRounds = 2000;
-  const rail = await timeIt(() => {
-    for (let i = 0; i < railRounds; i++) placeCards(notes, topMap, heights);
-  });
-  const naive = await timeIt(() => {
-    for (let i = 0; i < railRounds; i++) placeAgainstEveryCard();
-  });
-  report(`rail placement of ${notes.length} notes on ${VERSES} verses, vs checking every placed card`, rail, naive);
+  const rail = await timePair(
+    () => {
+      for (let i = 0; i < railRounds; i++) placeCards(notes, topMap, heights);
+    },
+    () => {
+      for (let i = 0; i < railRounds; i++) placeAgainstEveryCard();
+    },
+  );
+  check(`rail placement of ${notes.length} notes on ${VERSES} verses, against checking every placed card`, rail.candidate, rail.baseline, 1);
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

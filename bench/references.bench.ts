@@ -1,13 +1,15 @@
 // Typed references: parseRef runs on every keystroke of the passage search field. Parses a few
 // hundred references in the six UI languages and compares the English ones with
-// bible-passage-reference-parser parsing the same texts in the same run.
+// bible-passage-reference-parser parsing the same texts in the same run (aim: no slower than it),
+// and the references of all six languages per reference against the English ones alone (aim: at
+// most 2x: another language's names cost little more to match). Measured in turn.
 import { bcv_parser } from 'bible-passage-reference-parser/esm/bcv_parser.js';
 import * as en from 'bible-passage-reference-parser/esm/lang/en.js';
 
 import { BOOKS } from '../content/books';
 import { BOOK_ALIASES, parseRef } from '../content/references';
 import { RV1909_BOOK_NAMES } from '../content/testing/refBookNames';
-import { report, timeIt } from './lib';
+import { check, timePair } from './lib';
 
 type Names = Readonly<Record<string, string>> | undefined;
 interface Case {
@@ -101,19 +103,26 @@ const perMs = (count: number, msPerRound: number) => (count / msPerRound).toFixe
 
 async function main() {
   // Milliseconds for one pass over the references.
-  const base = (await timeIt(baseline)) / BASELINE_ROUNDS;
-  const cand = (await timeIt(() => ours(englishCases))) / ROUNDS;
-  const all = (await timeIt(() => ours(allCases))) / ROUNDS;
-  report(
-    `parseRef, ${english.length} English references vs bible-passage-reference-parser`,
-    cand,
-    base,
-    `(${perMs(english.length, cand)} vs ${perMs(english.length, base)} references/ms)`,
+  const english1 = await timePair(() => ours(englishCases), baseline);
+  const cand = english1.candidate / ROUNDS;
+  const base = english1.baseline / BASELINE_ROUNDS;
+  check(`parseRef, ${english.length} English references, against bible-passage-reference-parser`, cand, base, 1, {
+    note: `(${perMs(english.length, cand)} vs ${perMs(english.length, base)} references/ms)`,
+  });
+  const languages = await timePair(
+    () => ours(allCases),
+    () => ours(englishCases),
   );
-  console.log(
-    `parseRef, ${allCases.length} references in six UI languages: ${perMs(allCases.length, all)} references/ms (${all.toFixed(3)} ms a pass)`,
-  );
+  const perAll = languages.candidate / ROUNDS / allCases.length;
+  const perEnglish = languages.baseline / ROUNDS / englishCases.length;
+  check(`parseRef, ${allCases.length} references in six UI languages, per reference against the English ones`, perAll * 1000, perEnglish * 1000, 2, {
+    unit: 'µs',
+    note: `(${perMs(allCases.length, languages.candidate / ROUNDS)} references/ms)`,
+  });
   if (sink < 0) console.log(sink);
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

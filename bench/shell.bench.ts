@@ -2,9 +2,11 @@
 //
 // 1. One commit and flush of a chapter layer with 50 strokes erased (the tombstones and the write
 //    through the memory user store, until the write has landed), against JSON.stringify of the
-//    same list; at 5,000 and at 500 strokes of 100 points, so the growth shows too.
+//    same list; at 5,000 and at 500 strokes of 100 points, so the growth shows too (aims: at most
+//    1.5x, and a growth at most 1.2x that of JSON.stringify).
 // 2. The verse ink snapshot over a page of 2,000 strokes (finding the verse's band and the ink
-//    that touches it, then drawing the band), against pageSvg of that band alone.
+//    that touches it, then drawing the band), against pageSvg of that band alone (aim: at most
+//    1.5x, also over a list drawn for the first time). Each pair is measured in turn.
 import '../sync/testing/nodeShims';
 import { createInkController } from '../app/controllers/ink';
 import { verseInkSnapshot } from '../app/verseSnapshot';
@@ -19,7 +21,7 @@ import type { Stroke, StrokePoint } from '../store/records';
 import { createMemoryStore } from '../store/testing/memoryStore';
 import { createSyncEngine } from '../sync/engine';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { report, timeIt } from './lib';
+import { check, median, timePair } from './lib';
 
 function strokes(count: number, height: number): Stroke[] {
   return Array.from({ length: count }, (_, i) => {
@@ -53,27 +55,37 @@ async function commitAndFlush(count: number) {
   };
   // Each timed run gets a fresh store holding the full list, made outside the timing.
   const times: number[] = [];
-  for (let i = 0; i < 9; i++) {
+  const plain: number[] = [];
+  const stringify = () => {
+    const started = process.hrtime.bigint();
+    JSON.stringify(kept);
+    return Number(process.hrtime.bigint() - started) / 1e6;
+  };
+  for (let i = 0; i < 11; i++) {
     const { memory, ink } = await run();
+    const before = i % 2 === 1 ? stringify() : null;
     const started = process.hrtime.bigint();
     ink.commitChapterInk(kept);
     ink.flushStrokes();
     // Holding the target waits behind the tombstones and the write, without reading them back.
     await memory.api.withTarget(target, () => undefined);
-    if (i >= 2) times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    const took = Number(process.hrtime.bigint() - started) / 1e6;
+    const after = before === null ? stringify() : before;
+    // The first runs warm up.
+    if (i >= 2) {
+      times.push(took);
+      plain.push(after);
+    }
   }
-  times.sort((a, b) => a - b);
-  const candidate = times[Math.floor(times.length / 2)];
-  const baseline = await timeIt(() => JSON.stringify(kept));
-  return { candidate, baseline };
+  return { candidate: median(times), baseline: median(plain) };
 }
 
 async function main() {
   const big = await commitAndFlush(5000);
-  report('commit and flush of 5,000 strokes with 50 erased, vs JSON.stringify', big.candidate, big.baseline);
+  check('commit and flush of 5,000 strokes with 50 erased, against JSON.stringify', big.candidate, big.baseline, 1.5);
   const small = await commitAndFlush(500);
-  report('commit and flush of 500 strokes with 50 erased, vs JSON.stringify', small.candidate, small.baseline);
-  report('growth from 500 to 5,000 strokes, vs the growth of JSON.stringify', big.candidate / small.candidate, big.baseline / small.baseline);
+  check('commit and flush of 500 strokes with 50 erased, against JSON.stringify', small.candidate, small.baseline, 1.5);
+  check('growth from 500 to 5,000 strokes, against the growth of JSON.stringify', big.candidate / small.candidate, big.baseline / small.baseline, 1.2, { unit: 'x' });
 
   const text = 'And the light shineth in darkness; and the darkness comprehended it not. ';
   const chapter: Chapter = {
@@ -118,13 +130,19 @@ async function main() {
     lineHeight: 60,
     ruleOpacity: 1,
   });
-  const candidate = await timeIt(() => verseInkSnapshot(input), 9);
-  const baseline = await timeIt(() => pageSvg(spec(ink)), 9);
-  report('verse ink snapshot over 2,000 strokes, vs pageSvg of its band alone', candidate, baseline);
+  const kept = await timePair(
+    () => verseInkSnapshot(input),
+    () => pageSvg(spec(ink)),
+    9,
+  );
+  check('verse ink snapshot over 2,000 strokes, against pageSvg of its band alone', kept.candidate, kept.baseline, 1.5);
   // A list never seen before: neither the snapshot nor pageSvg has anything kept for it.
-  const fresh = await timeIt(() => verseInkSnapshot({ ...input, chapterInk: [...ink] }), 9);
-  const freshBaseline = await timeIt(() => pageSvg(spec([...ink])), 9);
-  report('the same over a list drawn for the first time, vs pageSvg of its band alone', fresh, freshBaseline);
+  const fresh = await timePair(
+    () => verseInkSnapshot({ ...input, chapterInk: [...ink] }),
+    () => pageSvg(spec([...ink])),
+    9,
+  );
+  check('the same over a list drawn for the first time, against pageSvg of its band alone', fresh.candidate, fresh.baseline, 1.5);
 }
 
 main().catch((e) => {

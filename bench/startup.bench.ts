@@ -2,7 +2,9 @@
 // chapter's text served by the same server code with the same options:
 // - a cold first run (a new profile: no cache, no stored data) to John 3's text on screen;
 // - a warm second launch (the same profile, a new tab) to the same text;
-// - the bytes the warm launch fetched again over the network, every origin.
+// - the bytes the warm launch fetched again over the network, every origin;
+// - at the cold first run, how many later tasks the chapter request waits after the first request
+//   to the content service (aim: none, the same task).
 // Each round runs the app and the static page in turn (A B, then B A), after one untimed round.
 import type { Browser } from 'playwright-core';
 import { kjvChapter } from '../e2e/fixtureChapters';
@@ -16,7 +18,45 @@ const TEXT = 'There was a man of the Pharisees';
 /** What a launch may still load once the text shows (fonts, a chunk asked for later). */
 const SETTLE_MS = 1500;
 
+// Notes every request to the content service with the number of the page task that issued it
+// (tasks that issue none are not counted) and its answer's status. A text, not a function: the
+// bench's compiler wraps functions in helpers the page does not have.
+const NOTE_REQUESTS = `(() => {
+  const seen = [];
+  window.qzRequests = seen;
+  let task = 0;
+  let open = false;
+  const taskNumber = () => {
+    if (!open) {
+      open = true;
+      task += 1;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { open = false; };
+      ch.port2.postMessage(0);
+    }
+    return task;
+  };
+  const plain = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const entry = url.includes('/v1/') ? { url, task: taskNumber(), status: 0 } : null;
+    if (entry) seen.push(entry);
+    const answer = plain(input, init);
+    if (entry) answer.then((r) => { entry.status = r.status; }, () => { entry.status = -1; });
+    return answer;
+  };
+})();`;
+
+interface Request {
+  url: string;
+  task: number;
+  status: number;
+}
+
 interface Launches {
+  /** Tasks from the first content request to the chapter request that was answered. */
+  chapterTasks: number;
+  chapterUrl: string;
   cold: number;
   warm: number;
   warmBytes: number;
@@ -28,9 +68,13 @@ async function launches(browser: Browser, url: string): Promise<Launches> {
   const context = await appContext(browser, SIZE);
   try {
     await watchText(context, TEXT);
+    await context.addInitScript({ content: NOTE_REQUESTS });
     const first = await context.newPage();
     const cold = await shownAt(first, url);
     await first.waitForTimeout(SETTLE_MS);
+    const requests = await first.evaluate(() => (window as unknown as { qzRequests: Request[] }).qzRequests);
+    const chapter = requests.find((r) => r.url.includes('/v1/chapter?') && r.status === 200);
+    const chapterTasks = requests.length > 0 && chapter ? chapter.task - requests[0].task : NaN;
     await first.close();
     const second = await context.newPage();
     let warm = 0;
@@ -38,7 +82,7 @@ async function launches(browser: Browser, url: string): Promise<Launches> {
       warm = await shownAt(second, url);
       await second.waitForTimeout(SETTLE_MS);
     });
-    return { cold, warm, warmBytes: fetched.bytes, warmByUrl: fetched.byUrl };
+    return { chapterTasks, chapterUrl: chapter?.url ?? '', cold, warm, warmBytes: fetched.bytes, warmByUrl: fetched.byUrl };
   } finally {
     await context.close();
   }
@@ -76,6 +120,8 @@ async function main() {
     check('warm second launch to John 3 text, against the static page launched again', m(ofApp, (l) => l.warm), m(ofPage, (l) => l.warm), 12, {
       note: `(median of ${ROUNDS})`,
     });
+    const chapterAsk = new URL(ofApp[ofApp.length - 1].chapterUrl || 'http://none/');
+    checkAtMost('cold first run: tasks between the first content request and the chapter request', m(ofApp, (l) => l.chapterTasks), 0, 'tasks', `(${chapterAsk.search})`);
     // The largest answers of the last warm launch say where the bytes go.
     const largest = [...ofApp[ofApp.length - 1].warmByUrl]
       .sort((a, b) => b[1] - a[1])

@@ -4,7 +4,9 @@
 // floor of a run with nothing changed is the listing alone (one request per 1,000 files), and of
 // a run with one changed file the listing and that file's requests. Each line prints the time as a
 // ratio to one request's latency (per file for the pull, for the whole run otherwise), with the
-// requests made; a run without the ledger is printed for comparison.
+// requests made; a run without the ledger is printed for comparison. Aims: a pull at most 1.5
+// latencies per file; a whole run at most its requests' latencies plus three (the engine's own
+// work over 1,000 files).
 import '../sync/testing/nodeShims';
 import { nodeFetch } from '../devtools/content/nodeFetch';
 import { startDriveStandin } from '../devtools/drive';
@@ -12,7 +14,7 @@ import type { Stroke } from '../store/records';
 import { createMemoryStore } from '../store/testing/memoryStore';
 import { driveBackend } from '../sync/drive';
 import { createSyncEngine } from '../sync/engine';
-import { report, timeIt } from './lib';
+import { check, timeIt } from './lib';
 
 const FILES = 1_000;
 const LATENCY_MS = 20;
@@ -61,12 +63,10 @@ async function main() {
       }, 1, 0);
       if (result.synced !== FILES) throw new Error(`${name}: synced ${result.synced} of ${FILES}`);
       const requests = standin.log.length - before;
-      report(
-        `syncAll, ${name}: time ${perLabel} vs one request's latency`,
-        ms / per,
-        LATENCY_MS,
-        `${requests} requests (${(requests / FILES).toFixed(3)} per file)`,
-      );
+      const aim = per === FILES ? 1.5 : requests + 3;
+      check(`syncAll, ${name}: time ${perLabel} against one request's latency`, ms / per, LATENCY_MS, aim, {
+        note: `${requests} requests (${(requests / FILES).toFixed(3)} per file)`,
+      });
     };
 
     const withLedger = device(true);

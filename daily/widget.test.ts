@@ -1,4 +1,4 @@
-import { timelineDates, todayTimeline, updateTodayWidget, type TimelineRequest } from './widget';
+import { timelineDates, todayTimeline, todayWidgetAvailable, updateTodayWidget, type TimelineRequest } from './widget';
 
 const request = (over: Partial<TimelineRequest> = {}): TimelineRequest => ({
   now: new Date(2024, 11, 29, 15, 30, 12, 345),
@@ -100,5 +100,22 @@ describe('updateTodayWidget', () => {
     ).not.toThrow();
     updateTodayWidget(entries, () => ({ setTimeline: () => Promise.reject(new Error('later')) }));
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('todayWidgetAvailable', () => {
+  test.each<[string, () => unknown, boolean]>([
+    ['the module with setTimeline', () => ({ setTimeline: () => undefined }), true],
+    ['no module (the browser build)', () => null, false],
+    ['a module without setTimeline', () => ({}), false],
+    ['a lookup that throws', () => {
+      throw new Error('native');
+    }, false],
+  ])('%s: %s', (_what, lookup, available) => {
+    expect(todayWidgetAvailable((name) => (name === 'TodayWidget' ? (lookup() as never) : null))).toBe(available);
+  });
+
+  test('this build (Node, no native modules) has none', () => {
+    expect(todayWidgetAvailable()).toBe(false);
   });
 });

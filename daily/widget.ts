@@ -10,6 +10,16 @@ interface TodayWidgetModule {
   setTimeline(json: string): unknown;
 }
 
+/** Whether the build has the home-screen widget's native module (with its `setTimeline`). */
+export function todayWidgetAvailable(lookup: NativeModuleLookup = nativeModule): boolean {
+  try {
+    const m = lookup('TodayWidget') as Partial<TodayWidgetModule> | null;
+    return !!m && typeof m.setTimeline === 'function';
+  } catch {
+    return false;
+  }
+}
+
 export function updateTodayWidget(entries: readonly WidgetTimelineEntry[], lookup: NativeModuleLookup = nativeModule): void {
   try {
     const m = lookup('TodayWidget') as Partial<TodayWidgetModule> | null;

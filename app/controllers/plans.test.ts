@@ -80,6 +80,8 @@ async function setup(
     holdChapters?: boolean;
     series?: boolean;
     loadSeries?: () => Promise<unknown>;
+    /** The device has the home-screen widget (it has unless told). */
+    widget?: boolean;
   } = {},
 ) {
   const [book, chapter] = options.at ?? ['GEN', 1];
@@ -106,6 +108,7 @@ async function setup(
     tools: s.c.tools,
     view: s.c.view,
     reminders,
+    widgetAvailable: () => options.widget !== false,
     updateTodayWidget: (timeline) => void timelines.push([...timeline]),
     links,
     appState: s.services.appState,
@@ -172,6 +175,7 @@ describe('starting, reading and ending a plan', () => {
     expect(x.s.c.prefs.getState().prefs.plan?.marks).toEqual({ '2': NOW + 1 });
     x.plans.setPlanReminder('21:00');
     expect(x.s.c.prefs.getState().prefs.plan?.reminder).toBe('21:00');
+    expect(Object.keys(x.s.c.prefs.getState().prefs.plan!).at(-1)).toBe('marks');
     x.plans.setPlanReminder(null);
     expect('reminder' in x.s.c.prefs.getState().prefs.plan!).toBe(false);
     x.plans.setPlansOpen(true);
@@ -277,4 +281,29 @@ test('the widget gets seven days once loading is off, without the series that ha
   await x.s.flush();
   expect(x.timelines).toHaveLength(2);
   expect(x.timelines[1][0].props.plan).toBe('Fixture plan · Day 2');
+});
+
+describe('the series files at start', () => {
+  test('with the widget, no series is read before the first chapter has stopped loading; then the timeline is built', async () => {
+    const asked: string[] = [];
+    const x = await setup({ plan: progress('seq', []), holdChapters: true, loadSeries: async () => void asked.push('series') });
+    await x.s.advance(5000);
+    expect([asked, x.timelines]).toEqual([[], []]);
+    x.s.content.release();
+    await x.s.flush();
+    expect(asked.length).toBeGreaterThan(0);
+    expect(x.timelines).toHaveLength(1);
+  });
+
+  test('without the widget, no timeline is built and no series is read for it, however the plan changes', async () => {
+    const asked: string[] = [];
+    const x = await setup({ plan: progress('seq', []), widget: false, loadSeries: async () => void asked.push('series') });
+    x.plans.togglePlanDay(1);
+    x.s.c.chapter.stepChapter(1);
+    await x.s.flush();
+    expect([asked, x.timelines]).toEqual([[], []]);
+    // The devotions sheet still reads the series when it opens.
+    await x.plans.openDevotionsSheet();
+    expect(asked.length).toBeGreaterThan(0);
+  });
 });

@@ -154,6 +154,8 @@ export interface PlansControllerDeps {
     openClearingVerse(open: () => void): void;
   };
   reminders: PlanReminderPort;
+  /** Whether the build has a home-screen widget (the native `TodayWidget` module with `setTimeline`). */
+  widgetAvailable(): boolean;
   updateTodayWidget(timeline: readonly WidgetTimelineEntry[]): void;
   links: IncomingLinks;
   appState: { subscribe(listener: (state: string) => void): () => void };
@@ -287,7 +289,21 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
   // --- the widget timeline ---
   let widgetInputs: unknown[] = [];
   let widgetRun = 0;
+  let hasWidget: boolean | null = null;
+  const widgetHere = (): boolean => {
+    if (hasWidget === null) {
+      try {
+        hasWidget = deps.widgetAvailable();
+      } catch {
+        hasWidget = false;
+      }
+    }
+    return hasWidget;
+  };
+  // Built only once loading is off (the first chapter's text comes first); without a widget
+  // nothing is built, so no series' data file is read for it.
   const widget = (force: boolean) => {
+    if (!widgetHere()) return;
     const i = inputs();
     const next = [JSON.stringify(i.progress ?? null), i.plan, i.locale, i.bookNames, cell.getState().refreshCounter];
     if (!force && next.every((v, k) => Object.is(v, widgetInputs[k]))) return;
@@ -419,9 +435,12 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
       if (!prefs.getState().prefs.plan) return;
       prefs.update((p) => {
         if (!p.plan) return p;
-        const plan = { ...p.plan };
+        // The day marks stay the value's last field.
+        const { marks, ...rest } = p.plan;
+        const plan: PlanProgress = { ...rest };
         if (time) plan.reminder = time;
         else delete plan.reminder;
+        if (marks !== undefined) plan.marks = marks;
         return { ...p, plan };
       });
       if (time) ask();

@@ -18,6 +18,8 @@ export interface FakeReadingServices extends ReadingServices {
   notifications: FakeNotifications;
   links: FakeLinks;
   timelines: WidgetTimelineEntry[][];
+  /** Whether the fake device has the home-screen widget (it has by default). */
+  widget: boolean;
   printed: { spec: PageSpec; title: string }[];
   shared: { uri: string; mimeType: string }[];
 }
@@ -33,8 +35,10 @@ export function createFakeReadingServices(clock: Clock, initialLink: string | nu
     reminders: createPlanReminders({ notifications: () => notifications, clock }),
     links: createFakeLinks(initialLink),
     timelines: [],
+    widget: true,
     printed: [],
     shared: [],
+    widgetAvailable: () => fake.widget,
     updateTodayWidget: (timeline) => void fake.timelines.push([...timeline]),
     exporter: {
       async exportPdf(spec, title) {

@@ -99,6 +99,7 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     tools,
     view,
     reminders: r.reminders,
+    widgetAvailable: r.widgetAvailable,
     updateTodayWidget: r.updateTodayWidget,
     links: r.links,
     appState: s.appState,

@@ -4,7 +4,7 @@
 import { loadSeries, type DevotionSeries } from '../../daily/devotions';
 import { askForReminders, prepareChannel, remindersAvailable, syncReminders } from '../../daily/reminders';
 import { canSpeak, speak, stopSpeaking } from '../../daily/speech';
-import { updateTodayWidget } from '../../daily/widget';
+import { todayWidgetAvailable, updateTodayWidget } from '../../daily/widget';
 import type { WidgetTimelineEntry } from '../../daily/timeline';
 import { exportPdf, share } from '../../export/share';
 import { canMakeVerseCard } from '../../export/VerseCard';
@@ -19,6 +19,8 @@ export interface ReadingServices {
   speech: DevotionSpeech;
   reminders: PlanReminderPort;
   links: IncomingLinks;
+  /** Whether the build has the home-screen widget; without it no timeline is built. */
+  widgetAvailable(): boolean;
   updateTodayWidget(timeline: readonly WidgetTimelineEntry[]): void;
   exporter: PageExporter;
   canMakeVerseCard(): boolean;
@@ -32,6 +34,7 @@ export const deviceReadingServices: ReadingServices = {
   speech: { canSpeak, speak, stopSpeaking },
   reminders: { remindersAvailable, askForReminders, prepareChannel, syncReminders },
   links: deviceLinks,
+  widgetAvailable: () => todayWidgetAvailable(),
   updateTodayWidget: (timeline) => updateTodayWidget(timeline),
   exporter: { exportPdf, share },
   canMakeVerseCard: () => canMakeVerseCard(),
