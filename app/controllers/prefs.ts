@@ -3,7 +3,7 @@
 // build information shown in About.
 import type { BibleVersion } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
-import { makeTranslate, type Translate } from '../../i18n/translate';
+import { loadUiTable, makeTranslate, onUiTable, type Translate } from '../../i18n/translate';
 import type { AlertPort } from '../../platform/alert';
 import type { AppInfoPort } from '../../platform/appInfo';
 import type { Clock } from '../../platform/clock';
@@ -133,7 +133,9 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
 
   const withLocale = (prefs: Prefs): Partial<PrefsState> => {
     const locale = deps.resolveLocale(prefs.uiLanguage);
-    return locale === cell.getState().locale ? { prefs } : { prefs, locale, rootT: makeTranslate(locale) };
+    if (locale === cell.getState().locale) return { prefs };
+    void loadUiTable(locale);
+    return { prefs, locale, rootT: makeTranslate(locale) };
   };
 
   const saveTimes = () => void store.savePrefsTimes({ ...times }).catch(() => undefined);
@@ -293,11 +295,18 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     subscribe: cell.subscribe,
     start() {
       stopped = false;
+      // The device language's table is fetched while the stored record is read; rootT answers
+      // in English until it is here, and is rebuilt when it arrives.
+      void loadUiTable(cell.getState().locale);
+      const unlisten = onUiTable(() => {
+        if (!stopped) cell.set({ rootT: makeTranslate(cell.getState().locale) });
+      });
       const unregister = store.onSaveFailed(alertSaveFailed);
       void stampBuild();
       void startUp();
       return () => {
         stopped = true;
+        unlisten();
         unregister();
       };
     },
