@@ -58,3 +58,40 @@ test('a locale without a table counts as loaded and answers in English', async (
   await m.loadUiTable('fr');
   expect(m.makeTranslate('fr')('picker.done')).toBe(UI_TABLES.en.picker!.done);
 });
+
+test('the root’s translate function answers in English until the device language’s table arrives, then in it', async () => {
+  let prefsModule!: typeof import('../app/controllers/prefs');
+  let translate!: typeof import('./translate');
+  let answer!: () => void;
+  const loader = jest.fn(() => new Promise<unknown>((resolve) => (answer = () => resolve(UI_TABLES.ko))));
+  jest.isolateModules(() => {
+    jest.doMock('./tableLoaders', () => ({ TABLE_LOADERS: { ko: loader } }));
+    prefsModule = require('../app/controllers/prefs');
+    translate = require('./translate');
+  });
+  const { createMemoryStore } = require('../store/testing/memoryStore') as typeof import('../store/testing/memoryStore');
+  const { createFakeClock } = require('../platform/testing/fakeClock') as typeof import('../platform/testing/fakeClock');
+  const { createFakeAlert } = require('../platform/testing/fakeAlert') as typeof import('../platform/testing/fakeAlert');
+  const { createFakeAppInfo } = require('../platform/testing/fakeAppInfo') as typeof import('../platform/testing/fakeAppInfo');
+  const { createFakeUpdates } = require('../platform/testing/fakeUpdates') as typeof import('../platform/testing/fakeUpdates');
+  const clock = createFakeClock(1_000_000);
+  const ctl = prefsModule.createPrefsController({
+    store: createMemoryStore({}, { now: () => clock.now() }).api,
+    listVersions: async () => [],
+    resolveLocale: (pref) => (pref === 'system' ? 'ko' : pref),
+    clock,
+    alert: createFakeAlert(),
+    appInfo: createFakeAppInfo(),
+    updates: createFakeUpdates(),
+  });
+  const stop = ctl.start();
+  // Asked for at start, before the stored record is in.
+  expect(loader).toHaveBeenCalledTimes(1);
+  const before = ctl.getState().rootT;
+  expect(before('picker.done')).toBe(UI_TABLES.en.picker!.done);
+  answer();
+  await translate.loadUiTable('ko');
+  expect(ctl.getState().rootT).not.toBe(before);
+  expect(ctl.getState().rootT('picker.done')).toBe(UI_TABLES.ko.picker!.done);
+  stop();
+});

@@ -3,7 +3,7 @@
 // build information shown in About.
 import type { BibleVersion } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
-import { loadUiTable, makeTranslate, onUiTable, type Translate } from '../../i18n/translate';
+import { loadUiTable, makeTranslate, onUiTable, uiTableLoaded, type Translate } from '../../i18n/translate';
 import type { AlertPort } from '../../platform/alert';
 import type { AppInfoPort } from '../../platform/appInfo';
 import type { Clock } from '../../platform/clock';
@@ -130,11 +130,14 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
   let editionChosen = false;
   const readyListeners = new Set<() => void>();
   let lastAlertAt: number | null = null;
+  // Whether rootT was built with its locale's table at hand; it is built again when it arrives.
+  let rootTableIn = uiTableLoaded(firstLocale);
 
   const withLocale = (prefs: Prefs): Partial<PrefsState> => {
     const locale = deps.resolveLocale(prefs.uiLanguage);
     if (locale === cell.getState().locale) return { prefs };
     void loadUiTable(locale);
+    rootTableIn = uiTableLoaded(locale);
     return { prefs, locale, rootT: makeTranslate(locale) };
   };
 
@@ -299,7 +302,10 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       // in English until it is here, and is rebuilt when it arrives.
       void loadUiTable(cell.getState().locale);
       const unlisten = onUiTable(() => {
-        if (!stopped) cell.set({ rootT: makeTranslate(cell.getState().locale) });
+        const { locale } = cell.getState();
+        if (stopped || rootTableIn || !uiTableLoaded(locale)) return;
+        rootTableIn = true;
+        cell.set({ rootT: makeTranslate(locale) });
       });
       const unregister = store.onSaveFailed(alertSaveFailed);
       void stampBuild();
