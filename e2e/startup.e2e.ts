@@ -75,17 +75,23 @@ test('a start with a stored position asks for its chapter in the task of the fir
   await context.close();
 });
 
-test('a first run in Korean asks for no English chapter and no English book list', async () => {
-  const { context, page, errors } = await app.page(390, 844, 'ko-KR');
-  const seen = contentRequests(page);
-  await page.goto(app.appUrl);
-  await page.getByText('하나님이 세상을 이처럼 사랑하사').first().waitFor({ timeout: 30_000 });
-  const english = seen.filter((r) => /^\/v1\/(chapter|books)\?/.test(r) && /[?&]source=esv\b/.test(r));
-  assert.deepEqual(english, [], seen.join('\n'));
-  assert.ok(seen.some((r) => r.startsWith('/v1/chapter?source=local&version=krv&ref=JHN%203')), seen.join('\n'));
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+for (const [locale, edition, verse] of [
+  ['ko-KR', 'krv', '하나님이 세상을 이처럼 사랑하사'],
+  ['es-ES', 'rv1909', 'Porque de tal manera amó Dios al mundo'],
+  ['zh-CN', 'cuvs', '神爱世人'],
+] as const) {
+  test(`a first run in ${locale} asks for no English chapter and no English book list`, async () => {
+    const { context, page, errors } = await app.page(390, 844, locale);
+    const seen = contentRequests(page);
+    await page.goto(app.appUrl);
+    await page.getByText(verse, { exact: false }).first().waitFor({ timeout: 30_000 });
+    const english = seen.filter((r) => /^\/v1\/(chapter|books)\?/.test(r) && /[?&]source=esv\b/.test(r));
+    assert.deepEqual(english, [], seen.join('\n'));
+    assert.ok(seen.some((r) => r.startsWith(`/v1/chapter?source=local&version=${edition}&ref=JHN%203`)), seen.join('\n'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
 
 test('with a Korean system locale the splash and the first screen after it speak Korean, never English first', async () => {
   const { context, page, errors } = await app.page(1024, 768, 'ko-KR');
