@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// First of the app's own modules: starts loading the device language's UI table.
+import './i18n/deviceTable';
 
 import Root from './app/Root';
 import { deviceSplash } from './platform/splash';

@@ -35,3 +35,11 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The app loads a UI language's table when it is first needed; the tests render in any of them
+// at once, so every table is here before they run (i18n/loading.test.ts covers the loading).
+beforeAll(async () => {
+  const { loadUiTable } = require('./i18n/translate');
+  const { SUPPORTED_LOCALES } = require('./i18n/languages');
+  await Promise.all(SUPPORTED_LOCALES.map((locale: string) => loadUiTable(locale)));
+});

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { CONTENT_PORT } from '../devtools/services';
+import en from '../i18n/en';
+import ko from '../i18n/tables/ko';
 import { useApp } from './setup';
 
 const app = useApp();
@@ -73,14 +75,47 @@ test('a start with a stored position asks for its chapter in the task of the fir
   await context.close();
 });
 
-test('a first run in Korean asks for no English chapter and no English book list', async () => {
-  const { context, page, errors } = await app.page(390, 844, 'ko-KR');
-  const seen = contentRequests(page);
+for (const [locale, edition, verse] of [
+  ['ko-KR', 'krv', '하나님이 세상을 이처럼 사랑하사'],
+  ['es-ES', 'rv1909', 'Porque de tal manera amó Dios al mundo'],
+  ['zh-CN', 'cuvs', '神爱世人'],
+] as const) {
+  test(`a first run in ${locale} asks for no English chapter and no English book list`, async () => {
+    const { context, page, errors } = await app.page(390, 844, locale);
+    const seen = contentRequests(page);
+    await page.goto(app.appUrl);
+    await page.getByText(verse, { exact: false }).first().waitFor({ timeout: 30_000 });
+    const english = seen.filter((r) => /^\/v1\/(chapter|books)\?/.test(r) && /[?&]source=esv\b/.test(r));
+    assert.deepEqual(english, [], seen.join('\n'));
+    assert.ok(seen.some((r) => r.startsWith(`/v1/chapter?source=local&version=${edition}&ref=JHN%203`)), seen.join('\n'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('with a Korean system locale the splash and the first screen after it speak Korean, never English first', async () => {
+  const { context, page, errors } = await app.page(1024, 768, 'ko-KR');
+  // Every text the page shows, from its first frame on.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __texts: string[] };
+    w.__texts = [];
+    new MutationObserver(() => {
+      const text = document.body?.innerText ?? '';
+      if (text && w.__texts[w.__texts.length - 1] !== text) w.__texts.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await page.goto(app.appUrl);
-  await page.getByText('하나님이 세상을 이처럼 사랑하사').first().waitFor({ timeout: 30_000 });
-  const english = seen.filter((r) => /^\/v1\/(chapter|books)\?/.test(r) && /[?&]source=esv\b/.test(r));
-  assert.deepEqual(english, [], seen.join('\n'));
-  assert.ok(seen.some((r) => r.startsWith('/v1/chapter?source=local&version=krv&ref=JHN%203')), seen.join('\n'));
+  await page.getByTestId('app-splash').waitFor({ timeout: 30_000 });
+  await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  const labels = await page.evaluate(() => Array.from(document.querySelectorAll('[aria-label]')).map((e) => e.getAttribute('aria-label')));
+  assert.ok(labels.includes(ko.tools.settings), labels.join(' | '));
+  assert.ok(labels.includes(ko.tools.prev), labels.join(' | '));
+  assert.ok(!labels.includes(en.tools.settings) && !labels.includes(en.tools.prev), labels.join(' | '));
+  const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+  const english = [en.splash.tagline, en.reader.loading.replace(' %{ref}…', '')].map((s) => s.toLowerCase());
+  const shownEnglish = texts.filter((text) => english.some((e) => text.toLowerCase().includes(e)));
+  assert.deepEqual(shownEnglish, []);
+  assert.ok(texts.some((text) => text.includes(ko.splash.tagline)), 'the splash showed its Korean tagline');
   assert.deepEqual(errors, []);
   await context.close();
 });

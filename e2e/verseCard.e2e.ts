@@ -25,9 +25,17 @@ function sharpestStep(shot: Shot): number {
 
 test('the shared verse picture is sharp at 1080 × 1350, its corners the paper colour', async () => {
   const { context, page, errors } = await app.open({ width: 390, height: 844, prefs: { readingMode: 'flow' } });
+  const drawer: string[] = [];
+  page.on('request', (req) => {
+    if (/\/html2canvas-[0-9a-f]+\.js$/.test(new URL(req.url()).pathname)) drawer.push(req.url());
+  });
   await page.getByTestId('flow-verse-16').click();
+  // The drawing library is not part of the start: it is fetched once the card opens.
+  assert.deepEqual(drawer, []);
   await page.getByText('Share', { exact: true }).click();
   await page.getByText('John 3:16').first().waitFor();
+  for (let i = 0; i < 50 && drawer.length === 0; i++) await page.waitForTimeout(100);
+  assert.equal(drawer.length, 1, 'the drawing library is fetched as the card opens, before the share tap');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share picture' }).click()]);
   const file = await download.path();
   assert.ok(file, 'the picture was downloaded');

@@ -252,7 +252,7 @@ export default function VerseCard(props: VerseCardProps) {
             pointerEvents="none"
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-            style={{ position: 'absolute', left: -2 * twin.width - 1000, top: 0, width: twin.width, height: twin.height }}
+            style={{ position: 'absolute', left: -Math.ceil(2 * twin.width + 1000), top: 0, width: twin.width, height: twin.height }}
           >
             <View ref={twinRef} collapsable={false} testID="verse-card-twin" style={{ width: twin.width, height: twin.height, backgroundColor: paperColor }}>
               <CardFace scale={twin.width / CARD_W} {...face} />

@@ -1,7 +1,7 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { resolveLocale } from './detect';
-import { makeTranslate, type Translate } from './translate';
+import { loadUiTable, makeTranslate, onUiTable, uiTablesVersion, type Translate } from './translate';
 
 export interface LanguageContextValue {
   locale: string;
@@ -14,8 +14,14 @@ export const LanguageContext = createContext<LanguageContextValue>({ locale: 'en
 export function LanguageProvider({ pref, children }: { pref: string; children?: ReactNode }) {
   // Read the device's locales on every render; no listener follows device changes.
   const locale = resolveLocale(pref);
-  // A new t only when the locale changes, so screens may depend on it in their effects.
-  const value = useMemo(() => ({ locale, t: makeTranslate(locale) }), [locale]);
+  // The screens answer in English until their language's table arrives, then in their own.
+  const tables = useSyncExternalStore(onUiTable, uiTablesVersion, uiTablesVersion);
+  useEffect(() => {
+    void loadUiTable(locale);
+  }, [locale]);
+  // A new t only when the locale changes or a table arrives, so screens may depend on it in
+  // their effects.
+  const value = useMemo(() => ({ locale, t: makeTranslate(locale) }), [locale, tables]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 

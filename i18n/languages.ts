@@ -1,9 +1,7 @@
-import en, { type PartialUiTextTable } from './en';
-import es from './tables/es';
-import ko from './tables/ko';
-import th from './tables/th';
-import zhHans from './tables/zhHans';
-import zhHant from './tables/zhHant';
+import en from './en';
+import { TABLE_LOADERS, type UiTableLoader } from './tableLoaders';
+
+export type { UiTableLoader } from './tableLoaders';
 
 /** How a UI language is recognised among the device's locales (all lower case). */
 export interface LocaleDetect {
@@ -15,7 +13,11 @@ export interface LocaleDetect {
 export interface UiLanguage {
   locale: string;
   nativeName: string;
-  translation: PartialUiTextTable;
+  /**
+   * Loads the language's table. English is part of the app itself; each other table is loaded
+   * when its language is first needed (tableLoaders.ts).
+   */
+  translation: UiTableLoader;
   bibleLanguage: string;
   detect: LocaleDetect;
 }
@@ -32,18 +34,24 @@ const freezeRows = <T extends object>(rows: T[]): readonly T[] =>
 
 /** In settings-list and detection order; the first row is the default. */
 export const UI_LANGUAGES: readonly UiLanguage[] = freezeRows([
-  { locale: 'en', nativeName: 'English', translation: en, bibleLanguage: 'eng', detect: { code: 'en' } },
-  { locale: 'zh-Hans', nativeName: '简体中文', translation: zhHans, bibleLanguage: 'zho-Hans', detect: { code: 'zh' } },
+  { locale: 'en', nativeName: 'English', translation: () => Promise.resolve(en), bibleLanguage: 'eng', detect: { code: 'en' } },
+  {
+    locale: 'zh-Hans',
+    nativeName: '简体中文',
+    translation: TABLE_LOADERS['zh-Hans'],
+    bibleLanguage: 'zho-Hans',
+    detect: { code: 'zh' },
+  },
   {
     locale: 'zh-Hant',
     nativeName: '繁體中文',
-    translation: zhHant,
+    translation: TABLE_LOADERS['zh-Hant'],
     bibleLanguage: 'zho-Hant',
     detect: { code: 'zh', script: 'Hant', regions: Object.freeze(['tw', 'hk', 'mo']) },
   },
-  { locale: 'ko', nativeName: '한국어', translation: ko, bibleLanguage: 'kor', detect: { code: 'ko' } },
-  { locale: 'es', nativeName: 'Español', translation: es, bibleLanguage: 'spa', detect: { code: 'es' } },
-  { locale: 'th', nativeName: 'ไทย', translation: th, bibleLanguage: 'tha', detect: { code: 'th' } },
+  { locale: 'ko', nativeName: '한국어', translation: TABLE_LOADERS.ko, bibleLanguage: 'kor', detect: { code: 'ko' } },
+  { locale: 'es', nativeName: 'Español', translation: TABLE_LOADERS.es, bibleLanguage: 'spa', detect: { code: 'es' } },
+  { locale: 'th', nativeName: 'ไทย', translation: TABLE_LOADERS.th, bibleLanguage: 'tha', detect: { code: 'th' } },
 ]);
 
 export const SUPPORTED_LOCALES: readonly string[] = Object.freeze(UI_LANGUAGES.map((l) => l.locale));

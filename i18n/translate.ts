@@ -1,3 +1,4 @@
+import en from './en';
 import { UI_LANGUAGES } from './languages';
 
 /** What a lookup yields: a text, or an array or map of them that the key names whole. */
@@ -63,10 +64,55 @@ export function createI18n(translations: Readonly<Record<string, unknown>>, defa
   return Object.freeze({ translations, defaultLocale, enableFallback: true, t });
 }
 
-export const i18n = createI18n(
-  Object.freeze(Object.fromEntries(UI_LANGUAGES.map((l) => [l.locale, l.translation]))),
-  UI_LANGUAGES[0].locale,
-);
+// The tables at hand, by locale: the default (English) from the start, every other one once its
+// loader has answered. Lookups in a table not yet here answer from the default.
+const DEFAULT_LOCALE = UI_LANGUAGES[0].locale;
+const tables: Record<string, unknown> = { [DEFAULT_LOCALE]: en };
+const loads = new Map<string, Promise<void>>();
+const tableListeners = new Set<() => void>();
+let tablesVersion = 0;
+
+/** Whether a UI language's table is at hand (a locale that has none counts as at hand). */
+export function uiTableLoaded(locale: string): boolean {
+  return own(tables, locale) || !UI_LANGUAGES.some((l) => l.locale === locale);
+}
+
+/**
+ * Loads a UI language's table, once; settles when it is at hand. A failed load (a chunk that did
+ * not arrive) leaves the language answering in English and is tried again by the next call.
+ */
+export function loadUiTable(locale: string): Promise<void> {
+  if (uiTableLoaded(locale)) return Promise.resolve();
+  const pending = loads.get(locale);
+  if (pending) return pending;
+  const row = UI_LANGUAGES.find((l) => l.locale === locale)!;
+  const load = row.translation().then(
+    (table) => {
+      tables[locale] = table;
+      tablesVersion++;
+      for (const l of [...tableListeners]) l();
+    },
+    () => undefined,
+  );
+  const settled = load.finally(() => loads.delete(locale));
+  loads.set(locale, settled);
+  return settled;
+}
+
+/** Calls the listener whenever a table arrives; returns its removal. */
+export function onUiTable(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => {
+    tableListeners.delete(listener);
+  };
+}
+
+/** Grows by one with every table that arrives. */
+export function uiTablesVersion(): number {
+  return tablesVersion;
+}
+
+export const i18n = createI18n(tables, DEFAULT_LOCALE);
 
 const ANDROID = 'Android';
 
@@ -76,6 +122,9 @@ const ANDROID = 'Android';
  */
 export function makeTranslate(locale: string, translator: Pick<typeof i18n, 't'> = i18n): Translate {
   return (key, options = {}) => {
+    // A table not here yet is asked for; until it arrives the text is the English one.
+    const wanted = options.locale ?? locale;
+    if (translator === i18n && !uiTableLoaded(wanted)) void loadUiTable(wanted);
     // The caller's defaultValue stays out of this lookup: it would be taken for a variant and
     // hide the key's own text. The caller's locale still applies.
     const variant = translator.t(key + ANDROID, {

@@ -1,5 +1,6 @@
 import en from './en';
 import { SUPPORTED_LOCALES, UI_LANGUAGES } from './languages';
+import { UI_TABLES } from './testing/allTables';
 import { isStandIn, leaves } from './tableShape';
 
 // What a translated table must say beyond keeping the English shape (tables.test.ts holds
@@ -115,7 +116,7 @@ function badQuotes(texts: [string, string][], pairs: readonly string[]): string[
 
 const count = (text: string, mark: string) => text.split(mark).length - 1;
 
-const filled = UI_LANGUAGES.filter((l) => l.locale !== 'en' && !isStandIn(l.translation));
+const filled = UI_LANGUAGES.filter((l) => l.locale !== 'en' && !isStandIn(UI_TABLES[l.locale]));
 
 test('every translated language has its rules, and the rules name real keys', () => {
   expect(Object.keys(RULES).sort()).toEqual(SUPPORTED_LOCALES.filter((l) => l !== 'en').sort());
@@ -138,7 +139,7 @@ test('the quotation check finds stray and unclosed marks', () => {
 });
 
 if (filled.length > 0) {
-  describe.each(filled.map((l) => [l.locale, l.translation] as const))('the %s table', (locale, table) => {
+  describe.each(filled.map((l) => [l.locale, UI_TABLES[l.locale]] as const))('the %s table', (locale, table) => {
     const rules = RULES[locale];
     const texts = leaves(table);
     const translated = texts.filter(([key]) => key !== 'splash.appName' && !rules.sameAsEnglish.includes(key));

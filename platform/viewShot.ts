@@ -2,7 +2,7 @@
 // devices, over react-native-view-shot: the view to capture is laid out at the picture's size in
 // the screen's points, so the snapshot (taken at view size × density) is the picture itself and
 // nothing is stretched. The browser form is viewShot.web.ts.
-import { PixelRatio } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 import { optionalLibrary } from './optionalLibrary';
 
 export interface CaptureSize {
@@ -48,12 +48,15 @@ export function viewCaptureOver(result: 'tmpfile' | 'data-uri'): ViewCapturePort
     available: () => load() !== null,
     prepare() {},
     layoutFor: (size) => pointsFor(size),
-    async capturePng(view) {
+    async capturePng(view, size) {
       const m = load();
       if (!m) throw new Error('view capture is not available');
-      // No width or height: the view already has the picture's size in pixels, and a size given
-      // here would only resample the snapshot. The background is the view's own.
-      const uri = await m.captureRef(view as number, { format: 'png', quality: 1, result });
+      // The view already has the picture's size in pixels, so the snapshot is the picture. Android
+      // takes the size in pixels and resamples only a snapshot that differs from it (by a pixel
+      // of layout rounding at most); iOS would read it as points, so it gets none. The
+      // background is the view's own.
+      const exact = Platform.OS === 'android' ? { width: size.width, height: size.height } : {};
+      const uri = await m.captureRef(view as number, { format: 'png', quality: 1, result, ...exact });
       if (typeof uri !== 'string' || uri === '') throw new Error('the capture gave no file');
       return uri;
     },

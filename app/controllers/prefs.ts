@@ -3,7 +3,7 @@
 // build information shown in About.
 import type { BibleVersion } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
-import { makeTranslate, type Translate } from '../../i18n/translate';
+import { loadUiTable, makeTranslate, onUiTable, uiTableLoaded, type Translate } from '../../i18n/translate';
 import type { AlertPort } from '../../platform/alert';
 import type { AppInfoPort } from '../../platform/appInfo';
 import type { Clock } from '../../platform/clock';
@@ -130,10 +130,15 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
   let editionChosen = false;
   const readyListeners = new Set<() => void>();
   let lastAlertAt: number | null = null;
+  // Whether rootT was built with its locale's table at hand; it is built again when it arrives.
+  let rootTableIn = uiTableLoaded(firstLocale);
 
   const withLocale = (prefs: Prefs): Partial<PrefsState> => {
     const locale = deps.resolveLocale(prefs.uiLanguage);
-    return locale === cell.getState().locale ? { prefs } : { prefs, locale, rootT: makeTranslate(locale) };
+    if (locale === cell.getState().locale) return { prefs };
+    void loadUiTable(locale);
+    rootTableIn = uiTableLoaded(locale);
+    return { prefs, locale, rootT: makeTranslate(locale) };
   };
 
   const saveTimes = () => void store.savePrefsTimes({ ...times }).catch(() => undefined);
@@ -293,11 +298,21 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     subscribe: cell.subscribe,
     start() {
       stopped = false;
+      // The device language's table is fetched while the stored record is read; rootT answers
+      // in English until it is here, and is rebuilt when it arrives.
+      void loadUiTable(cell.getState().locale);
+      const unlisten = onUiTable(() => {
+        const { locale } = cell.getState();
+        if (stopped || rootTableIn || !uiTableLoaded(locale)) return;
+        rootTableIn = true;
+        cell.set({ rootT: makeTranslate(locale) });
+      });
       const unregister = store.onSaveFailed(alertSaveFailed);
       void stampBuild();
       void startUp();
       return () => {
         stopped = true;
+        unlisten();
         unregister();
       };
     },
