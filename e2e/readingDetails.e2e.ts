@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { keepShot } from './pixels';
 import { useApp } from './setup';
 
 const app = useApp();
@@ -81,7 +82,7 @@ test('"Go to John 3" while John 3 is scrolled down to verse 16 opens it at its t
     const box = document.querySelector('[data-testid="flow-verse-1"]')?.getBoundingClientRect();
     return !!box && Math.abs(box.y - y) < 1;
   }, top);
-  await page.screenshot({ path: '/tmp/canvasinput-goto-top.png' });
+  keepShot('goto-top.png', await page.screenshot());
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -111,7 +112,7 @@ for (const [width, height] of [
     assert.equal(await chapters.count(), 0, 'no chapter grid');
     assert.equal(await john.count(), 0, 'no book list');
     assert.equal(await picker.getByText(/^krv ·|^kjv ·/).count(), 0, 'no edition id for a label');
-    await page.screenshot({ path: `/tmp/canvasinput-picker-empty-${width}.png` });
+    keepShot(`picker-empty-${width}.png`, await page.screenshot());
     // No go-to row either: there is no edition to go to.
     await picker.getByPlaceholder(FIELD).fill('John 3');
     await page.waitForTimeout(300);

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { keepShot } from './pixels';
 import { useApp } from './setup';
 import { ready } from './surfaceApp';
 
@@ -70,7 +71,7 @@ for (const [width, height] of SIZES) {
       assert.ok(focused.top >= -0.5 && focused.bottom <= height + 0.5, `${focused.id} focused in view: ${focused.top}…${focused.bottom}`);
     }
     assert.ok(seen.has('verse-menu-swatch-1') && seen.has('verse-menu-done'), `Tab reached the swatches and Done: ${[...seen].join(', ')}`);
-    await page.screenshot({ path: `/tmp/canvasinput-versemenu-${width}.png` });
+    keepShot(`versemenu-${width}.png`, await page.screenshot());
     assert.deepEqual(errors, []);
     await context.close();
   });
