@@ -204,7 +204,7 @@ test('the toolbar cuts no caption in Spanish on a tablet, the hidden zoom pill k
     await page.getByRole('button', { name: 'Ajustes', exact: true }).waitFor();
     assert.deepEqual(await cutTexts(page), [], `${width}x${height}`);
     // At the fitting zoom the pill is invisible but keeps its place, no wider than a pill.
-    const pill = (await page.getByRole('button', { name: 'Volver al 100%' }).boundingBox())!;
+    const pill = (await page.getByTestId('zoom-pill').boundingBox())!;
     assert.ok(pill.width < 90, `the pill is ${pill.width} wide`);
     const row = page.getByTestId('toolbar-row');
     await row.evaluate((el) => {

@@ -4,7 +4,7 @@
 // same transform through shared values. Every change leaves through the host's callbacks; the
 // reader stores nothing.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -23,7 +23,7 @@ import InkLayer, { paintedSelectionBox } from '../ink/InkLayer';
 import type { InkLayout } from '../ink/stroke';
 import { deviceAlert, type AlertPort } from '../platform/alert';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import type { Annotations, NotePage, Stroke } from '../store/records';
 import OriginalPanel from '../study/OriginalPanel';
@@ -66,6 +66,7 @@ import {
 import TextLines from './TextLines';
 import TrashTarget from './TrashTarget';
 import { useChapterLines } from './useChapterLines';
+import { WHEEL_REST_MS, wheelRest, wheelStep } from './wheel';
 
 export type { ReaderViewport } from './readerLogic';
 
@@ -250,6 +251,56 @@ export default function Reader(props: ReaderProps) {
     knownZoom.current = z;
     latest.current.onZoomChange(z);
   }, []);
+
+  // The mouse wheel in the browser (see wheel.ts). The listener is not passive, so that a
+  // ctrl+wheel zooms the page rather than the browser's own view.
+  const wheelArea = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = wheelArea.current as unknown as HTMLElement | null;
+    if (!el || typeof el.addEventListener !== 'function') return;
+    let rest: TimerHandle | null = null;
+    let zoomed = false;
+    const settle = () => {
+      rest = null;
+      if (!zoomed) return;
+      zoomed = false;
+      const s = wheelRest(geom.value, { zoom: zoomSV.value, tx: tx.value, ty: ty.value });
+      zoomSV.value = s.zoom;
+      tx.value = s.tx;
+      ty.value = s.ty;
+      onZoomSettled(s.zoom);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.cancelable) e.preventDefault();
+      const r = el.getBoundingClientRect();
+      const next = wheelStep(
+        geom.value,
+        { zoom: zoomSV.value, tx: tx.value, ty: ty.value },
+        { deltaX: e.deltaX, deltaY: e.deltaY, deltaMode: e.deltaMode, ctrlKey: e.ctrlKey, x: e.clientX - r.left, y: e.clientY - r.top },
+      );
+      if (next) {
+        // A fling or a reset still running gives way to the wheel.
+        cancelAnimation(tx);
+        cancelAnimation(ty);
+        cancelAnimation(zoomSV);
+        if (next.zoom !== zoomSV.value) {
+          zoomSV.value = next.zoom;
+          zoomed = true;
+        }
+        tx.value = next.tx;
+        ty.value = next.ty;
+      }
+      if (rest !== null) clock.clearTimeout(rest);
+      rest = clock.setTimeout(settle, WHEEL_REST_MS);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      if (rest !== null) clock.clearTimeout(rest);
+    };
+  }, [clock, geom, zoomSV, tx, ty, onZoomSettled]);
+
   const resetSeen = useRef(props.resetZoomSignal);
   useEffect(() => {
     if (props.resetZoomSignal === resetSeen.current) return;
@@ -506,7 +557,7 @@ export default function Reader(props: ReaderProps) {
   };
 
   return (
-    <View style={[styles.area, { width: vw, height: vh, backgroundColor: props.paperColor }]} testID="ruled-page">
+    <View ref={wheelArea} style={[styles.area, { width: vw, height: vh, backgroundColor: props.paperColor }]} testID="ruled-page">
       <MeasuringText chapter={chapter} lineHeight={lineHeight} pageWidth={pageWidth} hasLines={lines !== null} onLines={adoptLines} clock={clock} />
       <GestureDetector gesture={pan}>
         <View style={[styles.clip, { width: vw, height: vh }]} collapsable={false}>

@@ -2,7 +2,7 @@
 // copy, share, study, original language and, where there is something to show, the commentary
 // and cross references. It decides nothing; every choice goes out through a callback.
 import { useContext, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
@@ -67,6 +67,8 @@ export function swatchChoice(colour: string, current: string | null | undefined)
 }
 
 const SWATCH = 46;
+/** Points of backdrop kept above the sheet however short the window, so a tap there still closes it. */
+const ROOM_ABOVE = 24;
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
@@ -78,6 +80,8 @@ function stylesFor(palette: Palette) {
       paddingHorizontal: 16,
       paddingTop: 8,
     },
+    // A scroll view fills its parent's height unless told otherwise.
+    sheetLimit: { flexGrow: 0 },
     grabber: {
       alignSelf: 'center' as const,
       width: 36,
@@ -123,6 +127,7 @@ export default function VerseMenu(props: VerseMenuProps) {
   const styles = useMemo(() => stylesFor(palette), [palette]);
   // Without a provider (tests, a first frame) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
+  const window = useWindowDimensions();
 
   if (!props.visible) return null;
 
@@ -147,7 +152,13 @@ export default function VerseMenu(props: VerseMenuProps) {
     >
       <View style={styles.backdrop}>
         <Pressable testID="verse-menu-backdrop" style={StyleSheet.absoluteFill} onPress={props.onClose} />
-        <View style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+        {/* No taller than the window: on a short one (a phone on its side, a large zoom) the sheet
+            scrolls, heading and Done included, and a control focused from the keyboard scrolls into view. */}
+        <ScrollView
+          testID="verse-menu-sheet"
+          style={[styles.sheet, styles.sheetLimit, { maxHeight: Math.max(0, window.height - ROOM_ABOVE - (insets?.top ?? 0)) }]}
+          contentContainerStyle={{ paddingBottom: 16 + (insets?.bottom ?? 0) }}
+        >
           <View style={styles.grabber} />
           <Text style={styles.heading} accessibilityRole="header">
             {props.reference}
@@ -205,7 +216,7 @@ export default function VerseMenu(props: VerseMenuProps) {
           <Pressable testID="verse-menu-done" accessibilityRole="button" style={styles.done} onPress={props.onClose}>
             <Text style={styles.doneText}>{t('picker.done')}</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );

@@ -1,6 +1,6 @@
 // The flowing text's type: every style the reader draws with, from the text size, the line
 // spacing, the typeface and the palette. Sizes are whole points.
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Palette } from '../theme/palette';
 import { flowTypeScale, roundHalfUp, type FlowType } from '../theme/text';
@@ -33,6 +33,17 @@ export interface FlowStyles {
 
 const r = roundHalfUp;
 
+/**
+ * The line height of a smaller run inside a verse (its number, a note's mark). A browser sets a
+ * run's box of the line height about the run's own, smaller letters, so at the verse's line height
+ * it reaches below the line and the verse's first line comes out a few points taller than the
+ * rest. On the web such a run takes its own font size, which keeps it inside the verse's line
+ * (the letters stay on the baseline), so every line is the verse's line height apart.
+ */
+function innerRunHeight(size: number, lineHeight: number): number {
+  return Platform.OS === 'web' ? size : lineHeight;
+}
+
 export function flowStylesFor(
   textSize: number,
   lineSpacing: number,
@@ -55,8 +66,8 @@ export function flowStylesFor(
   return {
     type,
     verseText: { ...regular, fontSize: F, lineHeight: LH, color: palette.text },
-    verseNum: { ...bold, fontSize: type.verseNumSize, lineHeight: LH, color: palette.verseNum },
-    noteMark: { fontSize: type.verseNumSize },
+    verseNum: { ...bold, fontSize: type.verseNumSize, lineHeight: innerRunHeight(type.verseNumSize, LH), color: palette.verseNum },
+    noteMark: Platform.OS === 'web' ? { fontSize: type.verseNumSize, lineHeight: type.verseNumSize } : { fontSize: type.verseNumSize },
     heading: {
       ...bold,
       fontSize: type.headingSize,

@@ -140,13 +140,15 @@ describe('on a tablet', () => {
     expect(onSelect).toHaveBeenCalledWith('spa', 'bible', 'rv1909', 'RV1909', 'MAT', 5);
   });
 
-  test('an empty edition list shows its note, and a chapter pairs the new language with the edition browsed before', async () => {
-    const { onSelect } = await open();
+  test('an empty edition list shows its note alone: no books or chapters of the edition browsed before', async () => {
+    await open();
+    expect(screen.getByTestId('picker-chapters')).toBeTruthy();
+    expect(screen.getAllByText('John').length).toBeGreaterThan(0);
     fireEvent.press(button('日本語'));
     await flush();
     expect(screen.getByText('No versions for this language.')).toBeTruthy();
-    fireEvent.press(cell(1));
-    expect(onSelect).toHaveBeenCalledWith('jpn', 'bible', 'kjv', 'kjv', 'JHN', 1);
+    expect(screen.queryByTestId('picker-chapters')).toBeNull();
+    expect(screen.queryByText('John')).toBeNull();
   });
 
   test('recent chips leave out the open chapter and report the entry at once', async () => {

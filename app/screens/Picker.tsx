@@ -27,6 +27,7 @@ import {
   chapterPaneWidth,
   editionLabel,
   initialBrowsing,
+  languageWithoutEditions,
   phoneGrid,
   phoneSection,
   recentLabel,
@@ -73,6 +74,7 @@ export interface PickerProps {
 
 const BOTTOM_ROOM = 24;
 const NO_MARKS: ReadonlySet<number> = new Set();
+const openNothing = () => false;
 
 export function Picker(props: PickerProps) {
   const { visible, palette, services, onSelect } = props;
@@ -144,7 +146,10 @@ export function Picker(props: PickerProps) {
   const browsed = browsedRecord(s);
   const versions = useMemo(() => sortedVersions(s.versions, locale), [s.versions, locale]);
   const sections = useMemo(() => sectionsFor(s.books), [s.books]);
-  const canOpen = useMemo(() => canOpenIn(s.books), [s.books]);
+  // A language with no edition has nothing to open: its empty state stands alone.
+  const noEditions = languageWithoutEditions(s);
+  const canOpenBrowsed = useMemo(() => canOpenIn(s.books), [s.books]);
+  const canOpen = noEditions ? openNothing : canOpenBrowsed;
   const marks = useMemo(() => (s.marks.length > 0 ? new Set(s.marks) : NO_MARKS), [s.marks]);
   const row = bookRowFor(s.book);
   const count = chapterCountFor(s.book, s.books);
@@ -202,7 +207,9 @@ export function Picker(props: PickerProps) {
   const nameOf = (usfm: string) => bookLabel(usfm, names);
 
   let area;
-  if (s.booksLoading) {
+  if (noEditions) {
+    area = null;
+  } else if (s.booksLoading) {
     area = (
       <View style={styles.center}>
         <ActivityIndicator color={palette.ink} />

@@ -68,7 +68,7 @@ describe('what the row holds', () => {
   test('a phone has no reading-mode switch and no page tools, nor captions', () => {
     show(props({ layout: PHONE, readingMode: 'flow' }));
     expect(screen.queryByTestId('reading-mode-switch')).toBeNull();
-    for (const name of ['Pen', 'Highlighter', 'Eraser', 'Lasso', 'Undo', 'Paste', 'Export', 'Back to 100%']) {
+    for (const name of ['Pen', 'Highlighter', 'Eraser', 'Lasso', 'Undo', 'Paste', 'Export', /Back to 100%/]) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
     expect(button('Settings')).toBeTruthy();
@@ -80,7 +80,7 @@ describe('what the row holds', () => {
     expect(screen.getByText('Write')).toBeTruthy();
     expect(state('Reading mode')).toMatchObject({ selected: true });
     expect(screen.queryByRole('button', { name: 'Pen' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Back to 100%' })).toBeNull();
+    expect(screen.queryByTestId('zoom-pill')).toBeNull();
   });
 
   test('page mode shows the tools with the current one filled and ink bars in the look’s colours', () => {

@@ -1,14 +1,19 @@
 // The zoom pill: the page zoom in percent, computed on the UI thread from the shared zoom value
 // while a pinch runs, so the script thread renders nothing per frame. A tap sends the page back
 // to its fitting zoom.
-import { Pressable, TextInput } from 'react-native';
-import Animated, { useAnimatedProps, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, TextInput, type View } from 'react-native';
+import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Palette } from '../../theme/palette';
 import { zoomPillFor } from '../derived';
 import { appStyles } from '../styles';
 
 const AnimatedInput = Animated.createAnimatedComponent(TextInput);
+// A read-only field can still take focus in the browser, and a focusable field inside a button is
+// a control inside a control there; a disabled one takes none (react-native-web passes it on).
+const FIELD_OFF = Platform.OS === 'web' ? ({ disabled: true } as object) : {};
 
 export interface ZoomPillProps {
   zoomSV: SharedValue<number>;
@@ -30,11 +35,35 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
     return { text, defaultValue: text } as object;
   });
   const animatedStyle = useAnimatedStyle(() => ({ opacity: zoomPillFor(zoomSV.value, fitZoom).opacity }));
+  // The invisible pill keeps its place but is no control for the keyboard or a screen reader. The
+  // script thread hears of it only when it turns, never per frame of a pinch.
+  const [hidden, setHidden] = useState(() => zoomPillFor(zoomSV.value, fitZoom).opacity === 0);
+  useAnimatedReaction(
+    () => zoomPillFor(zoomSV.value, fitZoom).opacity === 0,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setHidden, now);
+    },
+    [fitZoom],
+  );
+  // Pressed from the keyboard, the pill hides under its own focus; a hidden control keeps none.
+  const pill = useRef<View>(null);
+  useEffect(() => {
+    if (!hidden || Platform.OS !== 'web') return;
+    const el = pill.current as unknown as HTMLElement | null;
+    if (el && typeof el.contains === 'function' && el.contains(document.activeElement)) el.blur();
+  }, [hidden]);
+  const figure = `${Math.round(zoom * 100)}%`;
   return (
     <Animated.View style={animatedStyle}>
       <Pressable
+        ref={pill}
+        testID="zoom-pill"
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The figure field is hidden from assistive technology, so the label carries the figure.
+        accessibilityLabel={`${figure}, ${label}`}
+        aria-hidden={hidden}
+        focusable={!hidden}
+        tabIndex={hidden ? -1 : 0}
         onPress={onPress}
         hitSlop={{ top: 12, bottom: 12, left: 10, right: 10 }}
         style={[styles.zoomPill, { backgroundColor: palette.fill, borderColor: palette.hairline }]}
@@ -42,7 +71,11 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
         <AnimatedInput
           editable={false}
           pointerEvents="none"
-          defaultValue={`${Math.round(zoom * 100)}%`}
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+          {...FIELD_OFF}
+          defaultValue={figure}
           animatedProps={animatedProps}
           style={[styles.zoomText, { width: textWidth, color: palette.text }]}
         />

@@ -372,6 +372,19 @@ describe('the picker', () => {
     s.stop();
   });
 
+  test.each<[string, string, string, number, number | null]>([
+    ['the chapter being read is brought back to its top', 'kjv', 'JHN', 3, 1],
+    ['another chapter opens at its top by itself', 'kjv', 'JHN', 4, null],
+    ['the same chapter in another edition opens at its top by itself', 'web', 'JHN', 3, null],
+  ])('a chosen chapter with no verse: %s', async (_, versionId, book, chapter, scroll) => {
+    const { s, a, set } = await rig(kjvAt('JHN', 3));
+    set('flow', false);
+    s.c.view.openSheet('picker', true);
+    a.picker.onSelect('eng', s.c.prefs.getState().prefs.source, versionId, versionId.toUpperCase(), book, chapter);
+    expect(s.c.view.getState().flowScrollTo).toBe(scroll);
+    s.stop();
+  });
+
   test('a search hit moves to its chapter in the edition being read and closes the open devotion; a hit naming no verse changes nothing', async () => {
     const { s, a } = await rig(kjvAt('JHN', 3, { versionId: 'web', versionAbbr: 'WEB' }));
     const [entry] = fixtureEntries('devotional');

@@ -281,8 +281,13 @@ export function createSurfaceActions(d: SurfaceWiringDeps): SurfaceActions {
     picker: {
       onSelect(bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter, verse) {
         view.closeSheet('picker');
+        const was = prefs.getState().prefs;
+        const same = was.source === source && was.versionId === versionId && was.bookUsfm === bookUsfm && was.chapter === chapter;
         prefs.update((p) => ({ ...p, bibleLanguage, source, versionId, versionAbbr, bookUsfm, chapter }));
-        if (verse !== undefined && d.readingMode() === 'flow' && !view.getState().inkReadOnlyView) view.setFlowScrollTo(verse);
+        // Another chapter opens at its top by itself; the chapter being read, chosen again, is
+        // brought back to its top, as a chapter is opened.
+        const scroll = verse ?? (same ? 1 : undefined);
+        if (scroll !== undefined && d.readingMode() === 'flow' && !view.getState().inkReadOnlyView) view.setFlowScrollTo(scroll);
       },
       onSearchHit(hit) {
         const target = hitTarget(hit);

@@ -6,6 +6,7 @@ import {
   chapterCountFor,
   editionLabel,
   initialBrowsing,
+  languageWithoutEditions,
   phoneGrid,
   phoneSection,
   recentLabel,
@@ -104,6 +105,19 @@ describe('moving through languages, editions and books', () => {
     s = run(s, { type: 'versions', opening: s.opening, language: 'jpn', versions: [] });
     expect(s).toMatchObject({ language: 'jpn', source: 'bible', versionId: 'kjv', versionsLoading: false });
     expect(editionLabel(s)).toBe('kjv');
+  });
+
+  test('a language browsed to that lists no edition shows none, once its list has come', () => {
+    const spanish = [v('bible', 'rv1909', 'RV1909')];
+    const listed = (s: Browsing, versions: BibleVersion[]) => run(s, { type: 'versions', opening: s.opening, language: s.language, versions });
+    const thai = run(opened(), { type: 'browseLanguage', code: 'tha' });
+    expect(languageWithoutEditions(thai)).toBe(false);
+    expect(languageWithoutEditions(listed(thai, []))).toBe(true);
+    const viaSpanish = run(listed(run(opened(), { type: 'browseLanguage', code: 'spa' }), spanish), { type: 'browseLanguage', code: 'tha' });
+    expect(languageWithoutEditions(listed(viaSpanish, []))).toBe(true);
+    expect(languageWithoutEditions(listed(run(opened(), { type: 'browseLanguage', code: 'spa' }), spanish))).toBe(false);
+    // The reading language's own list failing keeps the edition being read, books and all.
+    expect(languageWithoutEditions(listed(opened(), []))).toBe(false);
   });
 
   test('a book list that lacks the browsed book moves to the first listed; an empty one keeps it', () => {

@@ -26,6 +26,8 @@ export interface Browsing {
   language: string;
   source: string;
   versionId: string;
+  /** The language whose edition list the browsed edition came from (at opening, the reading position's). */
+  editionLanguage: string;
   book: string;
   versions: readonly BibleVersion[];
   versionsLoading: boolean;
@@ -62,6 +64,7 @@ export function initialBrowsing(): Browsing {
     language: '',
     source: '',
     versionId: '',
+    editionLanguage: '',
     book: '',
     versions: [],
     versionsLoading: false,
@@ -107,6 +110,7 @@ export function browsingReducer(s: Browsing, a: BrowsingAction): Browsing {
         language: p.bibleLanguage,
         source: p.source,
         versionId: p.versionId,
+        editionLanguage: p.bibleLanguage,
         book: p.bookUsfm,
         versions: [],
         versionsLoading: true,
@@ -129,8 +133,9 @@ export function browsingReducer(s: Browsing, a: BrowsingAction): Browsing {
       const next = { ...s, versions: a.versions, versionsLoading: false };
       const first = a.versions[0];
       const holds = a.versions.some((v) => v.source === s.source && v.id === s.versionId);
+      if (holds) return { ...next, editionLanguage: a.language };
       // The first edition as the service listed it, not as the chips are sorted.
-      return first && !holds ? withEdition(next, first.source, first.id) : next;
+      return first ? { ...withEdition(next, first.source, first.id), editionLanguage: a.language } : next;
     }
     case 'browseEdition':
       if (a.source === s.source && a.versionId === s.versionId) return { ...s, list: null };
@@ -155,6 +160,14 @@ export function browsingReducer(s: Browsing, a: BrowsingAction): Browsing {
 }
 
 // ---- What the sheet shows, derived from the browsing state ----
+
+/**
+ * A language browsed away to that lists no edition: the sheet shows that alone, not the books of
+ * an edition of another language. The reading language's own list failing keeps its edition's books.
+ */
+export function languageWithoutEditions(s: Pick<Browsing, 'language' | 'editionLanguage' | 'versions' | 'versionsLoading'>): boolean {
+  return !s.versionsLoading && s.versions.length === 0 && s.language !== s.editionLanguage;
+}
 
 export function browsedRecord(s: Pick<Browsing, 'versions' | 'source' | 'versionId'>): BibleVersion | undefined {
   return s.versions.find((v) => v.source === s.source && v.id === s.versionId);
