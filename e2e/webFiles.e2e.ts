@@ -64,3 +64,51 @@ test('files written and committed in the browser are all there after a reload', 
   assert.equal(seen.last, JSON.stringify({ i: 199 }));
   await page.close();
 });
+
+test('changes journaled as the page hides are there after a reload that IndexedDB never saw; the cost per file', async () => {
+  const page = await setup.browser.newPage();
+  await page.goto(origin);
+  const cost = await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const m = createMirrorFiles(indexedDB, 'journaled', { journal: localStorage });
+    await m.ready();
+    // Twenty chapters' worth of pending changes, a 10,000-character value each, and their stamps.
+    for (let i = 0; i < 20; i++) {
+      m.files.write(`g${i}.stamp`, `t${i}`);
+      m.files.write(`k${i}.json`, JSON.stringify({ i, pad: 'x'.repeat(10_000) }));
+    }
+    const started = performance.now();
+    m.pageHidden();
+    const ms = performance.now() - started;
+    // The page is gone before any transaction could start: only the journal holds the changes.
+    m.close();
+    let bytes = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('quillane-journal:')) bytes += 2 * (key.length + localStorage.getItem(key)!.length);
+    }
+    return { ms, bytes };
+  });
+  await page.reload();
+  const seen = await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const m = createMirrorFiles(indexedDB, 'journaled', { journal: localStorage });
+    await m.ready();
+    const names = m.files.list().sort();
+    await m.committed();
+    // Cleared once committed.
+    await new Promise((r) => setTimeout(r, 100));
+    const left = Object.keys(localStorage).filter((k) => k.startsWith('quillane-journal:'));
+    return { names, k7: JSON.parse(m.files.read('k7.json')!).i as number, left };
+  });
+  assert.equal(seen.names.length, 40);
+  assert.equal(seen.k7, 7);
+  assert.deepEqual(seen.left, []);
+  console.log(
+    `journal on page hide: ${((cost.ms * 1000) / 40).toFixed(1)} µs per pending file ` +
+      `(${cost.ms.toFixed(2)} ms for 40 files, 200 KB of text); ${cost.bytes} bytes of localStorage`,
+  );
+  await page.close();
+});

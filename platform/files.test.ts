@@ -6,6 +6,7 @@ import type { DirectoryFiles } from './fileTypes';
 import { createMirrorFiles } from './mirrorFiles';
 import { nodeFiles } from './nodeFiles';
 import { createMemoryFiles } from './testing/memoryFiles';
+import { createMemoryStorage } from './testing/memoryStorage';
 
 type Made = { files: DirectoryFiles; dirExists: () => boolean };
 
@@ -151,5 +152,138 @@ describe('web mirror commits that fail', () => {
     await second;
     await m.committed();
     expect((await reopened('files-order')).read('a.json')).toBe('newer');
+  });
+});
+
+describe('web mirror journal: a page that goes away before IndexedDB commits', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The page is gone: no transaction it starts from now on reaches IndexedDB.
+  const pageGone = () =>
+    jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+  const open = async (name: string, storage: ReturnType<typeof createMemoryStorage>) => {
+    const m = createMirrorFiles(indexedDB, name, { journal: storage });
+    await m.ready();
+    return m;
+  };
+  // Long enough for fake-indexeddb to complete every transaction started.
+  const idle = () => new Promise((r) => setTimeout(r, 30));
+  const journalKeys = (storage: ReturnType<typeof createMemoryStorage>) =>
+    [...storage.entries.keys()].filter((k) => k.startsWith('quillane-journal:'));
+
+  test('changes pending when the page is hidden, and those made after, are all replayed in order', async () => {
+    const storage = createMemoryStorage();
+    const first = await open('journal-order', storage);
+    first.files.write('a.json', '1');
+    await first.committed();
+    first.files.write('a.json', '2');
+    first.files.write('s.stamp', 't1');
+    const gone = pageGone();
+    first.pageHidden();
+    // Written after the page was hidden: each goes into the journal as it is made, and its commit
+    // answers at once, so a queue waiting on it goes on before the page is gone.
+    first.files.write('a.tmp', '3');
+    first.files.move('a.tmp', 'a.json');
+    await first.committed();
+    first.files.write('b.json', 'x');
+    first.files.remove('b.json');
+    first.files.write('s.stamp', 't2');
+    await first.committed();
+    first.close();
+    gone.mockRestore();
+
+    const second = await open('journal-order', storage);
+    expect(second.files.list().sort()).toEqual(['a.json', 's.stamp']);
+    expect([second.files.read('a.json'), second.files.read('s.stamp')]).toEqual(['3', 't2']);
+    // Cleared once IndexedDB holds it all; a third load finds it there without a journal.
+    await idle();
+    expect(journalKeys(storage)).toEqual([]);
+    const third = await open('journal-order', createMemoryStorage());
+    expect([third.files.read('a.json'), third.files.read('s.stamp'), third.files.read('b.json')]).toEqual(['3', 't2', null]);
+  });
+
+  test('a journal replayed twice (the page gone again mid-replay) gives the same files', async () => {
+    const storage = createMemoryStorage();
+    const first = await open('journal-twice', storage);
+    first.files.write('k.json', 'old');
+    await first.committed();
+    pageGone();
+    first.pageHidden();
+    first.files.write('k.bad', 'kept');
+    first.files.move('k.json', 'k.bad');
+    first.files.write('k.json', 'new');
+    await first.committed();
+    first.close();
+    jest.restoreAllMocks();
+    const saved = new Map(storage.entries);
+
+    await open('journal-twice', storage);
+    await idle();
+    expect(journalKeys(storage)).toEqual([]);
+    for (const [k, v] of saved) storage.entries.set(k, v);
+    const again = await open('journal-twice', storage);
+    expect([again.files.read('k.json'), again.files.read('k.bad')]).toEqual(['new', 'old']);
+  });
+
+  test('while visible nothing is journaled; once every change is committed the journal is cleared', async () => {
+    const storage = createMemoryStorage();
+    const m = await open('journal-visible', storage);
+    m.files.write('a.json', '1');
+    await m.committed();
+    expect(journalKeys(storage)).toEqual([]);
+    m.pageHidden();
+    m.files.write('a.json', '2');
+    expect(journalKeys(storage)).toHaveLength(0);
+    await Promise.resolve();
+    expect(journalKeys(storage)).toHaveLength(1);
+    m.pageShown();
+    await idle();
+    expect(journalKeys(storage)).toEqual([]);
+    m.files.write('a.json', '3');
+    await m.committed();
+    expect(journalKeys(storage)).toEqual([]);
+  });
+
+  test('a full quota: the largest file waits for IndexedDB alone, and no older state of it stays journaled', async () => {
+    const storage = createMemoryStorage(2_000);
+    const m = await open('journal-quota', storage);
+    m.files.write('big.json', 'v0');
+    await m.committed();
+    const gone = pageGone();
+    m.pageHidden();
+    m.files.write('big.json', 'v1');
+    m.files.write('g.stamp', 'tok');
+    await m.committed();
+    const big = 'x'.repeat(5_000);
+    m.files.write('big.json', big);
+    m.files.write('small.json', 's');
+    // Not covered: the answer waits for IndexedDB, which (the page being gone) fails.
+    await expect(m.committed()).rejects.toThrow();
+    const journaled = [...storage.entries.values()].join('');
+    expect(journaled).not.toContain('big.json');
+    expect(journaled).toContain('small.json');
+    m.close();
+    gone.mockRestore();
+
+    const next = await open('journal-quota', createMemoryStorage());
+    expect(next.files.read('big.json')).toBe('v0');
+    const replayed = await open('journal-quota', storage);
+    expect([replayed.files.read('big.json'), replayed.files.read('small.json'), replayed.files.read('g.stamp')]).toEqual([
+      'v0',
+      's',
+      'tok',
+    ]);
+  });
+
+  test('storage that refuses everything leaves the IndexedDB path as it was', async () => {
+    const storage = createMemoryStorage(0);
+    const m = await open('journal-refused', storage);
+    m.pageHidden();
+    m.files.write('a.json', '1');
+    await m.committed();
+    expect(storage.entries.size).toBe(0);
+    expect((await open('journal-refused', createMemoryStorage())).files.read('a.json')).toBe('1');
   });
 });

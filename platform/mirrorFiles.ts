@@ -1,4 +1,5 @@
 import type { DirectoryFiles } from './fileTypes';
+import { createWriteJournal, type JournalState, type JournalStorage } from './writeJournal';
 
 // Files for the browser: IndexedDB is asynchronous, the file port is not, so every file of the
 // directory is held in a synchronous in-memory mirror, loaded once before first use. Each change
@@ -6,6 +7,17 @@ import type { DirectoryFiles } from './fileTypes';
 // with their current mirror content, one transaction at a time (batched per turn). A commit that
 // fails leaves its names dirty, so the next commit writes their latest content: an older value
 // is never replayed over a newer one, and nothing is lost while the mirror holds it.
+//
+// A page can go away at any moment (a reload, a closed tab), and a transaction not yet complete
+// then is lost. So once the page is hidden, every change not yet committed is also written at
+// once to a write-ahead journal in synchronous storage (see writeJournal.ts), and each later
+// change as it is made, until IndexedDB has committed them all and the journal is cleared. While
+// the journal holds every uncommitted change, `committed` answers at once: the changes are
+// lasting, and whatever waits on them (the next write of a queue) runs before the page goes.
+// `ready` replays a journal left behind over what IndexedDB holds, before first use. A journal
+// write the storage refuses (its quota) is retried as one compact entry of the latest states,
+// leaving out the largest files if need be (those wait for IndexedDB alone, and no older state
+// of theirs stays in the journal); the IndexedDB path is never given up.
 
 const STORE = 'files';
 
@@ -21,7 +33,19 @@ export interface MirrorFiles {
   committed(): Promise<void>;
   /** Starts committing the dirty files now instead of on the next turn (page being hidden). */
   flushNow(): void;
+  /**
+   * The page is hidden or going away: journals every change not yet committed, at once, and
+   * each later change as it is made; starts the commit.
+   */
+  pageHidden(): void;
+  /** The page shows again: changes are journaled only until the journal is cleared. */
+  pageShown(): void;
   close(): void;
+}
+
+export interface MirrorOptions {
+  /** Synchronous storage for the journal (the browser's localStorage); none, no journal. */
+  journal?: JournalStorage | null;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -31,7 +55,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles {
+export function createMirrorFiles(idb: IDBFactory, dbName: string, options: MirrorOptions = {}): MirrorFiles {
   const mirror = new Map<string, string>();
   let db: IDBDatabase | null = null;
   let loading: Promise<void> | null = null;
@@ -40,6 +64,87 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
   // The last commit and whether it succeeded; each commit waits for the one before it.
   let chain: Promise<boolean> = Promise.resolve(true);
   let lastError: unknown = null;
+  // The names of each batch started and not yet settled.
+  const flying = new Set<readonly string[]>();
+
+  // --- the journal ---
+  const journal = options.journal ? createWriteJournal(options.journal, dbName) : null;
+  let hidden = false;
+  // The journal's entries, written by this page or replayed from an earlier one.
+  let journalKeys: string[] = [];
+  // Changed since the journal's last entry, to be written with the next.
+  const unjournaled = new Set<string>();
+  let journalQueued = false;
+  // Changes not in the journal and not committed (left out for want of room).
+  const uncovered = new Set<string>();
+  // Answers of `committed` still waiting; called once the journal holds every change.
+  const coverWaiters = new Set<() => void>();
+
+  // Once the journal has an entry, every change goes into it until it is cleared: else a newer
+  // value committed meanwhile would be replayed over by an older one.
+  const journaling = () => journal !== null && (hidden || journalKeys.length > 0);
+  const settled = (name: string) => {
+    if (dirty.has(name)) return false;
+    for (const batch of flying) if (batch.includes(name)) return false;
+    return true;
+  };
+  const statesOf = (names: Iterable<string>): JournalState[] =>
+    [...names].map((n): JournalState => [n, mirror.has(n) ? mirror.get(n)! : null]);
+
+  // The journal as one entry of the latest state of every name it must cover, in place of what it
+  // held; the largest files are left out (they wait for IndexedDB) until it fits, stamps last.
+  const compact = (names: Iterable<string>) => {
+    const all = new Set(names);
+    for (const n of dirty) all.add(n);
+    for (const batch of flying) for (const n of batch) all.add(n);
+    let states = statesOf(all);
+    const size = (s: JournalState) => (s[0].endsWith('.stamp') ? -1 : (s[1]?.length ?? 0));
+    states.sort((a, b) => size(a) - size(b));
+    const left: string[] = [];
+    while (states.length > 0) {
+      const key = journal!.append(states);
+      if (key !== null) {
+        journalKeys = [...journal!.remove(journalKeys), key];
+        uncovered.clear();
+        for (const n of left) uncovered.add(n);
+        return;
+      }
+      left.push(states.pop()![0]);
+    }
+    // Nothing fits: no entry may stay that is older than what IndexedDB will hold.
+    journalKeys = journal!.remove(journalKeys);
+    for (const n of all) uncovered.add(n);
+  };
+
+  const writeJournal = () => {
+    journalQueued = false;
+    if (!journaling()) return;
+    if (unjournaled.size > 0) {
+      const names = [...unjournaled];
+      unjournaled.clear();
+      const key = uncovered.size === 0 ? journal!.append(statesOf(names)) : null;
+      if (key !== null) journalKeys.push(key);
+      else compact([...names, ...uncovered]);
+    }
+    if (uncovered.size === 0) {
+      for (const w of [...coverWaiters]) w();
+      coverWaiters.clear();
+    }
+  };
+
+  /** Whether the journal holds every change not yet committed. */
+  const covered = (): boolean => {
+    if (!journaling()) return false;
+    writeJournal();
+    return uncovered.size === 0;
+  };
+
+  // Everything is in IndexedDB: the journal is no longer needed.
+  const clearJournal = () => {
+    if (!journal || journalKeys.length === 0 || dirty.size > 0 || flying.size > 0) return;
+    journalKeys = journal.remove(journalKeys);
+    uncovered.clear();
+  };
 
   const open = () =>
     new Promise<IDBDatabase>((resolve, reject) => {
@@ -87,11 +192,18 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
     if (dirty.size === 0) return chain;
     const names = [...dirty];
     dirty.clear();
+    flying.add(names);
     chain = chain.then(() =>
       commitBatch(names).then(
-        () => true,
+        () => {
+          flying.delete(names);
+          for (const n of names) if (settled(n)) uncovered.delete(n);
+          clearJournal();
+          return true;
+        },
         (e: unknown) => {
           lastError = e;
+          flying.delete(names);
           for (const n of names) dirty.add(n);
           return false;
         },
@@ -102,16 +214,41 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
 
   const touch = (name: string) => {
     dirty.add(name);
+    if (journaling()) {
+      unjournaled.add(name);
+      if (!journalQueued) {
+        journalQueued = true;
+        queueMicrotask(writeJournal);
+      }
+    }
     if (!scheduled) {
       scheduled = true;
       setTimeout(drain, 0);
     }
   };
 
-  const committed = async (): Promise<void> => {
-    if (!db) return;
-    if (await drain()) return;
-    throw lastError instanceof Error ? lastError : new Error('web files could not be committed');
+  const failure = () => (lastError instanceof Error ? lastError : new Error('web files could not be committed'));
+
+  const committed = (): Promise<void> => {
+    if (!db) return Promise.resolve();
+    const commit = drain();
+    if (covered()) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      const cover = () => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      coverWaiters.add(cover);
+      commit.then((ok) => {
+        coverWaiters.delete(cover);
+        if (done) return;
+        done = true;
+        if (ok) resolve();
+        else reject(failure());
+      });
+    });
   };
 
   const files: MirrorFiles['files'] = {
@@ -164,7 +301,19 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
           keys.forEach((k, i) => {
             if (typeof k === 'string' && typeof values[i] === 'string') mirror.set(k, values[i]);
           });
+          // What an earlier page journaled and IndexedDB may not have: applied in order, then
+          // committed; the journal stays until that commit has succeeded.
+          const entries = journal?.read() ?? [];
+          for (const entry of entries) {
+            for (const [name, text] of entry.states) {
+              if (text === null) mirror.delete(name);
+              else mirror.set(name, text);
+              dirty.add(name);
+            }
+          }
+          journalKeys = entries.map((e) => e.key);
           db = opened;
+          if (dirty.size > 0) void drain();
         })();
         loading.catch(() => {
           loading = null;
@@ -175,6 +324,19 @@ export function createMirrorFiles(idb: IDBFactory, dbName: string): MirrorFiles 
     committed,
     flushNow() {
       if (db) void drain();
+    },
+    pageHidden() {
+      if (!db) return;
+      if (journal && !hidden) {
+        hidden = true;
+        for (const n of dirty) unjournaled.add(n);
+        for (const batch of flying) for (const n of batch) unjournaled.add(n);
+        writeJournal();
+      }
+      void drain();
+    },
+    pageShown() {
+      hidden = false;
     },
     close() {
       db?.close();
