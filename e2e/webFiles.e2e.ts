@@ -55,7 +55,7 @@ test('files written and committed in the browser are all there after a reload', 
       .mirrorFiles;
     const m = createMirrorFiles(indexedDB, 'userdata');
     await m.ready();
-    return { names: m.files.list().sort(), last: m.files.read('k9.json') };
+    return { names: m.files.list().sort(), last: await m.files.readAsync('k9.json') };
   });
   assert.deepEqual(
     seen.names,
@@ -101,7 +101,7 @@ test('changes journaled as the page hides are there after a reload that IndexedD
     // Cleared once committed.
     await new Promise((r) => setTimeout(r, 100));
     const left = Object.keys(localStorage).filter((k) => k.startsWith('quillane-journal:'));
-    return { names, k7: JSON.parse(m.files.read('k7.json')!).i as number, left };
+    return { names, k7: JSON.parse((await m.files.readAsync('k7.json'))!).i as number, left };
   });
   assert.equal(seen.names.length, 40);
   assert.equal(seen.k7, 7);
@@ -110,5 +110,59 @@ test('changes journaled as the page hides are there after a reload that IndexedD
     `journal on page hide: ${((cost.ms * 1000) / 40).toFixed(1)} µs per pending file ` +
       `(${cost.ms.toFixed(2)} ms for 40 files, 200 KB of text); ${cost.bytes} bytes of localStorage`,
   );
+  await page.close();
+});
+
+test('after a reload only names and small files are read; a data file never read survives commits of others', async () => {
+  const page = await setup.browser.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const m = createMirrorFiles(indexedDB, 'lazy');
+    await m.ready();
+    m.files.write('never.json', '"kept"');
+    m.files.write('other.json', '1');
+    m.files.write('g.stamp', 'tok');
+    await m.committed();
+  });
+  await page.reload();
+  const seen = await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const proto = IDBObjectStore.prototype;
+    const calls: string[] = [];
+    const get = proto.get;
+    const getAll = proto.getAll;
+    proto.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      calls.push(`get ${String(key)}`);
+      return get.call(this, key);
+    };
+    proto.getAll = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['getAll']>) {
+      calls.push('getAll');
+      return getAll.apply(this, args);
+    };
+    const m = createMirrorFiles(indexedDB, 'lazy');
+    await m.ready();
+    const names = m.files.list().sort();
+    const atStart = [...calls];
+    let unloaded = '';
+    try {
+      m.files.read('never.json');
+    } catch (e) {
+      unloaded = String(e);
+    }
+    m.files.write('other.json', '2');
+    await m.committed();
+    m.close();
+    const again = createMirrorFiles(indexedDB, 'lazy');
+    await again.ready();
+    return { names, atStart, unloaded, never: await again.files.readAsync('never.json'), other: await again.files.readAsync('other.json') };
+  });
+  assert.deepEqual(seen.names, ['g.stamp', 'never.json', 'other.json']);
+  assert.deepEqual(seen.atStart, ['get g.stamp']);
+  assert.match(seen.unloaded, /not loaded/);
+  assert.equal(seen.never, '"kept"');
+  assert.equal(seen.other, '2');
   await page.close();
 });
