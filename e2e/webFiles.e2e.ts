@@ -20,11 +20,23 @@ before(async () => {
     globalName: 'mirrorFiles',
   });
   const js = bundle.outputFiles[0].text;
+  const storeBundle = await build({
+    entryPoints: [path.join(__dirname, '..', 'store', 'fileStore.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'fileStore',
+  });
+  const storeJs = storeBundle.outputFiles[0].text;
   server = http.createServer((req, res) => {
     if (req.url === '/mirror.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
+    } else if (req.url === '/store.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(storeJs);
     } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/mirror.js"></script>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/mirror.js"></script><script src="/store.js"></script>');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -164,5 +176,49 @@ test('after a reload only names and small files are read; a data file never read
   assert.match(seen.unloaded, /not loaded/);
   assert.equal(seen.never, '"kept"');
   assert.equal(seen.other, '2');
+  await page.close();
+});
+
+test('after a reload: a write made while a readAsync waits wins; the migration merges with a data file never read', async () => {
+  const page = await setup.browser.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    const { createMirrorFiles } = (window as unknown as { mirrorFiles: typeof import('../platform/mirrorFiles') })
+      .mirrorFiles;
+    const { nameOf } = (window as unknown as { fileStore: typeof import('../store/fileStore') }).fileStore;
+    const m = createMirrorFiles(indexedDB, 'lazy-store');
+    await m.ready();
+    m.files.write('race.json', '"stored"');
+    m.files.write(nameOf('k') + '.json', '["file"]');
+    await m.committed();
+  });
+  await page.reload();
+  // As text: the test runner names the functions of an object literal with a helper the page lacks.
+  const seen = await page.evaluate(`(async () => {
+    const m = mirrorFiles.createMirrorFiles(indexedDB, 'lazy-store');
+    await m.ready();
+    const reading = m.files.readAsync('race.json');
+    m.files.write('race.json', '"written"');
+    const race = await reading;
+    const legacy = new Map([['k', '["legacy"]']]);
+    const store = fileStore.createFileStore(
+      m.files,
+      {
+        getAllKeys: async () => [...legacy.keys()],
+        getItem: async (k) => legacy.get(k) ?? null,
+        removeItem: async (k) => void legacy.delete(k),
+      },
+      {
+        isUserKey: () => true,
+        // Lists merge as their union.
+        merge: (_k, file, old) => JSON.stringify([...JSON.parse(file), ...JSON.parse(old)]),
+        onFailed: () => {},
+        ready: () => m.ready(),
+      },
+    );
+    const result = await store.migrate();
+    return { race, merged: result.merged, value: await store.getItem('k'), legacyLeft: legacy.size };
+  })()`);
+  assert.deepEqual(seen, { race: '"written"', merged: 1, value: '["file","legacy"]', legacyLeft: 0 });
   await page.close();
 });
