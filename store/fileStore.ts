@@ -6,6 +6,13 @@
 // Every adapter call but readAsync completes before it returns, so a write (temporary file, move,
 // index) never interleaves with another operation; other work runs only where an operation
 // awaits, which is why several steps look at the pending writes and the index again after a wait.
+// The browser's adapter loads a data file only when it is read: its synchronous `read` and `move`
+// of a data file not loaded throw. So every step that reads a data file synchronously (the
+// migration's read of the existing file and its read-back, the recovery of a file that does not
+// parse) first awaits `readAsync` of it, and after that wait looks again, as the migration does
+// after reading the legacy copy, at whether the key was written or removed meanwhile (then the
+// legacy copy is older) and whether a write of it is pending (then it is left for the next run);
+// from there on it runs without a wait, so the file stays loaded while it is used.
 import type { DirectoryFiles } from '../platform/fileTypes';
 
 /** The file adapter over one directory; the platform's file port has exactly this shape. */
@@ -429,11 +436,18 @@ export function createFileStore(
 
   // --- writes ---
 
+  // Counts the keys the index gained or lost, for the group lists built from it.
+  let indexChanges = 0;
+
   const writeRaw = (key: string, stem: string, text: string) => {
     restamp(key);
     files.write(stem + '.tmp', text);
     files.move(stem + '.tmp', stem + '.json');
-    ensureIndex()?.add(key);
+    const idx = ensureIndex();
+    if (idx && !idx.has(key)) {
+      idx.add(key);
+      indexChanges++;
+    }
   };
 
   const removeRaw = (key: string, stem: string | null) => {
@@ -442,7 +456,38 @@ export function createFileStore(
       files.remove(stem + '.json');
       files.remove(stem + '.tmp');
     }
-    ensureIndex()?.delete(key);
+    if (ensureIndex()?.delete(key)) indexChanges++;
+  };
+
+  // --- the rest of a group, read ahead ---
+  //
+  // The keys of a group are read together (a sync step, an erase's tombstones after the
+  // strokes): where the adapter loads files only when read (the browser), one read of a key
+  // starts reading the others, so that a step made as the page goes away finds them loaded and
+  // needs no wait on storage.
+  let groups: Map<string, string[]> | null = null;
+  let groupsBuilt = { changes: -1, size: -1 };
+  const readAhead = (key: string) => {
+    const groupOf = options.groupOf;
+    const group = groupOf?.(key) ?? null;
+    if (!groupOf || group === null) return;
+    const idx = ensureIndex();
+    if (!idx) return;
+    if (!groups || groupsBuilt.changes !== indexChanges || groupsBuilt.size !== idx.size) {
+      groups = new Map();
+      for (const k of idx) {
+        const g = groupOf(k);
+        if (g === null) continue;
+        const list = groups.get(g);
+        if (list) list.push(k);
+        else groups.set(g, [k]);
+      }
+      groupsBuilt = { changes: indexChanges, size: idx.size };
+    }
+    for (const k of groups.get(group) ?? []) {
+      if (k === key || pending.has(k)) continue;
+      files.readAsync(nameOf(k) + '.json').catch(() => undefined);
+    }
   };
 
   // Each write or removal of a key takes the next number, so that when the lasting commit of an
@@ -605,10 +650,12 @@ export function createFileStore(
   // A data file that does not parse. Another write may have replaced it while it was read; else a
   // complete temporary twin wins; else the file is set aside under a name the index ignores and
   // the key counts as missing.
-  const recoverUnreadable = (key: string, stem: string): Found | null => {
+  const recoverUnreadable = async (key: string, stem: string): Promise<Found | null> => {
     const json = stem + '.json';
     const tmp = stem + '.tmp';
-    const now = files.read(json);
+    const now = await files.readAsync(json);
+    // Written meanwhile and not yet lasting: the pending value is the key's.
+    if (pending.has(key)) return fromPending(key);
     if (now === null) return null;
     const again = parse(now);
     if (again.ok) return { text: now, parsed: again };
@@ -667,9 +714,10 @@ export function createFileStore(
     return v === null || v === undefined ? null : { text: v };
   };
 
-  const lookup = async (key: string): Promise<Found | null> => {
+  const lookup = async (key: string, ahead = false): Promise<Found | null> => {
     if (!isReady) await whenReady();
     if (pending.has(key)) return fromPending(key);
+    if (ahead) readAhead(key);
     const stem = nameOf(key);
     // Without an index nothing tells whether a data file exists: look at the file itself, or a
     // chapter would load empty and its next save would overwrite the ink on disk.
@@ -702,9 +750,13 @@ export function createFileStore(
     return p.ok ? p.value : undefined;
   };
 
-  const getItem = async (key: string) => (await lookup(key))?.text ?? null;
+  // A single read reads the rest of its group ahead; the scans of many keys do not.
+  const getItem = async (key: string) => (await lookup(key, true))?.text ?? null;
 
-  const getValue = async (key: string) => valueOf(await lookup(key));
+  const getValue = async (key: string) => valueOf(await lookup(key, true));
+
+  const readOne = async (key: string) => (await lookup(key))?.text ?? null;
+  const valueOne = async (key: string) => valueOf(await lookup(key));
 
   const getAllKeys = async (): Promise<string[]> => {
     if (!isReady) {
@@ -731,7 +783,7 @@ export function createFileStore(
     Promise.all(
       keys.map(async (k): Promise<[string, string | null]> => {
         try {
-          return [k, await getItem(k)];
+          return [k, await readOne(k)];
         } catch (e) {
           log('could not read ' + k, e);
           return [k, null];
@@ -743,7 +795,7 @@ export function createFileStore(
     Promise.all(
       keys.map(async (k): Promise<[string, unknown]> => {
         try {
-          return [k, await getValue(k)];
+          return [k, await valueOne(k)];
         } catch (e) {
           log('could not read ' + k, e);
           return [k, undefined];
@@ -788,13 +840,26 @@ export function createFileStore(
       try {
         const stem = storableStem(key);
         if (stem === null) throw new Error('key cannot be stored as a file');
-        const idx = ensureIndex();
         // Without an index nothing tells whether a data file exists: look at the file itself
-        // rather than overwrite it with the legacy copy.
+        // rather than overwrite it with the legacy copy. The file may not be loaded yet.
+        const idx = ensureIndex();
+        if (idx === null || idx.has(key)) await files.readAsync(stem + '.json');
+        if (superseded.has(key) || !legacyKeys.has(key)) continue;
+        if (pending.has(key)) {
+          result.left++;
+          continue;
+        }
         let existing = idx === null || idx.has(key) ? files.read(stem + '.json') : null;
         // A data file that does not parse is recovered or set aside as a read would, never
         // overwritten where it could still be recovered by hand.
-        if (existing !== null && !parse(existing).ok) existing = recoverUnreadable(key, stem)?.text ?? null;
+        if (existing !== null && !parse(existing).ok) {
+          existing = (await recoverUnreadable(key, stem))?.text ?? null;
+          if (superseded.has(key) || !legacyKeys.has(key)) continue;
+          if (pending.has(key)) {
+            result.left++;
+            continue;
+          }
+        }
         const next = existing === null ? text : options.merge(key, existing, text);
         // Readers see the migrated value before it has lasted, and no pending entry tells of it:
         // its stamp goes with it (one commit in the browser), so a fingerprint read meanwhile is

@@ -1,6 +1,8 @@
 // What the user has written across all chapters, without opening each one: scans of the user file
-// store's keys and, where needed, their values, each listing the keys once and reading what it
-// needs in one multiGet. Also the one-time move of ink keys written before ink was kept per edition.
+// store's keys and, where needed, their values, each listing the keys once and reading the values
+// it needs in batches, each batch folded into the result before the next is read (so that a scan
+// holds one batch of parsed values, not every chapter's at once). Also the one-time move of ink
+// keys written before ink was kept per edition.
 import { bookByUsfm } from '../content/books';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { FileStore } from './fileStore';
@@ -88,8 +90,18 @@ const ANN = /^qz\.ann\.([A-Z0-9]{3})\.(\d+)$/i;
 const HANDWRITTEN = /^qz\.(notes|pages)\.([a-z0-9-]+)\.([A-Za-z0-9]{3})\.(\d+)$/;
 const UNSCOPED = /^qz\.(notes|pages|tomb)\.([A-Z0-9]{3})\.(\d+)$/i;
 
+/** Keys whose values a scan reads at once. */
+export const SCAN_BATCH = 16;
+
 export function createSummaries(deps: SummaryDeps) {
   const { store, kv } = deps;
+
+  /** Reads the keys' values a batch at a time, folding each batch before reading the next. */
+  const eachValue = async (keys: readonly string[], fold: (key: string, value: unknown) => void): Promise<void> => {
+    for (let i = 0; i < keys.length; i += SCAN_BATCH) {
+      for (const [key, value] of await store.multiGetValues(keys.slice(i, i + SCAN_BATCH))) fold(key, value);
+    }
+  };
 
   const keysWith = async (...prefixes: string[]) =>
     (await store.getAllKeys()).filter((k) => prefixes.some((p) => k.startsWith(p)));
@@ -102,12 +114,12 @@ export function createSummaries(deps: SummaryDeps) {
       const prefixes = [`${STROKES_PREFIX}${slug}.${bookUsfm}.`, `${PAGES_PREFIX}${slug}.${bookUsfm}.`];
       const keys = await keysWith(...prefixes);
       if (keys.length === 0) return found;
-      for (const [key, value] of await store.multiGetValues(keys)) {
-        if (!Array.isArray(value) || value.length === 0) continue;
+      await eachValue(keys, (key, value) => {
+        if (!Array.isArray(value) || value.length === 0) return;
         const prefix = prefixes.find((p) => key.startsWith(p))!;
         const chapter = chapterOf(key.slice(prefix.length));
         if (chapter !== 0) found.add(chapter);
-      }
+      });
     } catch {
       // The passage picker then marks nothing.
     }
@@ -181,14 +193,14 @@ export function createSummaries(deps: SummaryDeps) {
       const keys = await keysWith(ANN_PREFIX);
       if (keys.length === 0) return [];
       const out: AnnotatedChapter[] = [];
-      for (const [key, value] of await store.multiGetValues(keys)) {
+      await eachValue(keys, (key, value) => {
         const m = ANN.exec(key);
-        if (!m || !isRecord(value)) continue;
+        if (!m || !isRecord(value)) return;
         const highlights = isRecord(value.highlights) ? (value.highlights as Annotations['highlights']) : {};
         const notes = Array.isArray(value.notes) ? (value.notes.filter(isRecord) as unknown as Annotations['notes']) : [];
-        if (notes.length === 0 && Object.keys(highlights).length === 0) continue;
+        if (notes.length === 0 && Object.keys(highlights).length === 0) return;
         out.push({ bookUsfm: m[1].toUpperCase(), chapter: Number(m[2]), ann: { highlights, notes } });
-      }
+      });
       return out;
     } catch {
       return [];
@@ -207,8 +219,8 @@ export function createSummaries(deps: SummaryDeps) {
       const rows = new Map<string, HandwrittenChapter>();
       // Per row: page id → the count and newest t of the strokes written on that page.
       const onPages = new Map<HandwrittenChapter, Map<string, { count: number; newest: number }>>();
-      for (const [key, value] of await store.multiGetValues(keys)) {
-        if (!Array.isArray(value)) continue;
+      await eachValue(keys, (key, value) => {
+        if (!Array.isArray(value)) return;
         const m = HANDWRITTEN.exec(key)!;
         const bookUsfm = m[3].toUpperCase();
         const chapter = Number(m[4]);
@@ -248,7 +260,7 @@ export function createSummaries(deps: SummaryDeps) {
             byPage.set(pg, on);
           }
         }
-        if (count === 0 && kindPages.length === 0) continue;
+        if (count === 0 && kindPages.length === 0) return;
         const rowId = `${m[2]}.${bookUsfm}.${chapter}`;
         let row = rows.get(rowId);
         if (!row) {
@@ -269,7 +281,7 @@ export function createSummaries(deps: SummaryDeps) {
           }
         }
         row.at = Math.max(row.at, newest);
-      }
+      });
       for (const row of rows.values()) {
         const mine = onPages.get(row)!;
         for (const page of row.kindPages) {
@@ -316,10 +328,10 @@ export function createSummaries(deps: SummaryDeps) {
     try {
       const keys = await keysWith(ANN_TIME_PREFIX);
       if (keys.length === 0) return out;
-      for (const [key, value] of await store.multiGetValues(keys)) {
-        if (!isRecord(value) || !isRecord(value.ht)) continue;
+      await eachValue(keys, (key, value) => {
+        if (!isRecord(value) || !isRecord(value.ht)) return;
         setOwn(out, key.slice(ANN_TIME_PREFIX.length), value.ht as Record<string, number>);
-      }
+      });
     } catch {
       // An empty map: the notes list then sorts highlights by nothing newer.
     }
