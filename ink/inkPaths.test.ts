@@ -1,6 +1,7 @@
 import type { Stroke, StrokePoint } from '../store/records';
 import {
   AGING_REDRAW_MS,
+  buildShownStroke,
   createStrokePathCache,
   EMPTY_LIVE_PATH,
   extendLivePath,
@@ -21,6 +22,33 @@ import { recorder } from './testing/recorder';
 import { line, stroke } from './testing/shapes';
 
 const LEFT = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
+
+describe('buildShownStroke', () => {
+  const wave = (n: number): StrokePoint[] => Array.from({ length: n }, (_, i) => [i * 1.37, 200 + 9 * Math.sin(i / 3), 0.5]);
+  const cases: [string, Stroke, typeof LEFT][] = [
+    ['a wave', stroke(wave(50), { t: 0 }), LEFT],
+    ['one point', stroke([[5, 5, 1]], { t: 0 }), LEFT],
+    ['two points', stroke([[5, 5, 1], [9, 7, 1]], { t: 0 }), LEFT],
+    ['older point objects, a bad element, a missing pressure', stroke([{ x: 1, y: 2, f: 0.4 }, null, [3, 'x', 1], { x: 4, y: 6 }, [8, 9], [10, 12, 0.2]], { t: 0 }), LEFT],
+    ['margin ink with the margin moved right', stroke(wave(30), { t: 0 }), { ...LEFT, marginOnLeft: false }],
+    ['written at line height 45, shown at 60', stroke(wave(30), { t: 0, lh: 45 }), LEFT],
+    ['longer than the first buffer', stroke(wave(700), { t: 0 }), LEFT],
+  ];
+  test.each(cases)('%s: the same commands as buildStroke of shownPoints, smoothed or not', (_, s, layout) => {
+    for (const smoothed of [false, true]) {
+      const want = recorder();
+      buildStroke(want, shownPoints(s, layout, smoothed));
+      const got = buildShownStroke(recorder, s, layout, smoothed);
+      expect(got?.commands).toEqual(want.commands);
+    }
+  });
+  test('no usable points: no builder is made', () => {
+    const make = jest.fn(recorder);
+    expect(buildShownStroke(make, stroke([null, [Number.NaN, 1, 1]]), LEFT, true)).toBeNull();
+    expect(buildShownStroke(make, { points: 'none' } as unknown as Stroke, LEFT, true)).toBeNull();
+    expect(make).not.toHaveBeenCalled();
+  });
+});
 
 describe('paintedSelectionBox', () => {
   test('the selection where it is shown, grown by 10 on every side', () => {

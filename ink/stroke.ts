@@ -184,6 +184,27 @@ export function meanPoint(points: unknown): { x: number; y: number } {
   return n === 0 ? { x: 0, y: 0 } : { x: sx / n, y: sy / n };
 }
 
+/** `inkOffset` (below) for a stroke whose mean point is already known (as `meanPoint` gives it). */
+export function offsetAtMean(
+  meanX: number,
+  meanY: number,
+  stroke: Pick<Stroke, 'ml' | 'lh'>,
+  marginOnLeftNow: boolean,
+  cMargin: number,
+  cTextWidth: number,
+  lineHeightNow: number,
+  metrics: RuleMetrics = theme,
+  legacyLineHeight: number = LEGACY_LINE_HEIGHT,
+): InkOffset {
+  'worklet';
+  const ml = stroke.ml !== false;
+  const marginInk = ml ? meanX <= cMargin : meanX >= cTextWidth;
+  const originNow = marginInk ? (marginOnLeftNow ? 0 : cTextWidth) : marginOnLeftNow ? cMargin : 0;
+  const originThen = marginInk ? (ml ? 0 : cTextWidth) : ml ? cMargin : 0;
+  const dy = lineShift(authoredLineHeight(stroke.lh, legacyLineHeight), lineHeightNow, meanY, metrics);
+  return { dx: originNow - originThen, dy };
+}
+
 /**
  * The displacement to add to every point of a stroke to show it in the current layout, so that
  * ink follows its lines: a changed margin side moves margin ink and text ink with their
@@ -200,12 +221,7 @@ export function inkOffset(
 ): InkOffset {
   'worklet';
   const mean = meanPoint(stroke.points);
-  const ml = stroke.ml !== false;
-  const marginInk = ml ? mean.x <= cMargin : mean.x >= cTextWidth;
-  const originNow = marginInk ? (marginOnLeftNow ? 0 : cTextWidth) : marginOnLeftNow ? cMargin : 0;
-  const originThen = marginInk ? (ml ? 0 : cTextWidth) : ml ? cMargin : 0;
-  const dy = lineShift(authoredLineHeight(stroke.lh, legacyLineHeight), lineHeightNow, mean.y, metrics);
-  return { dx: originNow - originThen, dy };
+  return offsetAtMean(mean.x, mean.y, stroke, marginOnLeftNow, cMargin, cTextWidth, lineHeightNow, metrics, legacyLineHeight);
 }
 
 /** `inkOffset` bound to one layout, as the hit tests and the lasso take it. */
