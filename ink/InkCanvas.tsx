@@ -5,7 +5,7 @@
 // Stored ink lies on two canvases (selection and highlighters below, pen ink above) and the live
 // stroke on a third between or above them, so a new sample repaints only the live path.
 import { Canvas, DashPathEffect, Group, Paint, Path, Rect, Skia, type SkPath, type SkPathBuilder } from '@shopify/react-native-skia';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
@@ -14,6 +14,7 @@ import { inkFor } from '../theme/colors';
 import type { CanvasTool, HeldStroke } from './canvasLogic';
 import {
   createStrokePathCache,
+  goneFrom,
   isAged,
   nextAgingDelay,
   paintedSelectionBox,
@@ -201,6 +202,12 @@ export default function InkLayer(props: InkLayerProps) {
   const release = (paths: SkPath[]) => {
     if (paths.length > 0) clock.setTimeout(() => paths.forEach((p) => p.dispose()), RELEASE_AFTER_MS);
   };
+  // Records this list no longer draws let their paths go (an undo history may hold them for long).
+  const drawnList = useRef<readonly Stroke[]>([]);
+  useEffect(() => {
+    cache.forget(goneFrom(drawnList.current, strokes));
+    drawnList.current = strokes;
+  }, [cache, strokes]);
   useEffect(() => release(cache.sweep()));
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => () => release(cache.sweep(true)), [cache]);

@@ -22,9 +22,9 @@ import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-re
 import { systemClock } from '../platform/clock';
 import type { InkLayerProps } from './InkCanvas';
 import { createCanvasPathCache, meetsBox, paintInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
-import { nextAgingDelay, paintedSelectionBox } from './inkPaths';
+import { goneFrom, nextAgingDelay, paintedSelectionBox } from './inkPaths';
 import LiveInk from './LiveInk';
-import type { InkLayout } from './stroke';
+import type { InkLayout, Stroke } from './stroke';
 
 export { paintedSelectionBox };
 export type { InkLayerProps } from './InkCanvas';
@@ -77,6 +77,7 @@ export default function InkLayer(props: InkLayerProps) {
   // The last whole scene, and the one being built (null once it is whole).
   const whole = useRef<CanvasInkScene<Path2D> | null>(null);
   const job = useRef<SceneJob<Path2D> | null>(null);
+  const drawnList = useRef<readonly Stroke[]>([]);
   // What the canvases show: the scene painted, how many of its highlighters and pens, and under
   // which transform and drag.
   const drawn = useRef({ scene: null as CanvasInkScene<Path2D> | null, hl: 0, pen: 0, tx: NaN, ty: NaN, zoom: NaN, mx: NaN, my: NaN });
@@ -139,6 +140,9 @@ export default function InkLayer(props: InkLayerProps) {
     else {
       job.current = null;
       whole.current = j.scene;
+      // The records the last whole list drew and this one does not: their paths go.
+      pathCache.forget(goneFrom(drawnList.current, j.strokes));
+      drawnList.current = j.strokes;
     }
     const d = drawn.current;
     const l = layers.current;
@@ -191,6 +195,8 @@ export default function InkLayer(props: InkLayerProps) {
 
   useEffect(
     () => () => {
+      pathCache.forget(drawnList.current);
+      drawnList.current = [];
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       if (building.current !== null) cancelAnimationFrame(building.current);
       frame.current = null;

@@ -4,6 +4,7 @@ import {
   buildShownStroke,
   createStrokePathCache,
   EMPTY_LIVE_PATH,
+  goneFrom,
   extendLivePath,
   isAged,
   LIVE_CHUNK_CURVES,
@@ -157,6 +158,24 @@ describe('the stroke path cache', () => {
     expect(builds()).toBe(2);
   });
 
+  test('the path of a record no longer drawn is let go: asked for again, it is built afresh', () => {
+    const { cache, builds } = counted();
+    const [a, b] = [0, 10].map((y) => stroke(line(0, y, 30, y, 4)));
+    cache.pathFor(a, LEFT, true, false);
+    const pb = cache.pathFor(b, LEFT, true, false);
+    // b moved by the lasso: its copy takes its place in the list; the old record lives on in the undo history.
+    const moved = { ...b };
+    const before = [a, b];
+    const after = [a, moved];
+    expect(goneFrom(before, after)).toEqual([b]);
+    cache.forget(goneFrom(before, after));
+    cache.pathFor(a, LEFT, true, false);
+    expect(builds()).toBe(2);
+    // Undone: the old record is drawn again, from a new path.
+    expect(cache.pathFor(b, LEFT, true, false)).toEqual(pb);
+    expect(builds()).toBe(3);
+  });
+
   describe('tracked, for paths released by hand', () => {
     const tracked = () => {
       let n = 0;
@@ -180,6 +199,15 @@ describe('the stroke path cache', () => {
       expect(gone).not.toContain(pa2);
       // Nothing drawn since: the rest leave, and nothing comes back twice.
       expect([...cache.sweep()].sort()).toEqual([pa2, pb].sort());
+      expect(cache.sweep()).toEqual([]);
+    });
+
+    test('a forgotten record hands its path back at the next sweep, once', () => {
+      const cache = tracked();
+      const a = stroke(line(0, 0, 30, 0, 4));
+      const pa = cache.pathFor(a, LEFT, true, false);
+      cache.forget([a, stroke([])]);
+      expect(cache.sweep()).toEqual([pa]);
       expect(cache.sweep()).toEqual([]);
     });
 

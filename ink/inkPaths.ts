@@ -177,6 +177,19 @@ export interface StrokePathCache<P> {
    * every path leaves (the layer is going).
    */
   sweep(all?: boolean): P[];
+  /**
+   * Lets the paths of records go that are drawn no longer (another list took their place): an
+   * undo history or a pending save may hold a record for long after it left the screen, and
+   * with it, in a cache held by record, its path. Asked for again, a path is built afresh.
+   */
+  forget(gone: Iterable<Stroke>): void;
+}
+
+/** The records of `before` that `after` no longer holds. */
+export function goneFrom(before: readonly Stroke[], after: readonly Stroke[]): Stroke[] {
+  if (before.length === 0) return [];
+  const kept = new Set(after);
+  return before.filter((s) => !kept.has(s));
 }
 
 interface Built<P> {
@@ -198,7 +211,9 @@ interface Built<P> {
  */
 export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, finish: (builder: B) => P, tracked = false): StrokePathCache<P> {
   const map = new Map<Stroke, Built<P>>();
-  const cache: { get(s: Stroke): Built<P> | undefined; set(s: Stroke, b: Built<P>): unknown } = tracked ? map : new WeakMap<Stroke, Built<P>>();
+  const cache: { get(s: Stroke): Built<P> | undefined; set(s: Stroke, b: Built<P>): unknown; delete(s: Stroke): boolean } = tracked
+    ? map
+    : new WeakMap<Stroke, Built<P>>();
   const asked = new Set<Stroke>();
   let gone: P[] = [];
   return {
@@ -221,6 +236,16 @@ export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, f
       const path = builder ? finish(builder) : null;
       cache.set(s, { path, marginOnLeft: layout.marginOnLeft, cMargin: layout.cMargin, cTextWidth: layout.cTextWidth, lineHeight: layout.lineHeight, smoothInk, aged });
       return path;
+    },
+    forget(records) {
+      for (const s of records) {
+        const held = cache.get(s);
+        if (!held) continue;
+        // A tracked path is released by hand, at the next sweep.
+        if (tracked && held.path) gone.push(held.path);
+        cache.delete(s);
+        asked.delete(s);
+      }
     },
     sweep(all = false) {
       if (!tracked) return [];
