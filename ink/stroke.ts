@@ -155,6 +155,48 @@ export interface InkOffset {
   dy: number;
 }
 
+export interface PointSpread {
+  /** How many usable points. */
+  n: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  /** The sums of their x and of their y, in list order. */
+  sx: number;
+  sy: number;
+}
+
+/**
+ * The box and the sums of stored points, read by the rule of `normalizePoints` in one pass
+ * without copying them (the box is infinite-empty when none is usable).
+ */
+export function pointSpread(points: unknown): PointSpread {
+  const out: PointSpread = { n: 0, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity, sx: 0, sy: 0 };
+  if (!Array.isArray(points)) return out;
+  for (let i = 0; i < points.length; i++) {
+    const e: unknown = points[i];
+    let x: unknown;
+    let y: unknown;
+    if (Array.isArray(e)) {
+      x = e[0];
+      y = e[1];
+    } else if (e !== null && typeof e === 'object') {
+      x = (e as { x?: unknown }).x;
+      y = (e as { y?: unknown }).y;
+    } else continue;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (x < out.x0) out.x0 = x;
+    if (x > out.x1) out.x1 = x;
+    if (y < out.y0) out.y0 = y;
+    if (y > out.y1) out.y1 = y;
+    out.sx += x;
+    out.sy += y;
+    out.n++;
+  }
+  return out;
+}
+
 /**
  * Mean x and y of stored points, read by the rule of `normalizePoints` without copying them; a
  * stroke without points counts as one point at 0, 0.
