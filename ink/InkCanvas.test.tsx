@@ -1,7 +1,7 @@
 /**
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
-import { Skia, type SkPath } from '@shopify/react-native-skia';
+import { Skia, type SkPicture } from '@shopify/react-native-skia';
 import { act, render, screen } from '@testing-library/react-native';
 import { createFakeClock } from '../platform/testing/fakeClock';
 import type { Stroke, StrokePoint } from '../store/records';
@@ -104,7 +104,12 @@ function props(strokes: Stroke[], extra: Partial<InkLayerProps> = {}): InkLayerP
   } as unknown as InkLayerProps;
 }
 
-const storedPaths = () => screen.UNSAFE_getAllByType('skPath' as never).filter((p) => p.props.path && typeof (p.props.path as SkPath).toSVGString === 'function');
+// The stored ink's pictures (the live ink's come through a shared value), as bytes.
+const storedPictures = () =>
+  screen
+    .UNSAFE_getAllByType('skPicture' as never)
+    .map((p) => p.props.picture as SkPicture)
+    .filter((p) => p && typeof p.serialize === 'function');
 
 describe('InkLayer', () => {
   test('100 live points over 500 strokes build no stored path', () => {
@@ -125,7 +130,8 @@ describe('InkLayer', () => {
   test('a stroke is drawn as written until 1,500 ms old, then smoothed 30 ms later; with smoothing off it stays', () => {
     const clock = createFakeClock(NOW);
     const zig = stroke([[0, 0, 1], [10, 10, 1], [20, 0, 1]], { t: NOW });
-    const svg = () => (storedPaths()[0].props.path as SkPath).toSVGString();
+    // The pens' picture: the upper canvas's.
+    const svg = () => Buffer.from(storedPictures().at(-1)!.serialize()!).toString('base64');
     const view = render(<InkLayer {...props([zig], { clock })} />);
     const asWritten = svg();
     act(() => clock.advance(SMOOTH_AGE_MS + 29));
@@ -135,6 +141,14 @@ describe('InkLayer', () => {
     expect(clock.pending()).toBe(0);
     view.rerender(<InkLayer {...props([zig], { clock, smoothInk: false })} />);
     expect(svg()).toBe(asWritten);
+  });
+
+  test('a chapter of strokes is one picture per group (selection, highlighters, pens), not an element per stroke', () => {
+    const strokes = Array.from({ length: 300 }, (_, i) => stroke(line(0, i, 40, i, 5), { t: 0, tool: i % 2 === 0 ? 'highlighter' : 'pen' }));
+    render(<InkLayer {...props(strokes)} />);
+    expect(storedPictures()).toHaveLength(3);
+    const strokedPaths = screen.UNSAFE_getAllByType('skPath' as never).filter((p) => p.props.path && typeof p.props.path.toSVGString === 'function');
+    expect(strokedPaths).toHaveLength(0);
   });
 
   test('a stroke dated 25 days ahead arms one long timer instead of redrawing at once', () => {

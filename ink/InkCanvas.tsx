@@ -3,9 +3,25 @@
 // with its dashed box and drag, and the eraser ring. It takes no touches.
 //
 // Stored ink lies on two canvases (selection and highlighters below, pen ink above) and the live
-// stroke on a third between or above them, so a new sample repaints only the live path.
-import { Canvas, DashPathEffect, Group, Paint, Path, Rect, Skia, type SkPath, type SkPathBuilder } from '@shopify/react-native-skia';
-import { memo, useEffect, useMemo, useState } from 'react';
+// stroke on a third between or above them, so a new sample repaints only the live path. Each
+// group of stored strokes is laid down as one picture, so the renderer keeps one node per group
+// whatever the number of strokes.
+import {
+  Canvas,
+  DashPathEffect,
+  Group,
+  PaintStyle,
+  Picture,
+  Rect,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkPaint,
+  type SkPath,
+  type SkPathBuilder,
+  type SkPicture,
+} from '@shopify/react-native-skia';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
@@ -14,6 +30,7 @@ import { inkFor } from '../theme/colors';
 import type { CanvasTool, HeldStroke } from './canvasLogic';
 import {
   createStrokePathCache,
+  goneFrom,
   isAged,
   nextAgingDelay,
   paintedSelectionBox,
@@ -117,23 +134,53 @@ export function inkScene(
   return scene;
 }
 
+/** Ink may lie left of or above the page's origin: the picture culls nothing a page can hold. */
+const CULL_EXTENT = 1e6;
+
+/**
+ * The items laid down in one picture, each stroked in its look with round joins: one drawing for
+ * the whole group instead of one element per stroke, so a chapter's thousands of strokes cost
+ * the renderer one node, not thousands. Paints are shared by the items of the same look.
+ */
+export function inkPicture(items: readonly InkItem[]): SkPicture {
+  const recorder = Skia.PictureRecorder();
+  const canvas = recorder.beginRecording(Skia.XYWHRect(-CULL_EXTENT, -CULL_EXTENT, 2 * CULL_EXTENT, 2 * CULL_EXTENT));
+  const paints = new Map<string, SkPaint>();
+  for (const it of items) {
+    const { color, width, cap, opacity } = it.look;
+    const key = `${color}|${width}|${cap}|${opacity}`;
+    let paint = paints.get(key);
+    if (!paint) {
+      paint = Skia.Paint();
+      paint.setAntiAlias(true);
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setColor(Skia.Color(color));
+      paint.setStrokeWidth(width);
+      paint.setStrokeCap(cap === 'square' ? StrokeCap.Square : StrokeCap.Round);
+      paint.setStrokeJoin(StrokeJoin.Round);
+      // As a drawing's opacity does: the colour's own alpha times it.
+      paint.setAlphaf(paint.getAlphaf() * Math.min(1, Math.max(0, opacity)));
+      paints.set(key, paint);
+    }
+    canvas.drawPath(it.path, paint);
+  }
+  const picture = recorder.finishRecordingAsPicture();
+  // The picture keeps copies of its own.
+  for (const p of paints.values()) p.dispose();
+  return picture;
+}
+
 const InkPaths = memo(function InkPaths({ items }: { items: InkItem[] }) {
-  return (
-    <>
-      {items.map((it) => (
-        <Path
-          key={it.key}
-          path={it.path}
-          style="stroke"
-          color={it.look.color}
-          strokeWidth={it.look.width}
-          strokeCap={it.look.cap}
-          strokeJoin="round"
-          opacity={it.look.opacity}
-        />
-      ))}
-    </>
+  const picture = useMemo(() => inkPicture(items), [items]);
+  // On devices a picture is freed with its JavaScript object; the browser's Skia frees nothing by
+  // itself, so there the one replaced is released once the canvas has drawn without it.
+  useEffect(
+    () => () => {
+      if (RELEASE_PATHS) setTimeout(() => picture.dispose(), RELEASE_AFTER_MS);
+    },
+    [picture],
   );
+  return <Picture picture={picture} />;
 });
 
 // One flat object: the browser's canvas view spreads its style into CSS as it is.
@@ -201,6 +248,12 @@ export default function InkLayer(props: InkLayerProps) {
   const release = (paths: SkPath[]) => {
     if (paths.length > 0) clock.setTimeout(() => paths.forEach((p) => p.dispose()), RELEASE_AFTER_MS);
   };
+  // Records this list no longer draws let their paths go (an undo history may hold them for long).
+  const drawnList = useRef<readonly Stroke[]>([]);
+  useEffect(() => {
+    cache.forget(goneFrom(drawnList.current, strokes));
+    drawnList.current = strokes;
+  }, [cache, strokes]);
   useEffect(() => release(cache.sweep()));
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => () => release(cache.sweep(true)), [cache]);

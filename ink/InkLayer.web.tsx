@@ -9,16 +9,22 @@
 // record (and layout, smoothing and age) and painted under the page transform; a canvas is
 // painted again at most once a frame, only when what it shows changed, and only with the
 // strokes whose box meets the view. A selection drag paints only the selection's canvas.
+//
+// A new list is taken in a slice of a few milliseconds at a time: what fits is built and painted
+// in the commit that brings the list (so a page's few strokes show with its text), the rest in
+// the frames after it, so a chapter of thousands of strokes never holds up its text or a frame.
+// The first time, the strokes show as they are built; afterwards the last whole picture stays
+// until the next one is whole.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 
 import { systemClock } from '../platform/clock';
 import type { InkLayerProps } from './InkCanvas';
-import { canvasInkScene, createCanvasPathCache, paintInkLayer, type CanvasInkScene, type InkView } from './canvasInk';
-import { nextAgingDelay, paintedSelectionBox } from './inkPaths';
+import { createCanvasPathCache, meetsBox, paintInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
+import { goneFrom, nextAgingDelay, paintedSelectionBox } from './inkPaths';
 import LiveInk from './LiveInk';
-import type { InkLayout } from './stroke';
+import type { InkLayout, Stroke } from './stroke';
 
 export { paintedSelectionBox };
 export type { InkLayerProps } from './InkCanvas';
@@ -26,6 +32,15 @@ export type { InkLayerProps } from './InkCanvas';
 // One cache for every layer: paths are held weakly by their records, so a stroke that is gone
 // takes its path with it.
 const pathCache = createCanvasPathCache(() => new Path2D());
+
+/** The time a slice of building takes at most, in milliseconds. */
+const SLICE_MS = 6;
+/**
+ * The segments of ink in view a slice paints at most. The canvas draws them after the slice, at
+ * the frame, so the clock does not see that cost: this bounds it (a few milliseconds where the
+ * browser draws in software).
+ */
+const SLICE_SEGMENTS = 8000;
 
 const SELECTION = 1;
 const HIGHLIGHTERS = 2;
@@ -54,58 +69,95 @@ export default function InkLayer(props: InkLayerProps) {
     () => ({ marginOnLeft: props.marginOnLeft, cMargin: props.cMargin, cTextWidth: props.cTextWidth, lineHeight: props.lineHeight }),
     [props.marginOnLeft, props.cMargin, props.cTextWidth, props.lineHeight],
   );
-  const scene = useMemo(
-    () => canvasInkScene(strokes, props.selected, layout, smoothInk, props.dark, clock.now(), pathCache),
-    // The tick is when the next stroke aged: the scene is built again for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [strokes, props.selected, layout, smoothInk, props.dark, tick, clock],
-  );
-
   const lower = useRef<View>(null);
   const upper = useRef<View>(null);
   const layers = useRef<Layers | null>(null);
-  const latest = useRef<{ scene: CanvasInkScene<Path2D>; props: InkLayerProps }>({ scene, props });
-  latest.current = { scene, props };
+  const latest = useRef(props);
+  latest.current = props;
+  // The last whole scene, and the one being built (null once it is whole).
+  const whole = useRef<CanvasInkScene<Path2D> | null>(null);
+  const job = useRef<SceneJob<Path2D> | null>(null);
+  const drawnList = useRef<readonly Stroke[]>([]);
+  // What the canvases show: the scene painted, how many of its highlighters and pens, and under
+  // which transform and drag.
+  const drawn = useRef({ scene: null as CanvasInkScene<Path2D> | null, hl: 0, pen: 0, tx: NaN, ty: NaN, zoom: NaN, mx: NaN, my: NaN });
   const dirty = useRef(0);
   const frame = useRef<number | null>(null);
-  // What was painted last: a change that matches it needs no frame.
-  const painted = useRef<{ scene: CanvasInkScene<Path2D> | null; tx: number; ty: number; zoom: number; mx: number; my: number }>({
-    scene: null,
-    tx: NaN,
-    ty: NaN,
-    zoom: NaN,
-    mx: NaN,
-    my: NaN,
-  });
+  const building = useRef<number | null>(null);
 
-  const paint = () => {
-    frame.current = null;
+  const viewNow = (): InkView => {
+    const p = latest.current;
+    return { tx: p.tx.value, ty: p.ty.value, zoom: p.zoomSV.value, vw: p.vw, vh: p.vh, dpr: window.devicePixelRatio || 1 };
+  };
+
+  /** Paints the layers asked for, whole, from the last whole scene (or the one being built, before any). */
+  const paint = (what: number) => {
     const l = layers.current;
-    const what = dirty.current;
-    dirty.current = 0;
-    if (!l || what === 0) return;
-    const { scene: sc, props: p } = latest.current;
-    const view: InkView = { tx: p.tx.value, ty: p.ty.value, zoom: p.zoomSV.value, vw: p.vw, vh: p.vh, dpr: window.devicePixelRatio || 1 };
+    const sc = whole.current ?? job.current?.scene ?? null;
+    if (!l || !sc || what === 0) return;
+    const p = latest.current;
+    const view = viewNow();
     const mx = p.moveX?.value ?? 0;
     const my = p.moveY?.value ?? 0;
+    const d = drawn.current;
+    if (d.scene !== sc) what = ALL;
     if (what & SELECTION) paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor);
     if (what & HIGHLIGHTERS) paintInkLayer(l.hl, sc.highlighters, view);
     if (what & PENS) paintInkLayer(l.pen, sc.pens, view);
-    const last = painted.current;
-    if (what === ALL) {
-      last.scene = sc;
-      last.tx = view.tx;
-      last.ty = view.ty;
-      last.zoom = view.zoom;
-    }
-    if (what & SELECTION) {
-      last.mx = mx;
-      last.my = my;
-    }
+    if (what & (HIGHLIGHTERS | PENS)) Object.assign(d, { scene: sc, hl: sc.highlighters.length, pen: sc.pens.length, tx: view.tx, ty: view.ty, zoom: view.zoom });
+    if (what & SELECTION) Object.assign(d, { mx, my });
+  };
+
+  const onFrame = () => {
+    frame.current = null;
+    const what = dirty.current;
+    dirty.current = 0;
+    paint(what);
   };
   const schedule = (what: number) => {
     dirty.current |= what;
-    if (frame.current === null) frame.current = requestAnimationFrame(paint);
+    if (frame.current === null) frame.current = requestAnimationFrame(onFrame);
+  };
+
+  /** Builds one slice of the scene under way and shows what it can; goes on in the next frame. */
+  const build = () => {
+    building.current = null;
+    const j = job.current;
+    if (!j) return;
+    const end = performance.now() + SLICE_MS;
+    const seen = viewBox(viewNow());
+    let segments = 0;
+    const done = stepSceneJob(
+      j,
+      () => segments > SLICE_SEGMENTS || performance.now() > end,
+      (it) => {
+        if (meetsBox(it, seen)) segments += it.built.size;
+      },
+    );
+    // Not whole within a slice: the last picture (another chapter's, or another layout's) goes,
+    // and the strokes show as they are built, going on over those already shown.
+    if (!done) whole.current = null;
+    else {
+      job.current = null;
+      whole.current = j.scene;
+      // The records the last whole list drew and this one does not: their paths go.
+      pathCache.forget(goneFrom(drawnList.current, j.strokes));
+      drawnList.current = j.strokes;
+    }
+    const d = drawn.current;
+    const l = layers.current;
+    if (l) {
+      const view = viewNow();
+      if (d.scene === j.scene && d.tx === view.tx && d.ty === view.ty && d.zoom === view.zoom) {
+        paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, d.hl);
+        paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, d.pen);
+        d.hl = j.scene.highlighters.length;
+        d.pen = j.scene.pens.length;
+        if (done) paint(SELECTION);
+      } else paint(ALL);
+    }
+    if (done) return;
+    building.current = requestAnimationFrame(build);
   };
 
   useLayoutEffect(() => {
@@ -125,23 +177,30 @@ export default function InkLayer(props: InkLayerProps) {
     const els = [make('selection', below), make('highlighters', below), make('pens', above)];
     const [sel, hl, pen] = els.map((c) => c.getContext('2d')!);
     layers.current = { sel, hl, pen };
-    // The first paint of a new canvas comes at once, not a frame later: the ink shows with the text.
-    dirty.current = ALL;
-    paint();
+    drawn.current.scene = null;
+    paint(ALL);
     return () => {
       els.forEach((c) => c.remove());
       layers.current = null;
     };
   }, [vw, vh]);
 
-  useEffect(() => {
-    if (layers.current && painted.current.scene !== scene) schedule(ALL);
+  useLayoutEffect(() => {
+    job.current = startSceneJob(strokes, props.selected, layout, smoothInk, props.dark, clock.now(), pathCache);
+    if (building.current !== null) cancelAnimationFrame(building.current);
+    build();
+    // The tick is when the next stroke aged: the scene is built again for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scene]);
+  }, [strokes, props.selected, layout, smoothInk, props.dark, tick, clock]);
+
   useEffect(
     () => () => {
+      pathCache.forget(drawnList.current);
+      drawnList.current = [];
       if (frame.current !== null) cancelAnimationFrame(frame.current);
+      if (building.current !== null) cancelAnimationFrame(building.current);
       frame.current = null;
+      building.current = null;
     },
     [],
   );
@@ -149,15 +208,15 @@ export default function InkLayer(props: InkLayerProps) {
   useAnimatedReaction(
     () => [tx.value, ty.value, zoomSV.value],
     ([x, y, z]) => {
-      const last = painted.current;
-      if (x !== last.tx || y !== last.ty || z !== last.zoom) schedule(ALL);
+      const d = drawn.current;
+      if (x !== d.tx || y !== d.ty || z !== d.zoom) schedule(ALL);
     },
   );
   useAnimatedReaction(
     () => [moveX ? moveX.value : 0, moveY ? moveY.value : 0],
     ([x, y]) => {
-      const last = painted.current;
-      if (x !== last.mx || y !== last.my) schedule(SELECTION);
+      const d = drawn.current;
+      if (x !== d.mx || y !== d.my) schedule(SELECTION);
     },
   );
 

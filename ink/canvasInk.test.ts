@@ -1,5 +1,5 @@
 import type { Stroke } from '../store/records';
-import { canvasInkScene, createCanvasPathCache, paintInkLayer, type CanvasPath, type InkContext } from './canvasInk';
+import { canvasInkScene, createCanvasPathCache, paintInkLayer, startSceneJob, stepSceneJob, type CanvasPath, type InkContext } from './canvasInk';
 import { line, stroke } from './testing/shapes';
 
 const LAYOUT = { marginOnLeft: true, cMargin: 180, cTextWidth: 564, lineHeight: 60 };
@@ -100,4 +100,19 @@ test('a colour the canvas cannot read is drawn black, not in the colour of the s
   });
   paintInkLayer(ctx, scene.pens, VIEW);
   expect(strokes.map((s) => s.color)).toEqual(['#FF0000', '#000000']);
+});
+
+test('a scene built a slice at a time is the scene built at once, in list order', () => {
+  const strokes = Array.from({ length: 70 }, (_, i) =>
+    stroke(line(10, 10 + i, 60, 10 + i, 4), { t: 0, tool: i % 3 === 0 ? 'highlighter' : 'pen' }),
+  );
+  const cache = createCanvasPathCache(() => new RecordedPath());
+  const whole = canvasInkScene(strokes, [strokes[5]], LAYOUT, true, false, 10_000, cache);
+  const job = startSceneJob(strokes, [strokes[5]], LAYOUT, true, false, 10_000, cache);
+  let slices = 0;
+  // Time is always up: each slice still takes in its first few strokes.
+  while (!stepSceneJob(job, () => true)) slices++;
+  expect(slices).toBeGreaterThan(2);
+  expect(job.next).toBe(70);
+  expect(job.scene).toEqual(whole);
 });

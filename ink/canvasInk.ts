@@ -19,48 +19,50 @@ export interface CanvasPath {
 /** A built stroke: its path and the box of every point and control point of it, in page units. */
 export interface BoxedPath<P extends CanvasPath = CanvasPath> {
   path: P;
+  /** How many segments the path has: what painting it costs, roughly. */
+  size: number;
   minX: number;
   minY: number;
   maxX: number;
   maxY: number;
 }
 
-interface BoxBuilder<P extends CanvasPath> extends PathBuilder {
-  built: BoxedPath<P>;
-}
-
-function boxBuilder<P extends CanvasPath>(path: P): BoxBuilder<P> {
+/** Builds into a canvas path and keeps the box; a class, so a stroke costs no closures. */
+class BoxBuilder<P extends CanvasPath> implements PathBuilder {
   // A quadratic curve lies inside the hull of its ends and control point, so the box of all of
   // them holds the whole path.
-  const built: BoxedPath<P> = { path, minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-  const take = (x: number, y: number) => {
-    if (x < built.minX) built.minX = x;
-    if (x > built.maxX) built.maxX = x;
-    if (y < built.minY) built.minY = y;
-    if (y > built.maxY) built.maxY = y;
-  };
-  return {
-    built,
-    moveTo(x, y) {
-      take(x, y);
-      path.moveTo(x, y);
-    },
-    lineTo(x, y) {
-      take(x, y);
-      path.lineTo(x, y);
-    },
-    quadTo(cx, cy, x, y) {
-      take(cx, cy);
-      take(x, y);
-      path.quadraticCurveTo(cx, cy, x, y);
-    },
-  };
+  readonly built: BoxedPath<P>;
+  constructor(path: P) {
+    this.built = { path, size: 0, minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  }
+  private take(x: number, y: number) {
+    const b = this.built;
+    b.size++;
+    if (x < b.minX) b.minX = x;
+    if (x > b.maxX) b.maxX = x;
+    if (y < b.minY) b.minY = y;
+    if (y > b.maxY) b.maxY = y;
+  }
+  moveTo(x: number, y: number) {
+    this.take(x, y);
+    this.built.path.moveTo(x, y);
+  }
+  lineTo(x: number, y: number) {
+    this.take(x, y);
+    this.built.path.lineTo(x, y);
+  }
+  quadTo(cx: number, cy: number, x: number, y: number) {
+    this.take(cx, cy);
+    this.take(x, y);
+    this.built.size--;
+    this.built.path.quadraticCurveTo(cx, cy, x, y);
+  }
 }
 
 /** A path cache whose paths are the given kind of canvas path, each with its box. */
 export function createCanvasPathCache<P extends CanvasPath>(makePath: () => P): StrokePathCache<BoxedPath<P>> {
   return createStrokePathCache(
-    () => boxBuilder(makePath()),
+    () => new BoxBuilder(makePath()),
     (b) => b.built,
   );
 }
@@ -79,6 +81,82 @@ export interface CanvasInkScene<P extends CanvasPath = CanvasPath> {
   boxColor: string;
 }
 
+/**
+ * The building of a scene, a slice at a time: a chapter's thousands of strokes need not be
+ * built in one task, so the text never waits for its ink.
+ */
+export interface SceneJob<P extends CanvasPath = CanvasPath> {
+  /** The scene so far: the strokes up to `next`, in list order. */
+  readonly scene: CanvasInkScene<P>;
+  /** The index of the next stroke to take in; the list's length once the scene is whole. */
+  next: number;
+  readonly strokes: readonly Stroke[];
+  readonly layout: InkLayout;
+  readonly smoothInk: boolean;
+  readonly dark: boolean;
+  readonly now: number;
+  readonly cache: StrokePathCache<BoxedPath<P>>;
+  readonly inSelection: ((s: Stroke) => boolean) | null;
+}
+
+export function startSceneJob<P extends CanvasPath>(
+  strokes: readonly Stroke[],
+  selected: readonly Stroke[],
+  layout: InkLayout,
+  smoothInk: boolean,
+  dark: boolean,
+  now: number,
+  cache: StrokePathCache<BoxedPath<P>>,
+): SceneJob<P> {
+  return {
+    scene: {
+      selected: [],
+      highlighters: [],
+      pens: [],
+      box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
+      boxColor: inkFor(SELECTION_COLOR, dark),
+    },
+    next: 0,
+    strokes,
+    layout,
+    smoothInk,
+    dark,
+    now,
+    cache,
+    inSelection: selected.length > 0 ? selectionTest(selected) : null,
+  };
+}
+
+/** How many strokes are taken in between two looks at the clock. */
+const SLICE = 16;
+
+/**
+ * Takes in strokes until the list is done or `stop()` says the time is up (asked every few
+ * strokes, and never before the first of them is in). Returns whether the scene is whole.
+ */
+export function stepSceneJob<P extends CanvasPath>(
+  job: SceneJob<P>,
+  stop: () => boolean = () => false,
+  taken?: (item: CanvasInkItem<P>) => void,
+): boolean {
+  const { strokes, scene, cache, layout, smoothInk, dark, now, inSelection } = job;
+  let i = job.next;
+  const start = i;
+  while (i < strokes.length) {
+    if (i > start && (i - start) % SLICE === 0 && stop()) break;
+    const s = strokes[i++];
+    const built = cache.pathFor(s, layout, smoothInk, isAged(s, now));
+    if (!built) continue;
+    const item = { built, look: strokeLook(s, dark) };
+    if (inSelection?.(s)) scene.selected.push(item);
+    else if (isHighlighter(s)) scene.highlighters.push(item);
+    else scene.pens.push(item);
+    taken?.(item);
+  }
+  job.next = i;
+  return i >= strokes.length;
+}
+
 /** The stored ink of one render, split by layer in list order; paths come from the cache. */
 export function canvasInkScene<P extends CanvasPath>(
   strokes: readonly Stroke[],
@@ -89,23 +167,9 @@ export function canvasInkScene<P extends CanvasPath>(
   now: number,
   cache: StrokePathCache<BoxedPath<P>>,
 ): CanvasInkScene<P> {
-  const inSelection = selected.length > 0 ? selectionTest(selected) : null;
-  const scene: CanvasInkScene<P> = {
-    selected: [],
-    highlighters: [],
-    pens: [],
-    box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
-    boxColor: inkFor(SELECTION_COLOR, dark),
-  };
-  for (const s of strokes) {
-    const built = cache.pathFor(s, layout, smoothInk, isAged(s, now));
-    if (!built) continue;
-    const item = { built, look: strokeLook(s, dark) };
-    if (inSelection?.(s)) scene.selected.push(item);
-    else if (isHighlighter(s)) scene.highlighters.push(item);
-    else scene.pens.push(item);
-  }
-  return scene;
+  const job = startSceneJob(strokes, selected, layout, smoothInk, dark, now, cache);
+  stepSceneJob(job);
+  return job.scene;
 }
 
 /** What painting a layer needs of a 2D context. */
@@ -137,10 +201,35 @@ export interface InkView {
 
 const BLACK = '#000000';
 
+/** The part of the page a view shows, in page units, for a layer moved by (dx, dy). */
+export interface PageBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function viewBox(view: InkView, dx = 0, dy = 0): PageBox {
+  const z = view.zoom > 0 ? view.zoom : 1;
+  const left = -view.tx / z - dx;
+  const top = -view.ty / z - dy;
+  return { left, top, right: left + view.vw / z, bottom: top + view.vh / z };
+}
+
+/** Whether any of an item's ink can show in the box: its path's box grown by its line's reach. */
+export function meetsBox(it: CanvasInkItem, box: PageBox): boolean {
+  const b = it.built;
+  const look = it.look;
+  // A square cap reaches out half the width along the diagonal too.
+  const reach = look.width * (look.cap === 'square' ? 0.71 : 0.5) + 1;
+  return !(b.maxX + reach < box.left || b.minX - reach > box.right || b.maxY + reach < box.top || b.minY - reach > box.bottom);
+}
+
 /**
  * Clears a layer and paints its items (and the box, when given) moved by (dx, dy) page units,
  * skipping every item whose box, grown by its line's reach, lies wholly outside the view.
- * Returns how many items were painted.
+ * With `from` above 0 the layer is not cleared and only the items from there on are painted
+ * over what it shows (the rest of a scene still being built). Returns how many were painted.
  */
 export function paintInkLayer<P extends CanvasPath>(
   ctx: InkContext<P>,
@@ -150,33 +239,39 @@ export function paintInkLayer<P extends CanvasPath>(
   dy = 0,
   box: SelectionBox | null = null,
   boxColor = BLACK,
+  from = 0,
 ): number {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (from === 0) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  }
   const z = view.zoom > 0 ? view.zoom : 1;
   const { dpr } = view;
   ctx.setTransform(dpr * z, 0, 0, dpr * z, dpr * (view.tx + z * dx), dpr * (view.ty + z * dy));
   ctx.lineJoin = 'round';
   ctx.setLineDash([]);
   // The view in the layer's own page units.
-  const left = (-view.tx) / z - dx;
-  const top = (-view.ty) / z - dy;
-  const right = left + view.vw / z;
-  const bottom = top + view.vh / z;
+  const seen = viewBox(view, dx, dy);
   let painted = 0;
-  for (const it of items) {
-    const b = it.built;
+  // Each property is set only when it changes: a colour is parsed again on every assignment.
+  let color: string | null = null;
+  let width = -1;
+  let cap: CanvasLineCap | null = null;
+  let alpha = -1;
+  for (let i = from; i < items.length; i++) {
+    const it = items[i];
+    if (!meetsBox(it, seen)) continue;
     const look = it.look;
-    // A square cap reaches out half the width along the diagonal too.
-    const reach = look.width * (look.cap === 'square' ? 0.71 : 0.5) + 1;
-    if (b.maxX + reach < left || b.minX - reach > right || b.maxY + reach < top || b.minY - reach > bottom) continue;
-    ctx.globalAlpha = look.opacity;
-    // A colour the canvas cannot read leaves the last one in place: black stands in for it.
-    ctx.strokeStyle = BLACK;
-    ctx.strokeStyle = look.color;
-    ctx.lineWidth = look.width;
-    ctx.lineCap = look.cap;
-    ctx.stroke(b.path);
+    // The canvas ignores an alpha outside 0 to 1 (and keeps the last): Skia clamps it.
+    if (look.opacity !== alpha) ctx.globalAlpha = Math.min(1, Math.max(0, (alpha = look.opacity)));
+    if (look.color !== color) {
+      // A colour the canvas cannot read leaves the last one in place: black stands in for it.
+      ctx.strokeStyle = BLACK;
+      ctx.strokeStyle = color = look.color;
+    }
+    if (look.width !== width) ctx.lineWidth = width = look.width;
+    if (look.cap !== cap) ctx.lineCap = cap = look.cap;
+    ctx.stroke(it.built.path);
     painted++;
   }
   if (box) {

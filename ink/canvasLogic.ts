@@ -12,7 +12,7 @@ import type { Stroke, StrokePoint } from '../store/records';
 import { refineStroke } from './refine';
 import { scribbleErase } from './scribble';
 import { strokesInLasso, type SelectionBox } from './selection';
-import { inkOffset, LEGACY_PRESSURE, newStroke, normalizePoints, type InkLayout, type InkOffset, type Random } from './stroke';
+import { inkOffset, LEGACY_PRESSURE, newStroke, normalizePoints, pointSpread, type InkLayout, type InkOffset, type Random } from './stroke';
 
 /** Page units: a live point closer than this to the last kept one is dropped. */
 export const MIN_STEP = 1.2;
@@ -513,22 +513,8 @@ const metricsCache = new WeakMap<object, MetricsEntry>();
 function entryOf(s: Stroke): MetricsEntry {
   let e = metricsCache.get(s);
   if (e) return e;
-  const pts = normalizePoints(s.points);
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  let sx = 0;
-  let sy = 0;
-  for (const [x, y] of pts) {
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-    sx += x;
-    sy += y;
-  }
-  const n = pts.length;
+  // One pass over the stored points, copying none: a chapter's thousands are measured as it opens.
+  const { n, x0, y0, x1, y1, sx, sy } = pointSpread(s.points);
   e = {
     box: n > 0 ? { x0, y0, x1, y1 } : null,
     // A stroke without points counts as one point at 0, 0.

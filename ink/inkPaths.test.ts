@@ -1,8 +1,10 @@
 import type { Stroke, StrokePoint } from '../store/records';
 import {
   AGING_REDRAW_MS,
+  buildShownStroke,
   createStrokePathCache,
   EMPTY_LIVE_PATH,
+  goneFrom,
   extendLivePath,
   isAged,
   LIVE_CHUNK_CURVES,
@@ -21,6 +23,33 @@ import { recorder } from './testing/recorder';
 import { line, stroke } from './testing/shapes';
 
 const LEFT = { marginOnLeft: true, cMargin: 252.96, cTextWidth: 491.04, lineHeight: 60 };
+
+describe('buildShownStroke', () => {
+  const wave = (n: number): StrokePoint[] => Array.from({ length: n }, (_, i) => [i * 1.37, 200 + 9 * Math.sin(i / 3), 0.5]);
+  const cases: [string, Stroke, typeof LEFT][] = [
+    ['a wave', stroke(wave(50), { t: 0 }), LEFT],
+    ['one point', stroke([[5, 5, 1]], { t: 0 }), LEFT],
+    ['two points', stroke([[5, 5, 1], [9, 7, 1]], { t: 0 }), LEFT],
+    ['older point objects, a bad element, a missing pressure', stroke([{ x: 1, y: 2, f: 0.4 }, null, [3, 'x', 1], { x: 4, y: 6 }, [8, 9], [10, 12, 0.2]], { t: 0 }), LEFT],
+    ['margin ink with the margin moved right', stroke(wave(30), { t: 0 }), { ...LEFT, marginOnLeft: false }],
+    ['written at line height 45, shown at 60', stroke(wave(30), { t: 0, lh: 45 }), LEFT],
+    ['longer than the first buffer', stroke(wave(700), { t: 0 }), LEFT],
+  ];
+  test.each(cases)('%s: the same commands as buildStroke of shownPoints, smoothed or not', (_, s, layout) => {
+    for (const smoothed of [false, true]) {
+      const want = recorder();
+      buildStroke(want, shownPoints(s, layout, smoothed));
+      const got = buildShownStroke(recorder, s, layout, smoothed);
+      expect(got?.commands).toEqual(want.commands);
+    }
+  });
+  test('no usable points: no builder is made', () => {
+    const make = jest.fn(recorder);
+    expect(buildShownStroke(make, stroke([null, [Number.NaN, 1, 1]]), LEFT, true)).toBeNull();
+    expect(buildShownStroke(make, { points: 'none' } as unknown as Stroke, LEFT, true)).toBeNull();
+    expect(make).not.toHaveBeenCalled();
+  });
+});
 
 describe('paintedSelectionBox', () => {
   test('the selection where it is shown, grown by 10 on every side', () => {
@@ -129,6 +158,24 @@ describe('the stroke path cache', () => {
     expect(builds()).toBe(2);
   });
 
+  test('the path of a record no longer drawn is let go: asked for again, it is built afresh', () => {
+    const { cache, builds } = counted();
+    const [a, b] = [0, 10].map((y) => stroke(line(0, y, 30, y, 4)));
+    cache.pathFor(a, LEFT, true, false);
+    const pb = cache.pathFor(b, LEFT, true, false);
+    // b moved by the lasso: its copy takes its place in the list; the old record lives on in the undo history.
+    const moved = { ...b };
+    const before = [a, b];
+    const after = [a, moved];
+    expect(goneFrom(before, after)).toEqual([b]);
+    cache.forget(goneFrom(before, after));
+    cache.pathFor(a, LEFT, true, false);
+    expect(builds()).toBe(2);
+    // Undone: the old record is drawn again, from a new path.
+    expect(cache.pathFor(b, LEFT, true, false)).toEqual(pb);
+    expect(builds()).toBe(3);
+  });
+
   describe('tracked, for paths released by hand', () => {
     const tracked = () => {
       let n = 0;
@@ -152,6 +199,15 @@ describe('the stroke path cache', () => {
       expect(gone).not.toContain(pa2);
       // Nothing drawn since: the rest leave, and nothing comes back twice.
       expect([...cache.sweep()].sort()).toEqual([pa2, pb].sort());
+      expect(cache.sweep()).toEqual([]);
+    });
+
+    test('a forgotten record hands its path back at the next sweep, once', () => {
+      const cache = tracked();
+      const a = stroke(line(0, 0, 30, 0, 4));
+      const pa = cache.pathFor(a, LEFT, true, false);
+      cache.forget([a, stroke([])]);
+      expect(cache.sweep()).toEqual([pa]);
       expect(cache.sweep()).toEqual([]);
     });
 

@@ -4,14 +4,15 @@
 import { inkFor } from '../theme/colors';
 import type { Stroke, StrokePoint } from '../store/records';
 import { selectionBounds, inShownLayout, type SelectionBox } from './selection';
-import { SMOOTH_AGE_MS, SMOOTH_PASSES, smoothStroke } from './smooth';
+import { MIN_PTS, SMOOTH_AGE_MS, SMOOTH_PASSES, smoothStroke } from './smooth';
 import {
   appendLivePoint,
-  buildStroke,
+  DOT_LENGTH,
   inkOffset,
   isHighlighter,
   liveStrokeTail,
   normalizePoints,
+  offsetAtMean,
   strokeOpacity,
   strokeSize,
   strokeTime,
@@ -67,6 +68,84 @@ export function shownPoints(s: Stroke, layout: InkLayout, smoothed: boolean): re
   return smoothStroke(shown, smoothed ? SMOOTH_PASSES : 0);
 }
 
+// Scratch coordinates for `buildShownStroke`, grown as needed and reused for every stroke.
+let scratch = new Float64Array(4 * 256);
+
+/**
+ * What `buildStroke` of `shownPoints` draws, built straight from the stored points: the same
+ * arithmetic in the same order, so the same path, but through two reused buffers of plain
+ * numbers instead of fresh point lists for the cleaning, the displacement and each smoothing
+ * pass. The builder is made only for a stroke with usable points; null for one without.
+ */
+export function buildShownStroke<B extends PathBuilder>(make: () => B, s: Stroke, layout: InkLayout, smoothed: boolean): B | null {
+  const points: unknown = s.points;
+  if (!Array.isArray(points)) return null;
+  const cap = points.length;
+  if (scratch.length < 4 * cap) scratch = new Float64Array(4 * Math.max(cap, 2 * (scratch.length / 4)));
+  const buf = scratch;
+  // x and y of the kept points at [0, cap) and [cap, 2 cap); the smoothing's other buffer after them.
+  let n = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let i = 0; i < cap; i++) {
+    const e: unknown = points[i];
+    let x: unknown;
+    let y: unknown;
+    if (Array.isArray(e)) {
+      x = e[0];
+      y = e[1];
+    } else if (e !== null && typeof e === 'object') {
+      x = (e as { x?: unknown }).x;
+      y = (e as { y?: unknown }).y;
+    } else continue;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+    buf[n] = x;
+    buf[cap + n] = y;
+    sx += x;
+    sy += y;
+    n++;
+  }
+  if (n === 0) return null;
+  const builder = make();
+  const { dx, dy } = offsetAtMean(sx / n, sy / n, s, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight);
+  if (dx !== 0 || dy !== 0) {
+    for (let i = 0; i < n; i++) {
+      buf[i] = buf[i] + dx;
+      buf[cap + i] = buf[cap + i] + dy;
+    }
+  }
+  let xs = 0;
+  let ys = cap;
+  if (smoothed && n >= MIN_PTS) {
+    let xt = 2 * cap;
+    let yt = 3 * cap;
+    for (let pass = 0; pass < SMOOTH_PASSES; pass++) {
+      buf[xt] = buf[xs];
+      buf[yt] = buf[ys];
+      for (let i = 1; i < n - 1; i++) {
+        buf[xt + i] = (buf[xs + i - 1] + 2 * buf[xs + i] + buf[xs + i + 1]) / 4;
+        buf[yt + i] = (buf[ys + i - 1] + 2 * buf[ys + i] + buf[ys + i + 1]) / 4;
+      }
+      buf[xt + n - 1] = buf[xs + n - 1];
+      buf[yt + n - 1] = buf[ys + n - 1];
+      [xs, xt] = [xt, xs];
+      [ys, yt] = [yt, ys];
+    }
+  }
+  builder.moveTo(buf[xs], buf[ys]);
+  if (n === 1) {
+    builder.lineTo(buf[xs] + DOT_LENGTH, buf[ys]);
+    return builder;
+  }
+  for (let i = 1; i < n - 1; i++) {
+    const px = buf[xs + i];
+    const py = buf[ys + i];
+    builder.quadTo(px, py, (px + buf[xs + i + 1]) / 2, (py + buf[ys + i + 1]) / 2);
+  }
+  builder.lineTo(buf[xs + n - 1], buf[ys + n - 1]);
+  return builder;
+}
+
 export interface StrokeLook {
   color: string;
   width: number;
@@ -98,6 +177,19 @@ export interface StrokePathCache<P> {
    * every path leaves (the layer is going).
    */
   sweep(all?: boolean): P[];
+  /**
+   * Lets the paths of records go that are drawn no longer (another list took their place): an
+   * undo history or a pending save may hold a record for long after it left the screen, and
+   * with it, in a cache held by record, its path. Asked for again, a path is built afresh.
+   */
+  forget(gone: Iterable<Stroke>): void;
+}
+
+/** The records of `before` that `after` no longer holds. */
+export function goneFrom(before: readonly Stroke[], after: readonly Stroke[]): Stroke[] {
+  if (before.length === 0) return [];
+  const kept = new Set(after);
+  return before.filter((s) => !kept.has(s));
 }
 
 interface Built<P> {
@@ -119,7 +211,9 @@ interface Built<P> {
  */
 export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, finish: (builder: B) => P, tracked = false): StrokePathCache<P> {
   const map = new Map<Stroke, Built<P>>();
-  const cache: { get(s: Stroke): Built<P> | undefined; set(s: Stroke, b: Built<P>): unknown } = tracked ? map : new WeakMap<Stroke, Built<P>>();
+  const cache: { get(s: Stroke): Built<P> | undefined; set(s: Stroke, b: Built<P>): unknown; delete(s: Stroke): boolean } = tracked
+    ? map
+    : new WeakMap<Stroke, Built<P>>();
   const asked = new Set<Stroke>();
   let gone: P[] = [];
   return {
@@ -138,15 +232,20 @@ export function createStrokePathCache<B extends PathBuilder, P>(make: () => B, f
         return held.path;
       }
       if (tracked && held?.path) gone.push(held.path);
-      const pts = shownPoints(s, layout, smoothInk && aged);
-      let path: P | null = null;
-      if (pts.length > 0) {
-        const builder = make();
-        buildStroke(builder, pts);
-        path = finish(builder);
-      }
+      const builder = buildShownStroke(make, s, layout, smoothInk && aged);
+      const path = builder ? finish(builder) : null;
       cache.set(s, { path, marginOnLeft: layout.marginOnLeft, cMargin: layout.cMargin, cTextWidth: layout.cTextWidth, lineHeight: layout.lineHeight, smoothInk, aged });
       return path;
+    },
+    forget(records) {
+      for (const s of records) {
+        const held = cache.get(s);
+        if (!held) continue;
+        // A tracked path is released by hand, at the next sweep.
+        if (tracked && held.path) gone.push(held.path);
+        cache.delete(s);
+        asked.delete(s);
+      }
     },
     sweep(all = false) {
       if (!tracked) return [];

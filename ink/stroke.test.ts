@@ -10,6 +10,7 @@ import {
   newStroke,
   newStrokeId,
   normalizePoints,
+  pointSpread,
   strokeMarginLeft,
   strokeOpacity,
   strokeSize,
@@ -221,5 +222,25 @@ describe('meanPoint', () => {
     expect(meanPoint([[0, 0], { x: 4, y: 2 }, [NaN, 9], 'x', null, [2, 4, 1]])).toEqual({ x: 2, y: 2 });
     expect(meanPoint([])).toEqual({ x: 0, y: 0 });
     expect(meanPoint(undefined)).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('pointSpread', () => {
+  test.each([
+    ['triples', [[1, 2, 0.5], [5, -3, 0.1], [2, 8, 1]]],
+    ['older objects, a bad element, a missing pressure', [{ x: 1, y: 2, f: 0.4 }, null, [3, 'x', 1], { x: 4, y: 6 }, [Number.NaN, 1], [8, 9]]],
+    ['no usable point', [null, 'p', [Infinity, 1]]],
+    ['not a list', 'points'],
+  ])('%s: the box and sums of what normalizePoints keeps', (_, points) => {
+    const kept = normalizePoints(points);
+    const got = pointSpread(points);
+    expect(got.n).toBe(kept.length);
+    expect([got.sx, got.sy]).toEqual([kept.reduce((a, p) => a + p[0], 0), kept.reduce((a, p) => a + p[1], 0)]);
+    expect([got.x0, got.y0, got.x1, got.y1]).toEqual([
+      Math.min(...kept.map((p) => p[0])),
+      Math.min(...kept.map((p) => p[1])),
+      Math.max(...kept.map((p) => p[0])),
+      Math.max(...kept.map((p) => p[1])),
+    ]);
   });
 });

@@ -155,6 +155,48 @@ export interface InkOffset {
   dy: number;
 }
 
+export interface PointSpread {
+  /** How many usable points. */
+  n: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  /** The sums of their x and of their y, in list order. */
+  sx: number;
+  sy: number;
+}
+
+/**
+ * The box and the sums of stored points, read by the rule of `normalizePoints` in one pass
+ * without copying them (the box is infinite-empty when none is usable).
+ */
+export function pointSpread(points: unknown): PointSpread {
+  const out: PointSpread = { n: 0, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity, sx: 0, sy: 0 };
+  if (!Array.isArray(points)) return out;
+  for (let i = 0; i < points.length; i++) {
+    const e: unknown = points[i];
+    let x: unknown;
+    let y: unknown;
+    if (Array.isArray(e)) {
+      x = e[0];
+      y = e[1];
+    } else if (e !== null && typeof e === 'object') {
+      x = (e as { x?: unknown }).x;
+      y = (e as { y?: unknown }).y;
+    } else continue;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (x < out.x0) out.x0 = x;
+    if (x > out.x1) out.x1 = x;
+    if (y < out.y0) out.y0 = y;
+    if (y > out.y1) out.y1 = y;
+    out.sx += x;
+    out.sy += y;
+    out.n++;
+  }
+  return out;
+}
+
 /**
  * Mean x and y of stored points, read by the rule of `normalizePoints` without copying them; a
  * stroke without points counts as one point at 0, 0.
@@ -184,6 +226,27 @@ export function meanPoint(points: unknown): { x: number; y: number } {
   return n === 0 ? { x: 0, y: 0 } : { x: sx / n, y: sy / n };
 }
 
+/** `inkOffset` (below) for a stroke whose mean point is already known (as `meanPoint` gives it). */
+export function offsetAtMean(
+  meanX: number,
+  meanY: number,
+  stroke: Pick<Stroke, 'ml' | 'lh'>,
+  marginOnLeftNow: boolean,
+  cMargin: number,
+  cTextWidth: number,
+  lineHeightNow: number,
+  metrics: RuleMetrics = theme,
+  legacyLineHeight: number = LEGACY_LINE_HEIGHT,
+): InkOffset {
+  'worklet';
+  const ml = stroke.ml !== false;
+  const marginInk = ml ? meanX <= cMargin : meanX >= cTextWidth;
+  const originNow = marginInk ? (marginOnLeftNow ? 0 : cTextWidth) : marginOnLeftNow ? cMargin : 0;
+  const originThen = marginInk ? (ml ? 0 : cTextWidth) : ml ? cMargin : 0;
+  const dy = lineShift(authoredLineHeight(stroke.lh, legacyLineHeight), lineHeightNow, meanY, metrics);
+  return { dx: originNow - originThen, dy };
+}
+
 /**
  * The displacement to add to every point of a stroke to show it in the current layout, so that
  * ink follows its lines: a changed margin side moves margin ink and text ink with their
@@ -200,12 +263,7 @@ export function inkOffset(
 ): InkOffset {
   'worklet';
   const mean = meanPoint(stroke.points);
-  const ml = stroke.ml !== false;
-  const marginInk = ml ? mean.x <= cMargin : mean.x >= cTextWidth;
-  const originNow = marginInk ? (marginOnLeftNow ? 0 : cTextWidth) : marginOnLeftNow ? cMargin : 0;
-  const originThen = marginInk ? (ml ? 0 : cTextWidth) : ml ? cMargin : 0;
-  const dy = lineShift(authoredLineHeight(stroke.lh, legacyLineHeight), lineHeightNow, mean.y, metrics);
-  return { dx: originNow - originThen, dy };
+  return offsetAtMean(mean.x, mean.y, stroke, marginOnLeftNow, cMargin, cTextWidth, lineHeightNow, metrics, legacyLineHeight);
 }
 
 /** `inkOffset` bound to one layout, as the hit tests and the lasso take it. */

@@ -1,7 +1,8 @@
 // The canvas host page. Scenes, chosen by the configuration a test sets through window.qzHost:
 // - "canvas": the drawing canvas and the ink layer over ruled paper at a fixed transform, the
 //   lists applied as the app shell applies them (or ignored, in the read-only view); with
-//   `renderer: "skia"` the ink layer is the devices' Skia one (InkCanvas on CanvasKit), for comparison;
+//   `renderer: "skia"` the ink layer is the devices' Skia one (InkCanvas on CanvasKit), for comparison,
+//   with "none" there is no ink layer (what the scene costs without it);
 // - "measure": a chapter's measuring text, and its frozen lines drawn one per box;
 // - "reader": the ruled-page reader itself, its reports applied as the app shell applies them.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -203,18 +204,20 @@ function CanvasScene({ cfg }: { cfg: HostConfig }) {
         clock={hostClock}
         {...on}
       />
-      <Ink
-        {...common}
-        {...shared}
-        strokes={shown ?? strokes}
-        heldPts={heldPts}
-        dark={cfg.dark === true}
-        smoothInk={cfg.smoothInk !== false}
-        selected={selected}
-        moveX={moveX}
-        moveY={moveY}
-        clock={hostClock}
-      />
+      {cfg.renderer !== 'none' && (
+        <Ink
+          {...common}
+          {...shared}
+          strokes={shown ?? strokes}
+          heldPts={heldPts}
+          dark={cfg.dark === true}
+          smoothInk={cfg.smoothInk !== false}
+          selected={selected}
+          moveX={moveX}
+          moveY={moveY}
+          clock={hostClock}
+        />
+      )}
     </View>
   );
 }

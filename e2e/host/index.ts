@@ -2,5 +2,7 @@
 // tests load to drive the page's pieces directly.
 import { registerRootComponent } from 'expo';
 import HostApp from './HostApp';
+// The ink benchmark's page-side half, on window.qzInkBench.
+import './inkBench';
 
 registerRootComponent(HostApp);
