@@ -706,6 +706,9 @@ const en = deepFreeze({
     placeholder: 'What do you want to remember?',
     delete: 'Delete note',
     deleteConfirm: 'Tap again to delete',
+    discardTitle: 'Discard this note?',
+    discard: 'Discard',
+    keepEditing: 'Keep editing',
   },
   notesList: {
     sortBook: 'By book',

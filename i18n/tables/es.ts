@@ -707,6 +707,9 @@ const es = frozenTable({
     placeholder: '¿Qué quieres recordar?',
     delete: 'Eliminar nota',
     deleteConfirm: 'Toca otra vez para eliminar',
+    discardTitle: '¿Descartar esta nota?',
+    discard: 'Descartar',
+    keepEditing: 'Seguir editando',
   },
   notesList: {
     sortBook: 'Por libro',

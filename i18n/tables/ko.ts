@@ -708,6 +708,9 @@ const ko = frozenTable({
     placeholder: '무엇을 기억하고 싶나요?',
     delete: '메모 삭제',
     deleteConfirm: '한 번 더 탭하면 삭제돼요',
+    discardTitle: '이 메모를 버릴까요?',
+    discard: '버리기',
+    keepEditing: '계속 쓰기',
   },
   notesList: {
     sortBook: '책 순서',

@@ -710,6 +710,9 @@ const table = frozenTable({
     placeholder: 'คุณอยากจดจำอะไรไว้',
     delete: 'ลบบันทึก',
     deleteConfirm: 'แตะอีกครั้งเพื่อลบ',
+    discardTitle: 'ทิ้งบันทึกนี้ไหม',
+    discard: 'ทิ้ง',
+    keepEditing: 'แก้ไขต่อ',
   },
   notesList: {
     sortBook: 'ตามพระธรรม',

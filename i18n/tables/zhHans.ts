@@ -710,6 +710,9 @@ const table = frozenTable({
     placeholder: '你想记住什么？',
     delete: '删除笔记',
     deleteConfirm: '再点一次即可删除',
+    discardTitle: '放弃这条笔记？',
+    discard: '放弃',
+    keepEditing: '继续编辑',
   },
   notesList: {
     sortBook: '按书卷',

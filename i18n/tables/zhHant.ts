@@ -710,6 +710,9 @@ const table = frozenTable({
     placeholder: '你想記住什麼？',
     delete: '刪除筆記',
     deleteConfirm: '再點一次就會刪除',
+    discardTitle: '放棄這則筆記？',
+    discard: '放棄',
+    keepEditing: '繼續編輯',
   },
   notesList: {
     sortBook: '依書卷',
