@@ -1,7 +1,8 @@
 // Controls named with their context, as Chromium's accessibility tree gives them to a screen
 // reader: the page pane's On and Off with their group, a cross reference's Open with its
 // reference, the word panel's disclosures without their triangle and with their open state, and
-// a notes-list book header with its count of entries.
+// a notes-list book header with its count of entries; and the devotions sheet's series button and
+// its Other days button side by side, neither inside the other.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -11,6 +12,8 @@ import { openSettingsRow } from './surfaceApp';
 const app = useApp();
 
 interface AxNode {
+  nodeId?: string;
+  parentId?: string;
   ignored?: boolean;
   role?: { value?: string };
   name?: { value?: string };
@@ -87,6 +90,35 @@ test('a notes-list book header reads its count of entries; the visible count sta
   await header.waitFor({ timeout: 10_000 });
   assert.ok((await names(page)).includes('John, 2 entries'));
   assert.match((await header.textContent()) ?? '', /^John2 [▸▾]$/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the devotions sheet’s series button and its Other days button are siblings, and a click on the day’s words opens the day', async () => {
+  const { context, page, errors } = await app.open({ width: 390, height: 844, prefs: { readingMode: 'flow' } });
+  await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
+  const row = page.getByRole('button', { name: /^Daily Light on the Daily Path: / }).first();
+  await row.waitFor({ timeout: 10_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const buttonAbove = (n: AxNode): string | null => {
+    for (let p = byId.get(n.parentId); p; p = byId.get(p.parentId)) if (!p.ignored && p.role?.value === 'button') return p.name?.value ?? '';
+    return null;
+  };
+  const days = nodes.filter((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === 'Other days');
+  assert.ok(days.length > 0);
+  for (const d of days) assert.equal(buttonAbove(d), null, 'Other days lies inside no other button');
+  // The day's button holds no other control either.
+  const rows = nodes.filter((n) => !n.ignored && n.role?.value === 'button' && /^Daily Light on the Daily Path: /.test(n.name?.value ?? ''));
+  for (const r of rows) assert.equal(nodes.filter((n) => n !== r && !n.ignored && n.role?.value === 'button' && buttonAbove(n) === r.name?.value).length, 0);
+
+  // The words drawn over the day's button let a click through to it, once the sheet has come up.
+  await page.waitForTimeout(800);
+  const words = (await page.getByTestId('devotions-series-dailylight').getByText('Daily Light on the Daily Path', { exact: false }).first().boundingBox())!;
+  await page.mouse.click(words.x + 20, words.y + words.height / 2);
+  await page.getByText('Morning', { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
