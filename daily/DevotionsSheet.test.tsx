@@ -69,8 +69,12 @@ async function settle() {
 }
 
 const seriesRow = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}: `) });
-// A row's name includes the names inside it, so the days button is found by its own label.
-const daysButton = (title: string) => within(seriesRow(title)).getByLabelText('Other days');
+// The card's words are drawn over its button, which names them, so they are hidden from readers.
+const SHOWN = { includeHiddenElements: true };
+// A series' card: its day's button, the words drawn over it and its days button beside it.
+const SERIES_IDS: Record<string, string> = { 'My Utmost for His Highest': 'utmost', 'Daily Light on the Daily Path': 'dailylight' };
+const seriesCard = (title: string) => screen.getByTestId(`devotions-series-${SERIES_IDS[title]}`);
+const daysButton = (title: string) => within(seriesCard(title)).getByRole('button', { name: 'Other days' });
 const cell = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const filledCells = () =>
   screen.getAllByRole('button').filter((b) => StyleSheet.flatten(b.props.style)?.backgroundColor === LIGHT_PALETTE.ink && b.props.style && StyleSheet.flatten(b.props.style).width === DAY_CELL_SIZE);
@@ -90,10 +94,10 @@ describe('overview', () => {
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(titles).toContain('My Utmost for His Highest: Fixture title for 1/1');
     expect(titles).toContain('Daily Light on the Daily Path: Fixture key verse text for 1/1.');
-    expect(screen.getByText('My Utmost for His Highest · Fixture Author, 1927')).toBeTruthy();
-    expect(screen.getByText('“Fixture key verse for 1/1.”').props.numberOfLines).toBe(2);
+    expect(screen.getByText('My Utmost for His Highest · Fixture Author, 1927', SHOWN)).toBeTruthy();
+    expect(screen.getByText('“Fixture key verse for 1/1.”', SHOWN).props.numberOfLines).toBe(2);
     // The readings series has no quote of its own.
-    expect(within(seriesRow('Daily Light on the Daily Path')).queryByText(/^“/)).toBeNull();
+    expect(within(seriesCard('Daily Light on the Daily Path')).queryByText(/^“/)).toBeNull();
   });
 
   test(`nine written-in days: "${RECENT_LIMIT} readings", and expanded the six newest, newest first`, async () => {
@@ -133,11 +137,21 @@ describe('overview', () => {
     expect(screen.queryByText('Fixture key verse text for 1/7.')).toBeNull();
   });
 
+  test('a series’ day button and its Other days button are siblings: neither holds the other, and each does only its own', async () => {
+    const p = props();
+    await show(p);
+    const row = seriesRow('My Utmost for His Highest');
+    expect(within(row).queryByRole('button', { name: 'Other days' })).toBeNull();
+    expect(within(daysButton('My Utmost for His Highest')).queryByRole('button', { name: /^My Utmost/ })).toBeNull();
+    fireEvent.press(daysButton('My Utmost for His Highest'));
+    expect(p.onPick).not.toHaveBeenCalled();
+  });
+
   test('a day with note pages only is written-in: today gets the "annotated" badge and its grid cell a dot', async () => {
     mockStore = await storeWith([['utmost', 105, 5]], [['utmost', 101]]);
     await show(props());
-    expect(within(seriesRow('My Utmost for His Highest')).getByText('annotated')).toBeTruthy();
-    expect(within(seriesRow('Daily Light on the Daily Path')).queryByText('annotated')).toBeNull();
+    expect(within(seriesCard('My Utmost for His Highest')).getByText('annotated', SHOWN)).toBeTruthy();
+    expect(within(seriesCard('Daily Light on the Daily Path')).queryByText('annotated')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Recent/ }));
     expect(screen.getAllByText(/^January \d+$/).map((n) => n.props.children)).toEqual(['January 5', 'January 1']);
     fireEvent.press(daysButton('My Utmost for His Highest'));
@@ -149,7 +163,7 @@ describe('overview', () => {
   test('tapping a row picks the stored entry, not the translated copy; the days button opens the grid only', async () => {
     const p = props();
     await show(p, 'ko');
-    fireEvent.press(within(screen.getAllByRole('button', { name: /시험용 1\/1/ })[0]).getByLabelText('다른 날'));
+    fireEvent.press(within(screen.getByTestId('devotions-series-utmost')).getByRole('button', { name: '다른 날' }));
     expect(p.onPick).not.toHaveBeenCalled();
     expect(screen.getByText('‹ 묵상')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '묵상' }));
@@ -159,10 +173,10 @@ describe('overview', () => {
 
   test('with a Korean UI the readings series is labelled by reference with the edition’s book names, the first series in Korean', async () => {
     await show(props({ bookNames: { PSA: '시편 (새번역)' } }), 'ko');
-    expect(screen.getByText('시편 (새번역) 1:1')).toBeTruthy();
-    expect(screen.getByText('시험용 1/1')).toBeTruthy();
-    expect(screen.getByText('“시험용 시험용”')).toBeTruthy();
-    fireEvent.press(within(screen.getByRole('button', { name: /시편 \(새번역\) 1:1$/ })).getByLabelText('다른 날'));
+    expect(screen.getByText('시편 (새번역) 1:1', SHOWN)).toBeTruthy();
+    expect(screen.getByText('시험용 1/1', SHOWN)).toBeTruthy();
+    expect(screen.getByText('“시험용 시험용”', SHOWN)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('devotions-series-dailylight')).getByRole('button', { name: '다른 날' }));
     expect(screen.getByRole('button', { name: /^1월 2일: 시편 \(새번역\) 2:1$/ })).toBeTruthy();
     expect(screen.getByText('1월')).toBeTruthy();
   });
@@ -224,8 +238,8 @@ describe('dates', () => {
 
   test('on 29 February each row shows that entry and its cell is the filled one', async () => {
     await show(props({ date: LEAP_DAY }));
-    expect(screen.getByText('Fixture title for 2/29')).toBeTruthy();
-    expect(screen.getByText('Fixture key verse text for 2/29.')).toBeTruthy();
+    expect(screen.getByText('Fixture title for 2/29', SHOWN)).toBeTruthy();
+    expect(screen.getByText('Fixture key verse text for 2/29.', SHOWN)).toBeTruthy();
     fireEvent.press(daysButton('My Utmost for His Highest'));
     expect(screen.getByText('Today · February 29')).toBeTruthy();
     expect(filledCells().map((c) => c.props.accessibilityLabel)).toEqual(['February 29: Fixture title for 2/29']);
@@ -243,7 +257,7 @@ describe('dates', () => {
     useSeries(fixtureSeries({ id: 'utmost', entries: prose.filter((e) => e.m !== 7) }).series);
     const p = props({ date: new Date(2024, 6, 4, 12) });
     await show(p);
-    expect(screen.getByText('Fixture title for 1/1')).toBeTruthy();
+    expect(screen.getByText('Fixture title for 1/1', SHOWN)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Other days'));
     expect(screen.getByText('Today · January 1')).toBeTruthy();
     expect(filledCells()).toEqual([]);
@@ -258,7 +272,7 @@ describe('dates', () => {
       const utils = await show(p);
       jest.setSystemTime(new Date(2024, 1, 29, 0, 5));
       utils.rerender(<DevotionsSheet {...p} palette={{ ...LIGHT_PALETTE }} />);
-      expect(screen.getByText('Fixture title for 2/28')).toBeTruthy();
+      expect(screen.getByText('Fixture title for 2/28', SHOWN)).toBeTruthy();
       expect(screen.getByText('Wednesday, February 28')).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -340,7 +354,7 @@ describe('openings', () => {
     mockStore = { chaptersWithNotes: () => new Promise(() => {}), loadStrokes: () => new Promise(() => {}) };
     utils.rerender(<DevotionsSheet {...p} visible />);
     await settle();
-    expect(within(seriesRow('My Utmost for His Highest')).getByText('annotated')).toBeTruthy();
+    expect(within(seriesCard('My Utmost for His Highest')).getByText('annotated', SHOWN)).toBeTruthy();
     expect(screen.getByText('1 readings')).toBeTruthy();
   });
 });

@@ -56,6 +56,8 @@ export interface DevotionsSheetProps {
 const store = { chaptersWithNotes, loadStrokes };
 const NO_WRITTEN: WrittenDays = new Map();
 const NO_CODES: ReadonlySet<number> = new Set();
+/** The words drawn over a card's own button, which already names them. */
+const HIDDEN_FROM_READERS = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
 function stylesFor(palette: Palette) {
   return scaleText(palette, {
@@ -74,6 +76,8 @@ function stylesFor(palette: Palette) {
       marginBottom: 10,
     },
     rowLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8 },
+    rowWords: { flex: 1 },
+    cardPress: { position: 'absolute' as const, top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
     kicker: {
       fontSize: 11,
       lineHeight: 15,
@@ -292,23 +296,30 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
         const entryName = label(series, entry);
         const quote = localizedEntry(series, entry, locale).entry.quote;
         const annotated = (written.get(series.id) ?? NO_CODES).has(dayCode(entry));
+        // The day's button and its "Other days" button are siblings, never one inside the other:
+        // the first lies under the whole card, the card's words are drawn over it and let
+        // touches through, and only the days button takes its own.
         return (
-          <Pressable
-            key={series.id}
-            accessibilityRole="button"
-            accessibilityLabel={`${seriesTitle(series)}: ${entryName}`}
-            onPress={pick(series, entry)}
-            style={styles.card}
-          >
-            <Text style={styles.kicker}>
-              {seriesTitle(series)} · {series.author}, {series.year}
-            </Text>
-            <View style={[styles.rowLine, { marginTop: 4 }]}>
-              {/* The readings series is labelled by its key verse, often two or three lines long. */}
-              <Text style={styles.entryTitle} numberOfLines={3}>
-                {entryName}
+          <View key={series.id} style={styles.card} testID={`devotions-series-${series.id}`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${seriesTitle(series)}: ${entryName}`}
+              onPress={pick(series, entry)}
+              style={styles.cardPress}
+            />
+            <View pointerEvents="none" {...HIDDEN_FROM_READERS}>
+              <Text style={styles.kicker}>
+                {seriesTitle(series)} · {series.author}, {series.year}
               </Text>
-              {annotated ? <Text style={styles.badge}>{t('picker.annotated')}</Text> : null}
+            </View>
+            <View style={[styles.rowLine, { marginTop: 4 }]} pointerEvents="box-none">
+              <View style={[styles.rowLine, styles.rowWords]} pointerEvents="none" {...HIDDEN_FROM_READERS}>
+                {/* The readings series is labelled by its key verse, often two or three lines long. */}
+                <Text style={styles.entryTitle} numberOfLines={3}>
+                  {entryName}
+                </Text>
+                {annotated ? <Text style={styles.badge}>{t('picker.annotated')}</Text> : null}
+              </View>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('devotions.days')}
@@ -319,11 +330,13 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
               </Pressable>
             </View>
             {quote !== '' ? (
-              <Text style={styles.quote} numberOfLines={2} ellipsizeMode="tail">
-                “{quote}”
-              </Text>
+              <View pointerEvents="none" {...HIDDEN_FROM_READERS}>
+                <Text style={styles.quote} numberOfLines={2} ellipsizeMode="tail">
+                  “{quote}”
+                </Text>
+              </View>
             ) : null}
-          </Pressable>
+          </View>
         );
       })}
     </ScrollView>

@@ -122,7 +122,7 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   await page.getByRole('button', { name: /^Recent/ }).click();
   const monthDay = now.toLocaleDateString('en', { month: 'long', day: 'numeric' });
   await page.getByText(monthDay.toUpperCase()).or(page.getByText(monthDay)).first().waitFor();
-  assert.equal(await todaysRow(page).getByText(/annotated/i).count(), 1);
+  assert.equal(await page.getByTestId('devotions-series-dailylight').getByText(/annotated/i).count(), 1);
   await todaysRow(page).click();
   await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1_500);

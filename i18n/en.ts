@@ -83,6 +83,7 @@ const en = deepFreeze({
   crossRefs: {
     title: 'Cross references',
     menu: 'Cross references',
+    openRef: 'Open %{ref}',
   },
   listen: {
     title: 'Hear %{reference}',
@@ -354,6 +355,10 @@ const en = deepFreeze({
     scribbleDelete: 'Scribble to delete',
     scribbleOn: 'On',
     scribbleOff: 'Off',
+    scribbleDeleteOn: 'Scribble to delete: On',
+    scribbleDeleteOff: 'Scribble to delete: Off',
+    smoothInkOn: 'Smooth handwriting: On',
+    smoothInkOff: 'Smooth handwriting: Off',
     scribbleNote: 'Circle a word with the pen, then scribble over it within a couple of seconds. Everything inside the circle goes, whole. Double-tap your Apple Pencil to switch to the eraser instead.',
     scribbleNoteAndroid: 'Circle a word with the pen, then scribble over it within a couple of seconds. Everything inside the circle goes, whole. Or pick the eraser from the toolbar instead.',
     smoothInk: 'Smooth handwriting',
@@ -444,6 +449,7 @@ const en = deepFreeze({
   study: {
     title: 'Studies',
     addTo: 'Add to study',
+    addToRef: 'Add to study: %{ref}',
     added: 'Added to %{title}',
     newFor: 'New study: %{passage}',
     untitled: 'Untitled study',
@@ -708,6 +714,9 @@ const en = deepFreeze({
     placeholder: 'What do you want to remember?',
     delete: 'Delete note',
     deleteConfirm: 'Tap again to delete',
+    discardTitle: 'Discard this note?',
+    discard: 'Discard',
+    keepEditing: 'Keep editing',
   },
   notesList: {
     sortBook: 'By book',
@@ -726,6 +735,10 @@ const en = deepFreeze({
     ownPages: 'Not on a passage',
     new_prayer: 'New prayer',
     new_reflection: 'New reflection',
+    bookEntries: {
+      one: '%{book}, 1 entry',
+      other: '%{book}, %{count} entries',
+    },
   },
 });
 

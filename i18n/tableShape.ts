@@ -11,6 +11,9 @@ const isObject = (v: Node): v is Record<string, Node> =>
 
 const PLACEHOLDER = /%\{(\w+)\}/g;
 
+/** The texts with plural forms, chosen by their count. */
+const PLURALS: readonly string[] = ['study.items', 'notesList.bookEntries'];
+
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** The placeholder names of a text, sorted, one entry per occurrence. */
@@ -113,22 +116,25 @@ const FIXED_RULES: readonly ((table: Node, problems: string[]) => void)[] = [
     }
   },
   (table, problems) => {
-    const study = isObject(table) ? table.study : undefined;
-    const items = isObject(study) ? study.items : undefined;
-    if (!isObject(items) || Object.keys(items).join(',') !== 'one,other') {
-      problems.push('study.items: must hold exactly the forms one and other');
-      return;
-    }
-    if (typeof items.one === 'string' && (!items.one.includes('1') || placeholdersOf(items.one).length > 0)) {
-      problems.push('study.items.one: must write the 1 itself, without a placeholder');
-    }
-    if (typeof items.other === 'string' && !placeholdersOf(items.other).includes('count')) {
-      problems.push('study.items.other: must hold %{count}');
+    const at = (path: string): Node =>
+      path.split('.').reduce<Node>((node, k) => (isObject(node) ? node[k] : undefined), table);
+    for (const path of PLURALS) {
+      const forms = at(path);
+      if (!isObject(forms) || Object.keys(forms).join(',') !== 'one,other') {
+        problems.push(`${path}: must hold exactly the forms one and other`);
+        continue;
+      }
+      if (typeof forms.one === 'string' && (!forms.one.includes('1') || placeholdersOf(forms.one).includes('count'))) {
+        problems.push(`${path}.one: must write the 1 itself, without the count placeholder`);
+      }
+      if (typeof forms.other === 'string' && !placeholdersOf(forms.other).includes('count')) {
+        problems.push(`${path}.other: must hold %{count}`);
+      }
     }
     const walk = (node: Node, path: string) => {
       if (!isObject(node) && !Array.isArray(node)) return;
-      if (isObject(node) && path !== 'study.items' && (own(node, 'one') || own(node, 'other'))) {
-        problems.push(`${path}: only study.items is a plural object`);
+      if (isObject(node) && !PLURALS.includes(path) && (own(node, 'one') || own(node, 'other'))) {
+        problems.push(`${path}: only ${PLURALS.join(' and ')} are plural objects`);
       }
       for (const [k, v] of Object.entries(node)) walk(v, path ? `${path}.${k}` : k);
     };

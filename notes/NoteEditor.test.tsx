@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
 import type { VerseNote } from '../store/records';
@@ -193,4 +193,105 @@ test('Cancel and the backdrop close without a change', () => {
   });
   expect(p.onClose).toHaveBeenCalledTimes(2);
   expect(p.onSave).not.toHaveBeenCalled();
+});
+
+describe('leaving with something changed', () => {
+  // Escape on web and the system back action both arrive as the modal's close request.
+  const requestClose = () => act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  const tapBackdrop = () => act(() => fireEvent.press(screen.getByTestId('note-editor-backdrop')));
+  const WAYS: [string, () => void][] = [
+    ['Escape or back', requestClose],
+    ['the backdrop', tapBackdrop],
+  ];
+  const asked = () => screen.queryByText('Discard this note?') !== null;
+
+  test.each(WAYS)('%s with typed text asks first; Discard closes and saves nothing', (_way, leave) => {
+    const p = props();
+    mount(p);
+    typeInto('What do you want to remember?', 'A thought I typed');
+    leave();
+    expect(asked()).toBe(true);
+    expect(p.onClose).not.toHaveBeenCalled();
+    press('Discard');
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+    expect(p.onSave).not.toHaveBeenCalled();
+    expect(p.onDelete).not.toHaveBeenCalled();
+  });
+
+  test.each(WAYS)('%s, then Keep editing: the editor stays with everything as typed', (_way, leave) => {
+    const p = props({ note: NOTE });
+    mount(p);
+    typeInto('What do you want to remember?', 'God so loved the world');
+    press('💡');
+    leave();
+    press('Keep editing');
+    expect(asked()).toBe(false);
+    expect(screen.getByLabelText('What do you want to remember?').props.value).toBe('God so loved the world');
+    expect(p.onClose).not.toHaveBeenCalled();
+    press('Done');
+    expect(p.onSave).toHaveBeenCalledWith(expect.objectContaining({ text: 'God so loved the world', icon: '💡' }));
+  });
+
+  test('back while asking means keep editing', () => {
+    const p = props();
+    mount(p);
+    typeInto('What do you want to remember?', 'A thought');
+    requestClose();
+    requestClose();
+    expect(asked()).toBe(false);
+    expect(p.onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('What do you want to remember?').props.value).toBe('A thought');
+  });
+
+  test.each<[string, () => void]>([
+    ['blanks around the text', () => typeInto('What do you want to remember?', '  God so loved \n')],
+    ['blanks around the link', () => typeInto('Paste a link', ' https://example.org/sermon ')],
+    ['a blank tag being typed', () => typeInto('Add a tag', '   ')],
+    ['nothing', () => undefined],
+  ])('unchanged but for %s, each way closes at once', (_name, edit) => {
+    for (const [, leave] of WAYS) {
+      const p = props({ note: NOTE });
+      const view = mount(p);
+      edit();
+      leave();
+      expect(asked()).toBe(false);
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      view.unmount();
+    }
+  });
+
+  test.each<[string, () => void]>([
+    ['the icon', () => press('💡')],
+    ['the link', () => typeInto('Paste a link', 'https://example.org/other')],
+    ['a tag removed', () => press('Remove the tag love')],
+    ['a tag being typed', () => typeInto('Add a tag', 'hope')],
+  ])('a change of %s asks first', (_name, edit) => {
+    const p = props({ note: NOTE });
+    mount(p);
+    edit();
+    requestClose();
+    expect(asked()).toBe(true);
+  });
+
+  test('Cancel closes at once though something was typed', () => {
+    const p = props();
+    mount(p);
+    typeInto('What do you want to remember?', 'A thought I typed');
+    press('Cancel');
+    expect(asked()).toBe(false);
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('reopening forgets the question and takes the note as it is then as the start', () => {
+    const p = props({ note: NOTE });
+    const view = mount(p);
+    typeInto('What do you want to remember?', 'changed');
+    requestClose();
+    view.again({ ...p, visible: false });
+    view.again({ ...p, note: { ...NOTE, text: 'stored since', mt: NOTE.mt + 1 } });
+    expect(asked()).toBe(false);
+    requestClose();
+    expect(asked()).toBe(false);
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
 });

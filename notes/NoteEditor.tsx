@@ -12,7 +12,7 @@ import type { VerseNote } from '../store/records';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { linkLineFor, noteDone, type NoteEdit } from './noteEdit';
+import { linkLineFor, noteChanged, noteDone, type NoteEdit, type NoteFields } from './noteEdit';
 import TagEditor, { KEEPS_FIELD_FOCUS } from './TagEditor';
 
 export { TAG_SUGGESTION_LIMIT, type NoteEdit } from './noteEdit';
@@ -124,6 +124,31 @@ function stylesFor(palette: Palette) {
     notALink: { marginTop: 8, fontSize: 14, color: palette.danger },
     delete: { marginTop: 22, paddingVertical: 10, alignSelf: 'flex-start' as const },
     deleteText: { fontSize: 15, fontWeight: '600' as const, color: palette.danger },
+    askLayer: {
+      position: 'absolute' as const,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: palette.backdrop,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      padding: 24,
+    },
+    ask: { width: '100%' as const, maxWidth: 340, backgroundColor: palette.sheet, borderRadius: 14, padding: 20 },
+    askTitle: { fontSize: 17, fontWeight: '700' as const, color: palette.text, textAlign: 'center' as const, marginBottom: 18 },
+    askButtons: { flexDirection: 'row' as const, gap: 10 },
+    askButton: {
+      flex: 1,
+      minHeight: 44,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      backgroundColor: palette.fill,
+    },
+    keep: { fontSize: 15, fontWeight: '700' as const, color: palette.ink, textAlign: 'center' as const },
+    discard: { fontSize: 15, fontWeight: '700' as const, color: palette.danger, textAlign: 'center' as const },
   });
 }
 
@@ -152,6 +177,10 @@ export default function NoteEditor(props: NoteEditorProps) {
   const [armed, setArmed] = useState(false);
   // The tag still being typed, as the tag editor reports it; read by Done, never drawn.
   const pendingTag = useRef('');
+  // What the editor opened with, and whether it is asking before throwing away what changed.
+  const opened = useRef<NoteFields>({ ...fieldsOf(note), pendingTag: '' });
+  const [asking, setAsking] = useState(false);
+  const keepRef = useRef<View>(null);
 
   // Each opening, and another note while open, starts from the note as stored. A note is known by
   // its id and last change, so a host that passes a fresh copy of the same note on every render
@@ -161,15 +190,31 @@ export default function NoteEditor(props: NoteEditorProps) {
   latest.current = note;
   useEffect(() => {
     if (!visible) return;
-    setFields(fieldsOf(latest.current));
+    const start = fieldsOf(latest.current);
+    setFields(start);
+    opened.current = { ...start, pendingTag: '' };
     pendingTag.current = '';
     setArmed(false);
+    setAsking(false);
   }, [visible, noteSig]);
+
+  useEffect(() => {
+    if (asking) keepRef.current?.focus();
+  }, [asking]);
 
   if (!visible) return null;
 
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
   const line = linkLineFor(fields.linkText);
+
+  // Escape, the system back action and a tap on the backdrop are easily made by mistake: with
+  // something changed they ask first, and while asking they mean "keep editing". Cancel, an
+  // explicit choice, closes at once.
+  const leave = () => {
+    if (asking) setAsking(false);
+    else if (noteChanged(opened.current, { ...fields, pendingTag: pendingTag.current })) setAsking(true);
+    else props.onClose();
+  };
 
   const done = () => {
     const result = noteDone({ ...fields, pendingTag: pendingTag.current }, note !== null, locale);
@@ -184,14 +229,14 @@ export default function NoteEditor(props: NoteEditorProps) {
       transparent
       animationType="slide"
       supportedOrientations={[...MODAL_ORIENTATIONS]}
-      onRequestClose={props.onClose}
+      onRequestClose={leave}
     >
       <View style={styles.backdrop}>
         <Pressable
           testID="note-editor-backdrop"
           accessibilityLabel={t('link.cancel')}
           style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
+          onPress={leave}
         />
         <View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]} {...KEEPS_FIELD_FOCUS}>
           <View style={styles.header}>
@@ -282,6 +327,23 @@ export default function NoteEditor(props: NoteEditorProps) {
           </ScrollView>
         </View>
         {props.overlay ?? null}
+        {asking ? (
+          <View style={styles.askLayer} testID="note-discard">
+            <View style={styles.ask} role="alertdialog" aria-label={t('verseNote.discardTitle')}>
+              <Text style={styles.askTitle} accessibilityRole="header">
+                {t('verseNote.discardTitle')}
+              </Text>
+              <View style={styles.askButtons}>
+                <Pressable ref={keepRef} accessibilityRole="button" style={styles.askButton} onPress={() => setAsking(false)}>
+                  <Text style={styles.keep}>{t('verseNote.keepEditing')}</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" style={styles.askButton} onPress={props.onClose}>
+                  <Text style={styles.discard}>{t('verseNote.discard')}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
       </View>
     </Modal>
   );

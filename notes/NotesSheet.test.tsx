@@ -96,10 +96,10 @@ describe('a store with notes of two books', () => {
 
   test('book order: both groups closed with their counts; a header tap opens one; a search opens all', async () => {
     await mount(props(storeOf(await twoBooks())));
-    await waitFor(() => expect(button('John 2')).toBeTruthy());
-    expect(button('Genesis 1')).toBeTruthy();
+    await waitFor(() => expect(button('John, 2 entries')).toBeTruthy());
+    expect(button('Genesis, 1 entry')).toBeTruthy();
     expect(screen.queryByText('love the world')).toBeNull();
-    fireEvent.press(button('John 2'));
+    fireEvent.press(button('John, 2 entries'));
     expect(screen.getByText('love the world')).toBeTruthy();
     expect(screen.queryByText('in the beginning')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search your notes'), 'beginning');
@@ -114,7 +114,7 @@ describe('a store with notes of two books', () => {
     const store = storeOf(mem);
     const p = props(store);
     const { again } = await mount(p);
-    await waitFor(() => expect(button('Genesis 1')).toBeTruthy());
+    await waitFor(() => expect(button('Genesis, 1 entry')).toBeTruthy());
     fireEvent.press(button('Newest first'));
     expect(await mem.kv.getItem(NOTES_SORT_KEY)).toBe('date');
     // Newest first has no headers: the rows show, the newest first, the highlight without a time last.
@@ -124,7 +124,7 @@ describe('a store with notes of two books', () => {
     await again({ ...p, visible: false });
     await mem.kv.setItem(NOTES_SORT_KEY, 'book');
     await again(p);
-    await waitFor(() => expect(button('Genesis 1')).toBeTruthy());
+    await waitFor(() => expect(button('Genesis, 1 entry')).toBeTruthy());
     expect(button('By book').props.accessibilityState.selected).toBe(true);
   });
 
@@ -152,14 +152,14 @@ describe('a store with notes of two books', () => {
     await again(p);
     await waitFor(() => expect(screen.queryByText('#start')).toBeNull());
     expect(button('All').props.accessibilityState.selected).toBe(true);
-    expect(button('John 2')).toBeTruthy();
+    expect(button('John, 2 entries')).toBeTruthy();
   });
 
   test('row taps report the verse', async () => {
     const p = props(storeOf(await twoBooks()), { startWith: null });
     await mount(p);
-    await waitFor(() => expect(button('Genesis 1')).toBeTruthy());
-    fireEvent.press(button('Genesis 1'));
+    await waitFor(() => expect(button('Genesis, 1 entry')).toBeTruthy());
+    fireEvent.press(button('Genesis, 1 entry'));
     fireEvent.press(screen.getByText('in the beginning'));
     expect(p.onOpen).toHaveBeenCalledWith('GEN', 1, 1);
   });
@@ -181,17 +181,17 @@ describe('pages and handwriting', () => {
   test('rows of other versions say so; taps report pages, handwriting and journal pages', async () => {
     const p = props(storeOf(await written()), { startWith: null });
     await mount(p);
-    fireEvent.press(await screen.findByRole('button', { name: 'Romans 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Romans, 2 entries' }));
     expect(screen.getByText('Reflection · in another translation')).toBeTruthy();
     expect(screen.getByText('Handwriting · 1 note pages · in another translation')).toBeTruthy();
     fireEvent.press(screen.getByText('Reflection · in another translation'));
     expect(p.onOpenPage).toHaveBeenLastCalledWith('ROM', 8, 'pgR', 'web');
     fireEvent.press(screen.getByText('Handwriting · 1 note pages · in another translation'));
     expect(p.onOpenHandwriting).toHaveBeenCalledWith('ROM', 8);
-    fireEvent.press(button('Not on a passage 1'));
+    fireEvent.press(button('Not on a passage, 1 entry'));
     fireEvent.press(screen.getByText('for my family'));
     expect(p.onOpenPage).toHaveBeenLastCalledWith('', 0, 'pgJ', 'journal');
-    fireEvent.press(button('Psalms 1'));
+    fireEvent.press(button('Psalms, 1 entry'));
     expect(screen.getByText('Handwriting')).toBeTruthy();
   });
 

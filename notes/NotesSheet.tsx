@@ -287,7 +287,7 @@ export default function NotesSheet(props: NotesSheetProps) {
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name} ${item.count}`}
+          accessibilityLabel={t('notesList.bookEntries', { book: name, count: item.count })}
           aria-expanded={item.open}
           style={styles.bookHeader}
           onPress={() => toggleGroup(item.book)}

@@ -75,3 +75,18 @@ export function noteDone(fields: NoteFields, existing: boolean, locale?: string)
   if (tags.length > 0) edit.tags = tags;
   return { action: 'save', edit };
 }
+
+/**
+ * Whether leaving now would lose something typed: the trimmed text, the icon, the trimmed link
+ * text, the tag list or the pending tag text differ from what the editor opened with.
+ */
+export function noteChanged(opened: NoteFields, now: NoteFields): boolean {
+  return (
+    opened.text.trim() !== now.text.trim() ||
+    opened.icon !== now.icon ||
+    opened.linkText.trim() !== now.linkText.trim() ||
+    opened.tags.length !== now.tags.length ||
+    opened.tags.some((tag, i) => tag !== now.tags[i]) ||
+    opened.pendingTag.trim() !== now.pendingTag.trim()
+  );
+}

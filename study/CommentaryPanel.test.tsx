@@ -83,6 +83,7 @@ test('a new verse starts afresh: out of whole-chapter mode, on the tab with note
 test('an excerpt carries the chapter label and the note’s heading, the source, the credit and the body', () => {
   show({ commentaries: [BROAD], verse: 4 });
   expect(lastPickerProps().item).toBeNull();
+  expect(screen.getByRole('button', { name: 'Add to study: John 3:3–7' }).props.accessibilityLabel).toBe('Add to study: John 3:3–7');
   fireEvent.press(screen.getByText('🗂 Add to study'));
   const props = lastPickerProps();
   expect(props).toMatchObject({ passage: 'John 3', inline: true });
@@ -105,6 +106,7 @@ test.each([
 ])('%s', (_name, name, sourceLine) => {
   show({ commentaries: [{ ...CLOSE, name }], verse: 5 });
   expect(screen.getByText(sourceLine)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Add to study: John 3:5' })).toBeTruthy();
   fireEvent.press(screen.getByText('🗂 Add to study'));
   expect(lastPickerProps().item).not.toHaveProperty('credit');
   expect(lastPickerProps().item.ref).toBe('John 3 · On verse 5');

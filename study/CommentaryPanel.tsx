@@ -33,6 +33,12 @@ export function noteHeading(note: CommentaryNote, t: Translate): string {
   return end > note.verse ? t('commentary.covers', { start: note.verse, end }) : t('commentary.onVerse', { verse: note.verse });
 }
 
+/** The passage a note covers, as "John 3:3–5". */
+const noteRef = (note: CommentaryNote, chapterLabel: string): string => {
+  const end = noteEnd(note);
+  return `${chapterLabel}:${note.verse}${end > note.verse ? `–${end}` : ''}`;
+};
+
 /** The tab a verse opens on: the first commentary with a note on it, else the first. */
 export function firstTabFor(commentaries: readonly Commentary[], verse: number | null): number {
   if (verse === null) return 0;
@@ -151,6 +157,7 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
             </Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t('study.addToRef', { ref: noteRef(note, chapterLabel) })}
               style={styles.add}
               onPress={() => {
                 if (current) setPending(excerptItem(current, note, chapter, chapterLabel, t));

@@ -84,11 +84,11 @@ test('a reference into another book shows its chapter to the end; one without an
 test('a tap on the open row closes it; Open reports the row’s reference', async () => {
   const { p } = show();
   await tap('Genesis 1:1-3');
-  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Open Genesis 1:1-3' }));
   expect(p.onOpen).toHaveBeenCalledWith(SHORT);
   await tap('Genesis 1:1-3');
   expect(shown()).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Open Genesis 1:1-3' })).toBeNull();
 });
 
 test('a failed row stays failed while the sheet is open, keeps Open, and is fetched again after reopening', async () => {
@@ -96,7 +96,7 @@ test('a failed row stays failed while the sheet is open, keeps Open, and is fetc
   const { update } = show();
   await tap('Genesis 1:1-3');
   expect(screen.getByText('Couldn’t load that passage.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Open Genesis 1:1-3' })).toBeTruthy();
   await tap('Genesis 1:1-3');
   await tap('Genesis 1:1-3');
   expect(fetch).toHaveBeenCalledTimes(1);

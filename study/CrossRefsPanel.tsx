@@ -150,7 +150,12 @@ export default function CrossRefsPanel(props: CrossRefsPanelProps) {
                         </Text>
                       ))
                     : null}
-                  <Pressable accessibilityRole="button" style={styles.open} onPress={() => props.onOpen(ref)}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('crossRefs.openRef', { ref: formatCrossRef(ref, bookNames) })}
+                    style={styles.open}
+                    onPress={() => props.onOpen(ref)}
+                  >
                     <Text style={styles.openText}>{t('verse.open')}</Text>
                   </Pressable>
                 </View>

@@ -94,7 +94,7 @@ export interface DisclosureProps {
 export function Disclosure({ label, open, onPress, palette }: DisclosureProps) {
   const styles = useMemo(() => stylesFor(palette), [palette]);
   return (
-    <Pressable accessibilityRole="button" aria-expanded={open} style={styles.disclosure} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-expanded={open} style={styles.disclosure} onPress={onPress}>
       <Text style={[styles.chevron, { transform: [{ rotate: open ? '90deg' : '0deg' }] }]}>▶</Text>
       <Text style={styles.disclosureText}>{label}</Text>
     </Pressable>

@@ -209,7 +209,11 @@ describe('the lexicon view', () => {
     await show();
     await tapWord('ἠγάπησεν');
     expect(screen.queryByTestId('lexicon-definition')).toBeNull();
+    const disclosure = screen.getByRole('button', { name: 'Full definition' });
+    // Named without its triangle, and saying whether it is open.
+    expect([disclosure.props.accessibilityLabel, disclosure.props.accessibilityState?.expanded]).toEqual(['Full definition', false]);
     await press('Full definition');
+    expect(screen.getByRole('button', { name: 'Full definition', expanded: true })).toBeTruthy();
     const def = screen.getByTestId('lexicon-definition');
     expect(within(def).getByText('to love').props.style).toMatchObject({ fontWeight: '700' });
     expect(within(def).getByText('esteem').props.style).toMatchObject({ fontStyle: 'italic' });

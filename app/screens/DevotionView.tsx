@@ -19,11 +19,19 @@ import type { Tool } from '../controllers/tools';
 import type { ReadingMode } from '../prefsRecord';
 import { EMPTY_ANNOTATIONS, EMPTY_COMPARE, noop } from '../shared';
 import { appStyles } from '../styles';
-import PageTools from './PageTools';
+import { SHRUNK_BUTTON, SHRUNK_SLOP, titleMinWidth } from './devotionBar';
+import PageTools, { PAGE_TOOLS } from './PageTools';
 import ReadOnlyBar from './surface/ReadOnlyBar';
 import ToolButton from './toolbar/ToolButton';
 
 const NO_LASSO: readonly Tool[] = Object.freeze(['lasso']);
+/** The title shrinks far ahead of the buttons: the series line gives way before any of them. */
+const TITLE_GIVES_WAY = 1000;
+/** A text's width as laid out, for the bar's room; changes under a point are ignored. */
+const widthOf = (set: (update: (w: number) => number) => void) => (e: LayoutChangeEvent) => {
+  const w = e.nativeEvent.layout.width;
+  set((old) => (Math.abs(old - w) >= 0.5 ? w : old));
+};
 
 export interface DevotionViewProps {
   palette: Palette;
@@ -76,6 +84,12 @@ export default function DevotionView(props: DevotionViewProps) {
   const [area, setArea] = useState<Size>({ w: 0, h: 0 });
   const [barBottom, setBarBottom] = useState(0);
   const [copyrightOpen, setCopyrightOpen] = useState(false);
+  const [barWidth, setBarWidth] = useState(0);
+  const [doneWidth, setDoneWidth] = useState(0);
+  const [readWidth, setReadWidth] = useState(0);
+  const [dateWidth, setDateWidth] = useState(0);
+  // The bar's icon buttons narrow (their touch areas do not) once the title has given way.
+  const shrinking = useMemo(() => ({ ...bar, square: { ...bar.square, flexShrink: 1, minWidth: SHRUNK_BUTTON } }), [bar]);
   const page = props.readingMode === 'page';
   const ruled = page || props.inkReadOnlyView;
 
@@ -86,6 +100,17 @@ export default function DevotionView(props: DevotionViewProps) {
     setArea((a) => (Math.abs(a.w - w) >= 1 || Math.abs(a.h - h) >= 1 ? { w, h } : a));
   };
   const onBarLayout = (e: LayoutChangeEvent) => setBarBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height);
+
+  const dateLabel = entry ? entryDateLabel(entry, props.locale) : '';
+  const exportShown = page && !!props.onExport;
+  const speakShown = !!chapter && props.canSpeak;
+  const titleMin = titleMinWidth(dateWidth, {
+    barWidth,
+    textWidths: props.layout.tablet ? [doneWidth, readWidth] : [doneWidth],
+    shrinking: 2 + (exportShown ? 1 : 0) + (speakShown ? 1 : 0) + (props.layout.tablet ? 0 : 1),
+    fixed: page ? PAGE_TOOLS.filter((p) => !NO_LASSO.includes(p.tool)).length : 0,
+    flexGap: page,
+  });
 
   const header = props.hasInk ? (
     <Pressable accessibilityRole="link" onPress={props.onShowInk} style={styles.inkNote}>
@@ -98,38 +123,52 @@ export default function DevotionView(props: DevotionViewProps) {
     <Modal visible={!!series && !!entry} animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={props.onDone}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
         <View onLayout={onBarLayout} style={styles.barBox}>
-          <View style={styles.bar}>
-            <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton}>
+          <View style={styles.bar} onLayout={widthOf(setBarWidth)}>
+            {/* The date at its own width, to keep the title at least that wide. */}
+            <Text
+              style={[styles.date, styles.probe]}
+              numberOfLines={1}
+              onLayout={widthOf(setDateWidth)}
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {dateLabel}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton} onLayout={widthOf(setDoneWidth)}>
               <Text style={styles.done}>{t('notePage.done')}</Text>
             </Pressable>
-            <ToolButton styles={bar} glyph="‹" label={t('devotions.prevDay')} onPress={() => props.onStep(-1)} />
-            <View style={[styles.title, !page && styles.titleWide]}>
+            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="‹" label={t('devotions.prevDay')} onPress={() => props.onStep(-1)} />
+            <View style={[styles.title, !page && styles.titleWide, { flexShrink: TITLE_GIVES_WAY, minWidth: titleMin }]} testID="devotion-title">
               <Text style={styles.date} numberOfLines={1}>
-                {entry ? entryDateLabel(entry, props.locale) : ''}
+                {dateLabel}
               </Text>
               <Text style={[styles.series, !props.layout.tablet && styles.seriesSmall]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
                 {series ? t(series.titleKey) : ''}
               </Text>
             </View>
-            <ToolButton styles={bar} glyph="›" label={t('devotions.nextDay')} onPress={() => props.onStep(1)} />
+            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="›" label={t('devotions.nextDay')} onPress={() => props.onStep(1)} />
             {page ? <View style={styles.gap} /> : null}
             {page ? (
               <PageTools palette={palette} tool={props.tool} penColor={props.penColor} hlColor={props.hlColor} onTool={props.onTool} without={NO_LASSO} />
             ) : null}
-            {page && props.onExport ? (
+            {exportShown ? (
               <ToolButton
-                styles={bar}
+                styles={shrinking}
+                hitSlop={SHRUNK_SLOP}
                 glyph="📤"
                 label={t('exportPage.share')}
                 busy={props.exporting}
                 disabled={props.exporting || !props.exportReady}
                 spinnerColor={palette.ink}
-                onPress={props.onExport}
+                onPress={() => props.onExport?.()}
               />
             ) : null}
-            {chapter && props.canSpeak ? (
+            {speakShown ? (
               <ToolButton
-                styles={bar}
+                styles={shrinking}
+                hitSlop={SHRUNK_SLOP}
                 glyph={props.speaking ? '\u23F9\uFE0F' : '🔊'}
                 label={t(props.speaking ? 'devotions.speakStop' : 'devotions.speak')}
                 active={props.speaking}
@@ -137,11 +176,11 @@ export default function DevotionView(props: DevotionViewProps) {
               />
             ) : null}
             {props.layout.tablet ? (
-              <Pressable accessibilityRole="button" onPress={props.onRead} style={styles.textButton}>
+              <Pressable accessibilityRole="button" onPress={props.onRead} style={styles.textButton} onLayout={widthOf(setReadWidth)}>
                 <Text style={styles.done}>{t('devotions.read')}</Text>
               </Pressable>
             ) : (
-              <ToolButton styles={bar} glyph="📖" label={t('devotions.read')} onPress={props.onRead} />
+              <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="📖" label={t('devotions.read')} onPress={props.onRead} />
             )}
           </View>
         </View>
@@ -217,6 +256,7 @@ function viewStyles(p: Palette) {
       // Without the page tools the title takes the room between the arrows.
       titleWide: { flexGrow: 1, maxWidth: undefined },
       date: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: p.text },
+      probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
       series: { fontSize: 12, lineHeight: 16, color: p.label },
       // The browser cannot shrink a line to fit: phones take the smallest size the title may shrink to.
       seriesSmall: { fontSize: 12 * 0.8 },

@@ -84,6 +84,7 @@ const es = frozenTable({
   crossRefs: {
     title: 'Referencias cruzadas',
     menu: 'Referencias cruzadas',
+    openRef: 'Abrir %{ref}',
   },
   listen: {
     title: 'Escuchar %{reference}',
@@ -355,6 +356,10 @@ const es = frozenTable({
     scribbleDelete: 'Garabatear para borrar',
     scribbleOn: 'Activado',
     scribbleOff: 'Desactivado',
+    scribbleDeleteOn: 'Garabatear para borrar: Activado',
+    scribbleDeleteOff: 'Garabatear para borrar: Desactivado',
+    smoothInkOn: 'Suavizar la escritura: Activado',
+    smoothInkOff: 'Suavizar la escritura: Desactivado',
     scribbleNote: 'Rodea una palabra con la pluma y luego garabatea encima en un par de segundos. Todo lo que quede dentro del círculo desaparece entero. Si lo prefieres, toca dos veces tu Apple Pencil para cambiar al borrador.',
     scribbleNoteAndroid: 'Rodea una palabra con la pluma y luego garabatea encima en un par de segundos. Todo lo que quede dentro del círculo desaparece entero. Si lo prefieres, elige el borrador en la barra de herramientas.',
     smoothInk: 'Suavizar la escritura',
@@ -445,6 +450,7 @@ const es = frozenTable({
   study: {
     title: 'Estudios',
     addTo: 'Añadir al estudio',
+    addToRef: 'Añadir al estudio: %{ref}',
     added: 'Añadido a %{title}',
     newFor: 'Estudio nuevo: %{passage}',
     untitled: 'Estudio sin título',
@@ -709,6 +715,9 @@ const es = frozenTable({
     placeholder: '¿Qué quieres recordar?',
     delete: 'Eliminar nota',
     deleteConfirm: 'Toca otra vez para eliminar',
+    discardTitle: '¿Descartar esta nota?',
+    discard: 'Descartar',
+    keepEditing: 'Seguir editando',
   },
   notesList: {
     sortBook: 'Por libro',
@@ -727,6 +736,10 @@ const es = frozenTable({
     ownPages: 'Sin pasaje',
     new_prayer: 'Nueva oración',
     new_reflection: 'Nueva reflexión',
+    bookEntries: {
+      one: '%{book}, 1 entrada',
+      other: '%{book}, %{count} entradas',
+    },
   },
 });
 

@@ -85,6 +85,7 @@ const ko = frozenTable({
   crossRefs: {
     title: '관주',
     menu: '관주',
+    openRef: '%{ref} 열기',
   },
   listen: {
     title: '%{reference} 듣기',
@@ -356,6 +357,10 @@ const ko = frozenTable({
     scribbleDelete: '문질러 지우기',
     scribbleOn: '켜기',
     scribbleOff: '끄기',
+    scribbleDeleteOn: '문질러 지우기: 켜기',
+    scribbleDeleteOff: '문질러 지우기: 끄기',
+    smoothInkOn: '손글씨 다듬기: 켜기',
+    smoothInkOff: '손글씨 다듬기: 끄기',
     scribbleNote: '펜으로 단어에 동그라미를 그린 뒤 2초쯤 안에 그 위를 문지르세요. 동그라미 안에 있는 것은 통째로 지워져요. Apple Pencil을 두 번 탭해 지우개로 바꿔도 돼요.',
     scribbleNoteAndroid: '펜으로 단어에 동그라미를 그린 뒤 2초쯤 안에 그 위를 문지르세요. 동그라미 안에 있는 것은 통째로 지워져요. 도구 막대에서 지우개를 골라도 돼요.',
     smoothInk: '손글씨 다듬기',
@@ -446,6 +451,7 @@ const ko = frozenTable({
   study: {
     title: '스터디',
     addTo: '스터디에 추가',
+    addToRef: '스터디에 추가: %{ref}',
     added: '%{title}에 추가했어요',
     newFor: '새 스터디: %{passage}',
     untitled: '제목 없는 스터디',
@@ -710,6 +716,9 @@ const ko = frozenTable({
     placeholder: '무엇을 기억하고 싶나요?',
     delete: '메모 삭제',
     deleteConfirm: '한 번 더 탭하면 삭제돼요',
+    discardTitle: '이 메모를 버릴까요?',
+    discard: '버리기',
+    keepEditing: '계속 쓰기',
   },
   notesList: {
     sortBook: '책 순서',
@@ -728,6 +737,10 @@ const ko = frozenTable({
     ownPages: '본문 없음',
     new_prayer: '새 기도',
     new_reflection: '새 성찰',
+    bookEntries: {
+      one: '%{book}, 항목 1개',
+      other: '%{book}, 항목 %{count}개',
+    },
   },
 });
 

@@ -86,6 +86,7 @@ const table = frozenTable({
   crossRefs: {
     title: 'ข้ออ้างอิงโยง',
     menu: 'ข้ออ้างอิงโยง',
+    openRef: 'เปิด %{ref}',
   },
   listen: {
     title: 'ฟัง %{reference}',
@@ -357,6 +358,10 @@ const table = frozenTable({
     scribbleDelete: 'ขีดทับเพื่อลบ',
     scribbleOn: 'เปิด',
     scribbleOff: 'ปิด',
+    scribbleDeleteOn: 'ขีดทับเพื่อลบ: เปิด',
+    scribbleDeleteOff: 'ขีดทับเพื่อลบ: ปิด',
+    smoothInkOn: 'ทำให้ลายมือเรียบ: เปิด',
+    smoothInkOff: 'ทำให้ลายมือเรียบ: ปิด',
     scribbleNote: 'ใช้ปากกาวงคำ แล้วขีดเขียนทับภายในสองสามวินาที ทุกอย่างในวงจะหายไปทั้งหมด หรือแตะ Apple Pencil สองครั้งเพื่อสลับไปใช้ยางลบแทน',
     scribbleNoteAndroid: 'ใช้ปากกาวงคำ แล้วขีดเขียนทับภายในสองสามวินาที ทุกอย่างในวงจะหายไปทั้งหมด หรือเลือกยางลบจากแถบเครื่องมือแทน',
     smoothInk: 'ทำให้ลายมือเรียบ',
@@ -447,6 +452,7 @@ const table = frozenTable({
   study: {
     title: 'บทศึกษา',
     addTo: 'เพิ่มลงในบทศึกษา',
+    addToRef: 'เพิ่มลงในบทศึกษา: %{ref}',
     added: 'เพิ่มลงใน %{title} แล้ว',
     newFor: 'บทศึกษาใหม่: %{passage}',
     untitled: 'บทศึกษาไม่มีชื่อ',
@@ -712,6 +718,9 @@ const table = frozenTable({
     placeholder: 'คุณอยากจดจำอะไรไว้',
     delete: 'ลบบันทึก',
     deleteConfirm: 'แตะอีกครั้งเพื่อลบ',
+    discardTitle: 'ทิ้งบันทึกนี้ไหม',
+    discard: 'ทิ้ง',
+    keepEditing: 'แก้ไขต่อ',
   },
   notesList: {
     sortBook: 'ตามพระธรรม',
@@ -730,6 +739,10 @@ const table = frozenTable({
     ownPages: 'ไม่ได้อยู่กับข้อพระคัมภีร์',
     new_prayer: 'คำอธิษฐานใหม่',
     new_reflection: 'ข้อคิดใคร่ครวญใหม่',
+    bookEntries: {
+      one: '%{book}, 1 รายการ',
+      other: '%{book}, %{count} รายการ',
+    },
   },
 });
 

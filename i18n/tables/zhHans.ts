@@ -86,6 +86,7 @@ const table = frozenTable({
   crossRefs: {
     title: '串珠经文',
     menu: '串珠经文',
+    openRef: '打开 %{ref}',
   },
   listen: {
     title: '收听%{reference}',
@@ -357,6 +358,10 @@ const table = frozenTable({
     scribbleDelete: '涂画删除',
     scribbleOn: '开',
     scribbleOff: '关',
+    scribbleDeleteOn: '涂画删除：开',
+    scribbleDeleteOff: '涂画删除：关',
+    smoothInkOn: '平滑笔迹：开',
+    smoothInkOff: '平滑笔迹：关',
     scribbleNote: '用笔圈住一个词，然后在几秒内在上面来回涂画，圈内的一切就会整个删掉。也可以改为双击 Apple Pencil 切换到橡皮擦。',
     scribbleNoteAndroid: '用笔圈住一个词，然后在几秒内在上面来回涂画，圈内的一切就会整个删掉。也可以改为在工具栏中选择橡皮擦。',
     smoothInk: '平滑笔迹',
@@ -447,6 +452,7 @@ const table = frozenTable({
   study: {
     title: '研经',
     addTo: '加入研经',
+    addToRef: '加入研经：%{ref}',
     added: '已加入%{title}',
     newFor: '新研经：%{passage}',
     untitled: '未命名研经',
@@ -712,6 +718,9 @@ const table = frozenTable({
     placeholder: '你想记住什么？',
     delete: '删除笔记',
     deleteConfirm: '再点一次即可删除',
+    discardTitle: '放弃这条笔记？',
+    discard: '放弃',
+    keepEditing: '继续编辑',
   },
   notesList: {
     sortBook: '按书卷',
@@ -730,6 +739,10 @@ const table = frozenTable({
     ownPages: '不属于任何经文',
     new_prayer: '新祷告',
     new_reflection: '新默想',
+    bookEntries: {
+      one: '%{book}，1 条',
+      other: '%{book}，%{count} 条',
+    },
   },
 });
 

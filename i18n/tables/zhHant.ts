@@ -86,6 +86,7 @@ const table = frozenTable({
   crossRefs: {
     title: '串珠經文',
     menu: '串珠經文',
+    openRef: '開啟 %{ref}',
   },
   listen: {
     title: '聆聽%{reference}',
@@ -357,6 +358,10 @@ const table = frozenTable({
     scribbleDelete: '塗畫刪除',
     scribbleOn: '開啟',
     scribbleOff: '關閉',
+    scribbleDeleteOn: '塗畫刪除：開啟',
+    scribbleDeleteOff: '塗畫刪除：關閉',
+    smoothInkOn: '平滑筆跡：開啟',
+    smoothInkOff: '平滑筆跡：關閉',
     scribbleNote: '用筆圈住一個字詞，然後在幾秒內在上面來回塗畫，圈內的一切就會整個刪掉。也可以改成在 Apple Pencil 上點兩下，切換成橡皮擦。',
     scribbleNoteAndroid: '用筆圈住一個字詞，然後在幾秒內在上面來回塗畫，圈內的一切就會整個刪掉。也可以改成從工具列選擇橡皮擦。',
     smoothInk: '平滑筆跡',
@@ -447,6 +452,7 @@ const table = frozenTable({
   study: {
     title: '查經',
     addTo: '加入查經',
+    addToRef: '加入查經：%{ref}',
     added: '已加入%{title}',
     newFor: '新查經：%{passage}',
     untitled: '未命名的查經',
@@ -712,6 +718,9 @@ const table = frozenTable({
     placeholder: '你想記住什麼？',
     delete: '刪除筆記',
     deleteConfirm: '再點一次就會刪除',
+    discardTitle: '放棄這則筆記？',
+    discard: '放棄',
+    keepEditing: '繼續編輯',
   },
   notesList: {
     sortBook: '依書卷',
@@ -730,6 +739,10 @@ const table = frozenTable({
     ownPages: '不屬於任何經文',
     new_prayer: '新禱告',
     new_reflection: '新默想',
+    bookEntries: {
+      one: '%{book}，1 筆',
+      other: '%{book}，%{count} 筆',
+    },
   },
 });
 

@@ -25,9 +25,10 @@ const STYLES: readonly [PaperStyle, string][] = [
 
 export default function PagePane({ styles, prefs, onSet, zoom, onZoom }: PagePaneProps) {
   const t = useT();
-  const onOff = [
-    { value: true, label: t('settings.scribbleOn') },
-    { value: false, label: t('settings.scribbleOff') },
+  // The same two words in two groups: each is named with its group's title.
+  const onOff = (onName: string, offName: string) => [
+    { value: true, label: t('settings.scribbleOn'), a11y: onName },
+    { value: false, label: t('settings.scribbleOff'), a11y: offName },
   ];
   const percents = (values: readonly number[], title: string) =>
     values.map((value) => ({ value, label: percentLabel(value), a11y: `${title} ${percentLabel(value)}` }));
@@ -54,10 +55,20 @@ export default function PagePane({ styles, prefs, onSet, zoom, onZoom }: PagePan
       </Group>
       {/* The Android wording of the note: there is no pencil double tap to mention. */}
       <Group styles={styles} title={t('settings.scribbleDelete')} note={t('settings.scribbleNote')}>
-        <Segments styles={styles} items={onOff} filled={(v) => v === prefs.scribbleDelete} onPick={(v) => onSet('scribbleDelete', v)} />
+        <Segments
+          styles={styles}
+          items={onOff(t('settings.scribbleDeleteOn'), t('settings.scribbleDeleteOff'))}
+          filled={(v) => v === prefs.scribbleDelete}
+          onPick={(v) => onSet('scribbleDelete', v)}
+        />
       </Group>
       <Group styles={styles} title={t('settings.smoothInk')} note={t('settings.smoothInkNote')}>
-        <Segments styles={styles} items={onOff} filled={(v) => v === prefs.smoothInk} onPick={(v) => onSet('smoothInk', v)} />
+        <Segments
+          styles={styles}
+          items={onOff(t('settings.smoothInkOn'), t('settings.smoothInkOff'))}
+          filled={(v) => v === prefs.smoothInk}
+          onPick={(v) => onSet('smoothInk', v)}
+        />
       </Group>
       <Group styles={styles} title={t('settings.zoom')}>
         <Segments

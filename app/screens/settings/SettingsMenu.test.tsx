@@ -241,6 +241,20 @@ describe('the page pane', () => {
     expect(props.onSet).toHaveBeenCalledWith('marginSide', 'right');
   });
 
+  test.each([
+    ['Scribble to delete: On', 'scribbleDelete', true],
+    ['Scribble to delete: Off', 'scribbleDelete', false],
+    ['Smooth handwriting: On', 'smoothInk', true],
+    ['Smooth handwriting: Off', 'smoothInk', false],
+  ])('the On and Off of each group are named with the group: %s', (name, key, value) => {
+    const { props } = setup();
+    openPane(/^The page you write on/);
+    const choice = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === name);
+    expect(choice).toHaveLength(1);
+    fireEvent.press(choice[0]);
+    expect(props.onSet).toHaveBeenCalledWith(key, value);
+  });
+
   test('a spacing of 0 fills 100%', () => {
     setup({}, { lineSpacing: 0 });
     openPane(/^The page you write on/);
