@@ -12,6 +12,7 @@ import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import { deviceViewCapture, type ViewCapturePort } from '../platform/viewCapture';
 import { familiesFor } from '../reader/fonts';
+import { radioProps } from '../theme/a11y';
 import { DARK_PAPER_COLORS, HIGHLIGHTER_COLORS, PAPER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_HANDOFF_MS, MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -293,14 +294,13 @@ export default function VerseCard(props: VerseCardProps) {
               </View>
             ) : null}
             <Text style={styles.label}>{t('card.paper')}</Text>
-            <View style={styles.swatches}>
+            <View style={styles.swatches} role="radiogroup" aria-label={t('card.paper')}>
               {PAPER_COLORS.map((light, i) => (
                 <Pressable
                   key={light}
                   testID={`card-paper-${i}`}
-                  accessibilityRole="button"
                   accessibilityLabel={`${t('card.paper')} ${i + 1}`}
-                  aria-selected={paper === i}
+                  {...radioProps(paper === i, () => setPaper(i))}
                   style={[
                     styles.swatch,
                     { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : light },
@@ -311,11 +311,10 @@ export default function VerseCard(props: VerseCardProps) {
               ))}
             </View>
             <Text style={styles.label}>{t('card.ink')}</Text>
-            <View style={styles.swatches}>
+            <View style={styles.swatches} role="radiogroup" aria-label={t('card.ink')}>
               <Pressable
-                accessibilityRole="button"
                 accessibilityLabel={t('card.noInk')}
-                aria-selected={highlight === null}
+                {...radioProps(highlight === null, () => setHighlight(null))}
                 style={[styles.swatch, highlight === null ? { borderWidth: 2.5, borderColor: palette.ink } : null]}
                 onPress={() => setHighlight(null)}
               >
@@ -325,9 +324,8 @@ export default function VerseCard(props: VerseCardProps) {
                 <Pressable
                   key={colour}
                   testID={`card-highlight-${i}`}
-                  accessibilityRole="button"
                   accessibilityLabel={`${t('card.ink')} ${i + 1}`}
-                  aria-selected={highlight === colour}
+                  {...radioProps(highlight === colour, () => setHighlight(colour))}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },

@@ -95,6 +95,9 @@ const en = deepFreeze({
     female: 'Female',
     grown: 'Grown-ups',
     kids: 'Kids',
+    voice: 'Voice',
+    singers: 'Singers',
+    styleLabel: 'Style',
     listen: 'Hear this chapter sung',
     style: {
       'adult-choir': 'Choir',
@@ -708,6 +711,8 @@ const en = deepFreeze({
   notesList: {
     sortBook: 'By book',
     sortDate: 'Newest first',
+    order: 'Order',
+    kinds: 'Kind',
     search: 'Search your notes',
     allTags: 'All',
     noMatches: 'Nothing matches.',

@@ -56,7 +56,7 @@ describe('Done', () => {
     const p = props();
     mount(p);
     typeInto('What do you want to remember?', '  Born again \n');
-    press('💡');
+    fireEvent.press(screen.getByRole('radio', { name: '💡' }));
     typeInto('Paste a link', 'example.org/born');
     typeInto('Add a tag', 'new life');
     press('Done');
@@ -102,10 +102,10 @@ describe('fields from the note', () => {
     mount(props({ note: NOTE }));
     expect(screen.getByDisplayValue('God so loved')).toBeTruthy();
     expect(screen.getByDisplayValue('https://example.org/sermon')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '⭐' }).props.accessibilityState).toEqual({ selected: true });
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: '⭐' }).props.style);
+    expect(screen.getByRole('radio', { name: '⭐' }).props.accessibilityState).toEqual({ checked: true });
+    const style = StyleSheet.flatten(screen.getByRole('radio', { name: '⭐' }).props.style);
     expect(style.borderColor).toBe(LIGHT_PALETTE.ink);
-    expect(screen.getByRole('button', { name: '📝' }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('radio', { name: '📝' }).props.accessibilityState).toEqual({ checked: false });
   });
 
   test('hidden it draws nothing, and reopening starts again from the note', () => {

@@ -9,6 +9,7 @@ import { linkKindKey } from '../page/links';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
 import type { VerseNote } from '../store/records';
+import { radioProps } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -217,15 +218,14 @@ export default function NoteEditor(props: NoteEditorProps) {
               autoFocus={note === null}
             />
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
-            <View style={styles.icons}>
+            <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
               {NOTE_ICONS.map((icon) => {
                 const chosen = icon === fields.icon;
                 return (
                   <Pressable
                     key={icon}
-                    accessibilityRole="button"
                     accessibilityLabel={icon}
-                    aria-selected={chosen}
+                    {...radioProps(chosen, () => set({ icon }))}
                     style={[styles.icon, chosen ? styles.iconChosen : null]}
                     onPress={() => set({ icon })}
                   >

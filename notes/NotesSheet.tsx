@@ -11,6 +11,7 @@ import { SYSTEM_SERIF } from '../reader/fonts';
 import type { ChapterTags } from '../store/records';
 import type { HandwrittenChapter, JournalPage } from '../store/summaries';
 import { chapterTagKey, emptyChapterTags } from '../store/tags';
+import { radioProps } from '../theme/a11y';
 import { highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -270,8 +271,7 @@ export default function NotesSheet(props: NotesSheetProps) {
   const chip = (label: string, on: boolean, onPress: () => void, key?: string) => (
     <Pressable
       key={key ?? label}
-      accessibilityRole="button"
-      aria-selected={on}
+      {...radioProps(on, onPress)}
       style={[styles.chip, on ? styles.chipOn : null]}
       onPress={onPress}
     >
@@ -364,12 +364,12 @@ export default function NotesSheet(props: NotesSheetProps) {
               clearButtonMode="while-editing"
               returnKeyType="search"
             />
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup" aria-label={t('notesList.order')}>
               {chip(t('notesList.sortBook'), !newestFirst, () => setOrder(false))}
               {chip(t('notesList.sortDate'), newestFirst, () => setOrder(true))}
             </View>
             {kinds.length > 0 ? (
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label={t('notesList.kinds')}>
                 {chip(t('notesList.allTags'), kind === null, () => setKind(null), 'all-kinds')}
                 {kinds.map((k) =>
                   chip(`${PAGE_KIND_GLYPHS[k]} ${t(k === 'prayer' ? 'notesList.prayers' : 'notesList.reflections')}`, kind === k, () => setKind(k), k),
@@ -377,7 +377,14 @@ export default function NotesSheet(props: NotesSheetProps) {
               </View>
             ) : null}
             {listTags.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tagRow} contentContainerStyle={styles.tagChips}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={styles.tagRow}
+                contentContainerStyle={styles.tagChips}
+                role="radiogroup"
+                aria-label={t('tags.label')}
+              >
                 {chip(t('notesList.allTags'), tag === null, () => setChosenTag(null), 'all-tags')}
                 {listTags.map((name) => chip(`#${name}`, tag !== null && tag.toLocaleLowerCase(locale) === name.toLocaleLowerCase(locale), () => setChosenTag(name), 'tag:' + name))}
               </ScrollView>

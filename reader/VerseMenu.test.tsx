@@ -25,8 +25,8 @@ function props(extra: Partial<VerseMenuProps> = {}): VerseMenuProps {
   };
 }
 
-const swatches = () => screen.getAllByLabelText('verseMenu.highlight');
-const selectedSwatches = () => swatches().flatMap((s, i) => (s.props.accessibilityState?.selected ? [i + 1] : []));
+const swatches = () => screen.getAllByRole('radio', { name: 'verseMenu.highlight' });
+const selectedSwatches = () => swatches().flatMap((s, i) => (s.props.accessibilityState?.checked ? [i + 1] : []));
 const rowOrder = () => screen.getByTestId('verse-menu-rows').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
 
 describe('highlight swatches', () => {

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
+import { radioProps } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -152,16 +153,15 @@ export default function VerseMenu(props: VerseMenuProps) {
           <Text style={styles.heading} accessibilityRole="header">
             {props.reference}
           </Text>
-          <View style={styles.swatches}>
+          <View style={styles.swatches} role="radiogroup" aria-label={t('verseMenu.highlight')}>
             {HIGHLIGHTER_COLORS.map((colour, i) => {
               const selected = colour === props.highlight;
               return (
                 <Pressable
                   key={colour}
                   testID={`verse-menu-swatch-${i + 1}`}
-                  accessibilityRole="button"
                   accessibilityLabel={t('verseMenu.highlight')}
-                  aria-selected={selected}
+                  {...radioProps(selected, () => props.onHighlight(swatchChoice(colour, props.highlight)))}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },

@@ -8,6 +8,7 @@ import { useT, type Translate } from '../i18n';
 import type { ExcerptItem } from '../store/records';
 import { newItemId } from '../store/study';
 import StudyPicker from '../studies/StudyPicker';
+import { tabProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { noteBody, noteEnd, notesForVerse } from './commentaries';
@@ -124,12 +125,11 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
         </Pressable>
       </View>
       {commentaries.length > 1 ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {commentaries.map((c, i) => (
             <Pressable
               key={`${c.id}#${i}`}
-              accessibilityRole="tab"
-              aria-selected={i === tab}
+              {...tabProps(i === tab, () => setMode({ ...shownMode, tab: i }))}
               style={[styles.tab, i === tab ? { backgroundColor: palette.sheet } : null]}
               onPress={() => setMode({ ...shownMode, tab: i })}
             >

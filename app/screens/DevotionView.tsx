@@ -133,6 +133,7 @@ export default function DevotionView(props: DevotionViewProps) {
                 glyph={props.speaking ? '\u23F9\uFE0F' : '🔊'}
                 label={t(props.speaking ? 'devotions.speakStop' : 'devotions.speak')}
                 active={props.speaking}
+                pressed={props.speaking}
                 onPress={props.onSpeak}
               />
             ) : null}

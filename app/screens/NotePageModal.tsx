@@ -10,6 +10,7 @@ import { useT } from '../../i18n';
 import TagEditor from '../../notes/TagEditor';
 import PinGlyph from '../../page/PinGlyph';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS, type NotePage } from '../../store/records';
+import { radioProps } from '../../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import { perPalette } from '../paletteSheets';
@@ -96,7 +97,7 @@ export default function NotePageModal(props: NotePageModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('tools.noteIcon')}
-              aria-selected={props.iconRowOpen}
+              aria-expanded={props.iconRowOpen}
               onPress={props.onIconRow}
               style={[bar.tool, bar.square, props.iconRowOpen && bar.toolOn]}
             >
@@ -123,13 +124,12 @@ export default function NotePageModal(props: NotePageModalProps) {
         {props.iconRowOpen ? (
           <View style={styles.rows}>
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
-            <View style={styles.icons}>
+            <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
               {NOTE_ICONS.map((choice) => (
                 <Pressable
                   key={choice}
-                  accessibilityRole="button"
                   accessibilityLabel={choice}
-                  aria-selected={choice === icon}
+                  {...radioProps(choice === icon, () => props.onIcon(choice))}
                   onPress={() => props.onIcon(choice)}
                   style={[styles.icon, choice === icon && { backgroundColor: palette.chipOn }]}
                 >

@@ -289,7 +289,6 @@ export function Picker(props: PickerProps) {
         key: `${r.versionId}|${r.bookUsfm}|${r.chapter}`,
         title: labelOfRecent(r),
         second: r.versionAbbr,
-        on: false,
         onPress: () => {
           closeList();
           pickRecent(r);

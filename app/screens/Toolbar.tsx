@@ -186,6 +186,7 @@ export function Toolbar(props: ToolbarProps) {
         caption={caption('tools.captionListen')}
         label={t(listen.recordingsOffered ? 'audio.listen' : 'sing.listen')}
         active={listenAction === 'closePlayer'}
+        pressed={listenAction === 'closePlayer'}
         busy={listen.fetching}
         disabled={listen.fetching}
         spinnerColor={palette.ink}
@@ -220,7 +221,7 @@ export function Toolbar(props: ToolbarProps) {
           glyph={page ? '📄' : '📓'}
           caption={caption(page ? 'tools.captionRead' : 'tools.captionWrite')}
           label={t('tools.readingMode')}
-          selected={!page}
+          pressed={!page}
           hitSlop={HIT_SLOPS.captioned}
           onPress={props.onReadingMode}
         />
@@ -238,6 +239,7 @@ export function Toolbar(props: ToolbarProps) {
           glyph={glyph}
           label={t(label)}
           active={props.tool === tool}
+          pressed={props.tool === tool}
           inkBar={bar}
           onPress={() => props.onTool(tool)}
         />,
@@ -250,6 +252,7 @@ export function Toolbar(props: ToolbarProps) {
         glyph={props.fingerDraw ? '👆' : '🤚'}
         label={t(props.fingerDraw ? 'tools.fingerDraw' : 'tools.pencilOnly')}
         active={props.fingerDraw}
+        pressed={props.fingerDraw}
         onPress={props.onFingerDraw}
       />,
       <ToolButton

@@ -96,6 +96,9 @@ const es = frozenTable({
     female: 'Mujer',
     grown: 'Adultos',
     kids: 'Niños',
+    voice: 'Voz',
+    singers: 'Cantantes',
+    styleLabel: 'Estilo',
     listen: 'Escuchar este capítulo cantado',
     style: {
       'adult-choir': 'Coro',
@@ -709,6 +712,8 @@ const es = frozenTable({
   notesList: {
     sortBook: 'Por libro',
     sortDate: 'Más recientes primero',
+    order: 'Orden',
+    kinds: 'Tipo',
     search: 'Buscar en tus notas',
     allTags: 'Todas',
     noMatches: 'No hay coincidencias.',

@@ -97,6 +97,9 @@ const ko = frozenTable({
     female: '여성',
     grown: '어른',
     kids: '어린이',
+    voice: '목소리',
+    singers: '부르는 사람',
+    styleLabel: '스타일',
     listen: '이 장을 노래로 듣기',
     style: {
       'adult-choir': '합창',
@@ -710,6 +713,8 @@ const ko = frozenTable({
   notesList: {
     sortBook: '책 순서',
     sortDate: '최신순',
+    order: '정렬',
+    kinds: '종류',
     search: '메모 검색',
     allTags: '전체',
     noMatches: '일치하는 항목이 없어요.',

@@ -98,6 +98,9 @@ const table = frozenTable({
     female: 'เสียงหญิง',
     grown: 'ผู้ใหญ่',
     kids: 'เด็ก',
+    voice: 'เสียง',
+    singers: 'ผู้ร้อง',
+    styleLabel: 'สไตล์',
     listen: 'ฟังบทนี้แบบขับร้อง',
     style: {
       'adult-choir': 'คณะนักร้องประสานเสียง',
@@ -712,6 +715,8 @@ const table = frozenTable({
   notesList: {
     sortBook: 'ตามพระธรรม',
     sortDate: 'ใหม่สุดก่อน',
+    order: 'การเรียง',
+    kinds: 'ประเภท',
     search: 'ค้นหาในบันทึกของคุณ',
     allTags: 'ทั้งหมด',
     noMatches: 'ไม่มีรายการที่ตรงกัน',

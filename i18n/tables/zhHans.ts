@@ -98,6 +98,9 @@ const table = frozenTable({
     female: '女声',
     grown: '成人',
     kids: '儿童',
+    voice: '声音',
+    singers: '演唱者',
+    styleLabel: '风格',
     listen: '收听这一章的歌唱版',
     style: {
       'adult-choir': '合唱',
@@ -712,6 +715,8 @@ const table = frozenTable({
   notesList: {
     sortBook: '按书卷',
     sortDate: '最新的在前',
+    order: '排序',
+    kinds: '类型',
     search: '搜索你的笔记',
     allTags: '全部',
     noMatches: '没有匹配的内容。',

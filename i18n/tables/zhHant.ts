@@ -98,6 +98,9 @@ const table = frozenTable({
     female: '女聲',
     grown: '大人',
     kids: '兒童',
+    voice: '聲音',
+    singers: '演唱者',
+    styleLabel: '風格',
     listen: '聆聽這一章的詩歌版',
     style: {
       'adult-choir': '詩班',
@@ -712,6 +715,8 @@ const table = frozenTable({
   notesList: {
     sortBook: '依書卷',
     sortDate: '最新的在前',
+    order: '排序',
+    kinds: '類型',
     search: '搜尋你的筆記',
     allTags: '全部',
     noMatches: '沒有符合的內容。',

@@ -1,0 +1,51 @@
+// How controls with a state say it to assistive technology, on the web and on devices alike.
+import { Platform } from 'react-native';
+
+const WEB = Platform.OS === 'web';
+
+interface KeyLike {
+  key: string;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * Space chooses as Enter does. The browser build activates a radio or a tab (drawn as a div) on
+ * Enter only; a button role would also take Space. Keys from controls inside it are left alone.
+ */
+function spaceChooses(onPress: (() => void) | undefined) {
+  if (!WEB || !onPress) return {};
+  return {
+    onKeyDown: (e: KeyLike) => {
+      if ((e.key === ' ' || e.key === 'Spacebar') && e.target === e.currentTarget) {
+        e.preventDefault();
+        onPress();
+      }
+    },
+  };
+}
+
+/** One choice of a one-of set (a size, a theme, a colour): checked when it is the current value. */
+export function radioProps(checked: boolean, onPress?: () => void) {
+  return { role: 'radio' as const, 'aria-checked': checked, ...spaceChooses(onPress) };
+}
+
+/** One tab of a tab list: selected while its page shows. */
+export function tabProps(selected: boolean, onPress?: () => void) {
+  return { role: 'tab' as const, 'aria-selected': selected, ...spaceChooses(onPress) };
+}
+
+/**
+ * A button that stays on or off (a tool, a mode). Browsers read `aria-pressed` on a button and
+ * ignore `aria-selected` there; devices have no pressed state, and read selected.
+ */
+export function pressedProps(on: boolean): { 'aria-selected'?: boolean } {
+  return WEB ? ({ 'aria-pressed': on } as { 'aria-selected'?: boolean }) : { 'aria-selected': on };
+}
+
+/** The calendar's today: a place in time rather than a choice; devices have no current state. */
+export function currentDateProps(today: boolean): { 'aria-selected'?: boolean } {
+  if (!today) return {};
+  return WEB ? ({ 'aria-current': 'date' } as { 'aria-selected'?: boolean }) : { 'aria-selected': true };
+}
