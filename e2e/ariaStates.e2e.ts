@@ -9,6 +9,13 @@ import { openSettingsRow } from './surfaceApp';
 
 const app = useApp();
 
+interface AXNode {
+  role?: { value: string };
+  name?: { value: string };
+  description?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+}
+
 async function openDevotions(page: Page) {
   const button = page.getByRole('button', { name: 'Devotions', exact: true }).first();
   await button.waitFor({ timeout: 10_000 });
@@ -92,6 +99,18 @@ test('a highlighted verse’s colour is the checked swatch of the verse menu', a
   await page.getByTestId('flow-verse-2').click();
   await swatches.getByRole('radio', { checked: true }).waitFor({ timeout: 5_000 });
   assert.equal(await swatches.getByRole('radio').nth(1).getAttribute('aria-checked'), 'true');
+  // Each swatch is named "Highlight" and described by its colour, as the accessibility tree has it.
+  const cdp = await context.newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const described = nodes
+    .filter((n) => n.role?.value === 'radio' && n.name?.value === 'Highlight')
+    .map((n) => [n.description?.value, n.properties?.find((p) => p.name === 'checked')?.value.value]);
+  assert.deepEqual(described, [
+    ['Yellow', 'false'],
+    ['Blue', 'true'],
+    ['Green', 'false'],
+    ['Pink', 'false'],
+  ]);
   assert.deepEqual(errors, []);
   await context.close();
 });

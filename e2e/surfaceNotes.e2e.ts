@@ -183,10 +183,10 @@ test('with a tag still typed, one tap on Done saves the note with that tag, and 
   // The icons lie above the tags: a second chip must not move the star from under the pointer.
   const border = (name: string) =>
     page.getByRole('radio', { name, exact: true }).last().evaluate((el) => getComputedStyle(el).borderTopColor);
-  const plain = await border('⭐');
+  const plain = await border('Star');
   await page.getByLabel('Add a tag').fill('new birth');
-  await page.getByRole('radio', { name: '⭐', exact: true }).last().click();
-  assert.notEqual(await border('⭐'), plain, 'the star is chosen');
+  await page.getByRole('radio', { name: 'Star', exact: true }).last().click();
+  assert.notEqual(await border('Star'), plain, 'the star is chosen');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByLabel('What do you want to remember?').waitFor({ state: 'detached', timeout: 2_000 });
   await verseAction(page, 6, 'Open the note');

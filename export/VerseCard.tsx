@@ -1,7 +1,7 @@
 // The verse card: a 4:5 picture of one verse or a short run of verses in the reader's typeface,
 // with the reference, the edition and a small footer mark, shared as a 1080 × 1350 PNG or as the
 // words alone. The text shrinks step by step until it fits. Nothing is stored.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import { deviceViewCapture, type ViewCapturePort } from '../platform/viewCapture';
 import { familiesFor } from '../reader/fonts';
-import { radioProps } from '../theme/a11y';
+import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps } from '../theme/a11y';
 import { DARK_PAPER_COLORS, HIGHLIGHTER_COLORS, PAPER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_HANDOFF_MS, MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -152,6 +152,7 @@ export default function VerseCard(props: VerseCardProps) {
   const fileShare = props.fileShare ?? deviceFileShare;
   const textShare = props.textShare ?? deviceTextShare;
   const t = useT();
+  const colourIds = useId();
   const styles = useMemo(() => stylesFor(palette), [palette]);
   const insets = useContext(SafeAreaInsetsContext);
   const card = useRef<View>(null);
@@ -325,6 +326,7 @@ export default function VerseCard(props: VerseCardProps) {
                   key={colour}
                   testID={`card-highlight-${i}`}
                   accessibilityLabel={`${t('card.ink')} ${i + 1}`}
+                  {...describedBy(`${colourIds}-${i}`, t(HIGHLIGHT_NAME_KEYS[i]))}
                   {...radioProps(highlight === colour, () => setHighlight(colour))}
                   style={[
                     styles.swatch,
@@ -332,7 +334,9 @@ export default function VerseCard(props: VerseCardProps) {
                     highlight === colour ? { borderWidth: 2.5, borderColor: palette.ink } : null,
                   ]}
                   onPress={() => setHighlight(colour)}
-                />
+                >
+                  <Description id={`${colourIds}-${i}`} text={t(HIGHLIGHT_NAME_KEYS[i])} />
+                </Pressable>
               ))}
             </View>
             <View style={styles.actions}>

@@ -416,6 +416,17 @@ const en = deepFreeze({
     deleteConfirm: 'Delete this page and the notes on it?',
     cancel: 'Cancel',
   },
+  noteIcon: {
+    1: 'Note',
+    2: 'Pin',
+    3: 'Star',
+    4: 'Important',
+    5: 'Idea',
+    6: 'Heart',
+    7: 'Bookmark',
+    8: 'Prayer',
+    9: 'Thought',
+  },
   original: {
     title: 'Original',
     tapWord: 'Tap a word for its lexicon entry',
@@ -600,6 +611,12 @@ const en = deepFreeze({
     copy: 'Copy',
     share: 'Share',
     copyFailed: 'Couldn’t copy',
+  },
+  highlight: {
+    yellow: 'Yellow',
+    blue: 'Blue',
+    green: 'Green',
+    pink: 'Pink',
   },
   splash: {
     appName: 'Quillane',

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
-import type { VerseNote } from '../store/records';
+import { NOTE_ICONS, type VerseNote } from '../store/records';
 import { LIGHT_PALETTE } from '../theme/palette';
 import NoteEditor, { type NoteEditorProps } from './NoteEditor';
 
@@ -56,7 +56,7 @@ describe('Done', () => {
     const p = props();
     mount(p);
     typeInto('What do you want to remember?', '  Born again \n');
-    fireEvent.press(screen.getByRole('radio', { name: '💡' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Idea' }));
     typeInto('Paste a link', 'example.org/born');
     typeInto('Add a tag', 'new life');
     press('Done');
@@ -102,10 +102,17 @@ describe('fields from the note', () => {
     mount(props({ note: NOTE }));
     expect(screen.getByDisplayValue('God so loved')).toBeTruthy();
     expect(screen.getByDisplayValue('https://example.org/sermon')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: '⭐' }).props.accessibilityState).toEqual({ checked: true });
-    const style = StyleSheet.flatten(screen.getByRole('radio', { name: '⭐' }).props.style);
+    expect(screen.getByRole('radio', { name: 'Star' }).props.accessibilityState).toEqual({ checked: true });
+    const style = StyleSheet.flatten(screen.getByRole('radio', { name: 'Star' }).props.style);
     expect(style.borderColor).toBe(LIGHT_PALETTE.ink);
-    expect(screen.getByRole('radio', { name: '📝' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Note' }).props.accessibilityState).toEqual({ checked: false });
+  });
+
+  test('the icons are named in words, in picker order, each showing its emoji', () => {
+    mount(props());
+    const icons = within(screen.getByLabelText('Choose an icon for this note')).getAllByRole('radio');
+    expect(icons.map((b) => b.props.accessibilityLabel)).toEqual(['Note', 'Pin', 'Star', 'Important', 'Idea', 'Heart', 'Bookmark', 'Prayer', 'Thought']);
+    expect(icons.map((b) => within(b).getByText(/./).props.children)).toEqual([...NOTE_ICONS]);
   });
 
   test('hidden it draws nothing, and reopening starts again from the note', () => {

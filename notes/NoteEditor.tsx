@@ -219,12 +219,12 @@ export default function NoteEditor(props: NoteEditorProps) {
             />
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
             <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
-              {NOTE_ICONS.map((icon) => {
+              {NOTE_ICONS.map((icon, i) => {
                 const chosen = icon === fields.icon;
                 return (
                   <Pressable
                     key={icon}
-                    accessibilityLabel={icon}
+                    accessibilityLabel={t(`noteIcon.${i + 1}`)}
                     {...radioProps(chosen, () => set({ icon }))}
                     style={[styles.icon, chosen ? styles.iconChosen : null]}
                     onPress={() => set({ icon })}

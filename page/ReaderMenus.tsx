@@ -1,12 +1,12 @@
 // The ruled page's three pop-up menus: the margin menu (new pins and links at the tapped page
 // point), the inline verse menu (highlight, note, copy, share, original) and the selection menu
 // (cut, copy, delete), which follows the lasso selection's box on the UI thread.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useT } from '../i18n';
 import type { SelectionBox } from '../ink/selection';
-import { pressedProps, radioProps } from '../theme/a11y';
+import { describedBy, Description, highlightNameKey, pressedProps, radioProps } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -152,9 +152,14 @@ const SWATCH = 30;
  */
 function Swatch({ color, dark, paper, selected, ink, label, toggle, onPress }: { color: string; dark: boolean; paper: string; selected: boolean; ink: string; label: string; toggle?: boolean; onPress(): void }) {
   const press = useGuarded(onPress);
+  const t = useT();
+  const descriptionId = useId();
+  const nameKey = highlightNameKey(color);
+  const colourName = nameKey ? t(nameKey) : null;
   return (
     <Pressable
       accessibilityLabel={label}
+      {...(colourName ? describedBy(descriptionId, colourName) : null)}
       {...(toggle ? { accessibilityRole: 'button' as const, ...pressedProps(selected) } : radioProps(selected, press))}
       testID={`swatch-${color}`}
       onPress={press}
@@ -164,6 +169,7 @@ function Swatch({ color, dark, paper, selected, ink, label, toggle, onPress }: {
       ]}
     >
       <View testID={`swatch-fill-${color}`} style={[StyleSheet.absoluteFill, { backgroundColor: highlightFill(color, dark) }]} />
+      {colourName ? <Description id={descriptionId} text={colourName} /> : null}
     </Pressable>
   );
 }

@@ -30,6 +30,11 @@ const selectedSwatches = () => swatches().flatMap((s, i) => (s.props.accessibili
 const rowOrder = () => screen.getByTestId('verse-menu-rows').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
 
 describe('highlight swatches', () => {
+  test('each swatch is named "Highlight" and described by its colour', () => {
+    render(<VerseMenu {...props()} />);
+    expect(swatches().map((s) => s.props.accessibilityHint)).toEqual(['highlight.yellow', 'highlight.blue', 'highlight.green', 'highlight.pink']);
+  });
+
   test('"#78C8FF" marks the second swatch; tapping it again sends null, tapping the first its colour', () => {
     const p = props({ highlight: '#78C8FF' });
     render(<VerseMenu {...p} />);

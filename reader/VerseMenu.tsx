@@ -1,12 +1,12 @@
 // The action sheet of one verse of the flowing text: highlight colours, then the verse's note,
 // copy, share, study, original language and, where there is something to show, the commentary
 // and cross references. It decides nothing; every choice goes out through a callback.
-import { useContext, useMemo } from 'react';
+import { useContext, useId, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { radioProps } from '../theme/a11y';
+import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -124,6 +124,7 @@ export default function VerseMenu(props: VerseMenuProps) {
   const styles = useMemo(() => stylesFor(palette), [palette]);
   // Without a provider (tests, a first frame) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
+  const colourIds = useId();
 
   if (!props.visible) return null;
 
@@ -161,6 +162,7 @@ export default function VerseMenu(props: VerseMenuProps) {
                   key={colour}
                   testID={`verse-menu-swatch-${i + 1}`}
                   accessibilityLabel={t('verseMenu.highlight')}
+                  {...describedBy(`${colourIds}-${i}`, t(HIGHLIGHT_NAME_KEYS[i]))}
                   {...radioProps(selected, () => props.onHighlight(swatchChoice(colour, props.highlight)))}
                   style={[
                     styles.swatch,
@@ -183,6 +185,9 @@ export default function VerseMenu(props: VerseMenuProps) {
               <Text style={styles.swatchMark}>⌫</Text>
             </Pressable>
           </View>
+          {HIGHLIGHTER_COLORS.map((colour, i) => (
+            <Description key={colour} id={`${colourIds}-${i}`} text={t(HIGHLIGHT_NAME_KEYS[i])} />
+          ))}
           <View testID="verse-menu-rows">
             {rows.flatMap((row, i) => {
               const item = (

@@ -1,5 +1,8 @@
 // How controls with a state say it to assistive technology, on the web and on devices alike.
-import { Platform } from 'react-native';
+import { createElement } from 'react';
+import { Platform, Text } from 'react-native';
+
+import { HIGHLIGHTER_COLORS } from './colors';
 
 const WEB = Platform.OS === 'web';
 
@@ -48,4 +51,26 @@ export function pressedProps(on: boolean): { 'aria-selected'?: boolean } {
 export function currentDateProps(today: boolean): { 'aria-selected'?: boolean } {
   if (!today) return {};
   return WEB ? ({ 'aria-current': 'date' } as { 'aria-selected'?: boolean }) : { 'aria-selected': true };
+}
+
+/** The text keys naming the highlight colours, in the order of HIGHLIGHTER_COLORS. */
+export const HIGHLIGHT_NAME_KEYS: readonly string[] = Object.freeze(['highlight.yellow', 'highlight.blue', 'highlight.green', 'highlight.pink']);
+
+/** The key naming a highlight colour (compared as text, as the swatches compare), or null for another colour. */
+export function highlightNameKey(colour: string): string | null {
+  const at = HIGHLIGHTER_COLORS.indexOf(colour);
+  return at >= 0 ? (HIGHLIGHT_NAME_KEYS[at] ?? null) : null;
+}
+
+/**
+ * A description read after a control's name and state (a swatch's colour): on the web a reference
+ * to a hidden text drawn by `Description`, on devices, which have no such reference, a hint.
+ */
+export function describedBy(id: string, text: string): { accessibilityHint?: string } {
+  return WEB ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: text };
+}
+
+/** The hidden text a `describedBy` reference points to on the web; nothing on devices. */
+export function Description({ id, text }: { id: string; text: string }) {
+  return WEB ? createElement(Text, { nativeID: id, style: { display: 'none' } }, text) : null;
 }

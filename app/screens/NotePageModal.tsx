@@ -125,10 +125,10 @@ export default function NotePageModal(props: NotePageModalProps) {
           <View style={styles.rows}>
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
             <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
-              {NOTE_ICONS.map((choice) => (
+              {NOTE_ICONS.map((choice, i) => (
                 <Pressable
                   key={choice}
-                  accessibilityLabel={choice}
+                  accessibilityLabel={t(`noteIcon.${i + 1}`)}
                   {...radioProps(choice === icon, () => props.onIcon(choice))}
                   onPress={() => props.onIcon(choice)}
                   style={[styles.icon, choice === icon && { backgroundColor: palette.chipOn }]}

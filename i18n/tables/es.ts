@@ -417,6 +417,17 @@ const es = frozenTable({
     deleteConfirm: '¿Eliminar esta página y las notas que contiene?',
     cancel: 'Cancelar',
   },
+  noteIcon: {
+    1: 'Nota',
+    2: 'Chincheta',
+    3: 'Estrella',
+    4: 'Importante',
+    5: 'Idea',
+    6: 'Corazón',
+    7: 'Marcador',
+    8: 'Oración',
+    9: 'Pensamiento',
+  },
   original: {
     title: 'Original',
     tapWord: 'Toca una palabra para ver su entrada en el léxico',
@@ -601,6 +612,12 @@ const es = frozenTable({
     copy: 'Copiar',
     share: 'Compartir',
     copyFailed: 'No se pudo copiar',
+  },
+  highlight: {
+    yellow: 'Amarillo',
+    blue: 'Azul',
+    green: 'Verde',
+    pink: 'Rosa',
   },
   splash: {
     appName: 'Quillane',

@@ -418,6 +418,17 @@ const ko = frozenTable({
     deleteConfirm: '이 페이지와 그 안의 메모를 삭제할까요?',
     cancel: '취소',
   },
+  noteIcon: {
+    1: '메모',
+    2: '핀',
+    3: '별',
+    4: '중요',
+    5: '아이디어',
+    6: '하트',
+    7: '책갈피',
+    8: '기도',
+    9: '생각',
+  },
   original: {
     title: '원어',
     tapWord: '단어를 탭하면 사전 항목이 나와요',
@@ -602,6 +613,12 @@ const ko = frozenTable({
     copy: '복사',
     share: '공유',
     copyFailed: '복사하지 못했어요',
+  },
+  highlight: {
+    yellow: '노랑',
+    blue: '파랑',
+    green: '초록',
+    pink: '분홍',
   },
   splash: {
     appName: 'Quillane',

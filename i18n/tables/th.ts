@@ -419,6 +419,17 @@ const table = frozenTable({
     deleteConfirm: 'ลบหน้านี้และบันทึกบนหน้านี้หรือไม่',
     cancel: 'ยกเลิก',
   },
+  noteIcon: {
+    1: 'บันทึก',
+    2: 'หมุด',
+    3: 'ดาว',
+    4: 'สำคัญ',
+    5: 'ไอเดีย',
+    6: 'หัวใจ',
+    7: 'ที่คั่นหนังสือ',
+    8: 'คำอธิษฐาน',
+    9: 'ความคิด',
+  },
   original: {
     title: 'ต้นฉบับ',
     tapWord: 'แตะคำเพื่อดูคำอธิบายในพจนานุกรม',
@@ -604,6 +615,12 @@ const table = frozenTable({
     copy: 'คัดลอก',
     share: 'แชร์',
     copyFailed: 'คัดลอกไม่ได้',
+  },
+  highlight: {
+    yellow: 'เหลือง',
+    blue: 'ฟ้า',
+    green: 'เขียว',
+    pink: 'ชมพู',
   },
   splash: {
     appName: 'Quillane',

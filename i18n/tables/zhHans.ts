@@ -419,6 +419,17 @@ const table = frozenTable({
     deleteConfirm: '删除此页以及页上的笔记吗？',
     cancel: '取消',
   },
+  noteIcon: {
+    1: '笔记',
+    2: '图钉',
+    3: '星标',
+    4: '重要',
+    5: '灵感',
+    6: '爱心',
+    7: '书签',
+    8: '祷告',
+    9: '想法',
+  },
   original: {
     title: '原文',
     tapWord: '点一下字词，查看词典条目',
@@ -604,6 +615,12 @@ const table = frozenTable({
     copy: '复制',
     share: '分享',
     copyFailed: '无法复制',
+  },
+  highlight: {
+    yellow: '黄色',
+    blue: '蓝色',
+    green: '绿色',
+    pink: '粉色',
   },
   splash: {
     appName: 'Quillane',

@@ -419,6 +419,17 @@ const table = frozenTable({
     deleteConfirm: '要刪除這一頁和頁上的筆記嗎？',
     cancel: '取消',
   },
+  noteIcon: {
+    1: '筆記',
+    2: '圖釘',
+    3: '星標',
+    4: '重要',
+    5: '靈感',
+    6: '愛心',
+    7: '書籤',
+    8: '禱告',
+    9: '想法',
+  },
   original: {
     title: '原文',
     tapWord: '點一下字詞，查看字典條目',
@@ -604,6 +615,12 @@ const table = frozenTable({
     copy: '複製',
     share: '分享',
     copyFailed: '無法複製',
+  },
+  highlight: {
+    yellow: '黃色',
+    blue: '藍色',
+    green: '綠色',
+    pink: '粉色',
   },
   splash: {
     appName: 'Quillane',
