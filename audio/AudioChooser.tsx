@@ -136,6 +136,7 @@ export interface AudioChooserProps {
 
 export default function AudioChooser(props: AudioChooserProps) {
   const { palette, onClose, onChoose, onContinuous } = props;
+  const t = useT();
   const styles = useMemo(() => stylesFor(palette), [palette]);
   if (!props.visible) return null;
   return (
@@ -147,6 +148,7 @@ export default function AudioChooser(props: AudioChooserProps) {
       maxHeight={0.7}
       maxWidth={480}
       backdropTestID="audio-chooser-backdrop"
+      label={t('audio.recording')}
     >
       <ScrollView style={{ flexGrow: 0, flexShrink: 1 }}>
         <AudioOptionList

@@ -141,6 +141,7 @@ export default function ListenSheet(props: ListenSheetProps) {
       maxHeight={0.86}
       maxWidth={520}
       backdropTestID="listen-backdrop"
+      label={t('listen.title', { reference: props.reference })}
     >
       <Text style={styles.title} accessibilityRole="header">
         {t('listen.title', { reference: props.reference })}

@@ -331,7 +331,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
   );
 
   return (
-    <SheetFrame palette={palette} maxHeight="80%" onClose={props.onClose} header={header}>
+    <SheetFrame palette={palette} maxHeight="80%" onClose={props.onClose} header={header} label={t('devotions.title')}>
       {browsed && browsed.entries().length > 0 ? (
         <DayGrid
           series={browsed}

@@ -256,7 +256,7 @@ export default function PlansSheet(props: PlansSheetProps) {
   }
 
   return (
-    <SheetFrame palette={palette} maxHeight="88%" onClose={close} header={header}>
+    <SheetFrame palette={palette} maxHeight="88%" onClose={close} header={header} label={t('plans.title')}>
       {body}
     </SheetFrame>
   );

@@ -236,6 +236,7 @@ const en = deepFreeze({
     errorServer: 'This passage couldn’t be fetched just now. Your notes and highlights are all still here — try again in a moment.',
     retry: 'Try again',
     back: 'Go back',
+    copyrightTitle: 'Copyright',
   },
   appLanguage: {
     title: 'App language',
@@ -405,6 +406,7 @@ const en = deepFreeze({
   notePage: {
     chooseIcon: 'Choose an icon for this note',
     newNote: 'New note',
+    title: 'Note page',
     prayer: 'Prayer',
     reflection: 'Reflection',
     tagline_prayer: 'Talk to God • Share your heart • He is listening',

@@ -9,7 +9,7 @@ import { linkKindKey } from '../page/links';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
 import type { VerseNote } from '../store/records';
-import { radioProps } from '../theme/a11y';
+import { radioProps, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -167,6 +167,7 @@ export default function NoteEditor(props: NoteEditorProps) {
     setArmed(false);
   }, [visible, noteSig]);
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
@@ -181,6 +182,8 @@ export default function NoteEditor(props: NoteEditorProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={props.reference}
       visible
       transparent
       animationType="slide"

@@ -11,7 +11,7 @@ import { SYSTEM_SERIF } from '../reader/fonts';
 import type { ChapterTags } from '../store/records';
 import type { HandwrittenChapter, JournalPage } from '../store/summaries';
 import { chapterTagKey, emptyChapterTags } from '../store/tags';
-import { radioProps } from '../theme/a11y';
+import { radioProps, useModalLayer } from '../theme/a11y';
 import { highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -244,6 +244,7 @@ export default function NotesSheet(props: NotesSheetProps) {
     [store],
   );
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const setOrder = (dateFirst: boolean) => {
@@ -327,6 +328,8 @@ export default function NotesSheet(props: NotesSheetProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t(startWith !== null ? 'settings.pane.prayers' : 'settings.notes')}
       visible
       animationType="slide"
       presentationStyle="pageSheet"

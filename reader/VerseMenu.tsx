@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps } from '../theme/a11y';
+import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -126,6 +126,7 @@ export default function VerseMenu(props: VerseMenuProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const colourIds = useId();
 
+  const modalLayer = useModalLayer(props.visible);
   if (!props.visible) return null;
 
   const handlers: Record<VerseMenuAction, (() => void) | undefined> = {
@@ -141,6 +142,8 @@ export default function VerseMenu(props: VerseMenuProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={props.reference}
       visible
       transparent
       animationType="slide"

@@ -115,7 +115,7 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
   const notes = !current ? [] : whole ? current.notes : notesForVerse(current, verse);
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="commentary-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="commentary-backdrop" label={whole ? chapterLabel : props.reference}>
       <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {whole ? chapterLabel : props.reference}

@@ -95,7 +95,7 @@ export default function CompareSheet(props: CompareSheetProps) {
   if (!visible) return null;
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="compare-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="compare-backdrop" label={t('compare.title')}>
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
           {t('compare.title')}

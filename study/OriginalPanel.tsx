@@ -123,7 +123,7 @@ export default function OriginalPanel(props: OriginalPanelProps) {
   const rtl = showing ? isRightToLeft(showing.language) : false;
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.82} maxWidth={720} backdropTestID="original-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.82} maxWidth={720} backdropTestID="original-backdrop" label={title}>
       <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -1,5 +1,6 @@
-// How controls with a state say it to assistive technology, on the web and on devices alike.
-import { createElement } from 'react';
+// How controls with a state say it to assistive technology, on the web and on devices alike, and
+// how an open sheet keeps the page behind it out of reach in the browser.
+import { createElement, useId, useLayoutEffect } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { HIGHLIGHTER_COLORS } from './colors';
@@ -73,4 +74,58 @@ export function describedBy(id: string, text: string): { accessibilityHint?: str
 /** The hidden text a `describedBy` reference points to on the web; nothing on devices. */
 export function Description({ id, text }: { id: string; text: string }) {
   return WEB ? createElement(Text, { nativeID: id, style: { display: 'none' } }, text) : null;
+}
+
+// The open modals, oldest first; each is known by the id its content carries in the page.
+const openLayers: string[] = [];
+const madeInert = new Set<Element>();
+
+function portalOf(id: string): Element | null {
+  const node = document.getElementById(id);
+  let el: Element | null = node;
+  while (el && el.parentElement !== document.body) el = el.parentElement;
+  return el;
+}
+
+/** Everything in the page but the topmost modal's layer is inert; with no modal open, nothing. */
+function applyInert() {
+  const top = openLayers.length ? portalOf(openLayers[openLayers.length - 1]) : null;
+  const want = new Set<Element>();
+  if (top) for (const child of Array.from(document.body.children)) if (child !== top) want.add(child);
+  for (const el of madeInert) {
+    if (!want.has(el)) {
+      el.removeAttribute('inert');
+      madeInert.delete(el);
+    }
+  }
+  for (const el of want) {
+    if (!madeInert.has(el) && !el.hasAttribute('inert')) {
+      el.setAttribute('inert', '');
+      madeInert.add(el);
+    }
+  }
+}
+
+/**
+ * For every component that draws a `<Modal>`: spread the result on the Modal. While it shows on the
+ * web, the app and every other layer of the page are inert, so neither a screen reader's cursor
+ * nor a click reaches what lies behind the sheet; a sheet over a sheet leaves the lower one inert
+ * too. The inert marks are lifted in a layout cleanup, before the modal's focus trap hands focus
+ * back to the control that opened it (focus moved into an inert part fails without a word).
+ * On devices each Modal is a window of its own, and this does nothing.
+ */
+export function useModalLayer(visible: boolean): { nativeID?: string } {
+  const id = `modal-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const on = WEB && visible;
+  useLayoutEffect(() => {
+    if (!on || typeof document === 'undefined') return undefined;
+    openLayers.push(id);
+    applyInert();
+    return () => {
+      const at = openLayers.lastIndexOf(id);
+      if (at >= 0) openLayers.splice(at, 1);
+      applyInert();
+    };
+  }, [on, id]);
+  return WEB ? { nativeID: id } : {};
 }

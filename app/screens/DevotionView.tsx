@@ -10,6 +10,7 @@ import type { Chapter } from '../../content/records';
 import { entryDateLabel, type DevotionEntry, type DevotionSeries } from '../../daily/devotions';
 import { useT } from '../../i18n';
 import FlowReader from '../../reader/FlowReader';
+import { useModalLayer } from '../../theme/a11y';
 import type { Layout } from '../../theme/layout';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
@@ -94,8 +95,17 @@ export default function DevotionView(props: DevotionViewProps) {
     </Pressable>
   ) : null;
 
+  const modalLayer = useModalLayer(!!series && !!entry);
+  const copyrightLayer = useModalLayer(copyrightOpen);
   return (
-    <Modal visible={!!series && !!entry} animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={props.onDone}>
+    <Modal
+      {...modalLayer}
+      aria-label={series ? t(series.titleKey) : t('devotions.title')}
+      visible={!!series && !!entry}
+      animationType="slide"
+      supportedOrientations={[...MODAL_ORIENTATIONS]}
+      onRequestClose={props.onDone}
+    >
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
         <View onLayout={onBarLayout} style={styles.barBox}>
           <View style={styles.bar}>
@@ -183,6 +193,8 @@ export default function DevotionView(props: DevotionViewProps) {
         ) : null}
       </SafeAreaView>
       <Modal
+        {...copyrightLayer}
+        aria-label={t('reader.copyrightTitle')}
         visible={copyrightOpen}
         transparent
         animationType="fade"

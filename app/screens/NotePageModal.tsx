@@ -10,7 +10,7 @@ import { useT } from '../../i18n';
 import TagEditor from '../../notes/TagEditor';
 import PinGlyph from '../../page/PinGlyph';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS, type NotePage } from '../../store/records';
-import { radioProps } from '../../theme/a11y';
+import { radioProps, useModalLayer } from '../../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import { perPalette } from '../paletteSheets';
@@ -79,8 +79,11 @@ export default function NotePageModal(props: NotePageModalProps) {
   const icon = props.page?.icon ?? DEFAULT_NOTE_ICON;
   const showPanel = props.toolPanelOpen && props.readingMode === 'page' && barBottom > 0 && !!props.renderToolPanel;
 
+  const modalLayer = useModalLayer(props.visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('notePage.title')}
       visible={props.visible}
       animationType="slide"
       supportedOrientations={[...MODAL_ORIENTATIONS]}

@@ -237,6 +237,7 @@ const es = frozenTable({
     errorServer: 'No se pudo descargar este pasaje ahora. Tus notas y resaltados siguen aquí; vuelve a intentarlo en un momento.',
     retry: 'Reintentar',
     back: 'Volver',
+    copyrightTitle: 'Derechos de autor',
   },
   appLanguage: {
     title: 'Idioma de la app',
@@ -406,6 +407,7 @@ const es = frozenTable({
   notePage: {
     chooseIcon: 'Elige un icono para esta nota',
     newNote: 'Nota nueva',
+    title: 'Página de notas',
     prayer: 'Oración',
     reflection: 'Reflexión',
     tagline_prayer: 'Habla con Dios • Abre tu corazón • Él te escucha',

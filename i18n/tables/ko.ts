@@ -238,6 +238,7 @@ const ko = frozenTable({
     errorServer: '지금은 이 본문을 가져오지 못했어요. 메모와 하이라이트는 모두 그대로 있어요. 잠시 후 다시 시도해 보세요.',
     retry: '다시 시도',
     back: '돌아가기',
+    copyrightTitle: '저작권',
   },
   appLanguage: {
     title: '앱 언어',
@@ -407,6 +408,7 @@ const ko = frozenTable({
   notePage: {
     chooseIcon: '이 메모의 아이콘 고르기',
     newNote: '새 메모',
+    title: '메모 페이지',
     prayer: '기도',
     reflection: '성찰',
     tagline_prayer: '하나님께 말씀드려요 • 마음을 나눠요 • 그분이 듣고 계세요',

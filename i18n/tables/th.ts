@@ -239,6 +239,7 @@ const table = frozenTable({
     errorServer: 'ดึงข้อพระคัมภีร์นี้มาไม่ได้ในขณะนี้ บันทึกและไฮไลต์ของคุณยังอยู่ครบ ลองอีกครั้งในอีกสักครู่',
     retry: 'ลองอีกครั้ง',
     back: 'ย้อนกลับ',
+    copyrightTitle: 'ลิขสิทธิ์',
   },
   appLanguage: {
     title: 'ภาษาของแอป',
@@ -408,6 +409,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: 'เลือกไอคอนสำหรับบันทึกนี้',
     newNote: 'บันทึกใหม่',
+    title: 'หน้าบันทึก',
     prayer: 'คำอธิษฐาน',
     reflection: 'ข้อคิดใคร่ครวญ',
     tagline_prayer: 'พูดคุยกับพระเจ้า • เปิดใจของคุณ • พระองค์ทรงฟังอยู่',

@@ -239,6 +239,7 @@ const table = frozenTable({
     errorServer: '暂时无法获取这段经文。你的笔记和高亮都还在——请稍后再试。',
     retry: '重试',
     back: '返回',
+    copyrightTitle: '版权',
   },
   appLanguage: {
     title: '应用语言',
@@ -408,6 +409,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: '为这条笔记选择图标',
     newNote: '新笔记',
+    title: '笔记页',
     prayer: '祷告',
     reflection: '默想',
     tagline_prayer: '与神交谈 • 倾诉心声 • 祂在垂听',

@@ -239,6 +239,7 @@ const table = frozenTable({
     errorServer: '目前無法取得這段經文。你的筆記和螢光標記都還在——請稍後再試。',
     retry: '再試一次',
     back: '返回',
+    copyrightTitle: '版權',
   },
   appLanguage: {
     title: 'App 語言',
@@ -408,6 +409,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: '為這則筆記選擇圖示',
     newNote: '新筆記',
+    title: '筆記頁',
     prayer: '禱告',
     reflection: '默想',
     tagline_prayer: '與神說話 • 傾吐心聲 • 祂正在垂聽',
