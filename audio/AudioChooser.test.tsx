@@ -69,7 +69,7 @@ test('an empty list still shows the heading, the keep-playing row when asked for
 test('without onContinuous there is no switch; the backdrop closes', () => {
   const p = show({ options: [opt(rec('a'))] });
   expect(screen.queryByText('Keep playing')).toBeNull();
-  fireEvent.press(screen.getByTestId('audio-chooser-backdrop'));
+  fireEvent.press(screen.getByTestId('audio-chooser-backdrop', { includeHiddenElements: true }));
   expect(p.onClose).toHaveBeenCalled();
 });
 

@@ -12,7 +12,7 @@ import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import { deviceViewCapture, type ViewCapturePort } from '../platform/viewCapture';
 import { familiesFor } from '../reader/fonts';
-import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
+import { Backdrop, describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
 import { DARK_PAPER_COLORS, HIGHLIGHTER_COLORS, PAPER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_HANDOFF_MS, MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -228,7 +228,7 @@ export default function VerseCard(props: VerseCardProps) {
   return (
     <Modal {...modalLayer} aria-label={t('card.title')} visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={[styles.sheet, { paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">

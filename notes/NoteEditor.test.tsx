@@ -196,8 +196,11 @@ test('Cancel and the backdrop close without a change', () => {
   mount(p);
   press('Cancel');
   act(() => {
-    fireEvent.press(screen.getByTestId('note-editor-backdrop'));
+    fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }));
   });
   expect(p.onClose).toHaveBeenCalledTimes(2);
   expect(p.onSave).not.toHaveBeenCalled();
+  // The header's Cancel is the way out for assistive technology; the backdrop is no tab stop.
+  expect(screen.queryByTestId('note-editor-backdrop')).toBeNull();
+  expect(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }).props.focusable).toBe(false);
 });

@@ -9,7 +9,7 @@ import { linkKindKey } from '../page/links';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
 import type { VerseNote } from '../store/records';
-import { radioProps, useModalLayer } from '../theme/a11y';
+import { Backdrop, radioProps, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -191,9 +191,8 @@ export default function NoteEditor(props: NoteEditorProps) {
       onRequestClose={props.onClose}
     >
       <View style={styles.backdrop}>
-        <Pressable
+        <Backdrop
           testID="note-editor-backdrop"
-          accessibilityLabel={t('link.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={props.onClose}
         />

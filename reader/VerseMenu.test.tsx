@@ -111,8 +111,11 @@ describe('rows', () => {
     }
     expect(screen.getByText('picker.done')).toBeTruthy();
     fireEvent.press(screen.getByTestId('verse-menu-done'));
-    fireEvent.press(screen.getByTestId('verse-menu-backdrop'));
+    fireEvent.press(screen.getByTestId('verse-menu-backdrop', { includeHiddenElements: true }));
     expect(p.onClose).toHaveBeenCalledTimes(2);
+    // Done is the way out for assistive technology; the backdrop is out of the tree and the tab order.
+    expect(screen.queryByTestId('verse-menu-backdrop')).toBeNull();
+    expect(screen.getByTestId('verse-menu-backdrop', { includeHiddenElements: true }).props.focusable).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
+import { Backdrop, describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -151,7 +151,7 @@ export default function VerseMenu(props: VerseMenuProps) {
       onRequestClose={props.onClose}
     >
       <View style={styles.backdrop}>
-        <Pressable testID="verse-menu-backdrop" style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        <Backdrop testID="verse-menu-backdrop" style={StyleSheet.absoluteFill} onPress={props.onClose} />
         <View style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
           <View style={styles.grabber} />
           <Text style={styles.heading} accessibilityRole="header">

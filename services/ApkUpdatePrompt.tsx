@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useLocale, useT } from '../i18n';
 import { deviceAppState } from '../platform/appState';
 import { deviceBrowser } from '../platform/browser';
-import { useModalLayer } from '../theme/a11y';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -67,7 +67,7 @@ export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProp
   return (
     <Modal {...modalLayer} aria-label={title} visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={controller.close}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={controller.close} accessibilityLabel={t('link.close')} testID="apk-backdrop" />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={controller.close} testID="apk-backdrop" />
         <View style={styles.card} testID="apk-prompt">
           <Text style={styles.title} accessibilityRole="header">
             {title}

@@ -163,7 +163,7 @@ describe('the verse', () => {
   test('Done and the backdrop close', async () => {
     const { p } = await show();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    fireEvent.press(screen.getByTestId('original-backdrop'));
+    fireEvent.press(screen.getByTestId('original-backdrop', { includeHiddenElements: true }));
     expect(p.onClose).toHaveBeenCalledTimes(2);
   });
 });

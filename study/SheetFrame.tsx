@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { useModalLayer } from '../theme/a11y';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import { scaleText } from '../theme/text';
@@ -56,7 +56,8 @@ export default function SheetFrame(props: SheetFrameProps) {
       onDismiss={props.onDismissed}
     >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }, bottom ? styles.atBottom : styles.atCentre]}>
-        <Pressable testID={props.backdropTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        {/* Every sheet in this frame has a "Done" or a close button of its own. */}
+        <Backdrop testID={props.backdropTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
         <View
           testID={props.testID}
           style={[

@@ -1,7 +1,7 @@
 // How controls with a state say it to assistive technology, on the web and on devices alike, and
 // how an open sheet keeps the page behind it out of reach in the browser.
-import { createElement, useId, useLayoutEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { createElement, useId, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HIGHLIGHTER_COLORS } from './colors';
 
@@ -74,6 +74,40 @@ export function describedBy(id: string, text: string): { accessibilityHint?: str
 /** The hidden text a `describedBy` reference points to on the web; nothing on devices. */
 export function Description({ id, text }: { id: string; text: string }) {
   return WEB ? createElement(Text, { nativeID: id, style: { display: 'none' } }, text) : null;
+}
+
+/**
+ * Props for the dimmed backdrop of a sheet that has a close button of its own: a tap on it still
+ * closes the sheet, but it is no tab stop and no part of the accessibility tree (a full-screen
+ * control with neither role nor name is all a screen reader would find there). In the browser it
+ * has no tab index at all, since a focusable node stays in the tree even when hidden.
+ */
+const BACKDROP_OUT_OF_REACH: { focusable?: boolean; 'aria-hidden': true } = Object.freeze(
+  WEB
+    ? ({ tabIndex: null, 'aria-hidden': true } as unknown as { 'aria-hidden': true })
+    : { focusable: false, accessible: false, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true as const },
+);
+
+/**
+ * That backdrop. In the browser it closes only on a press that began on it: a finger tap that
+ * opens a sheet is followed by the browser's emulated click at the same spot, which would
+ * otherwise land on the backdrop just drawn there and close the sheet at once.
+ */
+export function Backdrop({ onPress, style, testID }: { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const pressedHere = useRef(false);
+  return createElement(Pressable, {
+    ...BACKDROP_OUT_OF_REACH,
+    testID,
+    style,
+    onPressIn: () => {
+      pressedHere.current = true;
+    },
+    onPress: () => {
+      const began = pressedHere.current;
+      pressedHere.current = false;
+      if (began || !WEB) onPress();
+    },
+  });
 }
 
 // The open modals, oldest first; each is known by the id its content carries in the page.

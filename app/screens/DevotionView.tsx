@@ -201,13 +201,20 @@ export default function DevotionView(props: DevotionViewProps) {
         supportedOrientations={[...MODAL_ORIENTATIONS]}
         onRequestClose={() => setCopyrightOpen(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setCopyrightOpen(false)}>
-          <Pressable style={styles.card} onPress={noop}>
+        {/* The backdrop is the one way out, a button of its own beside the card rather than around it. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('link.close')}
+            style={StyleSheet.absoluteFill}
+            onPress={() => setCopyrightOpen(false)}
+          />
+          <View style={styles.card}>
             <ScrollView>
               <Text style={styles.fullCopyright}>{chapter?.copyright ?? ''}</Text>
             </ScrollView>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </Modal>
   );

@@ -261,7 +261,7 @@ describe('on a phone', () => {
     fireEvent.press(button(/^Version/));
     const editions = within(screen.getByTestId('picker-list'));
     expect(checked(editions.getByRole('radio', { name: 'KRV' }))).toBe(true);
-    fireEvent.press(screen.getByTestId('picker-list-backdrop'));
+    fireEvent.press(screen.getByTestId('picker-list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('picker-list')).toBeNull();
   });
 

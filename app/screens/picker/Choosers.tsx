@@ -8,7 +8,7 @@ import { useT } from '../../../i18n';
 import { BIBLE_LANGUAGES } from '../../../i18n/languages';
 import type { HistoryEntry } from '../../../store/api';
 import type { Palette } from '../../../theme/palette';
-import { radioProps } from '../../../theme/a11y';
+import { Backdrop, radioProps } from '../../../theme/a11y';
 import type { PhoneList } from './browsing';
 import type { PickerStyles } from './styles';
 
@@ -201,7 +201,7 @@ export function PhoneListCard(props: { styles: PickerStyles; title: string; rows
   const { height } = useWindowDimensions();
   return (
     <View style={[StyleSheet.absoluteFill, styles.listBackdrop]} testID="picker-list">
-      <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} accessibilityLabel={t('picker.done')} testID="picker-list-backdrop" />
+      <Backdrop style={StyleSheet.absoluteFill} onPress={props.onClose} testID="picker-list-backdrop" />
       <View style={[styles.listCard, { maxHeight: height * 0.7 }]}>
         <View style={styles.listHead}>
           <Text style={styles.listTitle} accessibilityRole="header">

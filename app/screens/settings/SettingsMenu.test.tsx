@@ -120,7 +120,7 @@ describe('the main list', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
     openPane(/^Community/);
     fireEvent.press(button('Done'));
-    fireEvent.press(screen.getByTestId('settings-backdrop'));
+    fireEvent.press(screen.getByTestId('settings-backdrop', { includeHiddenElements: true }));
     expect(props.onClose).toHaveBeenCalledTimes(2);
     rerender({ visible: false });
     rerender({ visible: true });
