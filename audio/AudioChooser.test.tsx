@@ -33,7 +33,7 @@ test('choosing a row asks to close first and then reports the recording', () => 
     onClose: () => order.push('close'),
     onChoose: (v) => order.push(`choose ${v.id}`),
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Voice a' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Voice a' }));
   expect(order).toEqual(['close', 'choose a']);
 });
 
@@ -42,15 +42,15 @@ test('rows of one edition carry no abbreviation; with two editions every row doe
   expect(screen.queryByText('KJV')).toBeNull();
   screen.unmount();
   show({ options: [opt(rec('a')), opt(rec('w'), 'local:web', 'WEB')] });
-  expect(screen.getByRole('button', { name: 'KJV — Voice a' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'WEB — Voice w' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'KJV — Voice a' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'WEB — Voice w' })).toBeTruthy();
   expect(screen.getByText('WEB')).toBeTruthy();
 });
 
 test('the current row is selected and marked; drama and following run on after the name', () => {
   show({ options: [opt(rec('a', { drama: true }), 'local:kjv', 'KJV', true), opt(rec('b'))], current: 'dbp:a' });
-  expect(screen.getByRole('button', { name: 'Voice a', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Voice b', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Voice a', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Voice b', checked: false })).toBeTruthy();
   expect(screen.getByText('✓')).toBeTruthy();
   expect(screen.getByText('  · Dramatized')).toBeTruthy();
   expect(screen.getByText('  · follows the page')).toBeTruthy();
@@ -69,7 +69,7 @@ test('an empty list still shows the heading, the keep-playing row when asked for
 test('without onContinuous there is no switch; the backdrop closes', () => {
   const p = show({ options: [opt(rec('a'))] });
   expect(screen.queryByText('Keep playing')).toBeNull();
-  fireEvent.press(screen.getByTestId('audio-chooser-backdrop'));
+  fireEvent.press(screen.getByTestId('audio-chooser-backdrop', { includeHiddenElements: true }));
   expect(p.onClose).toHaveBeenCalled();
 });
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import type { AudioVersion } from '../content/records';
 import { useT } from '../i18n';
 import SheetFrame, { DoneBar } from '../study/SheetFrame';
+import { radioProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { audioKey, type AudioOption } from './options';
@@ -55,7 +56,7 @@ export function AudioOptionList({ options, current, palette, onChoose }: AudioOp
   const styles = useMemo(() => stylesFor(palette), [palette]);
   const manyEditions = new Set(options.map((o) => o.textKey)).size > 1;
   return (
-    <View>
+    <View role="radiogroup" aria-label={t('audio.recording')}>
       <Text style={styles.heading} accessibilityRole="header">
         {t('audio.recording')}
       </Text>
@@ -69,9 +70,8 @@ export function AudioOptionList({ options, current, palette, onChoose }: AudioOp
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
             accessibilityLabel={manyEditions ? `${option.abbr} — ${name}` : name}
-            aria-selected={chosen}
+            {...radioProps(chosen, () => onChoose(option.version))}
             style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
             onPress={() => onChoose(option.version)}
           >
@@ -136,6 +136,7 @@ export interface AudioChooserProps {
 
 export default function AudioChooser(props: AudioChooserProps) {
   const { palette, onClose, onChoose, onContinuous } = props;
+  const t = useT();
   const styles = useMemo(() => stylesFor(palette), [palette]);
   if (!props.visible) return null;
   return (
@@ -147,6 +148,7 @@ export default function AudioChooser(props: AudioChooserProps) {
       maxHeight={0.7}
       maxWidth={480}
       backdropTestID="audio-chooser-backdrop"
+      label={t('audio.recording')}
     >
       <ScrollView style={{ flexGrow: 0, flexShrink: 1 }}>
         <AudioOptionList

@@ -204,11 +204,11 @@ describe('the notice and its sheet', () => {
     show(props({ version: KJV_AUDIO, options: [option(KJV_AUDIO), option(OTHER)], onChoose }));
     const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'KJV read aloud' }));
     openSheet();
-    fireEvent.press(screen.getByRole('button', { name: /^KJV read aloud/, selected: true }));
+    fireEvent.press(screen.getByRole('radio', { name: /^KJV read aloud/, checked: true }));
     expect(screen.queryByText('Recording')).toBeNull();
     expect(onChoose).not.toHaveBeenCalled();
     openSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'Another voice' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Another voice' }));
     expect(screen.queryByText('Recording')).toBeNull();
     expect(onChoose).toHaveBeenCalledWith(OTHER);
   });

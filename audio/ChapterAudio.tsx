@@ -241,6 +241,7 @@ type NoticeSheetProps = ChapterAudioProps & {
 
 function NoticeSheet(props: NoticeSheetProps) {
   const { palette, styles, options, version, onHide, onContinuous } = props;
+  const t = useT();
   if (!props.visible) return null;
   const currentKey = version ? audioKey(version) : undefined;
   return (
@@ -252,6 +253,7 @@ function NoticeSheet(props: NoticeSheetProps) {
       maxHeight={0.7}
       maxWidth={480}
       backdropTestID="audio-notice-backdrop"
+      label={t('audio.recording')}
     >
       <ScrollView style={{ flexGrow: 0, flexShrink: 1 }}>
         {options && options.length > 1 ? (

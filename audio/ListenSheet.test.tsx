@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { AudioVersion } from '../content/records';
 import { LanguageProvider } from '../i18n';
@@ -36,7 +36,7 @@ test.each([
   ['Spanish', sing({ bibleLanguage: 'spa' }), 2, false, true],
 ])('%s: %s chips, age control %s, surprise %s', (_name, s, count, ageControl, surprise) => {
   show({ sing: s });
-  const styleButtons = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel && b.props.accessibilityLabel !== 'Done');
+  const styleButtons = within(screen.getByLabelText('Style')).getAllByRole('radio');
   expect(styleButtons).toHaveLength(count);
   expect(!!screen.queryByText('Kids')).toBe(ageControl);
   expect(!!screen.queryByText('🎲  Surprise me')).toBe(surprise);
@@ -63,7 +63,7 @@ test('a recording reports through onPlay and does not close the sheet', () => {
   const p = show({
     readAloud: { options: [{ version: v, textKey: 'local:kjv', abbr: 'KJV', companion: false, follows: true }], onPlay: jest.fn(), continuous: false, onContinuous: jest.fn() },
   });
-  fireEvent.press(screen.getByRole('button', { name: 'KJV read aloud' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'KJV read aloud' }));
   expect(p.readAloud!.onPlay).toHaveBeenCalledWith(v);
   expect(p.onClose).not.toHaveBeenCalled();
   expect(screen.queryByTestId('listen-rule')).toBeNull();
@@ -72,7 +72,7 @@ test('a recording reports through onPlay and does not close the sheet', () => {
 test('the current style is selected and reports itself again; voice and age taps report, also the selected one', () => {
   const s = sing({ current: 'jazz' });
   show({ sing: s });
-  const jazz = screen.getByRole('button', { name: 'Jazz', selected: true });
+  const jazz = screen.getByRole('radio', { name: 'Jazz', checked: true });
   fireEvent.press(jazz);
   expect(s.onPick).toHaveBeenCalledWith('jazz');
   fireEvent.press(screen.getByText('Female'));
@@ -93,6 +93,6 @@ test('a language without songs shows no sung block and no surprise; Done closes'
 
 test('the selected voice segment says so', () => {
   show({ sing: sing({ voice: 'male' }) });
-  expect(screen.getByRole('button', { name: 'Male', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Female', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Male', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Female', checked: false })).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { SONG_SITE_URL } from '../content/config';
 import type { AudioVersion } from '../content/records';
 import { useT } from '../i18n';
 import SheetFrame from '../study/SheetFrame';
+import { radioProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { AudioOptionList, ContinuousRow } from './AudioChooser';
@@ -94,23 +95,24 @@ function stylesOf(palette: Palette) {
 }
 
 export interface SegmentProps<T extends string> {
+  /** The set's name for assistive technology. */
+  label: string;
   options: readonly { id: T; label: string }[];
   value: T;
   onPick: (id: T) => void;
   palette: Palette;
 }
 
-export function Segment<T extends string>({ options, value, onPick, palette }: SegmentProps<T>) {
+export function Segment<T extends string>({ label, options, value, onPick, palette }: SegmentProps<T>) {
   const styles = useMemo(() => stylesOf(palette), [palette]);
   return (
-    <View style={styles.segment}>
+    <View style={styles.segment} role="radiogroup" aria-label={label}>
       {options.map((o) => {
         const on = o.id === value;
         return (
           <Pressable
             key={o.id}
-            accessibilityRole="button"
-            aria-selected={on}
+            {...radioProps(on, () => onPick(o.id))}
             style={[styles.segmentButton, on ? { backgroundColor: palette.sheet } : null]}
             onPress={() => onPick(o.id)}
           >
@@ -139,6 +141,7 @@ export default function ListenSheet(props: ListenSheetProps) {
       maxHeight={0.86}
       maxWidth={520}
       backdropTestID="listen-backdrop"
+      label={t('listen.title', { reference: props.reference })}
     >
       <Text style={styles.title} accessibilityRole="header">
         {t('listen.title', { reference: props.reference })}
@@ -159,6 +162,7 @@ export default function ListenSheet(props: ListenSheetProps) {
             <Text style={styles.blurb}>{t('sing.blurb', { site: songSiteHost() })}</Text>
             <View style={styles.segments}>
               <Segment
+                label={t('sing.voice')}
                 options={[
                   { id: 'male' as const, label: t('sing.male') },
                   { id: 'female' as const, label: t('sing.female') },
@@ -169,6 +173,7 @@ export default function ListenSheet(props: ListenSheetProps) {
               />
               {hasKids ? (
                 <Segment
+                  label={t('sing.singers')}
                   options={[
                     { id: 'adult' as const, label: t('sing.grown') },
                     { id: 'child' as const, label: t('sing.kids') },
@@ -179,16 +184,15 @@ export default function ListenSheet(props: ListenSheetProps) {
                 />
               ) : null}
             </View>
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup" aria-label={t('sing.styleLabel')}>
               {styleIds.map((id) => {
                 const on = id === sing.current;
                 const label = t(`sing.style.${id}`);
                 return (
                   <Pressable
                     key={id}
-                    accessibilityRole="button"
                     accessibilityLabel={label}
-                    aria-selected={on}
+                    {...radioProps(on, () => sing.onPick(id))}
                     style={({ pressed }) => [
                       styles.chip,
                       on ? { borderColor: palette.ink, borderWidth: 2 } : null,

@@ -7,6 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useLocale, useT } from '../i18n';
 import { chaptersWithNotes, loadStrokes } from '../store/api';
+import { currentDateProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import type { DateInput } from './calendar';
@@ -343,7 +344,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
   );
 
   return (
-    <SheetFrame palette={palette} maxHeight="80%" onClose={props.onClose} header={header}>
+    <SheetFrame palette={palette} maxHeight="80%" onClose={props.onClose} header={header} label={t('devotions.title')}>
       {browsed && browsed.entries().length > 0 ? (
         <DayGrid
           series={browsed}
@@ -429,7 +430,7 @@ function DayButton({ cell, series, locale, label, styles, onPick }: Omit<MonthPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${entryDateLabel(cell.entry, locale)}: ${label(series, cell.entry)}`}
-      aria-selected={cell.today ? true : undefined}
+      {...currentDateProps(cell.today)}
       onPress={() => onPick(series, cell.entry)}
       style={[styles.cell, cell.today ? styles.cellToday : null]}
     >

@@ -36,11 +36,12 @@ const wrapper = ({ children }: { children: React.ReactNode }) => <LanguageProvid
 const show = (p: PlansSheetProps) => render(<PlansSheet {...p} />, { wrapper });
 
 const planRow = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title.replace(/[?]/g, '\\?')}`) });
-const chip = (label: string) => screen.getByRole('button', { name: label });
+// The reminder times are one-of choices: radios, checked when chosen.
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const selectedChips = () =>
   screen
-    .getAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected)
+    .getAllByRole('radio')
+    .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => within(b).getByText(/./).props.children);
 const day = (n: number) => screen.getByTestId(`plan-day-${n}`);
 const tickOf = (n: number) => within(day(n)).getByRole('checkbox');
@@ -137,7 +138,7 @@ describe('starting a plan', () => {
     fireEvent.press(screen.getByRole('button', { name: /‹ Reading plans/ }));
     fireEvent.press(planRow('Advent'));
     expect(selectedChips()).toEqual(['21:00']);
-    expect(screen.getAllByRole('button').filter((b) => REMIND_TIMES.includes(within(b).queryByText(/^\d\d:\d\d$/)?.props.children))).toHaveLength(6);
+    expect(screen.getAllByRole('radio').filter((b) => REMIND_TIMES.includes(within(b).queryByText(/^\d\d:\d\d$/)?.props.children))).toHaveLength(6);
   });
 
   test('the preview lists the first four days with their headings on one line, and does not respond to taps', () => {

@@ -6,6 +6,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale, useT, type Translate } from '../i18n';
+import { radioProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import type { BookNames } from './devotions';
@@ -146,14 +147,14 @@ interface Chip {
   onPress: () => void;
 }
 
-function Chips({ chips, styles }: { chips: Chip[]; styles: Styles }) {
+/** One set of choices (a reminder time), named for assistive technology by `label`. */
+function Chips({ chips, label, styles }: { chips: Chip[]; label: string; styles: Styles }) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} role="radiogroup" aria-label={label}>
       {chips.map((c) => (
         <Pressable
           key={c.key}
-          accessibilityRole="button"
-          aria-selected={c.selected}
+          {...radioProps(c.selected, c.onPress)}
           onPress={c.onPress}
           style={[styles.chip, c.selected ? styles.chipOn : null]}
         >
@@ -255,7 +256,7 @@ export default function PlansSheet(props: PlansSheetProps) {
   }
 
   return (
-    <SheetFrame palette={palette} maxHeight="88%" onClose={close} header={header}>
+    <SheetFrame palette={palette} maxHeight="88%" onClose={close} header={header} label={t('plans.title')}>
       {body}
     </SheetFrame>
   );
@@ -324,7 +325,7 @@ export function StartPlan({ plan, replaces, canRemind, time, names, styles, onTi
       {canRemind ? (
         <View style={styles.remindBlock}>
           <Text style={styles.remindHeading}>{t('plans.remind')}</Text>
-          <Chips chips={chips} styles={styles} />
+          <Chips chips={chips} label={t('plans.remind')} styles={styles} />
           <Text style={styles.note}>{t('plans.remindNote')}</Text>
         </View>
       ) : null}
@@ -521,6 +522,7 @@ export function ReminderRow({ reminder, styles, palette, onReminder }: ReminderR
       {on ? (
         <Chips
           chips={REMIND_TIMES.map((r) => ({ key: r, label: r, selected: r === selected, onPress: () => onReminder(r) }))}
+          label={t('plans.remind')}
           styles={styles}
         />
       ) : null}

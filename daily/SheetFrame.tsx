@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -47,16 +48,19 @@ export interface SheetFrameProps {
   onClose: () => void;
   /** The header's left part; "Done" stands at its right. */
   header: ReactNode;
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   children: ReactNode;
 }
 
-export function SheetFrame({ palette, maxHeight, onClose, header, children }: SheetFrameProps) {
+export function SheetFrame({ palette, maxHeight, onClose, header, label, children }: SheetFrameProps) {
   const t = useT();
   const styles = useMemo(() => frameStylesFor(palette), [palette]);
   // Without a provider (tests, a first frame) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
+  const modalLayer = useModalLayer(true);
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={label} visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('link.close')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={[styles.sheet, { maxHeight, paddingBottom: 8 + (insets?.bottom ?? 0) }]}>

@@ -168,8 +168,8 @@ test('the pen panel: a drag on the colour wheel adds one recent colour, which sh
   await page.getByRole('button', { name: 'Pen', exact: true }).click();
   await page.getByTestId('tool-panel').getByText('Opacity').waitFor();
   // The first pen colour is the chosen preset, marked so for screen readers too.
-  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByTestId('tool-preset-1').getAttribute('aria-selected'), 'false');
+  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByTestId('tool-preset-1').getAttribute('aria-checked'), 'false');
   await page.getByTestId('tool-panel').getByText('Mix').click();
   const wheel = (await page.getByTestId('color-wheel').boundingBox())!;
   const c = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
@@ -184,8 +184,8 @@ test('the pen panel: a drag on the colour wheel adds one recent colour, which sh
   const panel = page.getByTestId('tool-panel');
   await panel.getByText('Done', { exact: true }).click();
   await panel.getByText('Recent').waitFor();
-  assert.equal(await page.getByTestId('tool-recent-0').getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-selected'), 'false');
+  assert.equal(await page.getByTestId('tool-recent-0').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByTestId('tool-preset-0').getAttribute('aria-checked'), 'false');
   assert.deepEqual(errors, []);
   await context.close();
 });

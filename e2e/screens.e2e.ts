@@ -46,22 +46,22 @@ async function inView(page: Page, l: Locator) {
   }
 }
 
-const isSelected = (l: Locator) => l.getAttribute('aria-selected').then((v) => v === 'true');
+const isChecked = (l: Locator) => l.getAttribute('aria-checked').then((v) => v === 'true');
 
 test('the picker moves by language, edition, book and chapter, by a recent chip, a typed reference and a search hit', async () => {
   const { context, page, errors, outside } = await firstRun(1024, 768);
 
   // Spanish: its first edition, its book names, the chapter grid of John.
   await openPicker(page, /^John 3, KJV/);
-  await inPicker(page).getByRole('button', { name: 'Español', exact: true }).click();
-  const rv = inPicker(page).getByRole('button', { name: 'RV1909', exact: true });
+  await inPicker(page).getByRole('radio', { name: 'Español', exact: true }).click();
+  const rv = inPicker(page).getByRole('radio', { name: 'RV1909', exact: true });
   await rv.waitFor();
   await rv.click();
-  assert.ok(await isSelected(rv));
+  assert.ok(await isChecked(rv));
   await inPicker(page).getByText('Nuevo Testamento').waitFor();
-  await inPicker(page).getByRole('button', { name: 'Juan', exact: true }).click();
+  await inPicker(page).getByRole('radio', { name: 'Juan', exact: true }).click();
   await inPicker(page).getByText('RV1909 · 21 chapters').waitFor();
-  await page.getByTestId('picker-chapters').getByRole('button', { name: '1', exact: true }).click();
+  await page.getByTestId('picker-chapters').getByRole('radio', { name: '1', exact: true }).click();
   await inPicker(page).waitFor({ state: 'hidden' });
   await page.getByText('RV1909 ▾').waitFor();
   await text(page, 'EN el principio era el Verbo');
@@ -103,8 +103,8 @@ test('"›" turns the page, across books too; an uncached chapter offline gives 
   await text(page, 'When therefore the Lord knew');
 
   await openPicker(page, /^John 4, KJV/);
-  await inPicker(page).getByRole('button', { name: 'Malachi', exact: true }).click();
-  await page.getByTestId('picker-chapters').getByRole('button', { name: '4', exact: true }).click();
+  await inPicker(page).getByRole('radio', { name: 'Malachi', exact: true }).click();
+  await page.getByTestId('picker-chapters').getByRole('radio', { name: '4', exact: true }).click();
   await page.getByRole('button', { name: /^Malachi 4, KJV/ }).waitFor();
   await page.getByRole('button', { name: 'Next chapter' }).click();
   await page.getByRole('button', { name: /^Matthew 1, KJV/ }).waitFor();
@@ -144,7 +144,7 @@ test('Spanish in the language pane switches the texts and the edition; Dark swit
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await inMenu(page).getByRole('button', { name: /^Language/ }).click();
-  await inMenu(page).getByRole('button', { name: 'Español' }).click();
+  await inMenu(page).getByRole('radio', { name: 'Español' }).click();
   await inMenu(page).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Capítulo siguiente' }).waitFor();
   await page.getByText('RV1909 ▾').waitFor({ timeout: 20_000 });
@@ -152,7 +152,7 @@ test('Spanish in the language pane switches the texts and the edition; Dark swit
 
   await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
   await inMenu(page).getByRole('button', { name: /^Apariencia/ }).click();
-  await inMenu(page).getByRole('button', { name: 'Oscuro' }).click();
+  await inMenu(page).getByRole('radio', { name: 'Oscuro' }).click();
   await page.waitForFunction(() => {
     const bar = document.querySelector('[data-testid="toolbar"]');
     return !!bar && getComputedStyle(bar).backgroundColor === 'rgb(34, 32, 26)';
@@ -173,12 +173,12 @@ test('on a phone the picker’s lists choose the language, and the testament tab
   await openPicker(page, /^John 3, KJV/);
   await inPicker(page).getByRole('button', { name: /^Bible language/ }).click();
   const list = page.getByTestId('picker-list');
-  await list.getByRole('button', { name: 'Español', exact: true }).click();
+  await list.getByRole('radio', { name: 'Español', exact: true }).click();
   await list.waitFor({ state: 'hidden' });
   await inPicker(page).getByRole('button', { name: /^Version.*Reina Valera 1909/ }).waitFor();
   await inPicker(page).getByRole('tab', { name: 'Nuevo Testamento' }).click();
   await inPicker(page).getByRole('button', { name: /^Juan/ }).click();
-  await page.getByTestId('picker-chapters').getByRole('button', { name: '3', exact: true }).click();
+  await page.getByTestId('picker-chapters').getByRole('radio', { name: '3', exact: true }).click();
   await inPicker(page).waitFor({ state: 'hidden' });
   await text(page, 'Y HABÍA un hombre de los Fariseos');
   assert.deepEqual(errors, []);

@@ -42,7 +42,7 @@ const untilTinted = (page: Page, verse: number) =>
 /** English has sung chapters, so the listen button opens the listen sheet; its recording row plays. */
 async function listen(page: Page, recording: RegExp) {
   await page.getByRole('button', { name: 'Listen to this chapter' }).click();
-  await page.getByRole('button', { name: recording }).click();
+  await page.getByRole('radio', { name: recording }).click();
 }
 
 test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the voice; the key goes only with the service’s recording', { skip: !hasEspeak() }, async () => {

@@ -82,7 +82,7 @@ test('a verse note with a link and two tags is found in the notes list by search
   await page.getByLabel('Search your notes').fill('born3');
   await page.getByText('Nothing matches.').waitFor();
   await page.getByLabel('Search your notes').fill('');
-  await page.getByRole('button', { name: '#new birth', exact: true }).click();
+  await page.getByRole('radio', { name: '#new birth', exact: true }).click();
   await page.getByText('Born of water and of the Spirit').last().waitFor();
   assert.equal(await page.getByText(/^#new birth\s+#Spirit$/).count(), 1);
   assert.deepEqual(errors, []);
@@ -182,11 +182,11 @@ test('with a tag still typed, one tap on Done saves the note with that tag, and 
   assert.equal(await page.getByRole('button', { name: /^Remove the tag/ }).count(), 1);
   // The icons lie above the tags: a second chip must not move the star from under the pointer.
   const border = (name: string) =>
-    page.getByRole('button', { name, exact: true }).last().evaluate((el) => getComputedStyle(el).borderTopColor);
-  const plain = await border('⭐');
+    page.getByRole('radio', { name, exact: true }).last().evaluate((el) => getComputedStyle(el).borderTopColor);
+  const plain = await border('Star');
   await page.getByLabel('Add a tag').fill('new birth');
-  await page.getByRole('button', { name: '⭐', exact: true }).last().click();
-  assert.notEqual(await border('⭐'), plain, 'the star is chosen');
+  await page.getByRole('radio', { name: 'Star', exact: true }).last().click();
+  assert.notEqual(await border('Star'), plain, 'the star is chosen');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByLabel('What do you want to remember?').waitFor({ state: 'detached', timeout: 2_000 });
   await verseAction(page, 6, 'Open the note');

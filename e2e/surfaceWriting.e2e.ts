@@ -99,7 +99,7 @@ test('"New prayer" in the notes list on a tablet opens a journal page for handwr
 test('a highlight and a verse note from the verse menu in the flowing text survive a reload', async () => {
   const { context, page, errors } = await app.open({ prefs: { readingMode: 'flow' } });
   await page.getByTestId('flow-verse-2').click();
-  await page.getByRole('button', { name: /^Highlight/ }).first().click();
+  await page.getByRole('radio', { name: /^Highlight/ }).first().click();
   await page.getByTestId('flow-verse-3').click();
   await page.getByText('Write a note', { exact: true }).click();
   await page.getByLabel('What do you want to remember?').fill('Born again');

@@ -129,7 +129,7 @@ describe('paper and highlight', () => {
     expect(StyleSheet.flatten(screen.getByTestId('verse-card').props.style).backgroundColor).toBe(DARK_PAPER_COLORS[2]);
     fireEvent.press(screen.getByTestId('card-highlight-1'));
     expect(StyleSheet.flatten(cardText().props.style).backgroundColor).toBe(highlightFill('#78C8FF', true));
-    fireEvent.press(screen.getByRole('button', { name: 'No highlight' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'No highlight' }));
     expect(StyleSheet.flatten(cardText().props.style).backgroundColor).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The verse card: a 4:5 picture of one verse or a short run of verses in the reader's typeface,
 // with the reference, the edition and a small footer mark, shared as a 1080 × 1350 PNG or as the
 // words alone. The text shrinks step by step until it fits. Nothing is stored.
-import { useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useContext, useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
 import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import { deviceViewCapture, type ViewCapturePort } from '../platform/viewCapture';
 import { familiesFor } from '../reader/fonts';
+import { Backdrop, describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
 import { DARK_PAPER_COLORS, HIGHLIGHTER_COLORS, PAPER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_HANDOFF_MS, MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -151,6 +152,7 @@ export default function VerseCard(props: VerseCardProps) {
   const fileShare = props.fileShare ?? deviceFileShare;
   const textShare = props.textShare ?? deviceTextShare;
   const t = useT();
+  const colourIds = useId();
   const styles = useMemo(() => stylesFor(palette), [palette]);
   const insets = useContext(SafeAreaInsetsContext);
   const card = useRef<View>(null);
@@ -194,6 +196,7 @@ export default function VerseCard(props: VerseCardProps) {
     if (visible) capture.prepare();
   }, [visible, capture]);
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const size = CARD_FONT_SIZES[fontStep];
@@ -242,9 +245,9 @@ export default function VerseCard(props: VerseCardProps) {
   };
 
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={t('card.title')} visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="verse-card-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         {twin ? (
           // Off screen and out of the accessibility tree: the card again at the picture's size in
           // points, which the device captures as it stands.
@@ -288,14 +291,13 @@ export default function VerseCard(props: VerseCardProps) {
               </View>
             ) : null}
             <Text style={styles.label}>{t('card.paper')}</Text>
-            <View style={styles.swatches}>
+            <View style={styles.swatches} role="radiogroup" aria-label={t('card.paper')}>
               {PAPER_COLORS.map((light, i) => (
                 <Pressable
                   key={light}
                   testID={`card-paper-${i}`}
-                  accessibilityRole="button"
                   accessibilityLabel={`${t('card.paper')} ${i + 1}`}
-                  aria-selected={paper === i}
+                  {...radioProps(paper === i, () => setPaper(i))}
                   style={[
                     styles.swatch,
                     { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : light },
@@ -306,11 +308,10 @@ export default function VerseCard(props: VerseCardProps) {
               ))}
             </View>
             <Text style={styles.label}>{t('card.ink')}</Text>
-            <View style={styles.swatches}>
+            <View style={styles.swatches} role="radiogroup" aria-label={t('card.ink')}>
               <Pressable
-                accessibilityRole="button"
                 accessibilityLabel={t('card.noInk')}
-                aria-selected={highlight === null}
+                {...radioProps(highlight === null, () => setHighlight(null))}
                 style={[styles.swatch, highlight === null ? { borderWidth: 2.5, borderColor: palette.ink } : null]}
                 onPress={() => setHighlight(null)}
               >
@@ -320,16 +321,18 @@ export default function VerseCard(props: VerseCardProps) {
                 <Pressable
                   key={colour}
                   testID={`card-highlight-${i}`}
-                  accessibilityRole="button"
                   accessibilityLabel={`${t('card.ink')} ${i + 1}`}
-                  aria-selected={highlight === colour}
+                  {...describedBy(`${colourIds}-${i}`, t(HIGHLIGHT_NAME_KEYS[i]))}
+                  {...radioProps(highlight === colour, () => setHighlight(colour))}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },
                     highlight === colour ? { borderWidth: 2.5, borderColor: palette.ink } : null,
                   ]}
                   onPress={() => setHighlight(colour)}
-                />
+                >
+                  <Description id={`${colourIds}-${i}`} text={t(HIGHLIGHT_NAME_KEYS[i])} />
+                </Pressable>
               ))}
             </View>
             <View style={styles.actions}>

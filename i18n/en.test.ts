@@ -145,8 +145,8 @@ test('the slide bodies that the override maps replace name the other platform, t
   for (const i of [0, 1, 3, 5]) expect(en.tutorial.slides[i].body).not.toMatch(otherPlatform);
 });
 
-test('the English table has 38 sections and cannot be changed', () => {
-  expect(Object.keys(en)).toHaveLength(38);
+test('the English table has 40 sections and cannot be changed', () => {
+  expect(Object.keys(en)).toHaveLength(40);
   expect(Object.isFrozen(en)).toBe(true);
   expect(Object.isFrozen(en.reader)).toBe(true);
   expect(Object.isFrozen(en.tutorial.slides[0])).toBe(true);

@@ -96,6 +96,9 @@ const en = deepFreeze({
     female: 'Female',
     grown: 'Grown-ups',
     kids: 'Kids',
+    voice: 'Voice',
+    singers: 'Singers',
+    styleLabel: 'Style',
     listen: 'Hear this chapter sung',
     style: {
       'adult-choir': 'Choir',
@@ -236,6 +239,7 @@ const en = deepFreeze({
     partFailed: 'This part couldn’t load. Nothing you wrote is lost, and it will load as soon as you’re back online.',
     appFailed: 'Something went wrong. Nothing you wrote is lost.',
     back: 'Go back',
+    copyrightTitle: 'Copyright',
   },
   appLanguage: {
     title: 'App language',
@@ -409,6 +413,7 @@ const en = deepFreeze({
   notePage: {
     chooseIcon: 'Choose an icon for this note',
     newNote: 'New note',
+    title: 'Note page',
     prayer: 'Prayer',
     reflection: 'Reflection',
     tagline_prayer: 'Talk to God • Share your heart • He is listening',
@@ -419,6 +424,17 @@ const en = deepFreeze({
     delete: 'Delete page',
     deleteConfirm: 'Delete this page and the notes on it?',
     cancel: 'Cancel',
+  },
+  noteIcon: {
+    1: 'Note',
+    2: 'Pin',
+    3: 'Star',
+    4: 'Important',
+    5: 'Idea',
+    6: 'Heart',
+    7: 'Bookmark',
+    8: 'Prayer',
+    9: 'Thought',
   },
   original: {
     title: 'Original',
@@ -606,6 +622,12 @@ const en = deepFreeze({
     share: 'Share',
     copyFailed: 'Couldn’t copy',
   },
+  highlight: {
+    yellow: 'Yellow',
+    blue: 'Blue',
+    green: 'Green',
+    pink: 'Pink',
+  },
   splash: {
     appName: 'Quillane',
     tagline: 'Write in the Word',
@@ -721,6 +743,8 @@ const en = deepFreeze({
   notesList: {
     sortBook: 'By book',
     sortDate: 'Newest first',
+    order: 'Order',
+    kinds: 'Kind',
     search: 'Search your notes',
     allTags: 'All',
     noMatches: 'Nothing matches.',

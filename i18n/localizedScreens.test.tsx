@@ -69,7 +69,7 @@ describe.each(LOCALES)('under %s', (locale, table, john) => {
       table.picker.done,
     ];
     for (const text of rows) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getAllByLabelText(table.verseMenu.highlight)).toHaveLength(HIGHLIGHTER_COLORS.length);
+    expect(screen.getAllByRole('radio', { name: table.verseMenu.highlight })).toHaveLength(HIGHLIGHTER_COLORS.length);
     expect(screen.getByLabelText(table.verseMenu.clearHighlight)).toBeTruthy();
     for (const text of [en.verseMenu.addNote, en.verseMenu.copy, en.verseMenu.share, en.study.addTo, en.picker.done]) {
       expect(screen.queryByText(text)).toBeNull();

@@ -62,7 +62,7 @@ const RULES: Readonly<Record<string, LanguageRules>> = {
       'sing.style.barbershop', 'sing.style.contemporary-pop', 'sing.style.country', 'sing.style.hard-rock',
       'sing.style.hip-hop', 'sing.style.jazz', 'sing.style.rap', 'sing.style.reggae', 'sing.style.rnb',
       'sing.style.alabanza', 'sing.style.spanish-ballad', 'settings.zoom', 'original.title', 'original.pos.numeral',
-      'morph.singular', 'morph.plural', 'morph.dual', 'morph.indeclinable', ...CREDITS,
+      'morph.singular', 'morph.plural', 'morph.dual', 'morph.indeclinable', 'noteIcon.5', ...CREDITS,
     ],
     alsoNameProduct: ['sync.explainAndroid', 'apkUpdate.message', 'apkUpdate.downloading'],
     quotes: ['«»', '“”'],

@@ -29,7 +29,7 @@ function props(extra: Partial<ToolPanelProps> = {}): ToolPanelProps {
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const chosen = (prefix: string) =>
-  screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).map((e) => e.props.accessibilityState?.selected === true);
+  screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).map((e) => e.props.accessibilityState?.checked === true);
 
 async function drag(testID: string, points: { x: number; y?: number }[]) {
   await act(async () => {

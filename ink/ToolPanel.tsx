@@ -6,6 +6,7 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View }
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
 import { useT } from '../i18n';
+import { radioProps } from '../theme/a11y';
 import { inkFor } from '../theme/colors';
 import { OPACITY_RANGE } from '../theme/metrics';
 import type { Palette } from '../theme/palette';
@@ -105,9 +106,8 @@ function Swatch(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
       accessibilityLabel={props.label}
-      aria-selected={props.chosen}
+      {...radioProps(props.chosen, props.onPress)}
       onPress={props.onPress}
       hitSlop={4}
       style={[
@@ -150,7 +150,7 @@ function ColorSection(props: ToolPanelProps & { styles: Styles }) {
         </View>
       ) : (
         <>
-          <View style={styles.swatches}>
+          <View style={styles.swatches} role="radiogroup" aria-label={t('tools.color')}>
             {props.presets.map((c, i) => (
               <Swatch
                 key={`p${i}`}
@@ -167,7 +167,13 @@ function ColorSection(props: ToolPanelProps & { styles: Styles }) {
           {props.recents.length > 0 ? (
             <>
               <Text style={styles.subheading}>{t('tools.recent')}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.recents}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.recents}
+                role="radiogroup"
+                aria-label={t('tools.recent')}
+              >
                 {props.recents.map((c, i) => (
                   <Swatch
                     key={`r${i}`}
@@ -214,7 +220,7 @@ export function ToolPanel(props: ToolPanelProps) {
           {sections.color ? <ColorSection {...props} styles={styles} /> : null}
 
           <View style={styles.section}>
-            <View style={styles.sizeRow}>
+            <View style={styles.sizeRow} role="radiogroup" aria-label={t('tools.size')}>
               <Text style={styles.sizeHeading} numberOfLines={1} accessibilityRole="header">
                 {t('tools.size')}
               </Text>
@@ -225,9 +231,8 @@ export function ToolPanel(props: ToolPanelProps) {
                   <Pressable
                     key={i}
                     testID={`tool-size-${i}`}
-                    accessibilityRole="button"
                     accessibilityLabel={`${t('tools.size')} ${s}`}
-                    aria-selected={chosen}
+                    {...radioProps(chosen, () => props.onWidth(s))}
                     onPress={() => props.onWidth(s)}
                     style={{
                       width: SIZE_BUTTON,

@@ -77,7 +77,7 @@ describe('a web page', () => {
     const { p } = setup('https://example.org/');
     expect(StyleSheet.flatten(screen.getByTestId('link-panel-sheet').props.style).maxHeight).toBe('86%');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByTestId('link-panel-backdrop'));
+    fireEvent.press(screen.getByTestId('link-panel-backdrop', { includeHiddenElements: true }));
     expect(p.onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,6 +12,7 @@ import { linkKind, linkLabel, normalizeUrl } from '../page/links';
 import { deviceAudio, usePlayerStatus, type AudioPort } from '../platform/audio';
 import { deviceBrowser, type BrowserPort } from '../platform/browser';
 import { WebFrame } from '../platform/webView';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -96,6 +97,7 @@ export default function LinkPanel(props: LinkPanelProps) {
     setLoaded(false);
   }
 
+  const modalLayer = useModalLayer(url !== null && url !== '');
   if (url === null || url === '') return null;
 
   const address = normalizeUrl(url);
@@ -127,9 +129,9 @@ export default function LinkPanel(props: LinkPanelProps) {
   }
 
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={linkLabel(address ?? url)} visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable testID="link-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="link-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="link-panel-sheet" style={[styles.sheet, isAudio ? null : { maxHeight: '86%' }, { paddingBottom: insets?.bottom ?? 0 }]}>
           <View style={styles.head}>
             <Text style={styles.title} numberOfLines={1}>

@@ -95,7 +95,7 @@ describe('link prompt', () => {
     await act(async () => view.rerender(wrap(<LinkPrompt {...p} />)));
     expect(field().props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    fireEvent.press(screen.getByTestId('prompt-backdrop'));
+    fireEvent.press(screen.getByTestId('prompt-backdrop', { includeHiddenElements: true }));
     expect(p.onCancel).toHaveBeenCalledTimes(2);
   });
 });

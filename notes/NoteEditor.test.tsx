@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '../i18n';
-import type { VerseNote } from '../store/records';
+import { NOTE_ICONS, type VerseNote } from '../store/records';
 import { LIGHT_PALETTE } from '../theme/palette';
 import NoteEditor, { type NoteEditorProps } from './NoteEditor';
 
@@ -56,7 +56,7 @@ describe('Done', () => {
     const p = props();
     mount(p);
     typeInto('What do you want to remember?', '  Born again \n');
-    press('💡');
+    fireEvent.press(screen.getByRole('radio', { name: 'Idea' }));
     typeInto('Paste a link', 'example.org/born');
     typeInto('Add a tag', 'new life');
     press('Done');
@@ -102,10 +102,17 @@ describe('fields from the note', () => {
     mount(props({ note: NOTE }));
     expect(screen.getByDisplayValue('God so loved')).toBeTruthy();
     expect(screen.getByDisplayValue('https://example.org/sermon')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '⭐' }).props.accessibilityState).toEqual({ selected: true });
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: '⭐' }).props.style);
+    expect(screen.getByRole('radio', { name: 'Star' }).props.accessibilityState).toEqual({ checked: true });
+    const style = StyleSheet.flatten(screen.getByRole('radio', { name: 'Star' }).props.style);
     expect(style.borderColor).toBe(LIGHT_PALETTE.ink);
-    expect(screen.getByRole('button', { name: '📝' }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('radio', { name: 'Note' }).props.accessibilityState).toEqual({ checked: false });
+  });
+
+  test('the icons are named in words, in picker order, each showing its emoji', () => {
+    mount(props());
+    const icons = within(screen.getByLabelText('Choose an icon for this note')).getAllByRole('radio');
+    expect(icons.map((b) => b.props.accessibilityLabel)).toEqual(['Note', 'Pin', 'Star', 'Important', 'Idea', 'Heart', 'Bookmark', 'Prayer', 'Thought']);
+    expect(icons.map((b) => within(b).getByText(/./).props.children)).toEqual([...NOTE_ICONS]);
   });
 
   test('hidden it draws nothing, and reopening starts again from the note', () => {
@@ -189,16 +196,19 @@ test('Cancel and the backdrop close without a change', () => {
   mount(p);
   press('Cancel');
   act(() => {
-    fireEvent.press(screen.getByTestId('note-editor-backdrop'));
+    fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }));
   });
   expect(p.onClose).toHaveBeenCalledTimes(2);
   expect(p.onSave).not.toHaveBeenCalled();
+  // The header's Cancel is the way out for assistive technology; the backdrop is no tab stop.
+  expect(screen.queryByTestId('note-editor-backdrop')).toBeNull();
+  expect(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }).props.focusable).toBe(false);
 });
 
 describe('leaving with something changed', () => {
   // Escape on web and the system back action both arrive as the modal's close request.
   const requestClose = () => act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-  const tapBackdrop = () => act(() => fireEvent.press(screen.getByTestId('note-editor-backdrop')));
+  const tapBackdrop = () => act(() => fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true })));
   const WAYS: [string, () => void][] = [
     ['Escape or back', requestClose],
     ['the backdrop', tapBackdrop],
@@ -222,7 +232,7 @@ describe('leaving with something changed', () => {
     const p = props({ note: NOTE });
     mount(p);
     typeInto('What do you want to remember?', 'God so loved the world');
-    press('💡');
+    fireEvent.press(screen.getByRole('radio', { name: 'Idea' }));
     leave();
     press('Keep editing');
     expect(asked()).toBe(false);
@@ -261,7 +271,7 @@ describe('leaving with something changed', () => {
   });
 
   test.each<[string, () => void]>([
-    ['the icon', () => press('💡')],
+    ['the icon', () => fireEvent.press(screen.getByRole('radio', { name: 'Idea' }))],
     ['the link', () => typeInto('Paste a link', 'https://example.org/other')],
     ['a tag removed', () => press('Remove the tag love')],
     ['a tag being typed', () => typeInto('Add a tag', 'hope')],

@@ -9,6 +9,7 @@ import { linkKindKey } from '../page/links';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
 import type { VerseNote } from '../store/records';
+import { Backdrop, radioProps, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -202,6 +203,7 @@ export default function NoteEditor(props: NoteEditorProps) {
     if (asking) keepRef.current?.focus();
   }, [asking]);
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const set = (change: Partial<Fields>) => setFields((f) => ({ ...f, ...change }));
@@ -225,6 +227,8 @@ export default function NoteEditor(props: NoteEditorProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={props.reference}
       visible
       transparent
       animationType="slide"
@@ -232,9 +236,8 @@ export default function NoteEditor(props: NoteEditorProps) {
       onRequestClose={leave}
     >
       <View style={styles.backdrop}>
-        <Pressable
+        <Backdrop
           testID="note-editor-backdrop"
-          accessibilityLabel={t('link.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={leave}
         />
@@ -262,15 +265,14 @@ export default function NoteEditor(props: NoteEditorProps) {
               autoFocus={note === null}
             />
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
-            <View style={styles.icons}>
-              {NOTE_ICONS.map((icon) => {
+            <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
+              {NOTE_ICONS.map((icon, i) => {
                 const chosen = icon === fields.icon;
                 return (
                   <Pressable
                     key={icon}
-                    accessibilityRole="button"
-                    accessibilityLabel={icon}
-                    aria-selected={chosen}
+                    accessibilityLabel={t(`noteIcon.${i + 1}`)}
+                    {...radioProps(chosen, () => set({ icon }))}
                     style={[styles.icon, chosen ? styles.iconChosen : null]}
                     onPress={() => set({ icon })}
                   >

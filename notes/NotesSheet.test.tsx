@@ -66,6 +66,8 @@ async function mount(p: NotesSheetProps) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// The order, kind and tag chips are one-of choices: radios, checked when chosen.
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const tagButtons = () => screen.queryAllByLabelText('Tags for this chapter’s handwriting');
 
 describe('empty store', () => {
@@ -115,7 +117,7 @@ describe('a store with notes of two books', () => {
     const p = props(store);
     const { again } = await mount(p);
     await waitFor(() => expect(button('Genesis, 1 entry')).toBeTruthy());
-    fireEvent.press(button('Newest first'));
+    fireEvent.press(chip('Newest first'));
     expect(await mem.kv.getItem(NOTES_SORT_KEY)).toBe('date');
     // Newest first has no headers: the rows show, the newest first, the highlight without a time last.
     expect(screen.queryByText(/▸|▾/)).toBeNull();
@@ -125,33 +127,33 @@ describe('a store with notes of two books', () => {
     await mem.kv.setItem(NOTES_SORT_KEY, 'book');
     await again(p);
     await waitFor(() => expect(button('Genesis, 1 entry')).toBeTruthy());
-    expect(button('By book').props.accessibilityState.selected).toBe(true);
+    expect(chip('By book').props.accessibilityState.checked).toBe(true);
   });
 
   test('a failed read of the order leaves it as it was', async () => {
     const store = storeOf(await twoBooks(), { readSort: () => Promise.reject(new Error('denied')) });
     const p = props(store);
     const { again } = await mount(p);
-    await waitFor(() => expect(button('By book').props.accessibilityState.selected).toBe(true));
-    fireEvent.press(button('Newest first'));
+    await waitFor(() => expect(chip('By book').props.accessibilityState.checked).toBe(true));
+    fireEvent.press(chip('Newest first'));
     await again({ ...p, visible: false });
     await again(p);
-    expect(button('Newest first').props.accessibilityState.selected).toBe(true);
+    expect(chip('Newest first').props.accessibilityState.checked).toBe(true);
   });
 
   test('the tag filter leaves out highlights; a vanished tag lists everything again with All marked', async () => {
     const mem = await twoBooks();
     const p = props(storeOf(mem));
     const { again } = await mount(p);
-    await waitFor(() => expect(button('#start')).toBeTruthy());
-    fireEvent.press(button('#start'));
+    await waitFor(() => expect(chip('#start')).toBeTruthy());
+    fireEvent.press(chip('#start'));
     expect(screen.getByText('in the beginning')).toBeTruthy();
     expect(screen.queryByText('John 3:16')).toBeNull();
     await again({ ...p, visible: false });
     await mem.api.saveAnnotations('GEN', 1, { highlights: {}, notes: [note(1, { text: 'in the beginning', tags: ['other'] })] });
     await again(p);
     await waitFor(() => expect(screen.queryByText('#start')).toBeNull());
-    expect(button('All').props.accessibilityState.selected).toBe(true);
+    expect(chip('All').props.accessibilityState.checked).toBe(true);
     expect(button('John, 2 entries')).toBeTruthy();
   });
 
@@ -197,7 +199,7 @@ describe('pages and handwriting', () => {
 
   test('the kind chips filter to prayers and show the new-page buttons', async () => {
     await mount(props(storeOf(await written())));
-    fireEvent.press(await screen.findByRole('button', { name: '🙏 Prayers' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '🙏 Prayers' }));
     expect(screen.getByText('for my family')).toBeTruthy();
     expect(screen.queryByText(/^Reflection/)).toBeNull();
     expect(button('🙏 New prayer')).toBeTruthy();

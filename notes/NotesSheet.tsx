@@ -11,6 +11,7 @@ import { SYSTEM_SERIF } from '../reader/fonts';
 import type { ChapterTags } from '../store/records';
 import type { HandwrittenChapter, JournalPage } from '../store/summaries';
 import { chapterTagKey, emptyChapterTags } from '../store/tags';
+import { radioProps, useModalLayer } from '../theme/a11y';
 import { highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -243,6 +244,7 @@ export default function NotesSheet(props: NotesSheetProps) {
     [store],
   );
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const setOrder = (dateFirst: boolean) => {
@@ -270,8 +272,7 @@ export default function NotesSheet(props: NotesSheetProps) {
   const chip = (label: string, on: boolean, onPress: () => void, key?: string) => (
     <Pressable
       key={key ?? label}
-      accessibilityRole="button"
-      aria-selected={on}
+      {...radioProps(on, onPress)}
       style={[styles.chip, on ? styles.chipOn : null]}
       onPress={onPress}
     >
@@ -327,6 +328,8 @@ export default function NotesSheet(props: NotesSheetProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t(startWith !== null ? 'settings.pane.prayers' : 'settings.notes')}
       visible
       animationType="slide"
       presentationStyle="pageSheet"
@@ -364,12 +367,12 @@ export default function NotesSheet(props: NotesSheetProps) {
               clearButtonMode="while-editing"
               returnKeyType="search"
             />
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup" aria-label={t('notesList.order')}>
               {chip(t('notesList.sortBook'), !newestFirst, () => setOrder(false))}
               {chip(t('notesList.sortDate'), newestFirst, () => setOrder(true))}
             </View>
             {kinds.length > 0 ? (
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label={t('notesList.kinds')}>
                 {chip(t('notesList.allTags'), kind === null, () => setKind(null), 'all-kinds')}
                 {kinds.map((k) =>
                   chip(`${PAGE_KIND_GLYPHS[k]} ${t(k === 'prayer' ? 'notesList.prayers' : 'notesList.reflections')}`, kind === k, () => setKind(k), k),
@@ -377,7 +380,14 @@ export default function NotesSheet(props: NotesSheetProps) {
               </View>
             ) : null}
             {listTags.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tagRow} contentContainerStyle={styles.tagChips}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={styles.tagRow}
+                contentContainerStyle={styles.tagChips}
+                role="radiogroup"
+                aria-label={t('tags.label')}
+              >
                 {chip(t('notesList.allTags'), tag === null, () => setChosenTag(null), 'all-tags')}
                 {listTags.map((name) => chip(`#${name}`, tag !== null && tag.toLocaleLowerCase(locale) === name.toLocaleLowerCase(locale), () => setChosenTag(name), 'tag:' + name))}
               </ScrollView>

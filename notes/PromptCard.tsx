@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import type { ClipboardPort } from '../platform/clipboard';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -52,10 +53,11 @@ export interface PromptCardProps {
 
 export function PromptCard({ palette, title, width, maxWidth, onCancel, children }: PromptCardProps) {
   const styles = useMemo(() => promptStylesFor(palette), [palette]);
+  const modalLayer = useModalLayer(true);
   return (
-    <Modal visible transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onCancel}>
+    <Modal {...modalLayer} aria-label={title} visible transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <Pressable testID="prompt-backdrop" style={StyleSheet.absoluteFill} onPress={onCancel} />
+        <Backdrop testID="prompt-backdrop" style={StyleSheet.absoluteFill} onPress={onCancel} />
         <View style={[styles.card, { width, maxWidth }]}>
           <Text style={styles.title} accessibilityRole="header">
             {title}

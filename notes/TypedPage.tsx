@@ -11,6 +11,7 @@ import PageCorners from '../page/PageCorners';
 import PageHeadpiece from '../page/PageHeadpiece';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import type { NotePage } from '../store/records';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { roundHalfUp, scaleText } from '../theme/text';
@@ -103,6 +104,7 @@ export default function TypedPage(props: TypedPageProps) {
     setArmed(false);
   }, [id]);
 
+  const modalLayer = useModalLayer(page !== null);
   if (page === null) return null;
 
   const kind = shownKind(page.kind);
@@ -123,7 +125,7 @@ export default function TypedPage(props: TypedPageProps) {
   };
 
   return (
-    <Modal visible animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={done}>
+    <Modal {...modalLayer} aria-label={page ? t(`notePage.${shownKind(page.kind)}`) : undefined} visible animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={done}>
       <View style={[styles.root, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={done}>

@@ -27,7 +27,8 @@ function verseProps(extra: Partial<VersePromptProps> = {}): VersePromptProps {
 }
 
 describe('verse prompt', () => {
-  const field = () => screen.getByLabelText('Add a verse');
+  // The card's dialog bears the same name as its field.
+  const field = () => screen.getByPlaceholderText('John 3:16');
 
   test('John 3 shows John 3:1 and adds verse 1', async () => {
     const p = verseProps();

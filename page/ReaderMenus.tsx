@@ -1,11 +1,12 @@
 // The ruled page's three pop-up menus: the margin menu (new pins and links at the tapped page
 // point), the inline verse menu (highlight, note, copy, share, original) and the selection menu
 // (cut, copy, delete), which follows the lasso selection's box on the UI thread.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useT } from '../i18n';
 import type { SelectionBox } from '../ink/selection';
+import { describedBy, Description, highlightNameKey, pressedProps, radioProps } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -146,15 +147,20 @@ const SWATCH = 30;
 
 /**
  * A highlight colour as it shows on the page: its translucent fill laid over the paper colour,
- * not over the menu card, where the dark look's faint fills would all but vanish.
+ * not over the menu card, where the dark look's faint fills would all but vanish. In the colour
+ * row it is one choice of the set; alone in the menu it turns the offered colour on and off.
  */
-function Swatch({ color, dark, paper, selected, ink, label, onPress }: { color: string; dark: boolean; paper: string; selected: boolean; ink: string; label: string; onPress(): void }) {
+function Swatch({ color, dark, paper, selected, ink, label, toggle, onPress }: { color: string; dark: boolean; paper: string; selected: boolean; ink: string; label: string; toggle?: boolean; onPress(): void }) {
   const press = useGuarded(onPress);
+  const t = useT();
+  const descriptionId = useId();
+  const nameKey = highlightNameKey(color);
+  const colourName = nameKey ? t(nameKey) : null;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...(colourName ? describedBy(descriptionId, colourName) : null)}
+      {...(toggle ? { accessibilityRole: 'button' as const, ...pressedProps(selected) } : radioProps(selected, press))}
       testID={`swatch-${color}`}
       onPress={press}
       style={[
@@ -163,6 +169,7 @@ function Swatch({ color, dark, paper, selected, ink, label, onPress }: { color: 
       ]}
     >
       <View testID={`swatch-fill-${color}`} style={[StyleSheet.absoluteFill, { backgroundColor: highlightFill(color, dark) }]} />
+      {colourName ? <Description id={descriptionId} text={colourName} /> : null}
     </Pressable>
   );
 }
@@ -186,7 +193,7 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
           </Text>
           {p.colors && (
             <>
-              <Swatch color={p.colors.offered} dark={dark} paper={p.palette.paper} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} onPress={p.onSwatch} />
+              <Swatch color={p.colors.offered} dark={dark} paper={p.palette.paper} selected={p.colors.highlighted} ink={p.palette.onInk} label={t('verseMenu.highlight')} toggle onPress={p.onSwatch} />
               <Caret open={rowOpen} label={t('verseMenu.moreColors')} styles={styles} onToggle={() => setRowOpenAt(rowOpen ? null : { x: p.x, y: p.y })} />
             </>
           )}
@@ -197,7 +204,12 @@ export function InlineVerseMenu(p: InlineVerseMenuProps) {
           <Entry styles={styles} label="✕" accessibilityLabel={t('reader.tapHintClose')} onPress={p.onClose} />
         </MenuRow>
         {p.colors && rowOpen && (
-          <View testID="verse-colors" style={[styles.card, { left: at.left, top: at.top + 52 + 6, minHeight: 0, paddingVertical: 6 }]}>
+          <View
+            testID="verse-colors"
+            role="radiogroup"
+            aria-label={t('verseMenu.highlight')}
+            style={[styles.card, { left: at.left, top: at.top + 52 + 6, minHeight: 0, paddingVertical: 6 }]}
+          >
             {HIGHLIGHTER_COLORS.map((c) => (
               <Swatch
                 key={c}

@@ -25,11 +25,16 @@ function props(extra: Partial<VerseMenuProps> = {}): VerseMenuProps {
   };
 }
 
-const swatches = () => screen.getAllByLabelText('verseMenu.highlight');
-const selectedSwatches = () => swatches().flatMap((s, i) => (s.props.accessibilityState?.selected ? [i + 1] : []));
+const swatches = () => screen.getAllByRole('radio', { name: 'verseMenu.highlight' });
+const selectedSwatches = () => swatches().flatMap((s, i) => (s.props.accessibilityState?.checked ? [i + 1] : []));
 const rowOrder = () => screen.getByTestId('verse-menu-rows').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
 
 describe('highlight swatches', () => {
+  test('each swatch is named "Highlight" and described by its colour', () => {
+    render(<VerseMenu {...props()} />);
+    expect(swatches().map((s) => s.props.accessibilityHint)).toEqual(['highlight.yellow', 'highlight.blue', 'highlight.green', 'highlight.pink']);
+  });
+
   test('"#78C8FF" marks the second swatch; tapping it again sends null, tapping the first its colour', () => {
     const p = props({ highlight: '#78C8FF' });
     render(<VerseMenu {...p} />);
@@ -106,8 +111,11 @@ describe('rows', () => {
     }
     expect(screen.getByText('picker.done')).toBeTruthy();
     fireEvent.press(screen.getByTestId('verse-menu-done'));
-    fireEvent.press(screen.getByTestId('verse-menu-backdrop'));
+    fireEvent.press(screen.getByTestId('verse-menu-backdrop', { includeHiddenElements: true }));
     expect(p.onClose).toHaveBeenCalledTimes(2);
+    // Done is the way out for assistive technology; the backdrop is out of the tree and the tab order.
+    expect(screen.queryByTestId('verse-menu-backdrop')).toBeNull();
+    expect(screen.getByTestId('verse-menu-backdrop', { includeHiddenElements: true }).props.focusable).toBe(false);
   });
 });
 

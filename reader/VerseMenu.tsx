@@ -1,11 +1,12 @@
 // The action sheet of one verse of the flowing text: highlight colours, then the verse's note,
 // copy, share, study, original language and, where there is something to show, the commentary
 // and cross references. It decides nothing; every choice goes out through a callback.
-import { useContext, useMemo } from 'react';
+import { useContext, useId, useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
+import { Backdrop, describedBy, Description, HIGHLIGHT_NAME_KEYS, radioProps, useModalLayer } from '../theme/a11y';
 import { HIGHLIGHTER_COLORS, highlightFill } from '../theme/colors';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
@@ -128,7 +129,9 @@ export default function VerseMenu(props: VerseMenuProps) {
   // Without a provider (tests, a first frame) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
   const window = useWindowDimensions();
+  const colourIds = useId();
 
+  const modalLayer = useModalLayer(props.visible);
   if (!props.visible) return null;
 
   const handlers: Record<VerseMenuAction, (() => void) | undefined> = {
@@ -144,6 +147,8 @@ export default function VerseMenu(props: VerseMenuProps) {
 
   return (
     <Modal
+      {...modalLayer}
+      aria-label={props.reference}
       visible
       transparent
       animationType="slide"
@@ -151,7 +156,7 @@ export default function VerseMenu(props: VerseMenuProps) {
       onRequestClose={props.onClose}
     >
       <View style={styles.backdrop}>
-        <Pressable testID="verse-menu-backdrop" style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        <Backdrop testID="verse-menu-backdrop" style={StyleSheet.absoluteFill} onPress={props.onClose} />
         {/* No taller than the window: on a short one (a phone on its side, a large zoom) the sheet
             scrolls, heading and Done included, and a control focused from the keyboard scrolls into view. */}
         <ScrollView
@@ -163,16 +168,16 @@ export default function VerseMenu(props: VerseMenuProps) {
           <Text style={styles.heading} accessibilityRole="header">
             {props.reference}
           </Text>
-          <View style={styles.swatches}>
+          <View style={styles.swatches} role="radiogroup" aria-label={t('verseMenu.highlight')}>
             {HIGHLIGHTER_COLORS.map((colour, i) => {
               const selected = colour === props.highlight;
               return (
                 <Pressable
                   key={colour}
                   testID={`verse-menu-swatch-${i + 1}`}
-                  accessibilityRole="button"
                   accessibilityLabel={t('verseMenu.highlight')}
-                  aria-selected={selected}
+                  {...describedBy(`${colourIds}-${i}`, t(HIGHLIGHT_NAME_KEYS[i]))}
+                  {...radioProps(selected, () => props.onHighlight(swatchChoice(colour, props.highlight)))}
                   style={[
                     styles.swatch,
                     { backgroundColor: highlightFill(colour, palette.dark) },
@@ -194,6 +199,9 @@ export default function VerseMenu(props: VerseMenuProps) {
               <Text style={styles.swatchMark}>⌫</Text>
             </Pressable>
           </View>
+          {HIGHLIGHTER_COLORS.map((colour, i) => (
+            <Description key={colour} id={`${colourIds}-${i}`} text={t(HIGHLIGHT_NAME_KEYS[i])} />
+          ))}
           <View testID="verse-menu-rows">
             {rows.flatMap((row, i) => {
               const item = (

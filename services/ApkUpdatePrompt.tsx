@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useLocale, useT } from '../i18n';
 import { deviceAppState } from '../platform/appState';
 import { deviceBrowser } from '../platform/browser';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -62,10 +63,11 @@ export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProp
         : t('apkUpdate.message');
   const percent = progressPercent(state.progress);
 
+  const modalLayer = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={controller.close}>
+    <Modal {...modalLayer} aria-label={title} visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={controller.close}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={controller.close} accessibilityLabel={t('link.close')} testID="apk-backdrop" />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={controller.close} testID="apk-backdrop" />
         <View style={styles.card} testID="apk-prompt">
           <Text style={styles.title} accessibilityRole="header">
             {title}

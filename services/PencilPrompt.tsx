@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -33,8 +34,11 @@ export function PencilPrompt({ visible, palette, onChoose }: PencilPromptProps) 
       </View>
     </Pressable>
   );
+  const modalLayer = useModalLayer(visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('pencil.title.stylus')}
       visible={visible}
       transparent
       animationType="fade"

@@ -17,6 +17,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { i18n, useLocale, useT } from '../i18n';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -84,8 +85,11 @@ export function Tutorial({ visible, palette, phone, onClose, onDismissed }: Tuto
 
   const box = pictureBox(width);
 
+  const modalLayer = useModalLayer(visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('settings.tutorial')}
       visible={visible}
       animationType="fade"
       supportedOrientations={[...MODAL_ORIENTATIONS]}

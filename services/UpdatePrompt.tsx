@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { deviceUpdates } from '../platform/updates';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -35,10 +36,11 @@ export function UpdatePrompt({ palette, quiet }: UpdatePromptProps) {
   };
 
   const visible = status.isUpdatePending && !dismissed && !quiet;
+  const modalLayer = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={dismiss}>
+    <Modal {...modalLayer} aria-label={t('update.title')} visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={t('link.close')} testID="update-backdrop" />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={dismiss} testID="update-backdrop" />
         <View style={styles.card} testID="update-prompt">
           <Text style={styles.title} accessibilityRole="header">
             {t('update.title')}

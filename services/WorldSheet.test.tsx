@@ -148,7 +148,7 @@ test('an answer that arrives after the close is kept and shown at the next openi
 test('the backdrop, Done and the back action close', async () => {
   const { onClose } = show();
   await flush();
-  fireEvent.press(screen.getByTestId('world-backdrop'));
+  fireEvent.press(screen.getByTestId('world-backdrop', { includeHiddenElements: true }));
   fireEvent.press(screen.getByText('Done'));
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(onClose).toHaveBeenCalledTimes(3);

@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { bookByUsfm } from '../content/books';
 import { SERIES } from '../daily/devotions';
 import { useLocale, useT } from '../i18n';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -73,10 +74,11 @@ export function WorldSheet({ visible, palette, bookNames, onClose }: WorldSheetP
   if (view?.topTranslation) tops.push(['world.topTranslation', view.topTranslation]);
   if (view?.topSeries) tops.push(['world.topDevotion', seriesTitle(view.topSeries)]);
 
+  const modalLayer = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={t('world.title')} visible={visible} transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel={t('link.close')} testID="world-backdrop" />
+        <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="world-backdrop" />
         <View style={styles.sheet} testID="world-sheet">
           <View style={styles.header}>
             <View style={styles.headerTexts}>

@@ -135,7 +135,7 @@ describe('the restart prompt', () => {
     fireEvent.press(screen.getByText('Restart'));
     const buttons = screen.getAllByRole('button').filter((b) => ['Later', 'Restart'].some((n) => b.findAllByType(require('react-native').Text).some((t) => t.props.children === n)));
     expect(buttons.every((b) => b.props.accessibilityState?.disabled === true)).toBe(true);
-    fireEvent.press(screen.getByTestId('update-backdrop'));
+    fireEvent.press(screen.getByTestId('update-backdrop', { includeHiddenElements: true }));
     expect(prompt()).toBeNull();
     expect(fake.calls).toEqual(['reload']);
   });

@@ -18,6 +18,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import type { Study, StudyItem } from '../store/records';
 import { addItem, edited, moveItem, newItemId, removeItem, setItemText } from '../store/study';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -294,6 +295,7 @@ export default function StudiesSheet(props: StudiesSheetProps) {
     if (visible) controller.load();
   }, [visible, controller]);
 
+  const modalLayer = useModalLayer(visible);
   if (!visible) return null;
 
   const runExport = (kind: ExportKind) => {
@@ -314,6 +316,8 @@ export default function StudiesSheet(props: StudiesSheetProps) {
   const open = state.open;
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('study.title')}
       visible
       animationType="slide"
       presentationStyle="pageSheet"

@@ -9,6 +9,7 @@ import { useT } from '../i18n';
 import { SYSTEM_SERIF } from '../reader/fonts';
 import type { Study, StudyItem } from '../store/records';
 import { addItem, newStudy } from '../store/study';
+import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -114,6 +115,7 @@ export default function StudyPicker(props: StudyPickerProps) {
     );
   }, [itemId, hasItem, store]);
 
+  const modalLayer = useModalLayer(item !== null && !inline);
   if (item === null) return null;
 
   const add = async (listed: Study | null) => {
@@ -180,7 +182,7 @@ export default function StudyPicker(props: StudyPickerProps) {
 
   if (inline) return <View style={styles.inline}>{sheet}</View>;
   return (
-    <Modal visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={t('study.addTo')} visible transparent animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       {sheet}
     </Modal>
   );

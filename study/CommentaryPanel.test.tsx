@@ -115,7 +115,7 @@ test.each([
 test('closed, it draws nothing; the close button and the backdrop report', () => {
   const { p, update } = show();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  fireEvent.press(screen.getByTestId('commentary-backdrop'));
+  fireEvent.press(screen.getByTestId('commentary-backdrop', { includeHiddenElements: true }));
   expect(p.onClose).toHaveBeenCalledTimes(2);
   update({ visible: false });
   expect(screen.queryByText('John 3:5')).toBeNull();

@@ -8,6 +8,7 @@ import { useT, type Translate } from '../i18n';
 import type { ExcerptItem } from '../store/records';
 import { newItemId } from '../store/study';
 import StudyPicker from '../studies/StudyPicker';
+import { tabProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { noteBody, noteEnd, notesForVerse } from './commentaries';
@@ -120,7 +121,7 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
   const notes = !current ? [] : whole ? current.notes : notesForVerse(current, verse);
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="commentary-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="commentary-backdrop" label={whole ? chapterLabel : props.reference}>
       <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {whole ? chapterLabel : props.reference}
@@ -130,12 +131,11 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
         </Pressable>
       </View>
       {commentaries.length > 1 ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {commentaries.map((c, i) => (
             <Pressable
               key={`${c.id}#${i}`}
-              accessibilityRole="tab"
-              aria-selected={i === tab}
+              {...tabProps(i === tab, () => setMode({ ...shownMode, tab: i }))}
               style={[styles.tab, i === tab ? { backgroundColor: palette.sheet } : null]}
               onPress={() => setMode({ ...shownMode, tab: i })}
             >

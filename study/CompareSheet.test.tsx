@@ -83,24 +83,24 @@ test('the reading edition among the choices shows ✓ and leaves only through cl
 
 test('editions of other languages can be chosen together, each checked under its own language', async () => {
   const { p, update } = await show({ chosen: [choice(WEB)] });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Español' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Español' })));
   expect(list).toHaveBeenLastCalledWith('spa');
   fireEvent.press(box('RV1909'));
   expect(p.onChange).toHaveBeenLastCalledWith([choice(WEB), choice(RV)]);
   await update({ chosen: [choice(WEB), choice(RV)] });
   expect(box('RV1909').props.accessibilityState).toMatchObject({ checked: true });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English' })));
   expect(box('WEB').props.accessibilityState).toMatchObject({ checked: true });
 });
 
 test('reopening starts again on the reading language', async () => {
   const { update } = await show();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Español' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Español' })));
   await update({ visible: false });
   list.mockClear();
   await update({ visible: true });
   expect(list.mock.calls).toEqual([['eng']]);
-  expect(screen.getByRole('button', { name: 'English', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
 });
 
 test('clear shows only while something is chosen; a failed or empty list says so', async () => {
@@ -115,7 +115,7 @@ test('a list that arrives after another language was chosen is dropped', async (
   list.mockImplementationOnce(() => new Promise((res) => (answerEnglish = res)));
   await show();
   expect(screen.getByText('Loading versions…')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Español' })));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Español' })));
   await act(async () => answerEnglish([KJV, WEB]));
   expect(screen.queryByText('WEB')).toBeNull();
   expect(screen.getByText('RV1909')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import type { BibleVersion } from '../content/records';
 import { listVersions } from '../content/text';
 import { BIBLE_LANGUAGES, useT } from '../i18n';
+import { radioProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import SheetFrame from './SheetFrame';
@@ -94,7 +95,7 @@ export default function CompareSheet(props: CompareSheetProps) {
   if (!visible) return null;
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="compare-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.8} maxWidth={720} backdropTestID="compare-backdrop" label={t('compare.title')}>
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
           {t('compare.title')}
@@ -104,14 +105,13 @@ export default function CompareSheet(props: CompareSheetProps) {
         </Pressable>
       </View>
       <Text style={styles.note}>{t('compare.note')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.langs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.langs} role="radiogroup" aria-label={t('picker.language')}>
         {BIBLE_LANGUAGES.map((lang) => {
           const on = lang.code === browsed;
           return (
             <Pressable
               key={lang.code}
-              accessibilityRole="button"
-              aria-selected={on}
+              {...radioProps(on, () => setBrowsed(lang.code))}
               style={[styles.lang, on ? { backgroundColor: palette.ink } : null]}
               onPress={() => setBrowsed(lang.code)}
             >

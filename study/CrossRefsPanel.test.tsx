@@ -132,6 +132,6 @@ test('the title, the starting verse, the attribution and Done', () => {
   expect(screen.getByText('John 3:16')).toBeTruthy();
   expect(screen.getByText('Test data')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  fireEvent.press(screen.getByTestId('crossrefs-backdrop'));
+  fireEvent.press(screen.getByTestId('crossrefs-backdrop', { includeHiddenElements: true }));
   expect(p.onClose).toHaveBeenCalledTimes(2);
 });

@@ -115,6 +115,7 @@ export default function CrossRefsPanel(props: CrossRefsPanelProps) {
       maxHeight={0.82}
       maxWidth={460}
       backdropTestID="crossrefs-backdrop"
+      label={t('crossRefs.title')}
     >
       <Text style={styles.title}>{t('crossRefs.title')}</Text>
       <Text style={styles.from} accessibilityRole="header">

@@ -9,6 +9,7 @@ import type { LexiconBookCount, LexiconEntry, OriginalWord } from '../content/re
 import { LEXICON_REF_LIMIT, fetchLexicon } from '../content/studyAudio';
 import { fetchVerseText } from '../content/text';
 import { useT, type Translate } from '../i18n';
+import { radioProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { groupOccurrences, parseLexiconDefinition, parsePlainDefinition, posSlug, versesOf, type DefinitionParagraph } from './definitions';
@@ -388,8 +389,7 @@ export function Lexeme(props: LexemeProps) {
 
   const formChip = (label: string, on: boolean, onPress: () => void) => (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={on}
+      {...radioProps(on, onPress)}
       style={[styles.formChip, on ? { borderColor: palette.ink, backgroundColor: palette.chipOn } : null]}
       onPress={onPress}
     >
@@ -415,7 +415,7 @@ export function Lexeme(props: LexemeProps) {
           {s.refsOpen ? (
             <View>
               {showSwitch ? (
-                <View style={styles.switchRow}>
+                <View style={styles.switchRow} role="radiogroup" aria-label={t('original.showRefs')}>
                   {formChip(total !== 0 ? `${t('original.allForms')} · ${total}` : t('original.allForms'), !s.thisForm, () =>
                     update({ thisForm: false }),
                   )}

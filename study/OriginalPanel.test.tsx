@@ -108,6 +108,11 @@ const press = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await settle();
 };
+// "All forms" and "This form only" are one-of choices.
+const choose = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name })));
+  await settle();
+};
 
 describe('the verse', () => {
   test.each([
@@ -158,7 +163,7 @@ describe('the verse', () => {
   test('Done and the backdrop close', async () => {
     const { p } = await show();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    fireEvent.press(screen.getByTestId('original-backdrop'));
+    fireEvent.press(screen.getByTestId('original-backdrop', { includeHiddenElements: true }));
     expect(p.onClose).toHaveBeenCalledTimes(2);
   });
 });
@@ -293,20 +298,20 @@ describe('where the word appears', () => {
   test('this form only lists the form’s rows, fresh and closed; all forms again shows the first list', async () => {
     await open();
     await press(/Juan/);
-    await press('This form only');
+    await choose('This form only');
     expect(screen.getByText('This form only · 5')).toBeTruthy();
     expect(screen.queryByText('3:16')).toBeNull();
     expect(screen.queryByText('Matthew')).toBeNull();
     await press(/Juan/);
     expect(lexicon.mock.calls.filter((c) => c[2] === 'JHN').map((c) => c[4])).toEqual([undefined, 'V-AAI-3S']);
-    await press('All forms · 330');
+    await choose('All forms · 330');
     expect(screen.getByText('Matthew')).toBeTruthy();
   });
 
   test('an answer for another form withdraws the switch; a rejection keeps it and a second choice retries', async () => {
     lexicon.mockImplementation(async (_s, _n, _b, _l, morph) => (morph ? { ...FORM, morph: 'V-PAI-3S' } : AGAPAO));
     await open();
-    await press('This form only');
+    await choose('This form only');
     expect(screen.queryByText('This form only')).toBeNull();
     expect(screen.getByText('Matthew')).toBeTruthy();
 
@@ -318,9 +323,9 @@ describe('where the word appears', () => {
     await show();
     await tapWord('ἠγάπησεν');
     await press('Where it appears');
-    await press('This form only');
-    expect(screen.getByRole('button', { name: 'All forms · 330', selected: true })).toBeTruthy();
-    await press('This form only');
+    await choose('This form only');
+    expect(screen.getByRole('radio', { name: 'All forms · 330', checked: true })).toBeTruthy();
+    await choose('This form only');
     expect(lexicon.mock.calls.filter((c) => c[4] === 'V-AAI-3S').length).toBe(2);
   });
 

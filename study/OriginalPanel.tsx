@@ -10,6 +10,7 @@ import { useT } from '../i18n';
 import type { WordItem } from '../store/records';
 import { newItemId } from '../store/study';
 import StudyPicker from '../studies/StudyPicker';
+import { pressedProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { isRightToLeft, Lexeme, str } from './Lexeme';
@@ -122,7 +123,7 @@ export default function OriginalPanel(props: OriginalPanelProps) {
   const rtl = showing ? isRightToLeft(showing.language) : false;
 
   return (
-    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.82} maxWidth={720} backdropTestID="original-backdrop">
+    <SheetFrame visible palette={palette} onClose={props.onClose} placement="bottom" maxHeight={0.82} maxWidth={720} backdropTestID="original-backdrop" label={title}>
       <View style={styles.head}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -142,7 +143,7 @@ export default function OriginalPanel(props: OriginalPanelProps) {
                 <Pressable
                   key={`${String(word.position)}#${i}`}
                   accessibilityRole="button"
-                  aria-selected={on}
+                  {...pressedProps(on)}
                   style={[styles.word, on ? { borderColor: palette.ink, backgroundColor: palette.chipOn } : null]}
                   onPress={() => setChosen(on ? null : word)}
                 >

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
+import { Backdrop, useModalLayer } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import { scaleText } from '../theme/text';
@@ -23,6 +24,8 @@ export interface SheetFrameProps {
   maxWidth?: number;
   backdropTestID: string;
   testID?: string;
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   children: ReactNode;
 }
 
@@ -40,8 +43,11 @@ export default function SheetFrame(props: SheetFrameProps) {
       ? window.width
       : window.width - 2 * CARD_MARGIN;
 
+  const modalLayer = useModalLayer(props.visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={props.label}
       visible={props.visible}
       transparent
       animationType={bottom ? 'slide' : 'fade'}
@@ -50,7 +56,8 @@ export default function SheetFrame(props: SheetFrameProps) {
       onDismiss={props.onDismissed}
     >
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }, bottom ? styles.atBottom : styles.atCentre]}>
-        <Pressable testID={props.backdropTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        {/* Every sheet in this frame has a "Done" or a close button of its own. */}
+        <Backdrop testID={props.backdropTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
         <View
           testID={props.testID}
           style={[

@@ -87,6 +87,7 @@ export default function VersePanel(props: VersePanelProps) {
       maxHeight={0.7}
       maxWidth={520}
       backdropTestID="verse-preview-backdrop"
+      label={formatRef(refv, props.bookNames ?? NO_NAMES)}
     >
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">

@@ -2,6 +2,8 @@
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
+import { useModalLayer } from '../../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import { scaleText } from '../../theme/text';
@@ -16,9 +18,11 @@ export interface CopyrightSheetProps {
 }
 
 export default function CopyrightSheet({ visible, text, palette, closeLabel, onClose }: CopyrightSheetProps) {
+  const t = useT();
   const styles = useMemo(() => scaleText(palette, makeStyles(palette)), [palette]);
+  const modalLayer = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={t('reader.copyrightTitle')} visible={visible} transparent animationType="fade" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
         <View style={styles.card}>

@@ -10,6 +10,7 @@ import type { Chapter } from '../../content/records';
 import { entryDateLabel, type DevotionEntry, type DevotionSeries } from '../../daily/devotions';
 import { useT } from '../../i18n';
 import FlowReader from '../../reader/FlowReader';
+import { useModalLayer } from '../../theme/a11y';
 import type { Layout } from '../../theme/layout';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
@@ -119,8 +120,17 @@ export default function DevotionView(props: DevotionViewProps) {
     </Pressable>
   ) : null;
 
+  const modalLayer = useModalLayer(!!series && !!entry);
+  const copyrightLayer = useModalLayer(copyrightOpen);
   return (
-    <Modal visible={!!series && !!entry} animationType="slide" supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={props.onDone}>
+    <Modal
+      {...modalLayer}
+      aria-label={series ? t(series.titleKey) : t('devotions.title')}
+      visible={!!series && !!entry}
+      animationType="slide"
+      supportedOrientations={[...MODAL_ORIENTATIONS]}
+      onRequestClose={props.onDone}
+    >
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
         <View onLayout={onBarLayout} style={styles.barBox}>
           <View style={styles.bar} onLayout={widthOf(setBarWidth)}>
@@ -172,6 +182,7 @@ export default function DevotionView(props: DevotionViewProps) {
                 glyph={props.speaking ? '\u23F9\uFE0F' : '🔊'}
                 label={t(props.speaking ? 'devotions.speakStop' : 'devotions.speak')}
                 active={props.speaking}
+                pressed={props.speaking}
                 onPress={props.onSpeak}
               />
             ) : null}
@@ -221,19 +232,28 @@ export default function DevotionView(props: DevotionViewProps) {
         ) : null}
       </SafeAreaView>
       <Modal
+        {...copyrightLayer}
+        aria-label={t('reader.copyrightTitle')}
         visible={copyrightOpen}
         transparent
         animationType="fade"
         supportedOrientations={[...MODAL_ORIENTATIONS]}
         onRequestClose={() => setCopyrightOpen(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setCopyrightOpen(false)}>
-          <Pressable style={styles.card} onPress={noop}>
+        {/* The backdrop is the one way out, a button of its own beside the card rather than around it. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('link.close')}
+            style={StyleSheet.absoluteFill}
+            onPress={() => setCopyrightOpen(false)}
+          />
+          <View style={styles.card}>
             <ScrollView>
               <Text style={styles.fullCopyright}>{chapter?.copyright ?? ''}</Text>
             </ScrollView>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </Modal>
   );

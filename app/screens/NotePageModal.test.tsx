@@ -66,7 +66,7 @@ test('a page no longer in the list shows the default icon and no tags; "Delete p
   const onDelete = jest.fn();
   render(modal({ page: null, iconRowOpen: true, onDelete }));
   expect(screen.getByText('Choose an icon for this note')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '📝' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Note' })).toBeChecked();
   expect(screen.queryByText('Tags')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Delete page' }));
   expect(onDelete).toHaveBeenCalledTimes(1);

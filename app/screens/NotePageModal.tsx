@@ -10,6 +10,7 @@ import { useT } from '../../i18n';
 import TagEditor from '../../notes/TagEditor';
 import PinGlyph from '../../page/PinGlyph';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS, type NotePage } from '../../store/records';
+import { radioProps, useModalLayer } from '../../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import { perPalette } from '../paletteSheets';
@@ -78,8 +79,11 @@ export default function NotePageModal(props: NotePageModalProps) {
   const icon = props.page?.icon ?? DEFAULT_NOTE_ICON;
   const showPanel = props.toolPanelOpen && props.readingMode === 'page' && barBottom > 0 && !!props.renderToolPanel;
 
+  const modalLayer = useModalLayer(props.visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('notePage.title')}
       visible={props.visible}
       animationType="slide"
       supportedOrientations={[...MODAL_ORIENTATIONS]}
@@ -96,7 +100,7 @@ export default function NotePageModal(props: NotePageModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('tools.noteIcon')}
-              aria-selected={props.iconRowOpen}
+              aria-expanded={props.iconRowOpen}
               onPress={props.onIconRow}
               style={[bar.tool, bar.square, props.iconRowOpen && bar.toolOn]}
             >
@@ -123,13 +127,12 @@ export default function NotePageModal(props: NotePageModalProps) {
         {props.iconRowOpen ? (
           <View style={styles.rows}>
             <Text style={styles.label}>{t('notePage.chooseIcon')}</Text>
-            <View style={styles.icons}>
-              {NOTE_ICONS.map((choice) => (
+            <View style={styles.icons} role="radiogroup" aria-label={t('notePage.chooseIcon')}>
+              {NOTE_ICONS.map((choice, i) => (
                 <Pressable
                   key={choice}
-                  accessibilityRole="button"
-                  accessibilityLabel={choice}
-                  aria-selected={choice === icon}
+                  accessibilityLabel={t(`noteIcon.${i + 1}`)}
+                  {...radioProps(choice === icon, () => props.onIcon(choice))}
                   onPress={() => props.onIcon(choice)}
                   style={[styles.icon, choice === icon && { backgroundColor: palette.chipOn }]}
                 >

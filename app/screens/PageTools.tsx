@@ -36,6 +36,7 @@ export default function PageTools({ palette, tool: current, penColor, hlColor, o
           glyph={glyph}
           label={t(label)}
           active={current === tool}
+          pressed={current === tool}
           inkBar={tool === 'pen' ? inkFor(penColor, palette.dark) : tool === 'highlighter' ? inkFor(hlColor, palette.dark) : undefined}
           onPress={() => onTool(tool)}
         />

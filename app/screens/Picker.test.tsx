@@ -90,8 +90,11 @@ async function open(props: Partial<PickerProps> = {}, services = fakeServices())
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const chapters = () => within(screen.getByTestId('picker-chapters'));
-const cell = (n: number) => chapters().getByRole('button', { name: new RegExp(`^${n}(,|$)`) });
+// Chapters, editions and languages are one-of choices (radios, checked when chosen); the testaments are tabs.
+const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
+const cell = (n: number) => chapters().getByRole('radio', { name: new RegExp(`^${n}(,|$)`) });
 const selected = (el: ReturnType<typeof button>) => el.props.accessibilityState?.selected === true;
+const checked = (el: ReturnType<typeof button>) => el.props.accessibilityState?.checked === true;
 
 describe('on a tablet', () => {
   beforeEach(() => windowOf(1024, 768));
@@ -100,7 +103,7 @@ describe('on a tablet', () => {
     const { onSelect } = await open();
     expect(screen.getByRole('header', { name: 'John' })).toBeTruthy();
     expect(screen.getByText('KJV · 21 chapters')).toBeTruthy();
-    expect(selected(cell(3))).toBe(true);
+    expect(checked(cell(3))).toBe(true);
     fireEvent.press(cell(4));
     expect(onSelect).toHaveBeenCalledWith('eng', 'bible', 'kjv', 'KJV', 'JHN', 4);
   });
@@ -109,26 +112,26 @@ describe('on a tablet', () => {
     await open();
     // Listed WEB first; shown KJV first.
     expect(screen.getAllByText(/^(KJV|WEB)$/).map((el) => el.props.children[0])).toEqual(['KJV', 'WEB']);
-    const kjv = button('KJV');
-    const web = button('WEB');
-    expect(selected(kjv)).toBe(true);
-    expect(selected(web)).toBe(false);
+    const kjv = radio('KJV');
+    const web = radio('WEB');
+    expect(checked(kjv)).toBe(true);
+    expect(checked(web)).toBe(false);
     expect(screen.getByText('King James Version')).toBeTruthy();
   });
 
   test('another edition of the open book keeps the open cell filled', async () => {
     const { onSelect } = await open();
-    fireEvent.press(button('WEB'));
+    fireEvent.press(radio('WEB'));
     await flush();
     expect(screen.getByText('WEB · 21 chapters')).toBeTruthy();
-    expect(selected(cell(3))).toBe(true);
+    expect(checked(cell(3))).toBe(true);
     fireEvent.press(cell(3));
     expect(onSelect).toHaveBeenCalledWith('eng', 'bible', 'web', 'WEB', 'JHN', 3);
   });
 
   test('a language switch takes its first listed edition, its books, then the first book it has', async () => {
     const { onSelect, services } = await open();
-    fireEvent.press(button('Español'));
+    fireEvent.press(radio('Español'));
     await flush();
     expect(services.calls).toContain('versions spa');
     expect(services.calls).toContain('books bible:rv1909');
@@ -144,7 +147,7 @@ describe('on a tablet', () => {
     await open();
     expect(screen.getByTestId('picker-chapters')).toBeTruthy();
     expect(screen.getAllByText('John').length).toBeGreaterThan(0);
-    fireEvent.press(button('日本語'));
+    fireEvent.press(radio('日本語'));
     await flush();
     expect(screen.getByText('No versions for this language.')).toBeTruthy();
     expect(screen.queryByTestId('picker-chapters')).toBeNull();
@@ -167,7 +170,7 @@ describe('on a tablet', () => {
 
   test('a reference typed while another edition is browsed is tested against it and reported with it', async () => {
     const { onSelect } = await open();
-    fireEvent.press(button('WEB'));
+    fireEvent.press(radio('WEB'));
     await flush();
     fireEvent.changeText(screen.getByTestId('search-input'), 'Genesis 1');
     // The browsed edition has no Genesis: nothing to go to.
@@ -201,7 +204,7 @@ describe('on a tablet', () => {
     });
     await open({}, services);
     await act(async () => pending.get('bible:kjv')!(BOOK_LISTS['bible:kjv']));
-    fireEvent.press(button('WEB'));
+    fireEvent.press(radio('WEB'));
     await flush();
     expect(screen.getByText('Loading books…')).toBeTruthy();
     // The reopened kjv request and the web one answer out of order.
@@ -212,13 +215,13 @@ describe('on a tablet', () => {
 
   test('"Done" closes without a choice, and every opening starts again from the reading position', async () => {
     const { onClose, rerender, onSelect } = await open();
-    fireEvent.press(button('Español'));
+    fireEvent.press(radio('Español'));
     await flush();
     fireEvent.press(button('Done'));
     expect(onClose).toHaveBeenCalledTimes(1);
     await rerender({ visible: false });
     await rerender({ visible: true });
-    expect(selected(button('KJV'))).toBe(true);
+    expect(checked(radio('KJV'))).toBe(true);
     fireEvent.press(cell(1));
     expect(onSelect).toHaveBeenLastCalledWith('eng', 'bible', 'kjv', 'KJV', 'JHN', 1);
   });
@@ -252,15 +255,15 @@ describe('on a phone', () => {
     await open();
     fireEvent.press(button(/Bible language/));
     const list = within(screen.getByTestId('picker-list'));
-    fireEvent.press(list.getByRole('button', { name: '한국어' }));
+    fireEvent.press(list.getByRole('radio', { name: '한국어' }));
     await flush();
     expect(screen.queryByTestId('picker-list')).toBeNull();
     expect(screen.getByText('KRV')).toBeTruthy();
 
     fireEvent.press(button(/^Version/));
     const editions = within(screen.getByTestId('picker-list'));
-    expect(selected(editions.getByRole('button', { name: 'KRV' }))).toBe(true);
-    fireEvent.press(screen.getByTestId('picker-list-backdrop'));
+    expect(checked(editions.getByRole('radio', { name: 'KRV' }))).toBe(true);
+    fireEvent.press(screen.getByTestId('picker-list-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('picker-list')).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import { useLocale, useT } from '../../i18n';
 import { BIBLE_LANGUAGES, bibleLanguageToLocale } from '../../i18n/languages';
 import SearchPanel from '../../reader/SearchPanel';
 import type { HistoryEntry } from '../../store/api';
+import { useModalLayer } from '../../theme/a11y';
 import { layoutFor, MODAL_ORIENTATIONS } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import { BackToBooks, BookList, ChapterPane, TestamentTabs } from './picker/BooksAndChapters';
@@ -296,7 +297,6 @@ export function Picker(props: PickerProps) {
         key: `${r.versionId}|${r.bookUsfm}|${r.chapter}`,
         title: labelOfRecent(r),
         second: r.versionAbbr,
-        on: false,
         onPress: () => {
           closeList();
           pickRecent(r);
@@ -305,8 +305,11 @@ export function Picker(props: PickerProps) {
     };
   }
 
+  const modalLayer = useModalLayer(visible);
   return (
     <Modal
+      {...modalLayer}
+      aria-label={t('picker.title')}
       visible={visible}
       transparent
       animationType="slide"

@@ -227,7 +227,7 @@ describe('the note page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));
     expect(screen.getByText('Choose an icon for this note')).toBeTruthy();
     expect(screen.getByText('Tags')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '⭐' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Star' }));
     expect(screen.queryByText('Choose an icon for this note')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Change this note’s icon' }));

@@ -187,6 +187,7 @@ export function Toolbar(props: ToolbarProps) {
         caption={caption('tools.captionListen')}
         label={t(listen.recordingsOffered ? 'audio.listen' : 'sing.listen')}
         active={listenAction === 'closePlayer'}
+        pressed={listenAction === 'closePlayer'}
         busy={listen.fetching}
         disabled={listen.fetching}
         spinnerColor={palette.ink}
@@ -222,7 +223,7 @@ export function Toolbar(props: ToolbarProps) {
           glyph={page ? '📄' : '📓'}
           caption={caption(page ? 'tools.captionRead' : 'tools.captionWrite')}
           label={t('tools.readingMode')}
-          selected={!page}
+          pressed={!page}
           hitSlop={HIT_SLOPS.captioned}
           onPress={props.onReadingMode}
         />
@@ -240,6 +241,7 @@ export function Toolbar(props: ToolbarProps) {
           glyph={glyph}
           label={t(label)}
           active={props.tool === tool}
+          pressed={props.tool === tool}
           inkBar={bar}
           onPress={() => props.onTool(tool)}
         />,
@@ -252,6 +254,7 @@ export function Toolbar(props: ToolbarProps) {
         glyph={props.fingerDraw ? '👆' : '🤚'}
         label={t(props.fingerDraw ? 'tools.fingerDraw' : 'tools.pencilOnly')}
         active={props.fingerDraw}
+        pressed={props.fingerDraw}
         onPress={props.onFingerDraw}
       />,
       <ToolButton

@@ -42,9 +42,9 @@ test('the reference opens the picker; a chapter of another edition moves there a
   fireEvent.press(screen.getByTestId('toolbar-reference'));
   await advance(0);
   const picker = within(screen.getByTestId('picker'));
-  fireEvent.press(picker.getByRole('button', { name: 'WEB' }));
+  fireEvent.press(picker.getByRole('radio', { name: 'WEB' }));
   await advance(0);
-  fireEvent.press(within(screen.getByTestId('picker-chapters')).getByRole('button', { name: '4' }));
+  fireEvent.press(within(screen.getByTestId('picker-chapters')).getByRole('radio', { name: '4' }));
   await advance(0);
   expect(screen.queryByTestId('picker')).toBeNull();
   expect(prefsOf(services)).toMatchObject({ versionId: 'web', versionAbbr: 'WEB', bookUsfm: 'JHN', chapter: 4 });
@@ -77,14 +77,14 @@ test('Spanish in the language pane switches the texts and the edition; Dark swit
   const { services } = await start({ readingMode: 'page', uiLanguage: 'en' });
   fireEvent.press(button('Settings'));
   fireEvent.press(button(/^Language/));
-  fireEvent.press(button('Español'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Español' }));
   await advance(0);
   expect(screen.getByRole('button', { name: 'Capítulo siguiente' })).toBeTruthy();
   expect(prefsOf(services)).toMatchObject({ uiLanguage: 'es', bibleLanguage: 'spa', versionId: 'rv1909', versionAbbr: 'RV1909' });
 
   fireEvent.press(button('Ajustes'));
   fireEvent.press(button(/^Apariencia/));
-  fireEvent.press(button('Oscuro'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
   await advance(0);
   expect(prefsOf(services).theme).toBe('dark');
   expect(services.statusBar.styles[services.statusBar.styles.length - 1]).toBe('light');

@@ -53,7 +53,7 @@ test('a verse note written from the verse menu: the editor comes once the menu h
 test('a highlight from the verse menu colours the verse and closes the menu; copy puts the quote on the clipboard', async () => {
   const services = await reading();
   fireEvent.press(screen.getByTestId('flow-verse-3'));
-  fireEvent.press(screen.getAllByRole('button', { name: /Highlight/ })[0]);
+  fireEvent.press(screen.getAllByRole('radio', { name: /Highlight/ })[0]);
   expect(screen.queryByText('John (kjv) 3:3')).toBeNull();
   await advance(0);
   expect(Object.keys((await services.store.loadAnnotations('JHN', 3)).highlights)).toEqual(['3']);

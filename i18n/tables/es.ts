@@ -97,6 +97,9 @@ const es = frozenTable({
     female: 'Mujer',
     grown: 'Adultos',
     kids: 'Niños',
+    voice: 'Voz',
+    singers: 'Cantantes',
+    styleLabel: 'Estilo',
     listen: 'Escuchar este capítulo cantado',
     style: {
       'adult-choir': 'Coro',
@@ -237,6 +240,7 @@ const es = frozenTable({
     partFailed: 'Esta parte no se pudo cargar. No se ha perdido nada de lo que escribiste, y se cargará en cuanto vuelvas a tener conexión.',
     appFailed: 'Algo salió mal. No se ha perdido nada de lo que escribiste.',
     back: 'Volver',
+    copyrightTitle: 'Derechos de autor',
   },
   appLanguage: {
     title: 'Idioma de la app',
@@ -410,6 +414,7 @@ const es = frozenTable({
   notePage: {
     chooseIcon: 'Elige un icono para esta nota',
     newNote: 'Nota nueva',
+    title: 'Página de notas',
     prayer: 'Oración',
     reflection: 'Reflexión',
     tagline_prayer: 'Habla con Dios • Abre tu corazón • Él te escucha',
@@ -420,6 +425,17 @@ const es = frozenTable({
     delete: 'Eliminar página',
     deleteConfirm: '¿Eliminar esta página y las notas que contiene?',
     cancel: 'Cancelar',
+  },
+  noteIcon: {
+    1: 'Nota',
+    2: 'Chincheta',
+    3: 'Estrella',
+    4: 'Importante',
+    5: 'Idea',
+    6: 'Corazón',
+    7: 'Marcador',
+    8: 'Oración',
+    9: 'Pensamiento',
   },
   original: {
     title: 'Original',
@@ -607,6 +623,12 @@ const es = frozenTable({
     share: 'Compartir',
     copyFailed: 'No se pudo copiar',
   },
+  highlight: {
+    yellow: 'Amarillo',
+    blue: 'Azul',
+    green: 'Verde',
+    pink: 'Rosa',
+  },
   splash: {
     appName: 'Quillane',
     tagline: 'Escribe en la Palabra',
@@ -722,6 +744,8 @@ const es = frozenTable({
   notesList: {
     sortBook: 'Por libro',
     sortDate: 'Más recientes primero',
+    order: 'Orden',
+    kinds: 'Tipo',
     search: 'Buscar en tus notas',
     allTags: 'Todas',
     noMatches: 'No hay coincidencias.',

@@ -98,6 +98,9 @@ const ko = frozenTable({
     female: '여성',
     grown: '어른',
     kids: '어린이',
+    voice: '목소리',
+    singers: '부르는 사람',
+    styleLabel: '스타일',
     listen: '이 장을 노래로 듣기',
     style: {
       'adult-choir': '합창',
@@ -238,6 +241,7 @@ const ko = frozenTable({
     partFailed: '이 부분을 불러오지 못했어요. 쓰신 내용은 그대로 있어요. 다시 연결되면 바로 불러올게요.',
     appFailed: '문제가 생겼어요. 쓰신 내용은 그대로 있어요.',
     back: '돌아가기',
+    copyrightTitle: '저작권',
   },
   appLanguage: {
     title: '앱 언어',
@@ -411,6 +415,7 @@ const ko = frozenTable({
   notePage: {
     chooseIcon: '이 메모의 아이콘 고르기',
     newNote: '새 메모',
+    title: '메모 페이지',
     prayer: '기도',
     reflection: '성찰',
     tagline_prayer: '하나님께 말씀드려요 • 마음을 나눠요 • 그분이 듣고 계세요',
@@ -421,6 +426,17 @@ const ko = frozenTable({
     delete: '페이지 삭제',
     deleteConfirm: '이 페이지와 그 안의 메모를 삭제할까요?',
     cancel: '취소',
+  },
+  noteIcon: {
+    1: '메모',
+    2: '핀',
+    3: '별',
+    4: '중요',
+    5: '아이디어',
+    6: '하트',
+    7: '책갈피',
+    8: '기도',
+    9: '생각',
   },
   original: {
     title: '원어',
@@ -608,6 +624,12 @@ const ko = frozenTable({
     share: '공유',
     copyFailed: '복사하지 못했어요',
   },
+  highlight: {
+    yellow: '노랑',
+    blue: '파랑',
+    green: '초록',
+    pink: '분홍',
+  },
   splash: {
     appName: 'Quillane',
     tagline: '말씀 위에 쓰다',
@@ -723,6 +745,8 @@ const ko = frozenTable({
   notesList: {
     sortBook: '책 순서',
     sortDate: '최신순',
+    order: '정렬',
+    kinds: '종류',
     search: '메모 검색',
     allTags: '전체',
     noMatches: '일치하는 항목이 없어요.',

@@ -99,6 +99,9 @@ const table = frozenTable({
     female: 'เสียงหญิง',
     grown: 'ผู้ใหญ่',
     kids: 'เด็ก',
+    voice: 'เสียง',
+    singers: 'ผู้ร้อง',
+    styleLabel: 'สไตล์',
     listen: 'ฟังบทนี้แบบขับร้อง',
     style: {
       'adult-choir': 'คณะนักร้องประสานเสียง',
@@ -239,6 +242,7 @@ const table = frozenTable({
     partFailed: 'โหลดส่วนนี้ไม่ได้ สิ่งที่คุณเขียนไว้ไม่หายไปไหน และจะโหลดทันทีที่คุณกลับมาออนไลน์',
     appFailed: 'เกิดข้อผิดพลาด สิ่งที่คุณเขียนไว้ไม่หายไปไหน',
     back: 'ย้อนกลับ',
+    copyrightTitle: 'ลิขสิทธิ์',
   },
   appLanguage: {
     title: 'ภาษาของแอป',
@@ -412,6 +416,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: 'เลือกไอคอนสำหรับบันทึกนี้',
     newNote: 'บันทึกใหม่',
+    title: 'หน้าบันทึก',
     prayer: 'คำอธิษฐาน',
     reflection: 'ข้อคิดใคร่ครวญ',
     tagline_prayer: 'พูดคุยกับพระเจ้า • เปิดใจของคุณ • พระองค์ทรงฟังอยู่',
@@ -422,6 +427,17 @@ const table = frozenTable({
     delete: 'ลบหน้านี้',
     deleteConfirm: 'ลบหน้านี้และบันทึกบนหน้านี้หรือไม่',
     cancel: 'ยกเลิก',
+  },
+  noteIcon: {
+    1: 'บันทึก',
+    2: 'หมุด',
+    3: 'ดาว',
+    4: 'สำคัญ',
+    5: 'ไอเดีย',
+    6: 'หัวใจ',
+    7: 'ที่คั่นหนังสือ',
+    8: 'คำอธิษฐาน',
+    9: 'ความคิด',
   },
   original: {
     title: 'ต้นฉบับ',
@@ -610,6 +626,12 @@ const table = frozenTable({
     share: 'แชร์',
     copyFailed: 'คัดลอกไม่ได้',
   },
+  highlight: {
+    yellow: 'เหลือง',
+    blue: 'ฟ้า',
+    green: 'เขียว',
+    pink: 'ชมพู',
+  },
   splash: {
     appName: 'Quillane',
     tagline: 'เขียนลงในพระวจนะ',
@@ -725,6 +747,8 @@ const table = frozenTable({
   notesList: {
     sortBook: 'ตามพระธรรม',
     sortDate: 'ใหม่สุดก่อน',
+    order: 'การเรียง',
+    kinds: 'ประเภท',
     search: 'ค้นหาในบันทึกของคุณ',
     allTags: 'ทั้งหมด',
     noMatches: 'ไม่มีรายการที่ตรงกัน',

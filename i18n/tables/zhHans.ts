@@ -99,6 +99,9 @@ const table = frozenTable({
     female: '女声',
     grown: '成人',
     kids: '儿童',
+    voice: '声音',
+    singers: '演唱者',
+    styleLabel: '风格',
     listen: '收听这一章的歌唱版',
     style: {
       'adult-choir': '合唱',
@@ -239,6 +242,7 @@ const table = frozenTable({
     partFailed: '这部分无法加载。你写的内容都还在，恢复联网后会立即加载。',
     appFailed: '出了点问题。你写的内容都还在。',
     back: '返回',
+    copyrightTitle: '版权',
   },
   appLanguage: {
     title: '应用语言',
@@ -412,6 +416,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: '为这条笔记选择图标',
     newNote: '新笔记',
+    title: '笔记页',
     prayer: '祷告',
     reflection: '默想',
     tagline_prayer: '与神交谈 • 倾诉心声 • 祂在垂听',
@@ -422,6 +427,17 @@ const table = frozenTable({
     delete: '删除此页',
     deleteConfirm: '删除此页以及页上的笔记吗？',
     cancel: '取消',
+  },
+  noteIcon: {
+    1: '笔记',
+    2: '图钉',
+    3: '星标',
+    4: '重要',
+    5: '灵感',
+    6: '爱心',
+    7: '书签',
+    8: '祷告',
+    9: '想法',
   },
   original: {
     title: '原文',
@@ -610,6 +626,12 @@ const table = frozenTable({
     share: '分享',
     copyFailed: '无法复制',
   },
+  highlight: {
+    yellow: '黄色',
+    blue: '蓝色',
+    green: '绿色',
+    pink: '粉色',
+  },
   splash: {
     appName: 'Quillane',
     tagline: '在圣言中书写',
@@ -725,6 +747,8 @@ const table = frozenTable({
   notesList: {
     sortBook: '按书卷',
     sortDate: '最新的在前',
+    order: '排序',
+    kinds: '类型',
     search: '搜索你的笔记',
     allTags: '全部',
     noMatches: '没有匹配的内容。',

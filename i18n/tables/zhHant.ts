@@ -99,6 +99,9 @@ const table = frozenTable({
     female: '女聲',
     grown: '大人',
     kids: '兒童',
+    voice: '聲音',
+    singers: '演唱者',
+    styleLabel: '風格',
     listen: '聆聽這一章的詩歌版',
     style: {
       'adult-choir': '詩班',
@@ -239,6 +242,7 @@ const table = frozenTable({
     partFailed: '這部分無法載入。你寫的內容都還在，恢復連線後會立即載入。',
     appFailed: '出了點問題。你寫的內容都還在。',
     back: '返回',
+    copyrightTitle: '版權',
   },
   appLanguage: {
     title: 'App 語言',
@@ -412,6 +416,7 @@ const table = frozenTable({
   notePage: {
     chooseIcon: '為這則筆記選擇圖示',
     newNote: '新筆記',
+    title: '筆記頁',
     prayer: '禱告',
     reflection: '默想',
     tagline_prayer: '與神說話 • 傾吐心聲 • 祂正在垂聽',
@@ -422,6 +427,17 @@ const table = frozenTable({
     delete: '刪除這一頁',
     deleteConfirm: '要刪除這一頁和頁上的筆記嗎？',
     cancel: '取消',
+  },
+  noteIcon: {
+    1: '筆記',
+    2: '圖釘',
+    3: '星標',
+    4: '重要',
+    5: '靈感',
+    6: '愛心',
+    7: '書籤',
+    8: '禱告',
+    9: '想法',
   },
   original: {
     title: '原文',
@@ -610,6 +626,12 @@ const table = frozenTable({
     share: '分享',
     copyFailed: '無法複製',
   },
+  highlight: {
+    yellow: '黃色',
+    blue: '藍色',
+    green: '綠色',
+    pink: '粉色',
+  },
   splash: {
     appName: 'Quillane',
     tagline: '在聖言中書寫',
@@ -725,6 +747,8 @@ const table = frozenTable({
   notesList: {
     sortBook: '依書卷',
     sortDate: '最新的在前',
+    order: '排序',
+    kinds: '類型',
     search: '搜尋你的筆記',
     allTags: '全部',
     noMatches: '沒有符合的內容。',

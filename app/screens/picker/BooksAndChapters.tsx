@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react
 
 import type { BookInfo } from '../../../content/books';
 import { useT } from '../../../i18n';
+import { radioProps, tabProps } from '../../../theme/a11y';
 import type { Section, Testament } from './browsing';
 import type { PickerStyles } from './styles';
 
@@ -34,8 +35,7 @@ export function ChapterPane(p: ChapterPaneProps) {
     cells.push(
       <Pressable
         key={n}
-        accessibilityRole="button"
-        aria-selected={on}
+        {...radioProps(on, () => p.onChapter(n))}
         accessibilityLabel={marked ? `${n}, ${t('picker.annotated')}` : String(n)}
         onPress={() => p.onChapter(n)}
         style={[styles.cell, size, on && styles.cellOn]}
@@ -54,7 +54,9 @@ export function ChapterPane(p: ChapterPaneProps) {
         <View style={styles.paneRule} />
         <Text style={styles.paneLine}>{p.line}</Text>
       </View>
-      <View style={styles.grid}>{cells}</View>
+      <View style={styles.grid} role="radiogroup" aria-label={p.name}>
+        {cells}
+      </View>
     </ScrollView>
   );
 }
@@ -96,30 +98,32 @@ export function BookList(p: BookListProps) {
   };
   return (
     <ScrollView ref={list} onLayout={onList} contentContainerStyle={{ paddingBottom: p.bottomRoom }}>
-      {p.title ? (
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          {p.title}
-        </Text>
-      ) : null}
-      {p.books.map((b) => {
-        const on = !p.phone && b.usfm === p.browsed;
-        return (
-          <Pressable
-            key={b.usfm}
-            accessibilityRole="button"
-            aria-selected={b.usfm === p.browsed}
-            onPress={() => p.onBook(b.usfm)}
-            onLayout={b.usfm === p.browsed ? onRow : undefined}
-            style={[styles.bookRow, on && styles.bookRowOn]}
-          >
-            {on ? <View style={styles.ribbon} /> : null}
-            <Text style={[styles.bookName, on && styles.bookNameOn]} numberOfLines={1}>
-              {p.nameOf(b.usfm)}
-            </Text>
-            {p.phone ? <Text style={styles.arrow}>›</Text> : null}
-          </Pressable>
-        );
-      })}
+      {/* On tablets the rows are one choice, the browsed book; on phones each leads on to its chapters. */}
+      <View {...(p.phone ? null : { role: 'radiogroup' as const, 'aria-label': p.title })}>
+        {p.title ? (
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {p.title}
+          </Text>
+        ) : null}
+        {p.books.map((b) => {
+          const on = !p.phone && b.usfm === p.browsed;
+          return (
+            <Pressable
+              key={b.usfm}
+              {...(p.phone ? { accessibilityRole: 'button' as const } : radioProps(on, () => p.onBook(b.usfm)))}
+              onPress={() => p.onBook(b.usfm)}
+              onLayout={b.usfm === p.browsed ? onRow : undefined}
+              style={[styles.bookRow, on && styles.bookRowOn]}
+            >
+              {on ? <View style={styles.ribbon} /> : null}
+              <Text style={[styles.bookName, on && styles.bookNameOn]} numberOfLines={1}>
+                {p.nameOf(b.usfm)}
+              </Text>
+              {p.phone ? <Text style={styles.arrow}>›</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -133,14 +137,13 @@ export function TestamentTabs(props: {
 }) {
   const { styles } = props;
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs} role="tablist">
       {props.sections.map((s) => {
         const on = s.key === props.tab;
         return (
           <Pressable
             key={s.key}
-            accessibilityRole="tab"
-            aria-selected={on}
+            {...tabProps(on, () => props.onTab(s.key))}
             onPress={() => props.onTab(s.key)}
             style={[styles.tab, on && styles.tabOn]}
           >

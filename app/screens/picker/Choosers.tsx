@@ -8,6 +8,7 @@ import { useT } from '../../../i18n';
 import { BIBLE_LANGUAGES } from '../../../i18n/languages';
 import type { HistoryEntry } from '../../../store/api';
 import type { Palette } from '../../../theme/palette';
+import { Backdrop, radioProps } from '../../../theme/a11y';
 import type { PhoneList } from './browsing';
 import type { PickerStyles } from './styles';
 
@@ -36,7 +37,13 @@ export function TabletChoosers(p: ChoosersProps) {
       <Text style={styles.heading} accessibilityRole="header">
         {t('picker.language')}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        role="radiogroup"
+        aria-label={t('picker.language')}
+      >
         {BIBLE_LANGUAGES.map((l) => (
           <Chip key={l.code} styles={styles} on={l.code === p.language} label={l.nativeName} onPress={() => p.onLanguage(l.code)} />
         ))}
@@ -51,7 +58,6 @@ export function TabletChoosers(p: ChoosersProps) {
               <Chip
                 key={`${r.versionId}|${r.bookUsfm}|${r.chapter}`}
                 styles={styles}
-                on={false}
                 label={p.recentLabel(r)}
                 after={r.versionAbbr}
                 onPress={() => p.onRecent(r)}
@@ -73,7 +79,13 @@ export function TabletChoosers(p: ChoosersProps) {
           <Text style={styles.muted}>{t('picker.noVersions')}</Text>
         </View>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          aria-label={t('picker.version')}
+        >
           {p.versions.map((v) => (
             <Chip
               key={`${v.source}:${v.id}`}
@@ -94,12 +106,12 @@ export function TabletChoosers(p: ChoosersProps) {
   );
 }
 
-function Chip(props: { styles: PickerStyles; on: boolean; label: string; after?: string; onPress: () => void }) {
+/** A chip; with `on` given, one of a one-of set (a language, an edition), else a plain button (a recent place). */
+function Chip(props: { styles: PickerStyles; on?: boolean; label: string; after?: string; onPress: () => void }) {
   const { styles, on } = props;
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={on}
+      {...(on === undefined ? { accessibilityRole: 'button' as const } : radioProps(on, props.onPress))}
       accessibilityLabel={props.after ? `${props.label} · ${props.after}` : undefined}
       onPress={props.onPress}
       style={[styles.chip, on && styles.chipOn]}
@@ -177,7 +189,8 @@ export interface ListRow {
   key: string;
   title: string;
   second?: string;
-  on: boolean;
+  /** Given on the rows of a one-of list (a language, an edition); a recent place has none. */
+  on?: boolean;
   onPress: () => void;
 }
 
@@ -188,7 +201,7 @@ export function PhoneListCard(props: { styles: PickerStyles; title: string; rows
   const { height } = useWindowDimensions();
   return (
     <View style={[StyleSheet.absoluteFill, styles.listBackdrop]} testID="picker-list">
-      <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} accessibilityLabel={t('picker.done')} testID="picker-list-backdrop" />
+      <Backdrop style={StyleSheet.absoluteFill} onPress={props.onClose} testID="picker-list-backdrop" />
       <View style={[styles.listCard, { maxHeight: height * 0.7 }]}>
         <View style={styles.listHead}>
           <Text style={styles.listTitle} accessibilityRole="header">
@@ -198,12 +211,11 @@ export function PhoneListCard(props: { styles: PickerStyles; title: string; rows
             <Text style={styles.doneText}>{t('picker.done')}</Text>
           </Pressable>
         </View>
-        <ScrollView>
+        <ScrollView {...(props.rows.some((r) => r.on !== undefined) ? { role: 'radiogroup' as const, 'aria-label': props.title } : null)}>
           {props.rows.map((r) => (
             <Pressable
               key={r.key}
-              accessibilityRole="button"
-              aria-selected={r.on}
+              {...(r.on === undefined ? { accessibilityRole: 'button' as const } : radioProps(r.on, r.onPress))}
               onPress={r.onPress}
               style={styles.listRow}
             >

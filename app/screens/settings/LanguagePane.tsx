@@ -15,7 +15,7 @@ export default function LanguagePane({ styles, uiLanguage, onClose, onUiLanguage
   const t = useT();
   const rows = [{ value: 'system', title: t('appLanguage.system') }, ...UI_LANGUAGES.map((l) => ({ value: l.locale, title: l.nativeName }))];
   return (
-    <Group styles={styles} title={t('appLanguage.title')}>
+    <Group styles={styles} title={t('appLanguage.title')} oneOf>
       {rows.map((r) => (
         <ChoiceRow
           key={r.value}

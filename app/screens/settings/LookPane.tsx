@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useT } from '../../../i18n';
 import { DARK_PAPER_COLORS, PAPER_COLORS } from '../../../theme/colors';
+import { radioProps } from '../../../theme/a11y';
 import type { Palette } from '../../../theme/palette';
 import { TEXT_SCALES } from '../../../theme/text';
 import { Group, Segments, type SettingsStyles } from './parts';
@@ -42,15 +43,14 @@ export default function LookPane({ styles, palette, prefs, onSet }: LookPaneProp
         />
       </Group>
       <Group styles={styles} title={t('settings.pageColor')}>
-        <View style={styles.swatches}>
+        <View style={styles.swatches} role="radiogroup" aria-label={t('settings.pageColor')}>
           {PAPER_COLORS.map((color, i) => {
             const on = color === prefs.paper;
             return (
               <Pressable
                 key={color}
-                accessibilityRole="button"
                 accessibilityLabel={`${t('settings.pageColor')} ${i + 1}`}
-                aria-selected={on}
+                {...radioProps(on, () => onSet('paper', color))}
                 testID={`paper-${color}`}
                 onPress={() => onSet('paper', color)}
                 style={[styles.swatch, { backgroundColor: palette.dark ? DARK_PAPER_COLORS[i] : color }, on && styles.swatchOn]}

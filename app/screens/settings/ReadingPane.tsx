@@ -6,6 +6,7 @@ import { REMIND_TIMES } from '../../../daily/plans';
 import { useLocale, useT } from '../../../i18n';
 import { latinScript } from '../../../i18n/languages';
 import { familiesFor, READER_FONTS } from '../../../reader/fonts';
+import { radioProps } from '../../../theme/a11y';
 import type { Palette } from '../../../theme/palette';
 import {
   DEFAULT_FLOW_LINE_SPACING,
@@ -66,14 +67,13 @@ export default function ReadingPane(p: ReadingPaneProps) {
               ) : null}
             </View>
             {p.canRemind && plan.reminder !== null ? (
-              <View style={styles.chipsRow}>
+              <View style={styles.chipsRow} role="radiogroup" aria-label={t('plans.remind')}>
                 {REMIND_TIMES.map((time) => {
                   const on = time === plan.reminder;
                   return (
                     <Pressable
                       key={time}
-                      accessibilityRole="button"
-                      aria-selected={on}
+                      {...radioProps(on, () => p.onPlanReminder(time))}
                       onPress={() => p.onPlanReminder(time)}
                       style={[styles.chip, on && styles.chipOn]}
                     >
@@ -128,7 +128,7 @@ export default function ReadingPane(p: ReadingPaneProps) {
       </Group>
 
       {latinScript(prefs.bibleLanguage) ? (
-        <Group styles={styles} title={t('settings.font')} note={t('settings.fontNote')}>
+        <Group styles={styles} title={t('settings.font')} note={t('settings.fontNote')} oneOf>
           {READER_FONTS.map((f) => {
             const families = familiesFor(f.id);
             const custom = f.regular !== undefined;

@@ -71,7 +71,9 @@ function setup(over: Partial<SettingsMenuProps> = {}, prefs: Partial<Prefs> = {}
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const filled = (name: string | RegExp) => button(name).props.accessibilityState?.selected === true;
+// A one-of choice (a size, a theme, a language) is a radio, filled when checked.
+const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
+const filled = (name: string | RegExp) => radio(name).props.accessibilityState?.checked === true;
 const openPane = (title: string | RegExp) => fireEvent.press(button(title));
 
 describe('the main list', () => {
@@ -118,7 +120,7 @@ describe('the main list', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
     openPane(/^Community/);
     fireEvent.press(button('Done'));
-    fireEvent.press(screen.getByTestId('settings-backdrop'));
+    fireEvent.press(screen.getByTestId('settings-backdrop', { includeHiddenElements: true }));
     expect(props.onClose).toHaveBeenCalledTimes(2);
     rerender({ visible: false });
     rerender({ visible: true });
@@ -130,7 +132,7 @@ describe('the Reading pane', () => {
   test('text sizes draw a growing "A" at fixed sizes, the default filled; a tap writes the size', () => {
     const { props } = setup();
     openPane(/^Reading/);
-    const sizes = ['16', '18', '20', '23', '27', '32', '38'].map((n) => button(n));
+    const sizes = ['16', '18', '20', '23', '27', '32', '38'].map((n) => radio(n));
     const glyphs = sizes.map((b) => StyleSheet.flatten(within(b).getByText('A').props.style).fontSize);
     expect(glyphs).toEqual([13, 14, 15, 17, 20, 22, 26]);
     expect(within(sizes[0]).getByText('A').props.allowFontScaling).toBe(false);
@@ -138,7 +140,7 @@ describe('the Reading pane', () => {
     fireEvent.press(sizes[4]);
     expect(props.onSet).toHaveBeenCalledWith('flowTextSize', 27);
     expect(filled('1.7')).toBe(true);
-    fireEvent.press(button('2.2'));
+    fireEvent.press(radio('2.2'));
     expect(props.onSet).toHaveBeenCalledWith('flowLineSpacing', 2.2);
   });
 
@@ -146,7 +148,7 @@ describe('the Reading pane', () => {
     const { props } = setup({ readingMode: 'flow' });
     openPane(/^Reading/);
     expect(filled('Flowing text')).toBe(true);
-    fireEvent.press(button('Ruled page'));
+    fireEvent.press(radio('Ruled page'));
     expect(props.onSet).toHaveBeenCalledWith('readingMode', 'page');
   });
 
@@ -156,7 +158,7 @@ describe('the Reading pane', () => {
     expect(filled(/^Lora/)).toBe(true);
     expect(filled(/^System/)).toBe(false);
     expect(screen.getByText('The serif face your device comes with.')).toBeTruthy();
-    fireEvent.press(button(/^Literata/));
+    fireEvent.press(radio(/^Literata/));
     expect(props.onSet).toHaveBeenCalledWith('flowFont', 'literata');
   });
 
@@ -187,9 +189,9 @@ describe('the Reading pane', () => {
 
     rerender({ prefs: { ...props.prefs, plan: { planId: plan.id, startedAt: 1, done: [1], reminder: '07:00' } } });
     expect(filled('07:00')).toBe(true);
-    fireEvent.press(button('21:00'));
+    fireEvent.press(radio('21:00'));
     expect(props.onPlanReminder).toHaveBeenLastCalledWith('21:00');
-    fireEvent(screen.getByLabelText('Remind me each day'), 'valueChange', false);
+    fireEvent(screen.getByRole('switch', { name: 'Remind me each day' }), 'valueChange', false);
     expect(props.onPlanReminder).toHaveBeenLastCalledWith(null);
   });
 
@@ -222,7 +224,7 @@ describe('the page pane', () => {
     openPane(/^The page you write on/);
     // The zoom group comes first; the spacing and strength groups below reuse the same percentages.
     const zoomFilled = ['75%', '100%', '125%', '150%', '200%'].filter(
-      (n) => screen.getAllByRole('button', { name: n })[0].props.accessibilityState.selected,
+      (n) => screen.getAllByRole('radio', { name: n })[0].props.accessibilityState.checked,
     );
     expect(zoomFilled).toEqual(choice ? [choice] : []);
   });
@@ -230,14 +232,14 @@ describe('the page pane', () => {
   test('a preset sets the zoom; absent spacing and strength fill 100%; the scribble note is Android’s', () => {
     const { props } = setup({}, { lineSpacing: undefined as never, ruleOpacity: undefined as never });
     openPane(/^The page you write on/);
-    fireEvent.press(screen.getAllByRole('button', { name: '200%' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '200%' })[0]);
     expect(props.onZoom).toHaveBeenCalledWith(2);
     expect(filled('Line spacing 100%')).toBe(true);
     expect(filled('Line strength 100%')).toBe(true);
-    fireEvent.press(button('Line strength 40%'));
+    fireEvent.press(radio('Line strength 40%'));
     expect(props.onSet).toHaveBeenCalledWith('ruleOpacity', 0.4);
     expect(screen.getByText(/Or pick the eraser from the toolbar instead\./)).toBeTruthy();
-    fireEvent.press(button('Right'));
+    fireEvent.press(radio('Right'));
     expect(props.onSet).toHaveBeenCalledWith('marginSide', 'right');
   });
 
@@ -271,10 +273,10 @@ describe('the Appearance pane', () => {
     expect(filled('Page color 3')).toBe(true);
     fireEvent.press(swatch);
     expect(props.onSet).toHaveBeenCalledWith('paper', PAPER_COLORS[1]);
-    fireEvent.press(button('Dark'));
+    fireEvent.press(radio('Dark'));
     expect(props.onSet).toHaveBeenCalledWith('theme', 'dark');
     expect(filled('Standard')).toBe(true);
-    fireEvent.press(button('Larger'));
+    fireEvent.press(radio('Larger'));
     expect(props.onSet).toHaveBeenCalledWith('uiTextScale', 1.3);
   });
 });
@@ -284,10 +286,10 @@ describe('the Language pane', () => {
     const { props } = setup({}, { uiLanguage: 'en' });
     openPane(/^Language/);
     expect(filled('English')).toBe(true);
-    fireEvent.press(button('English'));
+    fireEvent.press(radio('English'));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onUiLanguage).not.toHaveBeenCalled();
-    fireEvent.press(button('Español'));
+    fireEvent.press(radio('Español'));
     expect(props.onClose).toHaveBeenCalledTimes(2);
     expect(props.onUiLanguage).toHaveBeenCalledWith('es');
   });
@@ -298,7 +300,7 @@ describe('the Community pane', () => {
     const { props } = setup();
     openPane(/^Community/);
     expect(filled('Count me in')).toBe(true);
-    fireEvent.press(button('Leave me out'));
+    fireEvent.press(radio('Leave me out'));
     expect(props.onSet).toHaveBeenCalledWith('analyticsEnabled', false);
     fireEvent.press(button(/^Around the world/));
     expect(props.onOpen).toHaveBeenCalledWith('world');

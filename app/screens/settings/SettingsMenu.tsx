@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useT } from '../../../i18n';
 import CheckForUpdate from '../../../services/CheckForUpdate';
 import SyncNotes, { type SyncNotesServices } from '../../../sync/SyncNotes';
+import { Backdrop, useModalLayer } from '../../../theme/a11y';
 import type { Layout } from '../../../theme/layout';
 import { MODAL_ORIENTATIONS } from '../../../theme/layout';
 import type { Palette } from '../../../theme/palette';
@@ -134,10 +135,11 @@ export function SettingsMenu(props: SettingsMenuProps) {
   }
 
   const width = Math.min(CARD_WIDTH, window.width * 0.92);
+  const modalLayer = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" supportedOrientations={MODAL_ORIENTATIONS} onRequestClose={onClose}>
+    <Modal {...modalLayer} aria-label={shown !== null ? t(`settings.pane.${shown}`) : t('settings.title')} visible={visible} transparent animationType="fade" supportedOrientations={MODAL_ORIENTATIONS} onRequestClose={onClose}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="settings-backdrop" />
+        <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="settings-backdrop" />
         <View style={[styles.card, { width, maxHeight: Math.max(200, window.height - 70 - 12) }]} testID="settings-menu">
           <View style={styles.header}>
             {shown !== null ? (

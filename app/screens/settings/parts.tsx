@@ -1,8 +1,9 @@
 // The pieces every settings pane is made of: titled groups, segment rows, rows that lead on, notes,
 // and the menu's style sheet (through scaleText, one per palette).
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { radioProps } from '../../../theme/a11y';
 import type { Palette } from '../../../theme/palette';
 import { perPalette } from '../../paletteSheets';
 import { scaleText } from '../../../theme/text';
@@ -97,7 +98,23 @@ export const settingsStyles = perPalette(build);
 
 export type SettingsStyles = ReturnType<typeof settingsStyles>;
 
-export function Group({ styles, title, note, children }: { styles: SettingsStyles; title?: string; note?: string; children?: ReactNode }) {
+// A group's title names the choices inside it for assistive technology.
+const GroupTitle = createContext<string | undefined>(undefined);
+
+/** A titled group; with `oneOf`, its rows (ChoiceRows) are one set of choices named by the title. */
+export function Group({
+  styles,
+  title,
+  note,
+  oneOf,
+  children,
+}: {
+  styles: SettingsStyles;
+  title?: string;
+  note?: string;
+  oneOf?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.group}>
       {title ? (
@@ -105,7 +122,15 @@ export function Group({ styles, title, note, children }: { styles: SettingsStyle
           {title}
         </Text>
       ) : null}
-      {children}
+      <GroupTitle.Provider value={title}>
+        {oneOf ? (
+          <View role="radiogroup" aria-label={title} style={styles.group}>
+            {children}
+          </View>
+        ) : (
+          children
+        )}
+      </GroupTitle.Provider>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );
@@ -123,25 +148,28 @@ export interface Segment<T> {
 /** A row of choices; the filled one is the current value, and a tap writes its value at once. */
 export function Segments<T>({
   styles,
+  label,
   items,
   filled,
   onPick,
 }: {
   styles: SettingsStyles;
+  /** The set's name for assistive technology; the title of the group around it unless given. */
+  label?: string;
   items: readonly Segment<T>[];
   filled: (value: T) => boolean;
   onPick: (value: T) => void;
 }) {
+  const groupTitle = useContext(GroupTitle);
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} role="radiogroup" aria-label={label ?? groupTitle}>
       {items.map((item, i) => {
         const on = filled(item.value);
         return (
           <Pressable
             key={i}
-            accessibilityRole="button"
             accessibilityLabel={item.a11y}
-            aria-selected={on}
+            {...radioProps(on, () => onPick(item.value))}
             onPress={() => onPick(item.value)}
             style={[styles.segment, on && styles.segmentOn]}
           >
@@ -213,8 +241,7 @@ export function ChoiceRow({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={on}
+      {...radioProps(on, onPress)}
       onPress={onPress}
       style={[styles.row, styles.rowCard, on && styles.rowOn]}
     >

@@ -2,6 +2,7 @@
 // highlighter a small bar in the ink colour at its foot.
 import { ActivityIndicator, Pressable, Text, View, type Insets } from 'react-native';
 
+import { pressedProps } from '../../../theme/a11y';
 import type { AppStyles } from '../../styles';
 
 export interface ToolButtonProps {
@@ -13,8 +14,8 @@ export interface ToolButtonProps {
   caption?: string;
   /** Filled: the current tool, finger drawing on, the listen button of a playing chapter. */
   active?: boolean;
-  /** Reported to accessibility as selected; the fill's state unless given. */
-  selected?: boolean;
+  /** For a button that is on or off (a tool, a mode): reported as pressed or not. Others carry no state. */
+  pressed?: boolean;
   disabled?: boolean;
   /** A spinner in place of the glyph. */
   busy?: boolean;
@@ -31,7 +32,7 @@ export default function ToolButton(p: ToolButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={p.label}
-      aria-selected={p.selected ?? !!p.active}
+      {...(p.pressed === undefined ? null : pressedProps(p.pressed))}
       aria-disabled={!!p.disabled}
       aria-busy={!!p.busy}
       onPress={p.onPress}
