@@ -12,6 +12,9 @@ const tmp = path.join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
+let skipped = 0;
+// Steps that failed as a whole (the type check, the build…): each counts as one failure in the
+// closing line, so a run that exits 1 never ends in "0 failed".
 const problems = [];
 
 console.log('\n== Type check');
@@ -24,6 +27,7 @@ const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut
 if (existsSync(jestOut)) {
   const r = JSON.parse(readFileSync(jestOut, 'utf8'));
   passed += r.numPassedTests;
+  skipped += r.numPendingTests + r.numTodoTests;
   // A suite that fails to load has no failed test of its own: count it as one.
   failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
   if (jestStatus !== 0 && r.numFailedTests + r.numRuntimeErrorTestSuites === 0) problems.push('jest');
@@ -78,6 +82,7 @@ if (!built) {
     const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
     passed += count('pass');
     failed += count('fail') + count('cancelled');
+    skipped += count('skipped') + count('todo');
     if (status !== 0 && count('fail') + count('cancelled') === 0) problems.push('browser tests');
   }
 }
@@ -101,5 +106,5 @@ function startServicesOnce() {
 }
 
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed + problems.length} failed, ${skipped} skipped`);
 process.exit(failed > 0 || problems.length > 0 ? 1 : 0);
