@@ -1,5 +1,5 @@
-// `npm test`: sets up what is missing, type-checks, runs the unit and component tests, builds the
-// web app, runs the browser tests, and ends with one line summing every test that ran.
+// `npm test`: sets up what is missing, type-checks and lints, runs the unit and component tests,
+// builds the web app, runs the browser tests, and ends with one line summing every test that ran.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
@@ -19,6 +19,10 @@ const problems = [];
 
 console.log('\n== Type check');
 if (run('npx', ['tsc', '--noEmit', '-p', '.']) !== 0) problems.push('type check');
+
+console.log('\n== Lint');
+// The cache lives in .tmp/: node_modules is shared by hard links and must not be written to.
+if (run('npx', ['eslint', '--cache', '--cache-location', path.join(tmp, 'eslintcache'), '.']) !== 0) problems.push('lint');
 
 console.log('\n== Unit and component tests');
 const jestOut = path.join(tmp, 'jest.json');
