@@ -40,11 +40,14 @@ if (existsSync(jestOut)) {
 }
 
 console.log('\n== Web build');
-// The browser tests also load the canvas host page, a second export of its own.
-const built = spawnSync(process.execPath, ['-e', 'import("./scripts/setup.mjs").then(m => { m.buildWeb(); m.buildHost(); })'], {
-  cwd: root,
-  stdio: 'inherit',
-}).status === 0;
+// The test build goes under .tmp/, never into dist/, which `npm start` may be serving. The browser
+// tests also load the canvas host page, a second export of its own, built beside it.
+const distDir = path.join('.tmp', 'dist-test');
+const built = spawnSync(
+  process.execPath,
+  ['-e', `import("./scripts/setup.mjs").then(m => { m.buildWeb(${JSON.stringify(distDir)}); m.buildHost(${JSON.stringify(`${distDir}-host`)}); })`],
+  { cwd: root, stdio: 'inherit' },
+).status === 0;
 
 console.log('\n== Browser tests');
 const e2eFiles = readdirSync(path.join(root, 'e2e'))
@@ -79,7 +82,7 @@ if (!built) {
         `--test-reporter-destination=${tap}`,
         ...e2eFiles,
       ],
-      { env: { ...process.env, QZ_APP_URL: services.appUrl } },
+      { env: { ...process.env, QZ_DIST_DIR: path.join(root, distDir), QZ_SERVICES: services.given } },
     );
     services.stop();
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
@@ -91,19 +94,23 @@ if (!built) {
   }
 }
 
-/** Starts the app's static server and the stand-in services in one child process. */
+/**
+ * Starts the app's static server and the stand-in services in one child process, each on a free
+ * port, so that a run meets neither `npm start` nor another run; the browser tests send the
+ * build's default addresses there (e2e/services.ts).
+ */
 function startServicesOnce() {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join('devtools', 'main.ts')], {
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join('e2e', 'serve.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0' },
+      env: { ...process.env, QZ_DIST_DIR: path.join(root, distDir) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
     child.stdout.on('data', (d) => {
       out += d;
-      const m = /Open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ appUrl: m[1], stop: () => child.kill('SIGTERM') });
+      const m = /^QZ_SERVICES=(.*)$/m.exec(out);
+      if (m) resolve({ given: m[1], stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`the stand-in services stopped (exit ${code}):\n${out}`)));
   });
