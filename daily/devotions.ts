@@ -105,7 +105,6 @@ export function shippedList<T>(read: () => Promise<unknown>, parse: (raw: unknow
 // fetched the first time something asks for the series. The platform reader is loaded with it, so
 // the day logic still runs in plain Node.
 const readShippedJson = (file: () => unknown) => async (): Promise<unknown> => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { readBundledText } = require('../platform/bundledData') as typeof import('../platform/bundledData');
   return JSON.parse(await readBundledText(file() as import('../platform/bundledData').BundledFile));
 };
@@ -263,7 +262,6 @@ export type ChapterFetch = (source: string, version: string, book: string, chapt
 // The content client (and the device's network stack under it) is loaded only when a day is
 // first fetched, so that the day, label and timeline logic also loads in plain Node tools.
 const contentFetch: ChapterFetch = (source, version, book, chapter) =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../content/text') as typeof import('../content/text')).fetchChapter(source, version, book, chapter);
 
 /**

@@ -7,8 +7,9 @@ import { MAKER_SITE_PORT, startMakerSiteStandin } from './makerSite';
 import { startStaticServer } from './staticServer';
 
 // The stand-ins for everything outside the app, started together for `npm start` and the browser
-// tests. The services listen on the ports that the app's default settings point at
-// (content/config.ts); the app's own port may be 0 to pick a free one.
+// tests. By default the services listen on the ports that the app's default settings point at
+// (content/config.ts); any port may be given, 0 to pick a free one (the browser tests send the
+// build's default addresses there, see e2e/services.ts).
 export const CONTENT_PORT = 8787;
 /** The content service's second host, serving one recording as another company's server would. */
 export const RECORDING_PORT = 8791;
@@ -22,8 +23,19 @@ export interface ServicePorts {
   makerSite?: number;
 }
 
+/** Where each stand-in listens, as an origin such as http://127.0.0.1:8787. */
+export interface ServiceAddresses {
+  content: string;
+  /** The content service's second host. */
+  recordings: string;
+  drive: string;
+  backend: string;
+  makerSite: string;
+}
+
 export interface RunningServices {
   appUrl: string;
+  addresses: ServiceAddresses;
   servers: { name: string; url: string }[];
   close(): Promise<void>;
 }
@@ -32,6 +44,7 @@ type Closable = { name: string; url: string; close(): Promise<void> };
 
 export async function startServices(distDir: string, ports: ServicePorts = {}): Promise<RunningServices> {
   const running: Closable[] = [];
+  let addresses: ServiceAddresses;
   const closeAll = () => Promise.all(running.map((r) => r.close())).then(() => undefined);
   try {
     const content = await startContentService({
@@ -50,12 +63,20 @@ export async function startServices(distDir: string, ports: ServicePorts = {}): 
     running.push({ name: "maker's site stand-in", url: site.url, close: () => site.close() });
     const app = await startStaticServer(path.resolve(distDir), ports.app ?? 0);
     running.push({ name: 'app', url: app.url, close: () => app.close() });
+    addresses = {
+      content: content.url,
+      recordings: content.recordingHost?.url ?? `http://127.0.0.1:${ports.recordings ?? RECORDING_PORT}`,
+      drive: drive.url,
+      backend: backend.url,
+      makerSite: site.url,
+    };
   } catch (e) {
     await closeAll();
     throw e;
   }
   return {
     appUrl: running.find((r) => r.name === 'app')!.url,
+    addresses,
     servers: running.map((r) => ({ name: r.name, url: r.url })),
     close: closeAll,
   };

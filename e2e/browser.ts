@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { serviceRedirects } from './services';
 
 /** Chromium from the CHROMIUM_PATH setting, or the first chromium on PATH. */
 export function findChromium(): string {
@@ -20,8 +21,26 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Sends the requests for the build's default service addresses to where the services run (see
+ * services.ts). The page still sees the default addresses; a page's own route that answers with
+ * `route.fetch()` must pass the running address, and a redirect is followed unrouted.
+ */
+export async function redirectServices(context: BrowserContext): Promise<void> {
+  for (const { from, to } of serviceRedirects()) {
+    await context.route(
+      (url) => url.origin === from,
+      (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: to + url.pathname + url.search });
+      },
+    );
+  }
+}
+
+/** Chromium, each of whose browser contexts (a `newPage`'s too) sends the services' requests on. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -32,6 +51,13 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await redirectServices(context);
+    return context;
+  };
+  return browser;
 }
 
 /** Records every request the page makes that is not for a loopback address. */

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../content/config';
+import { serviceAddresses } from './services';
 import { useApp } from './setup';
 
 const app = useApp();
 
-const backend = (path: string) => fetch(SUPABASE_URL + path).then((r) => r.json());
+const backend = (path: string) => fetch(serviceAddresses().backend + path).then((r) => r.json());
 
 test('a chapter read reaches the backend with the install id and its own members; key and id stay out of the log', async () => {
   const { context, page, outside } = await app.page(390, 844);

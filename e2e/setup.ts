@@ -2,8 +2,9 @@
 // before the file's tests and closed after them.
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { startDriveStandin } from '../devtools/drive';
 import { freshPage, launchBrowser, type FreshPage } from './browser';
-import { appServices } from './services';
+import { appServices, useOwnService } from './services';
 import { openApp, type OpenedApp, type OpenOptions } from './surfaceApp';
 
 export interface BrowserSetup {
@@ -41,16 +42,31 @@ export function useBrowser(): BrowserSetup {
   };
 }
 
+export interface AppOptions {
+  /**
+   * A Drive stand-in of the file's own, so that what its devices find there is only what its
+   * own tests wrote (the sync tests).
+   */
+  ownDrive?: boolean;
+}
+
 /** For a test file that drives the built app. */
-export function useApp(): AppSetup {
+export function useApp(options: AppOptions = {}): AppSetup {
   let services: Awaited<ReturnType<typeof appServices>> | undefined;
+  let drive: Awaited<ReturnType<typeof startDriveStandin>> | undefined;
   let browser: Browser | undefined;
   before(async () => {
     services = await appServices();
+    if (options.ownDrive) {
+      drive = await startDriveStandin({ port: 0 });
+      useOwnService('drive', drive.url);
+    }
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
+    useOwnService('drive', null);
+    await drive?.close();
     await services?.close();
   });
   const setup: AppSetup = {

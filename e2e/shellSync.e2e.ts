@@ -6,9 +6,9 @@ import { inkFileOf, inkNear, storedStrokeCount, waitForStoredStrokes } from './p
 import { useApp } from './setup';
 import { hideAndShow, openDevice, signIn } from './syncDevice';
 
-// Two devices (browser contexts) signed in to the Drive stand-in the browser tests share. Other
-// tests may sync there too, so only this test's own chapters and counts are looked at.
-const app = useApp();
+// Two devices (browser contexts) signed in to this file's own Drive stand-in; only this test's
+// own chapters and counts are looked at.
+const app = useApp({ ownDrive: true });
 
 interface Device {
   context: BrowserContext;

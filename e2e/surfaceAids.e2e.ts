@@ -8,7 +8,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { CACHE_API_KEY, CACHE_BASE_URL } from '../content/config';
 import { hasEspeak } from '../devtools/content/audio';
-import { RECORDING_PORT } from '../devtools/services';
+import { serviceAddresses } from './services';
 import { useApp } from './setup';
 import { openSettingsRow, type OpenedApp, type OpenOptions } from './surfaceApp';
 
@@ -57,7 +57,8 @@ test('Psalm 117 (KJV) plays, the reading tint moving from verse 1 to 2 with the 
 
   const recording = requests.filter((r) => r.url().includes('/audio/kjv/PSA/117.wav'));
   assert.equal(recording.length, 1, 'fetched once, as a whole');
-  assert.equal(recording[0].url(), `${CACHE_BASE_URL}/audio/kjv/PSA/117.wav`);
+  // A request's address is the one it went out to: where the context sends the service's.
+  assert.equal(recording[0].url(), `${serviceAddresses().content}/audio/kjv/PSA/117.wav`);
   assert.equal(recording[0].resourceType(), 'fetch');
   assert.equal((await recording[0].allHeaders())['x-api-key'], CACHE_API_KEY);
   // The audio element plays a blob address and never asks the service itself.
@@ -75,7 +76,7 @@ test('the WEB recording, on another host, is played without the key, and that ho
   });
   await listen(page, /^World English Bible/);
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
-  const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
+  const elsewhere = serviceAddresses().recordings;
   const media = requests.filter((r) => r.url().startsWith(`${elsewhere}/audio/`));
   assert.ok(media.length >= 1);
   for (const r of media) assert.equal((await r.allHeaders())['x-api-key'], undefined);
@@ -88,7 +89,8 @@ test('the WEB recording, on another host, is played without the key, and that ho
 
 test('a keyed recording answered with a redirect is not followed: the bar says it would not play, and the key goes nowhere else', { skip: !hasEspeak() }, async () => {
   const { context, page, requests } = await opened(psalm117('local:kjv'));
-  const elsewhere = `http://127.0.0.1:${RECORDING_PORT}`;
+  const elsewhere = serviceAddresses().recordings;
+  // The browser follows a redirect without routing it: the place named is where the host runs.
   await page.route(`${CACHE_BASE_URL}/audio/**`, (route) =>
     route.fulfill({ status: 302, headers: { location: `${elsewhere}/audio/web-espeak/PSA/117.wav`, 'access-control-allow-origin': '*' } }),
   );
@@ -110,7 +112,8 @@ test('John 3:16’s original panel from the verse menu opens a word, a book row 
   // The stand-in's dictionaries are plain text: give the word's entry a hostile marked-up definition.
   await page.route(`${CACHE_BASE_URL}/v1/lexicon?**`, async (route) => {
     const url = new URL(route.request().url());
-    const answer = await route.fetch();
+    // A page's own route fetches the address it was given, not where the context sends it.
+    const answer = await route.fetch({ url: serviceAddresses().content + url.pathname + url.search });
     if (url.searchParams.has('book') || url.searchParams.has('morph')) return route.fulfill({ response: answer });
     const body = (await answer.json()) as Record<string, unknown>;
     delete body.definitionLang;

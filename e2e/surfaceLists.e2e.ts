@@ -2,14 +2,14 @@
 // the numbers come from the hosted backend's stand-in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { SUPABASE_URL } from '../content/config';
+import { serviceAddresses } from './services';
 import { useApp } from './setup';
 import { openSettingsRow } from './surfaceApp';
 
 const app = useApp();
 
 const backend = (path: string, body?: unknown) =>
-  fetch(SUPABASE_URL + path, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(serviceAddresses().backend + path, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
 // Other browser tests send events to the same stand-in, so these tests pin its answer.
 const period = (chapters: number) => ({
   chapters,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { parseInkName } from '../sync/names';
 import { drawPenStroke } from './browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
 import { useApp } from './setup';
@@ -9,9 +10,8 @@ import { hideAndShow, openDevice, signIn } from './syncDevice';
 // The full sync that runs each time the app comes back costs what changed: in the built app (the
 // sync ledger in the browser's key-value store, fingerprints in its user files), a return with
 // nothing changed reads no ink file, and one after another device wrote a chapter reads that
-// chapter. Other tests share the Drive stand-in, so only this test's chapter is looked at: Ruth 2,
-// which no other test writes in.
-const app = useApp();
+// chapter. The file has a Drive stand-in of its own: every ink file there is this test's.
+const app = useApp({ ownDrive: true });
 
 const CHAPTER_FILE = 'kjv.RUT.2.json';
 const RUTH_2 = inkFileOf('RUT', 2);
@@ -106,7 +106,12 @@ test('a return to the app with nothing changed reads no ink file; after another 
   assert.ok(a.listings > listings, 'the return ran a full sync');
   const idOfChapter = [...a.names].find(([, name]) => name === CHAPTER_FILE)?.[0];
   assert.ok(idOfChapter, 'the listing shows the chapter file');
-  assert.ok(!a.reads.slice(reads).includes(CHAPTER_FILE), 'the unchanged chapter file was not read');
+  assert.ok(a.names.size > 0, 'the device learnt the names of the files it could read');
+  assert.deepEqual(
+    a.reads.slice(reads).filter((name) => parseInkName(name) !== null || !name.endsWith('.json')),
+    [],
+    'no ink file was read',
+  );
   assert.ok(!a.updates.slice(updates).includes(idOfChapter), 'nothing was written to the chapter file');
 
   // Another device adds a stroke to the chapter.

@@ -1,5 +1,5 @@
-// Devices for the sync browser tests: each a browser context of its own, signed in to the Drive
-// stand-in the browser tests share, and sent away from the screen and back to run a full sync.
+// Devices for the sync browser tests: each a browser context of its own, signed in to the test
+// file's own Drive stand-in, and sent away from the screen and back to run a full sync.
 import type { Page } from 'playwright-core';
 import { freshPage, type FreshPage } from './browser';
 import type { AppSetup } from './setup';

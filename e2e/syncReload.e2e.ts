@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DRIVE_PORT } from '../devtools/drive';
 import { drawPenStroke } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
+import { serviceAddresses } from './services';
 import { useApp } from './setup';
 import { openDevice, signIn } from './syncDevice';
 import { readUserFile } from './userFiles';
@@ -11,13 +11,13 @@ import { readUserFile } from './userFiles';
 // The development sign-in survives a reload as a device's sign-in survives a restart: after the
 // reload the app signs in again by itself, runs its start-up sync, and new ink reaches Drive
 // without the user signing in again.
-const app = useApp();
+const app = useApp({ ownDrive: true });
 
-const DRIVE = `http://127.0.0.1:${DRIVE_PORT}`;
 const JOHN_3 = inkFileOf('JHN', 3);
 
 /** The stroke ids of John 3's sync file on the Drive stand-in (read with a token of its own). */
 async function idsOnDrive(): Promise<string[]> {
+  const DRIVE = serviceAddresses().drive;
   const tokenRes = await fetch(`${DRIVE}/dev/token`, { method: 'POST' });
   const { access_token: token } = (await tokenRes.json()) as { access_token: string };
   const headers = { Authorization: `Bearer ${token}` };

@@ -23,7 +23,6 @@ let SkiaSGRoot: new (api: unknown) => {
 beforeAll(async () => {
   // Skia's own renderer, not a test renderer, draws these elements.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const init = require('canvaskit-wasm/bin/full/canvaskit');
   // The app's set-up files put in a TextDecoder that knows only UTF-8; CanvasKit asks for UTF-16.
   const g = globalThis as { CanvasKit?: unknown; TextDecoder: unknown };
@@ -37,7 +36,6 @@ beforeAll(async () => {
   skia = require('@shopify/react-native-skia');
   wheel = require('./WheelPaint');
   SkiaSGRoot = require('@shopify/react-native-skia/lib/module/sksg/Reconciler').SkiaSGRoot;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 async function draw(element: ReactElement, w: number, h: number) {

@@ -212,6 +212,7 @@ export default function NotesSheet(props: NotesSheetProps) {
     });
     return () => {
       // Closing drops whatever this opening still has coming.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- opening is a counter, not a node: the cleanup must bump its value as it is then
       if (live()) opening.current++;
     };
   }, [visible, startWith, store]);

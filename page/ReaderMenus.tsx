@@ -27,6 +27,7 @@ const OpenedAt = createContext<{ current: number }>({ current: 0 });
 /** When the menu opened; a menu opened again at another tap while still shown opens afresh. */
 function useOpening(x: number, y: number): { current: number } {
   // The tap's place is the opening's identity.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- x and y are the keys of the memo, not its inputs
   return useMemo(() => ({ current: Date.now() }), [x, y]);
 }
 

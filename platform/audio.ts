@@ -94,7 +94,6 @@ export interface AudioPort {
 export { usePlayerStatus, IDLE_STATUS } from './audioCore';
 
 function expoBackend(): AudioBackend {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Audio = require('expo-audio') as typeof import('expo-audio');
   return {
     createPlayer: (source, keepActive) =>

@@ -24,7 +24,6 @@ export async function fetchKeyedBlob(
 }
 
 function webBackend(): AudioBackend {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Audio = require('expo-audio') as typeof import('expo-audio');
   return {
     // Headers never reach the audio element: keyed sources come here as blob addresses.

@@ -23,7 +23,6 @@ export type HttpFetch = (url: string, init?: HttpRequest) => Promise<HttpRespons
 // Expo's fetch hands `redirect` to the native client, so "manual" is honoured there too.
 // Loaded on first use, so that plain modules over this port also run under Node tools.
 export const platformFetch: HttpFetch = (url, init) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch: expoFetch } = require('expo/fetch') as typeof import('expo/fetch');
   return expoFetch(url, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<HttpResponse>;
 };

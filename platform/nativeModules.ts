@@ -7,13 +7,11 @@ let override: Record<string, unknown> | null = null;
 export const nativeModule: NativeModuleLookup = (name) => {
   if (override) return Object.prototype.hasOwnProperty.call(override, name) ? override[name] : null;
   // Loaded on first lookup, so that plain modules using this file also run under Node tools.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const m = (NativeModules as Record<string, unknown>)[name];
   if (m) return m;
   // Modules written with the Expo modules API (InstallSource, StoreUpdates) live in Expo's registry.
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { requireOptionalNativeModule } = require('expo') as typeof import('expo');
     return requireOptionalNativeModule(name) ?? null;
   } catch {

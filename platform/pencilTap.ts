@@ -39,7 +39,6 @@ export function pencilTapSource(): PencilTapSource | null {
     return {
       isAvailable,
       addListener(event, handler) {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { NativeEventEmitter } = require('react-native') as typeof import('react-native');
         return new NativeEventEmitter(m as never).addListener(event, handler);
       },

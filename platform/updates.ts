@@ -75,7 +75,6 @@ export function createExpoUpdates(u: ExpoUpdates): UpdatesPort {
 
 function load(): UpdatesPort {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return createExpoUpdates(require('expo-updates') as ExpoUpdates);
   } catch {
     return createOffUpdates();

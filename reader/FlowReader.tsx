@@ -311,6 +311,7 @@ function FlowReader(props: FlowReaderProps) {
     refreshRail();
     m.anchor = null;
     scrollView(0, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on a new chapter identity only; the chapter object and helpers of that render are read once
   }, [identity]);
 
   useEffect(() => {

@@ -17,7 +17,6 @@ jest.mock('./apkUpdate', () => ({
 }));
 jest.mock('./installSource', () => ({ canInstall: () => true, openInstallSettings: () => false }));
 
-// eslint-disable-next-line import/first
 import ApkUpdatePrompt from './ApkUpdatePrompt';
 
 function show(quiet = false) {

@@ -11,7 +11,6 @@ jest.mock('../platform/fonts', () => ({
   },
 }));
 
-// eslint-disable-next-line import/first
 import AppSplash from './AppSplash';
 
 function show(pref = 'en', onFinish = jest.fn()) {

@@ -13,7 +13,6 @@ jest.mock('./usage', () => ({
   fetchWorldStats: () => mockUsage.fetch(),
 }));
 
-// eslint-disable-next-line import/first
 import WorldSheet from './WorldSheet';
 
 const period = (chapters: number, extra: Record<string, unknown> = {}) => ({

@@ -9,9 +9,7 @@ import { deferred } from '../platform/testing/deferred';
 
 jest.mock('../platform/updates', () => ({ deviceUpdates: require('./testing/swappableUpdates').swappableUpdates }));
 
-// eslint-disable-next-line import/first
 import CheckForUpdate from './CheckForUpdate';
-// eslint-disable-next-line import/first
 import UpdatePrompt from './UpdatePrompt';
 
 const flush = () => act(async () => {});

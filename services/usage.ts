@@ -172,7 +172,6 @@ const usage = createUsageStats({
   anonKey: SUPABASE_ANON_KEY,
   fetch: (url, init) => platformFetch(url, init),
   // Loaded when the lookup starts, so that importing this module opens no store.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   installId: () => (require('../store/api') as typeof import('../store/api')).installId(),
   timeZone: deviceTimeZone,
 });

@@ -306,7 +306,6 @@ export function Toolbar(props: ToolbarProps) {
     switchRef.current?.measure((x, _y, width) => {
       if (width > 0) patch({ switchCentre: x + width / 2 });
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- patch only sets state
   }, [rowKey, switchShown, m.areaWidth, m.contentWidth]);
 
   return (
