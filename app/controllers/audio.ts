@@ -5,10 +5,9 @@
 import { audioKey, audioOptionsFor, pickAudioOption, type AudioOption, type TextEdition } from '../../audio/options';
 import { songAgeFor, songUrl, stylesFor, surpriseStyle } from '../../audio/songs';
 import { bookOrder } from '../../content/books';
-import type { AudioVersion, Chapter, ChapterAudioInfo } from '../../content/records';
+import type { AudioVersion, Chapter, ChapterAudioInfo, CompareText } from '../../content/records';
 import type { BrowserPort } from '../../platform/browser';
 import type { Palette } from '../../theme/palette';
-import type { CompareText } from '../compare';
 import type { ComparedEdition, Prefs, ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';

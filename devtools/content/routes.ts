@@ -8,14 +8,10 @@ import {
   type CommentaryEntry,
   type ContentData,
 } from './data';
+import type { Answer } from './answer';
 import type { AudioStandin } from './audio';
 import { crossRefsAnswer } from './crossrefs';
 import { glossWords, transliterate } from './greek';
-
-export interface Answer {
-  status: number;
-  body: unknown;
-}
 
 /** Content source to the edition ids it serves. */
 export type SourceTable = Record<string, readonly string[]>;
