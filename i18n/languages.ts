@@ -4,6 +4,7 @@ import ko from './tables/ko';
 import th from './tables/th';
 import zhHans from './tables/zhHans';
 import zhHant from './tables/zhHant';
+import { hasOwn } from '../store/jsonValues';
 
 /** How a UI language is recognised among the device's locales (all lower case). */
 export interface LocaleDetect {
@@ -88,8 +89,6 @@ export const LEXICON_LANGUAGES: Readonly<Record<string, string>> = Object.freeze
   por: 'pt',
 });
 
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 export function localeToBibleLanguage(locale: string): string {
   return UI_LANGUAGES.find((l) => l.locale === locale)?.bibleLanguage ?? 'eng';
 }
@@ -108,5 +107,5 @@ export function latinScript(code: string): boolean {
 }
 
 export function lexiconLangFor(code: string): string | undefined {
-  return typeof code === 'string' && own(LEXICON_LANGUAGES, code) ? LEXICON_LANGUAGES[code] : undefined;
+  return typeof code === 'string' && hasOwn(LEXICON_LANGUAGES, code) ? LEXICON_LANGUAGES[code] : undefined;
 }

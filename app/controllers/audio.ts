@@ -12,6 +12,7 @@ import type { ComparedEdition, Prefs, ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
 import { steppedPosition } from './chapter';
+import { hasOwn } from '../../store/jsonValues';
 
 /** What the player bar plays: one chapter's recording. */
 export interface AudioSession {
@@ -79,7 +80,7 @@ export function audioChoicesFor(
   const options = audioOptionsFor(versions, shown.bookUsfm, editions);
   const choice = prefs.audioChoice;
   const saved =
-    choice && Object.prototype.hasOwnProperty.call(choice, prefs.bibleLanguage) ? choice[prefs.bibleLanguage] : undefined;
+    choice && hasOwn(choice, prefs.bibleLanguage) ? choice[prefs.bibleLanguage] : undefined;
   const picked = pickAudioOption(options, saved);
   const savedOffered = saved !== undefined && options.some((o) => audioKey(o.version) === saved);
   return {
@@ -363,7 +364,7 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
   const songSettings = () => {
     const p = prefs.getState().prefs;
     const age = songAgeFor(p.bibleLanguage, p.songAge);
-    const style = p.songStyle && Object.prototype.hasOwnProperty.call(p.songStyle, p.bibleLanguage) ? p.songStyle[p.bibleLanguage] : null;
+    const style = p.songStyle && hasOwn(p.songStyle, p.bibleLanguage) ? p.songStyle[p.bibleLanguage] : null;
     return { language: p.bibleLanguage, voice: p.songVoice ?? 'female', age, style };
   };
 
