@@ -218,7 +218,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   /** The backends a step uses: those available, less any its run found down. */
   const usable = (report: StepReport): SyncBackend[] => {
     const all = available();
-    return report.down ? all.filter((b) => !report.down!.has(b)) : all;
+    const down = report.down;
+    return down ? all.filter((b) => !down.has(b)) : all;
   };
 
   /**
@@ -453,7 +454,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         let merged: Study | null = local;
         for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
         const changed = merged !== null && (!local || !sameStudy(merged, local));
-        if (changed) await held.saveStudy(merged!);
+        if (changed && merged !== null) await held.saveStudy(merged);
         await traceFingerprint(report, held);
         return { merged, changed };
       });
@@ -545,7 +546,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     withVersions: boolean,
   ): Promise<RunPlan> {
     const ink = keyedList<InkTarget>(targetPart);
-    for (const t of Array.isArray(targets) ? targets : []) if (isRecord(t)) ink.add(t as unknown as InkTarget);
+    // The targets come from the app's state: an entry that is no object is left out.
+    for (const t of Array.isArray(targets) ? targets : []) if (isRecord(t as unknown)) ink.add(t);
 
     const chapters = keyedList<AnnChapter>((c) => `${c.bookUsfm}.${c.chapter}`);
     for (const c of await store.allAnnotatedChapters()) chapters.add(c);
@@ -651,7 +653,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         return { reached: true, writesOk: true };
       }
       const report: StepReport = { ...newReport(), down };
-      if (ledger && name !== null) report.trace = { backends: [], readOk: [], written: [] };
+      const trace: StepTrace | undefined = ledger && name !== null ? { backends: [], readOk: [], written: [] } : undefined;
+      if (trace) report.trace = trace;
       let raised = false;
       try {
         await step(report);
@@ -660,7 +663,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       }
       if (report.reached) reached = true;
       // A step that read from no backend (all of them down) learnt nothing: its entry stands.
-      if (ledger && name !== null && (raised || report.trace!.backends.length > 0)) {
+      if (ledger && name !== null && trace && (raised || trace.backends.length > 0)) {
         const entry = raised ? null : recorded(name, report);
         if (entry) setOwn(ledger.files, name, entry);
         else delete ledger.files[name];
@@ -695,9 +698,10 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     }
     await run({ kind: 'chapterTags' }, (r) => chapterTagsStep(r));
     for (const id of plan.studyIds) await run({ kind: 'study', id }, (r) => studyStep(id, r));
-    if (ledger && changed()) {
+    const ledgerStore = deps.ledger;
+    if (ledger && ledgerStore && changed()) {
       try {
-        await deps.ledger!.save(ledger);
+        await ledgerStore.save(ledger);
       } catch {
         // The next run finds the older ledger, or none: a file it cannot match is synced in full.
       }
