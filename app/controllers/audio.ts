@@ -8,7 +8,7 @@ import { bookOrder } from '../../content/books';
 import type { AudioVersion, Chapter, ChapterAudioInfo, CompareText } from '../../content/records';
 import type { BrowserPort } from '../../platform/browser';
 import type { Palette } from '../../theme/palette';
-import type { ComparedEdition, Prefs, ReadingMode } from '../prefsRecord';
+import { prefValue, type ComparedEdition, type Prefs, type ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
 import { steppedPosition } from './chapter';
@@ -365,7 +365,7 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     const p = prefs.getState().prefs;
     const age = songAgeFor(p.bibleLanguage, p.songAge);
     const style = p.songStyle && hasOwn(p.songStyle, p.bibleLanguage) ? p.songStyle[p.bibleLanguage] : null;
-    return { language: p.bibleLanguage, voice: p.songVoice ?? 'female', age, style };
+    return { language: p.bibleLanguage, voice: prefValue(p, 'songVoice'), age, style };
   };
 
   const openSongPage = (url: string) => {
