@@ -48,6 +48,7 @@ import { useDevotion } from './controllers/devotion';
 import { toolSettingsFor, useLasso } from './controllers/lasso';
 import { usePageExport } from './controllers/pageExport';
 import { usePlans } from './controllers/plans';
+import { prefValue } from './prefsRecord';
 import DevotionView from './screens/DevotionView';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
@@ -127,7 +128,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const [canExportHere] = useState(() => services.canExport());
   useEffect(() => c.setReadingMode(d.readingMode), [c, d.readingMode]);
 
-  const analytics = prefs.analyticsEnabled ?? true;
+  const analytics = prefValue(prefs, 'analyticsEnabled');
   useEffect(() => services.usage.setAnalyticsEnabled(analytics), [services, analytics]);
   useEffect(() => services.statusBar.setStyle(d.statusBar), [services, d.statusBar]);
 
@@ -243,7 +244,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
   const session = audio.audioSession;
   const choices = c.audio.choices();
-  const continuous = prefs.audioContinuous ?? false;
+  const continuous = prefValue(prefs, 'audioContinuous');
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
   const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);

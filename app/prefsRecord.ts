@@ -105,6 +105,24 @@ export const DEFAULT_PREFS: Readonly<Prefs> = Object.freeze({
   zoom: 1,
 }) as Readonly<Prefs>;
 
+type UnsetMeaning = 'analyticsEnabled' | 'audioContinuous' | 'songVoice';
+type UnsetMeanings = { readonly [K in UnsetMeaning]-?: NonNullable<Prefs[K]> };
+
+/** The optional preferences that mean something while never set, and what they mean then. */
+const UNSET_MEANS: UnsetMeanings = Object.freeze({
+  analyticsEnabled: true,
+  audioContinuous: false,
+  songVoice: 'female',
+});
+
+/**
+ * An optional preference as the app acts on it: its value, or what it means while never set. The
+ * saved record and the preferences sync file leave a never-set one out, so read it here.
+ */
+export function prefValue<K extends UnsetMeaning>(prefs: { readonly [P in K]?: UnsetMeanings[P] }, key: K): UnsetMeanings[K] {
+  return prefs[key] ?? UNSET_MEANS[key];
+}
+
 // --- the forms of the values ---
 
 type Check = (value: unknown) => boolean;

@@ -2,6 +2,7 @@
 // slugs) and the address of the page for one chapter. Nothing is played or fetched here.
 import { BOOKS } from '../content/books';
 import { SONG_SITE_URL } from '../content/config';
+import { hasOwn } from '../store/jsonValues';
 
 export type SongVoice = 'male' | 'female';
 export type SongAge = 'adult' | 'child';
@@ -82,13 +83,11 @@ export interface SongRequest {
   age: string;
 }
 
-const own = (table: Readonly<Record<string, unknown>>, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-
 function collectionFor(bibleLanguage: string): string | null {
   if (typeof bibleLanguage !== 'string') return null;
-  if (own(SONG_COLLECTIONS, bibleLanguage)) return SONG_COLLECTIONS[bibleLanguage];
+  if (hasOwn(SONG_COLLECTIONS, bibleLanguage)) return SONG_COLLECTIONS[bibleLanguage];
   const base = bibleLanguage.split('-')[0];
-  return own(SONG_COLLECTIONS, base) ? SONG_COLLECTIONS[base] : null;
+  return hasOwn(SONG_COLLECTIONS, base) ? SONG_COLLECTIONS[base] : null;
 }
 
 export function singable(bibleLanguage: string): boolean {

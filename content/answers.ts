@@ -1,11 +1,10 @@
 // Defensive readers for the content service's answers and for cached values: anything that
 // arrives from outside may be missing, null or of another type.
 
-export type Json = Record<string, unknown>;
+import { isRecord, type JsonRecord } from '../store/jsonValues';
 
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
+export type Json = JsonRecord;
 
 /** The answer as an object, or a "server" kind failure for anything else (null, a list, text). */
 export function answerObject(answer: unknown): Json {

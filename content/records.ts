@@ -48,6 +48,14 @@ export interface Chapter {
   plain?: true;
 }
 
+/** One further translation shown under each verse of the flowing text, made from its fetched chapter. */
+export interface CompareText {
+  /** The compare edition's abbreviation. */
+  abbr: string;
+  /** Verse number → text. */
+  verses: Readonly<Record<number, string>>;
+}
+
 export interface SearchHit {
   /** "BOOK.chapter.verse", never empty. */
   id: string;

@@ -6,6 +6,7 @@
 import { bookByUsfm } from '../content/books';
 import { deepFreeze } from '../i18n/freeze';
 import type { VerseRef } from '../content/references';
+import { isRecord } from '../store/jsonValues';
 
 /** The second series' readings of a day, as references fetched in the reader's own edition. */
 export interface DevotionReadings {
@@ -39,7 +40,6 @@ export interface DevotionTranslation {
   body: string[];
 }
 
-const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const isInt = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x);
 const isText = (x: unknown): x is string => typeof x === 'string';
 
@@ -62,7 +62,7 @@ export function calendarDays(): Array<[number, number]> {
 
 /** A reference to verses of a canon book: the chapter within the book, positive verses. */
 export function readVerseRef(x: unknown): VerseRef | null {
-  if (!isObject(x) || !isText(x.usfm) || !isInt(x.chapter) || !isInt(x.verse)) return null;
+  if (!isRecord(x) || !isText(x.usfm) || !isInt(x.chapter) || !isInt(x.verse)) return null;
   const book = bookByUsfm(x.usfm);
   if (!book || x.chapter < 1 || x.chapter > book.chapters || x.verse < 1) return null;
   if (x.endVerse === undefined) return { usfm: x.usfm, chapter: x.chapter, verse: x.verse };
@@ -83,7 +83,7 @@ function readGroups(x: unknown): VerseRef[][] | null {
 }
 
 function readReadings(x: unknown): DevotionReadings | null {
-  if (!isObject(x)) return null;
+  if (!isRecord(x)) return null;
   const am = readGroups(x.am);
   const pm = readGroups(x.pm);
   const pmTheme = readVerseRef(x.pmTheme);
@@ -94,7 +94,7 @@ const textList = (x: unknown): x is string[] => Array.isArray(x) && x.every(isTe
 
 /** One stored day, or null when a field is missing or of the wrong kind. */
 export function readDevotionEntry(x: unknown): DevotionEntry | null {
-  if (!isObject(x) || !isCalendarDay(x.m, x.d)) return null;
+  if (!isRecord(x) || !isCalendarDay(x.m, x.d)) return null;
   if (!isText(x.title) || !isText(x.quote) || !textList(x.body)) return null;
   const ref = readVerseRef(x.ref);
   if (!ref) return null;
@@ -117,7 +117,7 @@ export function readDevotionEntry(x: unknown): DevotionEntry | null {
 
 /** One translated day, or null when malformed; an empty body is kept (the lookup treats it as missing). */
 export function readDevotionTranslation(x: unknown): DevotionTranslation | null {
-  if (!isObject(x) || !isCalendarDay(x.m, x.d)) return null;
+  if (!isRecord(x) || !isCalendarDay(x.m, x.d)) return null;
   if (!isText(x.title) || !isText(x.quote) || !textList(x.body)) return null;
   return { m: x.m as number, d: x.d as number, title: x.title, quote: x.quote, body: [...x.body] };
 }
@@ -170,9 +170,9 @@ export function checkSeriesEntries(raw: unknown, form: SeriesForm): string[] {
   if (raw.length !== days.length) problems.push(`${raw.length} entries instead of ${days.length}`);
   const chars = form === 'devotional' ? PLAIN_ASCII : READINGS_CHARS;
   raw.forEach((x, i) => {
-    const at = isObject(x) ? `entry ${i + 1} (${dayName(x.m, x.d)})` : `entry ${i + 1}`;
+    const at = isRecord(x) ? `entry ${i + 1} (${dayName(x.m, x.d)})` : `entry ${i + 1}`;
     const e = readDevotionEntry(x);
-    if (!isObject(x) || !e) {
+    if (!isRecord(x) || !e) {
       problems.push(`${at}: malformed record or reference`);
       return;
     }
@@ -226,9 +226,9 @@ export function checkTranslationTable(
   const englishByCode = new Map(english.map((e) => [e.m * 100 + e.d, e]));
   let last = 0;
   raw.forEach((x, i) => {
-    const at = isObject(x) ? `entry ${i + 1} (${dayName(x.m, x.d)})` : `entry ${i + 1}`;
+    const at = isRecord(x) ? `entry ${i + 1} (${dayName(x.m, x.d)})` : `entry ${i + 1}`;
     const t = readDevotionTranslation(x);
-    if (!isObject(x) || !t) {
+    if (!isRecord(x) || !t) {
       problems.push(`${at}: malformed record`);
       return;
     }

@@ -10,6 +10,7 @@ import {
   type DevotionTranslation,
 } from './devotionRecords';
 import { formatRef, type VerseRef } from '../content/references';
+import { hasOwn } from '../store/jsonValues';
 
 export type { DevotionEntry, DevotionTranslation } from './devotionRecords';
 
@@ -202,7 +203,7 @@ export function entryDateLabel(entry: Pick<DevotionEntry, 'm' | 'd'>, locale: st
 
 function chooseTranslation(series: DevotionSeries, lang: string): string | null {
   const t = series.translations ?? {};
-  const has = (tag: string) => Object.prototype.hasOwnProperty.call(t, tag);
+  const has = (tag: string) => hasOwn(t, tag);
   if (has(lang)) return lang;
   const base = lang.split('-')[0];
   if (base === 'zh') return has('zh-Hant') ? 'zh-Hant' : has('zh-Hans') ? 'zh-Hans' : null;

@@ -6,6 +6,7 @@ import { sameLocalDay, type DateInput } from './calendar';
 import { CLASSIC_PLANS } from './classicPlans';
 import { PLAN_DATA } from './planData';
 import type { LocalizedText, PlanDefinition, PlanRef } from './planTypes';
+import { hasOwn } from '../store/jsonValues';
 
 export type { LocalizedText, PlanDay, PlanDefinition, PlanRef } from './planTypes';
 export { PLAN_DATA } from './planData';
@@ -71,8 +72,6 @@ export interface ReadingGroup {
 
 export type BookNameMap = Readonly<Record<string, string>>;
 
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 /** The canon's English names overlaid with the reading edition's own names where it has them. */
 export function bookNameMap(bookNames: BookNameMap = {}): Record<string, string> {
   const map: Record<string, string> = {};
@@ -89,7 +88,7 @@ export function planById(id: string | null | undefined): PlanDefinition | undefi
 export function inLocale(text: LocalizedText | null | undefined, locale: string): string {
   if (!text) return '';
   for (const tag of [locale, locale.split('-')[0], 'en']) {
-    if (own(text, tag) && typeof text[tag] === 'string') return text[tag];
+    if (hasOwn(text, tag) && typeof text[tag] === 'string') return text[tag];
   }
   return '';
 }
@@ -133,7 +132,7 @@ const ascending = (a: number, b: number) => a - b;
  * device whose clock is behind the one that last marked the day still wins the merge).
  */
 function stampFor(marks: PlanMarks, day: number, time: number): number {
-  const last = Object.prototype.hasOwnProperty.call(marks, String(day)) ? marks[String(day)] : undefined;
+  const last = hasOwn(marks, String(day)) ? marks[String(day)] : undefined;
   return last !== undefined && last >= time ? last + 1 : time;
 }
 
@@ -220,7 +219,7 @@ export function readingGroups(refs: readonly PlanRef[], names: BookNameMap): Rea
       }
       parts.push(last === r.chapter ? `${r.chapter}` : `${r.chapter}-${last}`);
     }
-    const name = own(names, usfm) ? names[usfm] : usfm;
+    const name = hasOwn(names, usfm) ? names[usfm] : usfm;
     groups.push({ label: `${name} ${parts.join(', ')}`, first });
   }
   return groups;

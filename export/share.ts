@@ -6,6 +6,7 @@ import { deviceFileShare, type FileSharePort } from '../platform/fileShare';
 import { devicePrint, type PrintPort } from '../platform/print';
 import { DOCX_MIME, exportFileName, PAGE_H, PAGE_W, printableHtml } from './exportPage';
 import type { PageSpec } from './pageSvg';
+import { hasOwn } from '../store/jsonValues';
 
 export interface ExportPorts {
   print: PrintPort;
@@ -21,7 +22,7 @@ const TYPE_IDS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The uniform type identifier handed to the share sheet with a MIME type. */
 export function typeIdentifierFor(mimeType: string): string {
-  return Object.prototype.hasOwnProperty.call(TYPE_IDS, mimeType) ? TYPE_IDS[mimeType] : 'public.png';
+  return hasOwn(TYPE_IDS, mimeType) ? TYPE_IDS[mimeType] : 'public.png';
 }
 
 export function createExporter(ports: ExportPorts) {

@@ -2,6 +2,7 @@ import en from './en';
 import { TABLE_LOADERS, type UiTableLoader } from './tableLoaders';
 
 export type { UiTableLoader } from './tableLoaders';
+import { hasOwn } from '../store/jsonValues';
 
 /** How a UI language is recognised among the device's locales (all lower case). */
 export interface LocaleDetect {
@@ -96,8 +97,6 @@ export const LEXICON_LANGUAGES: Readonly<Record<string, string>> = Object.freeze
   por: 'pt',
 });
 
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 export function localeToBibleLanguage(locale: string): string {
   return UI_LANGUAGES.find((l) => l.locale === locale)?.bibleLanguage ?? 'eng';
 }
@@ -116,5 +115,5 @@ export function latinScript(code: string): boolean {
 }
 
 export function lexiconLangFor(code: string): string | undefined {
-  return typeof code === 'string' && own(LEXICON_LANGUAGES, code) ? LEXICON_LANGUAGES[code] : undefined;
+  return typeof code === 'string' && hasOwn(LEXICON_LANGUAGES, code) ? LEXICON_LANGUAGES[code] : undefined;
 }

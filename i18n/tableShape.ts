@@ -1,4 +1,5 @@
 import en from './en';
+import { hasOwn, isRecord } from '../store/jsonValues';
 
 // Structure rules every UI text table keeps, measured against the English table: the same
 // sections and keys in the same order, the same arrays, maps and plural object, and in every
@@ -6,15 +7,10 @@ import en from './en';
 
 type Node = unknown;
 
-const isObject = (v: Node): v is Record<string, Node> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 const PLACEHOLDER = /%\{(\w+)\}/g;
 
 /** The texts with plural forms, chosen by their count. */
 const PLURALS: readonly string[] = ['study.items', 'notesList.bookEntries'];
-
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** The placeholder names of a text, sorted, one entry per occurrence. */
 export function placeholdersOf(text: string): string[] {
@@ -25,7 +21,7 @@ export function placeholdersOf(text: string): string[] {
 export function leaves(table: Node, prefix = ''): [string, string][] {
   if (typeof table === 'string') return [[prefix, table]];
   const out: [string, string][] = [];
-  if (Array.isArray(table) || isObject(table)) {
+  if (Array.isArray(table) || isRecord(table)) {
     for (const [k, v] of Object.entries(table)) out.push(...leaves(v, prefix ? `${prefix}.${k}` : k));
   }
   return out;
@@ -72,8 +68,8 @@ function compare(path: string, node: Node, english: Node, problems: string[]) {
     english.forEach((e, i) => compare(`${path}.${i}`, node[i], e, problems));
     return;
   }
-  if (!isObject(english)) return;
-  if (!isObject(node)) {
+  if (!isRecord(english)) return;
+  if (!isRecord(node)) {
     problems.push(`${path || 'table'}: ${kindOf(node)}, English has a map`);
     return;
   }
@@ -93,34 +89,34 @@ function compare(path: string, node: Node, english: Node, problems: string[]) {
 /** Invariants of kind that hold in every table, English included. */
 const FIXED_RULES: readonly ((table: Node, problems: string[]) => void)[] = [
   (table, problems) => {
-    const t = isObject(table) ? table.tutorial : undefined;
-    const slides = isObject(t) ? t.slides : undefined;
-    const phone = isObject(t) ? t.phoneSlides : undefined;
+    const t = isRecord(table) ? table.tutorial : undefined;
+    const slides = isRecord(t) ? t.slides : undefined;
+    const phone = isRecord(t) ? t.phoneSlides : undefined;
     if (!Array.isArray(slides) || slides.length !== 8) problems.push('tutorial.slides: must have 8 entries');
     if (!Array.isArray(phone) || phone.length !== 4) problems.push('tutorial.phoneSlides: must have 4 entries');
     for (const [name, list] of [['slides', slides], ['phoneSlides', phone]] as const) {
       if (!Array.isArray(list)) continue;
       list.forEach((s, i) => {
-        if (!isObject(s) || Object.keys(s).join(',') !== 'title,body') {
+        if (!isRecord(s) || Object.keys(s).join(',') !== 'title,body') {
           problems.push(`tutorial.${name}.${i}: must hold title and then body`);
         }
       });
     }
-    const body = isObject(t) ? t.androidBody : undefined;
-    const phoneBody = isObject(t) ? t.androidPhoneBody : undefined;
-    if (!isObject(body) || Object.keys(body).join(',') !== '2,4,6,7') {
+    const body = isRecord(t) ? t.androidBody : undefined;
+    const phoneBody = isRecord(t) ? t.androidPhoneBody : undefined;
+    if (!isRecord(body) || Object.keys(body).join(',') !== '2,4,6,7') {
       problems.push('tutorial.androidBody: must have exactly the keys 2, 4, 6, 7');
     }
-    if (!isObject(phoneBody) || Object.keys(phoneBody).join(',') !== '3') {
+    if (!isRecord(phoneBody) || Object.keys(phoneBody).join(',') !== '3') {
       problems.push('tutorial.androidPhoneBody: must have exactly the key 3');
     }
   },
   (table, problems) => {
     const at = (path: string): Node =>
-      path.split('.').reduce<Node>((node, k) => (isObject(node) ? node[k] : undefined), table);
+      path.split('.').reduce<Node>((node, k) => (isRecord(node) ? node[k] : undefined), table);
     for (const path of PLURALS) {
       const forms = at(path);
-      if (!isObject(forms) || Object.keys(forms).join(',') !== 'one,other') {
+      if (!isRecord(forms) || Object.keys(forms).join(',') !== 'one,other') {
         problems.push(`${path}: must hold exactly the forms one and other`);
         continue;
       }
@@ -132,8 +128,8 @@ const FIXED_RULES: readonly ((table: Node, problems: string[]) => void)[] = [
       }
     }
     const walk = (node: Node, path: string) => {
-      if (!isObject(node) && !Array.isArray(node)) return;
-      if (isObject(node) && !PLURALS.includes(path) && (own(node, 'one') || own(node, 'other'))) {
+      if (!isRecord(node) && !Array.isArray(node)) return;
+      if (isRecord(node) && !PLURALS.includes(path) && (hasOwn(node, 'one') || hasOwn(node, 'other'))) {
         problems.push(`${path}: only ${PLURALS.join(' and ')} are plural objects`);
       }
       for (const [k, v] of Object.entries(node)) walk(v, path ? `${path}.${k}` : k);
@@ -168,5 +164,5 @@ export function checkTableShape(table: Node, english: Node = en): string[] {
 
 /** Whether a table is still an empty stand-in, waiting for its translation. */
 export function isStandIn(table: Node): boolean {
-  return isObject(table) && Object.keys(table).length === 0;
+  return isRecord(table) && Object.keys(table).length === 0;
 }

@@ -1,5 +1,6 @@
 import en from './en';
 import { UI_LANGUAGES } from './languages';
+import { hasOwn } from '../store/jsonValues';
 
 /** What a lookup yields: a text, or an array or map of them that the key names whole. */
 export type TranslationValue = string | readonly TranslationValue[] | { readonly [key: string]: TranslationValue };
@@ -18,32 +19,30 @@ export interface TranslateOptions {
 /** The screens' translate function: the text of a key in the provider's locale. */
 export type Translate = (key: string, options?: TranslateOptions) => string;
 
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 const PLACEHOLDER = /%\{(\w+)\}/g;
 
 function fill(text: string, options: TranslateOptions): string {
   return text.replace(PLACEHOLDER, (whole, name: string) =>
-    own(options, name) && options[name] !== undefined && options[name] !== null ? String(options[name]) : whole,
+    hasOwn(options, name) && options[name] !== undefined && options[name] !== null ? String(options[name]) : whole,
   );
 }
 
 function at(table: unknown, path: readonly string[]): unknown {
   let node = table;
   for (const part of path) {
-    if (node === null || typeof node !== 'object' || !own(node, part)) return undefined;
+    if (node === null || typeof node !== 'object' || !hasOwn(node, part)) return undefined;
     node = (node as Record<string, unknown>)[part];
   }
   return node;
 }
 
 const isPlural = (v: unknown): boolean =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && (own(v, 'one') || own(v, 'other'));
+  v !== null && typeof v === 'object' && !Array.isArray(v) && (hasOwn(v, 'one') || hasOwn(v, 'other'));
 
 /** The translation object over every UI language's table. It keeps no locale of its own. */
 export function createI18n(translations: Readonly<Record<string, unknown>>, defaultLocale: string) {
   const lookup = (locale: string, path: readonly string[]): unknown => {
-    const table = own(translations, locale) ? translations[locale] : undefined;
+    const table = hasOwn(translations, locale) ? translations[locale] : undefined;
     const found = at(table, path);
     return found !== undefined ? found : at(translations[defaultLocale], path);
   };
@@ -74,7 +73,7 @@ let tablesVersion = 0;
 
 /** Whether a UI language's table is at hand (a locale that has none counts as at hand). */
 export function uiTableLoaded(locale: string): boolean {
-  return own(tables, locale) || !UI_LANGUAGES.some((l) => l.locale === locale);
+  return hasOwn(tables, locale) || !UI_LANGUAGES.some((l) => l.locale === locale);
 }
 
 /**

@@ -3,7 +3,7 @@
 // row's reference and date.
 import { bookOrder } from '../content/books';
 import { DEFAULT_NOTE_ICON } from '../store/api';
-import { setOwn } from '../store/jsonValues';
+import { hasOwn, setOwn } from '../store/jsonValues';
 import type { ChapterTags } from '../store/records';
 import type { AnnotatedChapter, HandwrittenChapter, JournalPage } from '../store/summaries';
 import { allTagsOf, chapterTagKey, emptyChapterTags, hasTag, uniqueTags } from '../store/tags';
@@ -114,7 +114,7 @@ export function rowsFrom(
     }
     if (finite(h.strokes) > 0 || finite(h.pages) > 0) {
       const key = chapterTagKey(h.bookUsfm, h.chapter);
-      const own = Object.prototype.hasOwnProperty.call(chapters, key) ? chapters[key].tags : [];
+      const own = hasOwn(chapters, key) ? chapters[key].tags : [];
       rows.push({
         kind: 'ink',
         ...place,
@@ -152,7 +152,7 @@ export function rowsFrom(
         bookUsfm: a.bookUsfm,
         chapter: a.chapter,
         verse: Number(key),
-        at: Object.prototype.hasOwnProperty.call(times, key) ? finite(times[key]) : 0,
+        at: hasOwn(times, key) ? finite(times[key]) : 0,
         color,
       });
     }
@@ -177,7 +177,7 @@ export function withHighlightTimes(
 ): TimedChapter[] {
   return annotated.map((a) => {
     const key = chapterTagKey(a.bookUsfm, a.chapter);
-    return Object.prototype.hasOwnProperty.call(times, key) ? { ...a, times: times[key] } : a;
+    return hasOwn(times, key) ? { ...a, times: times[key] } : a;
   });
 }
 
@@ -333,7 +333,7 @@ export function withChapterEntry(value: ChapterTags, key: string, tags: readonly
   for (const k of Object.keys(value.chapters)) setOwn(chapters, k, value.chapters[k]);
   // Later than the entry it replaces even on a clock behind the device that wrote that one: the
   // merge keeps the greater t, and would otherwise undo the change.
-  const before = Object.prototype.hasOwnProperty.call(value.chapters, key) ? value.chapters[key]?.t : undefined;
+  const before = hasOwn(value.chapters, key) ? value.chapters[key]?.t : undefined;
   const after = typeof before === 'number' && Number.isFinite(before) && before >= t ? before + 1 : t;
   setOwn(chapters, key, { tags: [...tags], t: after });
   return { v: 1, chapters };

@@ -1,6 +1,7 @@
 // The geometry of a decorated journal sheet (washed corners with a gold line and a leafy
 // branch, a headpiece with a sprig, a sun over three hills) as sizes and vector path text, and
 // its light and dark colours. Every part scales with one base length, in the caller's units.
+import { hasOwn } from '../store/jsonValues';
 
 export interface DecorSizes {
   cornerW: number;
@@ -126,7 +127,7 @@ const HEAD_TYPES: Readonly<Record<string, HeadType>> = Object.freeze({
 });
 
 export function headTypeFor(locale: string): HeadType {
-  return Object.prototype.hasOwnProperty.call(HEAD_TYPES, locale) ? HEAD_TYPES[locale] : SCRIPT_TYPE;
+  return hasOwn(HEAD_TYPES, locale) ? HEAD_TYPES[locale] : SCRIPT_TYPE;
 }
 
 /** One decimal, halves upward, never −0: the rounding of every coordinate and of the sun. */

@@ -5,6 +5,7 @@
 import { NOTE_ICONS } from '../store/records';
 import { pathNumber } from './decorations';
 import { linkIcon } from './links';
+import { hasOwn } from '../store/jsonValues';
 
 export type GlyphRole = 'paper' | 'ink' | 'verseNum' | 'danger';
 
@@ -146,7 +147,7 @@ const GLYPHS: Readonly<Record<string, readonly GlyphElement[]>> = Object.freeze(
 
 /** The elements of an icon's glyph, or null for an icon drawn as text. */
 export function glyphFor(icon: string): readonly GlyphElement[] | null {
-  return typeof icon === 'string' && Object.prototype.hasOwnProperty.call(GLYPHS, icon) ? GLYPHS[icon] : null;
+  return typeof icon === 'string' && hasOwn(GLYPHS, icon) ? GLYPHS[icon] : null;
 }
 
 /** The icons that have a glyph, in table order. */

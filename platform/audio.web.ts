@@ -3,9 +3,9 @@
 import { createAudioPort, type AudioBackend } from './audioCore';
 import { platformFetch } from './http';
 import { CACHE_BASE_URL } from '../content/config';
-import type { AudioPort } from './audio';
+import type { AudioPort } from './audioTypes';
 
-export type { AudioPort, AudioSource, LinkPlayer, LockScreenInfo, Player, PlayerStatus } from './audio';
+export type { AudioPort, AudioSource, LinkPlayer, LockScreenInfo, Player, PlayerStatus } from './audioTypes';
 export { usePlayerStatus, IDLE_STATUS } from './audioCore';
 
 /**

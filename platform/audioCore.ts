@@ -3,7 +3,7 @@
 // the status hook. The interface itself is described at the top of platform/audio.ts.
 import { useSyncExternalStore } from 'react';
 
-import type { AudioPort, AudioSource, LinkPlayer, LockScreenInfo, Player, PlayerStatus } from './audio';
+import type { AudioPort, AudioSource, LinkPlayer, LockScreenInfo, Player, PlayerStatus } from './audioTypes';
 
 /** The status fields the backends report (expo-audio's AudioStatus, only what is read here). */
 export interface BackendStatus {

@@ -1,11 +1,12 @@
 // The app's own optional native modules (ICloudNotes, TodayWidget, PencilTap, PencilSampler,
 // InstallSource). Absent on web and in tests unless a test provides one.
+import { hasOwn } from '../store/jsonValues';
 export type NativeModuleLookup = (name: string) => unknown | null;
 
 let override: Record<string, unknown> | null = null;
 
 export const nativeModule: NativeModuleLookup = (name) => {
-  if (override) return Object.prototype.hasOwnProperty.call(override, name) ? override[name] : null;
+  if (override) return hasOwn(override, name) ? override[name] : null;
   // Loaded on first lookup, so that plain modules using this file also run under Node tools.
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const m = (NativeModules as Record<string, unknown>)[name];

@@ -11,7 +11,7 @@ import { layoutFor } from '../theme/layout';
 import { LIGHT_PALETTE } from '../theme/palette';
 import FlowReader, { type FlowReaderProps } from './FlowReader';
 import { NO_ANNOTATIONS, PLAIN_CHAPTER, note, sampleChapter } from './testing/chapters';
-import type { CompareText } from '../app/compare';
+import type { CompareText } from '../content/records';
 
 // The test renderer's scroll view has one shared mock for scrollTo.
 const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;

@@ -15,7 +15,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Chapter } from '../content/records';
+import type { Chapter, CompareText } from '../content/records';
 import { useT } from '../i18n';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { Annotations, VerseNote } from '../store/records';
@@ -45,7 +45,6 @@ import {
   type CardPlacement,
 } from './flow';
 import { flowStylesFor, type FlowStyles } from './flowStyles';
-import type { CompareText } from '../app/compare';
 
 export interface FlowReaderProps {
   chapter: Chapter;

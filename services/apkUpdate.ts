@@ -8,6 +8,7 @@ import { platformFetch, type HttpFetch } from '../platform/http';
 import { devicePackageFiles, type PackageFiles } from '../platform/packageFiles';
 import { getVersionCode, installApk, isPlayInstall } from './installSource';
 import { createSha256 } from './sha256';
+import { isRecord } from '../store/jsonValues';
 
 export const MANIFEST_PATH = '/downloads/quillane/latest.json';
 export const MANIFEST_TIMEOUT_MS = 8000;
@@ -41,8 +42,6 @@ export function originOf(site: string): string {
 /** The accepted origin of release addresses: the maker's site's origin and a slash. */
 export const ACCEPTED_ORIGIN = originOf(MAKER_SITE_URL);
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export function pickNotes(notes: unknown, locale: string): string {
   if (typeof notes === 'string') return notes;
   if (notes === null || typeof notes !== 'object') return '';
@@ -64,7 +63,7 @@ function versionCodeOf(v: unknown): number | null {
 const SHA256 = /^[0-9a-f]{64}$/i;
 
 export function readManifest(manifest: unknown, installedCode: number, locale: string, accepted = ACCEPTED_ORIGIN): ApkCheckResult {
-  if (!isObject(manifest)) return { status: 'error', message: UNREADABLE };
+  if (!isRecord(manifest)) return { status: 'error', message: UNREADABLE };
   const code = versionCodeOf(manifest.versionCode);
   if (code === null || typeof manifest.url !== 'string' || typeof manifest.version !== 'string') {
     return { status: 'error', message: UNREADABLE };

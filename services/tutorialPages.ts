@@ -1,5 +1,6 @@
 // The tutorial's pages from the text tables, and the size of a page's picture.
 import { ART_H, ART_W } from './tutorialArt';
+import { isRecord } from '../store/jsonValues';
 
 export interface TutorialSlide {
   title: string;
@@ -9,7 +10,6 @@ export interface TutorialSlide {
 /** Looks a whole value (text, array or map) up in the UI language's table, English as fallback. */
 export type TableLookup = (key: string) => unknown;
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
@@ -21,8 +21,8 @@ export function tutorialPages(lookup: TableLookup, phone: boolean): TutorialSlid
   if (!Array.isArray(slides)) return [];
   const replacements = lookup(phone ? 'tutorial.androidPhoneBody' : 'tutorial.androidBody');
   return slides.map((slide: unknown, i) => {
-    const own = isObject(slide) ? slide : {};
-    const swap = isObject(replacements) ? replacements[String(i)] : undefined;
+    const own = isRecord(slide) ? slide : {};
+    const swap = isRecord(replacements) ? replacements[String(i)] : undefined;
     return { title: text(own.title), body: typeof swap === 'string' ? swap : text(own.body) };
   });
 }

@@ -2,6 +2,7 @@
 // is not an object counts as absent, a list that is not one as empty, entries without a two-letter
 // code or a finite count are dropped. And the flags, region names and number formats it shows.
 import type { WorldStats } from './usage';
+import { isRecord } from '../store/jsonValues';
 
 export type Period = 'day' | 'month' | 'year';
 export const PERIODS: readonly Period[] = Object.freeze(['day', 'month', 'year']);
@@ -19,16 +20,15 @@ export interface PeriodView {
   topCountries: { country: string; count: number }[];
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const member = (v: unknown, key: string): string | undefined => {
-  const inner = isObject(v) ? v[key] : undefined;
+  const inner = isRecord(v) ? v[key] : undefined;
   return typeof inner === 'string' && inner !== '' ? inner : undefined;
 };
 const REGION = /^[A-Za-z]{2}$/;
 
 export function readPeriod(stats: WorldStats | null, period: Period): PeriodView | null {
-  const p = stats && isObject(stats) ? (stats as unknown as Record<string, unknown>)[period] : undefined;
-  if (!isObject(p)) return null;
+  const p = stats && isRecord(stats) ? (stats as unknown as Record<string, unknown>)[period] : undefined;
+  if (!isRecord(p)) return null;
   const list = Array.isArray(p.topCountries) ? p.topCountries : [];
   const view: PeriodView = {
     chapters: p.chapters,
@@ -38,7 +38,7 @@ export function readPeriod(stats: WorldStats | null, period: Period): PeriodView
     countries: p.countries,
     languages: p.languages,
     topCountries: list
-      .filter((e): e is { country: string; count: number } => isObject(e) && typeof e.country === 'string' && REGION.test(e.country) && typeof e.count === 'number' && Number.isFinite(e.count))
+      .filter((e): e is { country: string; count: number } => isRecord(e) && typeof e.country === 'string' && REGION.test(e.country) && typeof e.count === 'number' && Number.isFinite(e.count))
       .map((e) => ({ country: e.country, count: e.count })),
   };
   const book = member(p.topBook, 'book');
@@ -52,8 +52,8 @@ export function readPeriod(stats: WorldStats | null, period: Period): PeriodView
 
 /** The all-time counts, when the answer holds them as an object. */
 export function readAllTime(stats: WorldStats | null): { chapters: unknown; notes: unknown } {
-  const a = stats && isObject(stats) ? (stats as unknown as Record<string, unknown>).allTime : undefined;
-  return isObject(a) ? { chapters: a.chapters, notes: a.notes } : { chapters: undefined, notes: undefined };
+  const a = stats && isRecord(stats) ? (stats as unknown as Record<string, unknown>).allTime : undefined;
+  return isRecord(a) ? { chapters: a.chapters, notes: a.notes } : { chapters: undefined, notes: undefined };
 }
 
 /** The regional-indicator flag of a two-letter region code, either case. */

@@ -3,6 +3,7 @@
 // produces: a few elements, a few attributes with simple value forms, and escaped text. The
 // tokenizer is our own because neither React Native nor Node has a DOM parser, and a browser's
 // would accept (and repair) far more than we write.
+import { hasOwn } from './jsonValues';
 
 type ValueCheck = (value: string) => boolean;
 
@@ -122,7 +123,7 @@ export function safeSvg(text: unknown): boolean {
       }
       // Comments, DOCTYPE, CDATA and processing instructions all fail here: no name.
       const name = readName();
-      if (name === null || !Object.prototype.hasOwnProperty.call(ELEMENTS, name)) return false;
+      if (name === null || !hasOwn(ELEMENTS, name)) return false;
       const parent = stack[stack.length - 1];
       if (parent === undefined ? name !== 'svg' : !ELEMENTS[parent].children.has(name)) return false;
       const rule = ELEMENTS[name];

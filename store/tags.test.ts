@@ -63,6 +63,9 @@ describe('tag text', () => {
     [undefined, ''],
     [[], ''],
     [['a', 'b'], 'a\u0001b'],
+    // As a list's join gives them; an entry whose toString is no function has no text, not a throw.
+    [[null, 1, 'a'], '\u00011\u0001a'],
+    [JSON.parse('[{"toString": 1}, "a"]'), '\u0001a'],
   ])('tagsSig(%j)', (tags, sig) => {
     expect(tagsSig(tags)).toBe(sig);
   });

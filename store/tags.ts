@@ -75,9 +75,24 @@ export function allTagsOf(lists: (string[] | undefined | null)[], locale?: strin
   return uniqueTags(all, locale).sort((a, b) => a.localeCompare(b, locale));
 }
 
-/** The signature merges compare tag lists by. */
+/** An entry's text as a list's join gives it, or '' where that would throw. */
+function joinText(x: unknown): string {
+  if (x === null || x === undefined) return '';
+  try {
+    return String(x);
+  } catch {
+    // An object read from JSON whose "toString" is no function ({"toString": 1}) has no text.
+    return '';
+  }
+}
+
+/**
+ * The signature merges compare tag lists by. A list from another device may hold anything, and
+ * the merge must not throw on it.
+ */
 export function tagsSig(tags: readonly unknown[] | undefined | null): string {
-  return Array.isArray(tags) ? tags.join(SIG_SEPARATOR) : '';
+  if (!Array.isArray(tags)) return '';
+  return tags.every((t) => typeof t === 'string') ? tags.join(SIG_SEPARATOR) : tags.map(joinText).join(SIG_SEPARATOR);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Which commentaries exist for a Bible language, which of a commentary's notes cover a verse, and
 // a note's text without the reference it may begin with.
 import type { Commentary, CommentaryNote, CommentaryRequest } from '../content/records';
+import { hasOwn } from '../store/jsonValues';
 
 const TABLE: Readonly<Record<string, readonly CommentaryRequest[]>> = Object.freeze({
   eng: Object.freeze([{ id: 'ferroway' }]),
@@ -15,7 +16,7 @@ const TABLE: Readonly<Record<string, readonly CommentaryRequest[]>> = Object.fre
 
 /** The commentaries to fetch for a Bible language, in order; none for the others. */
 export function commentariesFor(bibleLanguage: string): CommentaryRequest[] {
-  const list = Object.prototype.hasOwnProperty.call(TABLE, bibleLanguage) ? TABLE[bibleLanguage] : [];
+  const list = hasOwn(TABLE, bibleLanguage) ? TABLE[bibleLanguage] : [];
   return list.map((r) => ({ ...r }));
 }
 

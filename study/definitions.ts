@@ -3,6 +3,7 @@
 // part-of-speech codes as text keys, and occurrence references grouped by book. Pure and total;
 // every scan is linear, since definitions come from outside and can be long.
 import { BOOKS } from '../content/books';
+import { hasOwn } from '../store/jsonValues';
 
 export interface DefinitionRun {
   /** Never empty. */
@@ -90,7 +91,7 @@ export function decodeEntities(text: string): string {
       while (j < n && isLetter(text.charCodeAt(j))) j += 1;
       if (j > start && j < n && text.charCodeAt(j) === SEMI) {
         const name = text.slice(start, j).toLowerCase();
-        replacement = Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : null;
+        replacement = hasOwn(NAMED, name) ? NAMED[name] : null;
       } else {
         j = -1;
       }
@@ -268,7 +269,7 @@ export function posSlug(pos: string | null | undefined): string {
   const afterColon = code.slice(code.lastIndexOf(':') + 1);
   const dash = afterColon.indexOf('-');
   const middle = (dash < 0 ? afterColon : afterColon.slice(0, dash)).toUpperCase();
-  return Object.prototype.hasOwnProperty.call(POS_SLUGS, middle) ? POS_SLUGS[middle] : '';
+  return hasOwn(POS_SLUGS, middle) ? POS_SLUGS[middle] : '';
 }
 
 const OCCURRENCE = /^([A-Za-z0-9]{3})\.(\d+)\.(\d+)$/;

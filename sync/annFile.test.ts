@@ -1,6 +1,16 @@
 import fc from 'fast-check';
 import type { Annotations, VerseNote } from '../store/records';
-import { annChanges, annotationsFrom, emptyAnnFile, laterNote, mergeAnn, readAnnFile, sameAnnotations, type AnnFile } from './annFile';
+import {
+  annChanges,
+  annotationsFrom,
+  emptyAnnFile,
+  laterNote,
+  mergeAnn,
+  readAnnFile,
+  readVerseNote,
+  sameAnnotations,
+  type AnnFile,
+} from './annFile';
 import { noteIds, verseNoteArb } from '../store/testing/mergeArbitraries';
 
 const file = (parts: Partial<AnnFile>): AnnFile => ({ ...emptyAnnFile(), ...parts });
@@ -13,6 +23,29 @@ describe('readAnnFile', () => {
     );
     expect(readAnnFile([1])).toBeNull();
     expect(readAnnFile('x')).toBeNull();
+  });
+});
+
+describe('readVerseNote', () => {
+  test.each([
+    [{ id: '1-1' }, true],
+    [note(), true],
+    [{ id: '1-1', text: 5, tags: 'x' }, true],
+    [{ id: 5 }, false],
+    [{ text: 'grace' }, false],
+    [['1-1'], false],
+    [null, false],
+    ['1-1', false],
+  ])('%j is a note: %s', (value, ok) => {
+    expect(readVerseNote(value)).toBe(ok);
+  });
+
+  test('a note whose fields cannot become text is merged and compared without a throw', () => {
+    const hostile = JSON.parse('{"id": "100-1", "v": 1, "text": "grace", "icon": "", "t": 100, "mt": 100, "tags": [{"toString": 1}]}');
+    const a = file({ notes: [hostile] });
+    const b = file({ notes: [note({ tags: ['x'] })] });
+    expect(mergeAnn(a, b).notes).toHaveLength(1);
+    expect(sameAnnotations(annotationsFrom(a), annotationsFrom(b))).toBe(false);
   });
 });
 

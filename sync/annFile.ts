@@ -83,12 +83,24 @@ function times(value: unknown, verses: boolean): Map<string, number> {
   return out;
 }
 
-function noteTime(note: JsonRecord): number {
+/**
+ * A note as read from a sync file or the store: an object with a text id. It is kept as it came,
+ * so the other fields may be missing or of another type; everything here reads them through
+ * RawNote, and the merge's last tie compares the raw forms.
+ */
+export function readVerseNote(value: unknown): value is VerseNote {
+  return isRecord(value) && typeof value.id === 'string';
+}
+
+/** A note's fields as they may have arrived; a VerseNote and any plain object are both one. */
+type RawNote = { readonly [K in keyof VerseNote]?: unknown };
+
+function noteTime(note: RawNote): number {
   return readNumber(note.mt) ?? 0;
 }
 
 /** The fields that tell two revisions of one note apart once mt and text are equal. */
-function tieText(note: JsonRecord): string {
+function tieText(note: RawNote): string {
   return JSON.stringify([textOr(note.icon), textOr(note.url), tagsSig(Array.isArray(note.tags) ? note.tags : undefined), note.v2 ?? 0]);
 }
 
@@ -98,7 +110,7 @@ function tieText(note: JsonRecord): string {
  * tie. Kept apart from tieText: appended to its list, a number such as v2 would no longer end
  * at "]" and 1 against 10 would compare the other way round.
  */
-function lastTieText(note: JsonRecord): string {
+function lastTieText(note: RawNote): string {
   return JSON.stringify([
     note.v ?? 0,
     note.t ?? 0,
@@ -108,8 +120,8 @@ function lastTieText(note: JsonRecord): string {
 
 /** The winning revision of one note: x is the standing one and wins a full tie. */
 export function laterNote(x: VerseNote, y: VerseNote): VerseNote {
-  const a = x as unknown as JsonRecord;
-  const b = y as unknown as JsonRecord;
+  const a: RawNote = x;
+  const b: RawNote = y;
   const ma = noteTime(a);
   const mb = noteTime(b);
   if (ma !== mb) return ma > mb ? x : y;
@@ -146,15 +158,14 @@ export function mergeAnn(first: AnnFile, second: AnnFile): AnnFile {
 
   const noteById = new Map<string, VerseNote>();
   for (const n of [...(Array.isArray(a.notes) ? a.notes : []), ...(Array.isArray(b.notes) ? b.notes : [])]) {
-    if (!isRecord(n) || typeof n.id !== 'string') continue;
-    const note = n as unknown as VerseNote;
+    if (!readVerseNote(n)) continue;
     const kept = noteById.get(n.id);
-    noteById.set(n.id, kept ? laterNote(kept, note) : note);
+    noteById.set(n.id, kept ? laterNote(kept, n) : n);
   }
   const notes = [...noteById.values()]
     .filter((n) => {
       const gone = del.get(n.id);
-      return gone === undefined || gone < noteTime(n as unknown as JsonRecord);
+      return gone === undefined || gone < noteTime(n);
     })
     .sort((x, y) => compareCodeUnits(x.id, y.id));
 
@@ -196,15 +207,14 @@ export function annotationsFrom(file: AnnFile): Annotations {
     if (key !== undefined && typeof colour === 'string') highlights[key] = colour;
   }
   const notes = (Array.isArray(file?.notes) ? file.notes : [])
-    .filter((n): n is VerseNote => isRecord(n) && typeof n.id === 'string')
+    .filter(readVerseNote)
     .map((n) => ({ n, v: readNumber(n.v) ?? 0, t: readNumber(n.t) ?? 0 }))
     .sort((x, y) => x.v - y.v || x.t - y.t || compareCodeUnits(x.n.id, y.n.id))
     .map((e) => e.n);
   return { highlights, notes };
 }
 
-function noteSig(n: VerseNote): string {
-  const r = n as unknown as JsonRecord;
+function noteSig(r: RawNote): string {
   return JSON.stringify([
     r.id,
     r.v ?? null,
@@ -232,7 +242,7 @@ function sameList(a: string[], b: string[]): boolean {
 export function sameAnnotations(a: Annotations, b: Annotations): boolean {
   if (!sameList(highlightSigs(a?.highlights), highlightSigs(b?.highlights))) return false;
   const notesOf = (x: Annotations) =>
-    (Array.isArray(x?.notes) ? x.notes : []).filter(isRecord).map((n) => noteSig(n as unknown as VerseNote)).sort(compareCodeUnits);
+    (Array.isArray(x?.notes) ? x.notes : []).filter(isRecord).map(noteSig).sort(compareCodeUnits);
   return sameList(notesOf(a), notesOf(b));
 }
 

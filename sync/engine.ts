@@ -81,6 +81,11 @@ export interface SyncPrefsResult {
 
 type AnnChapterArgs = [bookUsfm: string, chapter: number];
 
+interface AnnChapter {
+  bookUsfm: string;
+  chapter: number;
+}
+
 interface StepReport {
   /** Some backend's read of the file succeeded (a missing file included). */
   reached: boolean;
@@ -110,6 +115,21 @@ const newReport = (): StepReport => ({ reached: false, writesOk: true });
 type BackendRead<T> = { failed: true } | { failed: false; copy: T | null; others: T[]; complete: boolean };
 
 const FAILED = { failed: true } as const;
+
+/** A list that keeps the first item of each key, in the order they came. */
+function keyedList<T>(keyOf: (item: T) => string): { items: T[]; add(item: T): void } {
+  const items: T[] = [];
+  const seen = new Set<string>();
+  return {
+    items,
+    add(item: T): void {
+      const key = keyOf(item);
+      if (seen.has(key)) return;
+      seen.add(key);
+      items.push(item);
+    },
+  };
+}
 
 function sameSequence(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
@@ -198,7 +218,8 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   /** The backends a step uses: those available, less any its run found down. */
   const usable = (report: StepReport): SyncBackend[] => {
     const all = available();
-    return report.down ? all.filter((b) => !report.down!.has(b)) : all;
+    const down = report.down;
+    return down ? all.filter((b) => !down.has(b)) : all;
   };
 
   /**
@@ -433,7 +454,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         let merged: Study | null = local;
         for (const copy of copiesOf(reads)) merged = merged ? mergeStudy(merged, copy) : copy;
         const changed = merged !== null && (!local || !sameStudy(merged, local));
-        if (changed) await held.saveStudy(merged!);
+        if (changed && merged !== null) await held.saveStudy(merged);
         await traceFingerprint(report, held);
         return { merged, changed };
       });
@@ -506,76 +527,80 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     }
   }
 
-  async function syncAll(targets: readonly InkTarget[] | null | undefined): Promise<SyncAllResult> {
-    const backends = available();
-    if (backends.length === 0) return { synced: 0, ok: false };
-    let ok = false;
-    const ledger = await loadLedger();
-    let ledgerChanged = false;
+  /** What a full run covers, gathered from the app's targets, the store and every backend's listing. */
+  interface RunPlan {
+    ink: InkTarget[];
+    chapters: AnnChapter[];
+    studyIds: string[];
+    /** With a ledger, each backend's listing with versions (none for a backend without, or whose listing failed). */
+    listings: Map<SyncBackend, Listing>;
+    /** The backends found down while listing, which the run's steps leave out. */
+    down: Set<SyncBackend>;
+    /** Some backend answered its listing. */
+    listed: boolean;
+  }
 
-    const ink: InkTarget[] = [];
-    const inkKeys = new Set<string>();
-    const addInk = (t: InkTarget) => {
-      const key = targetPart(t);
-      if (inkKeys.has(key)) return;
-      inkKeys.add(key);
-      ink.push(t);
-    };
-    for (const t of Array.isArray(targets) ? targets : []) if (isRecord(t)) addInk(t as unknown as InkTarget);
+  async function planRun(
+    backends: readonly SyncBackend[],
+    targets: readonly InkTarget[] | null | undefined,
+    withVersions: boolean,
+  ): Promise<RunPlan> {
+    const ink = keyedList<InkTarget>(targetPart);
+    // The targets come from the app's state: an entry that is no object is left out.
+    for (const t of Array.isArray(targets) ? targets : []) if (isRecord(t as unknown)) ink.add(t);
 
-    const chapters: { bookUsfm: string; chapter: number }[] = [];
-    const chapterKeys = new Set<string>();
-    const addChapter = (c: { bookUsfm: string; chapter: number }) => {
-      const key = `${c.bookUsfm}.${c.chapter}`;
-      if (chapterKeys.has(key)) return;
-      chapterKeys.add(key);
-      chapters.push(c);
-    };
-    for (const c of await store.allAnnotatedChapters()) addChapter(c);
+    const chapters = keyedList<AnnChapter>((c) => `${c.bookUsfm}.${c.chapter}`);
+    for (const c of await store.allAnnotatedChapters()) chapters.add(c);
 
     // With a ledger, a backend that has versions lists with them; its listing is what a step's
     // files are compared with. A backend without versions, or whose listing failed, has none.
     const names: string[] = [];
     const listings = new Map<SyncBackend, Listing>();
     const down = new Set<SyncBackend>();
+    let listed = false;
     for (const backend of backends) {
       try {
-        if (ledger && backend.listFiles && backend.ledgerKey) {
+        if (withVersions && backend.listFiles && backend.ledgerKey) {
           const listing = await backend.listFiles();
           listings.set(backend, listing);
           names.push(...listing.keys());
         } else {
           names.push(...(await backend.list()));
         }
-        ok = true;
+        listed = true;
       } catch (e) {
         // That backend's remote-only files wait for the next run.
         if (isBackendDown(e)) down.add(backend);
       }
     }
 
-    const studyIds: string[] = [];
-    const seenStudies = new Set<string>();
-    const addStudy = (id: string) => {
-      if (seenStudies.has(id)) return;
-      seenStudies.add(id);
-      studyIds.push(id);
-    };
-    for (const s of await store.loadStudies()) addStudy(s.id);
+    const studyIds = keyedList<string>((id) => id);
+    for (const s of await store.loadStudies()) studyIds.add(s.id);
     for (const name of names) {
       const id = parseStudyName(name);
-      if (id !== null) addStudy(id);
+      if (id !== null) studyIds.add(id);
     }
 
     for (const name of names) {
       const target = parseInkName(name);
       if (target) {
-        addInk(target);
+        ink.add(target);
         continue;
       }
       const chapter = parseAnnName(name);
-      if (chapter) addChapter(chapter);
+      if (chapter) chapters.add(chapter);
     }
+    return { ink: ink.items, chapters: chapters.items, studyIds: studyIds.items, listings, down, listed };
+  }
+
+  /**
+   * Runs a full sync's steps, each skipped when the ledger says both sides are as it left them,
+   * and keeps the ledger's entries up to date. Without a ledger every step runs.
+   */
+  function ledgerRunner(ledger: SyncLedger | null, plan: RunPlan) {
+    const { listings, down } = plan;
+    let reached = false;
+    let changed = false;
 
     /** Whether every available backend lists the name's files as recorded and the local value is as recorded. */
     const unchanged = async (entry: LedgerEntry | undefined, name: string, group: DataGroup): Promise<boolean> => {
@@ -610,10 +635,9 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       return { fp: trace.fingerprint, at };
     };
 
-    let synced = 0;
     /**
-     * One step of the run, skipped when the ledger says both sides are as it left them. A data
-     * group has the shape of its sync file's description, so it names the file too.
+     * One step of the run; null when it raised. A data group has the shape of its sync file's
+     * description, so it names the file too.
      */
     const run = async (group: DataGroup, step: (report: StepReport) => Promise<unknown>): Promise<StepReport | null> => {
       let name: string | null = null;
@@ -629,40 +653,60 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         return { reached: true, writesOk: true };
       }
       const report: StepReport = { ...newReport(), down };
-      if (ledger && name !== null) report.trace = { backends: [], readOk: [], written: [] };
+      const trace: StepTrace | undefined = ledger && name !== null ? { backends: [], readOk: [], written: [] } : undefined;
+      if (trace) report.trace = trace;
       let raised = false;
       try {
         await step(report);
       } catch {
         raised = true;
       }
-      if (report.reached) ok = true;
+      if (report.reached) reached = true;
       // A step that read from no backend (all of them down) learnt nothing: its entry stands.
-      if (ledger && name !== null && (raised || report.trace!.backends.length > 0)) {
+      if (ledger && name !== null && trace && (raised || trace.backends.length > 0)) {
         const entry = raised ? null : recorded(name, report);
         if (entry) setOwn(ledger.files, name, entry);
         else delete ledger.files[name];
-        ledgerChanged = true;
+        changed = true;
       }
       return raised ? null : report;
     };
-    for (const target of ink) {
+
+    return {
+      run,
+      /** Some step reached a backend. */
+      reached: (): boolean => reached,
+      /** Some step changed the ledger. */
+      changed: (): boolean => changed,
+    };
+  }
+
+  async function syncAll(targets: readonly InkTarget[] | null | undefined): Promise<SyncAllResult> {
+    const backends = available();
+    if (backends.length === 0) return { synced: 0, ok: false };
+    const ledger = await loadLedger();
+    const plan = await planRun(backends, targets, ledger !== null);
+    const { run, reached, changed } = ledgerRunner(ledger, plan);
+
+    let synced = 0;
+    for (const target of plan.ink) {
       const report = await run({ kind: 'ink', target }, (r) => chapterStep(target, r));
       if (report && report.reached && report.writesOk) synced++;
     }
-    for (const c of chapters) {
+    for (const c of plan.chapters) {
       await run({ kind: 'ann', bookUsfm: c.bookUsfm, chapter: c.chapter }, (r) => annotationsStep(c.bookUsfm, c.chapter, r));
     }
     await run({ kind: 'chapterTags' }, (r) => chapterTagsStep(r));
-    for (const id of studyIds) await run({ kind: 'study', id }, (r) => studyStep(id, r));
-    if (ledger && ledgerChanged) {
+    for (const id of plan.studyIds) await run({ kind: 'study', id }, (r) => studyStep(id, r));
+    const ledgerStore = deps.ledger;
+    if (ledger && ledgerStore && changed()) {
       try {
-        await deps.ledger!.save(ledger);
+        await ledgerStore.save(ledger);
       } catch {
         // The next run finds the older ledger, or none: a file it cannot match is synced in full.
       }
     }
-    return { synced, ok };
+    return { synced, ok: plan.listed || reached() };
   }
 
   // --- erasure bookkeeping ---

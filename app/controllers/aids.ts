@@ -5,6 +5,7 @@
 import type { VerseRef } from '../../content/references';
 import type { Commentary, CommentaryRequest, CrossRef, CrossRefs } from '../../content/records';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { hasOwn } from '../../store/jsonValues';
 
 /** Something the controller reads now and hears about when it may have changed. */
 export interface Watched<T> {
@@ -125,7 +126,7 @@ export function createAidsController(deps: AidsControllerDeps): AidsController {
     if (verse === null) return EMPTY;
     const byVerse = cell.getState().crossRefs.byVerse;
     const key = String(verse);
-    const list = Object.prototype.hasOwnProperty.call(byVerse, key) ? byVerse[key] : undefined;
+    const list = hasOwn(byVerse, key) ? byVerse[key] : undefined;
     return Array.isArray(list) ? list : EMPTY;
   };
 

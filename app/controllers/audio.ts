@@ -5,14 +5,14 @@
 import { audioKey, audioOptionsFor, pickAudioOption, type AudioOption, type TextEdition } from '../../audio/options';
 import { songAgeFor, songUrl, stylesFor, surpriseStyle } from '../../audio/songs';
 import { bookOrder } from '../../content/books';
-import type { AudioVersion, Chapter, ChapterAudioInfo } from '../../content/records';
+import type { AudioVersion, Chapter, ChapterAudioInfo, CompareText } from '../../content/records';
 import type { BrowserPort } from '../../platform/browser';
 import type { Palette } from '../../theme/palette';
-import type { CompareText } from '../compare';
-import type { ComparedEdition, Prefs, ReadingMode } from '../prefsRecord';
+import { prefValue, type ComparedEdition, type Prefs, type ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
 import { steppedPosition } from './chapter';
+import { hasOwn } from '../../store/jsonValues';
 
 /** What the player bar plays: one chapter's recording. */
 export interface AudioSession {
@@ -80,7 +80,7 @@ export function audioChoicesFor(
   const options = audioOptionsFor(versions, shown.bookUsfm, editions);
   const choice = prefs.audioChoice;
   const saved =
-    choice && Object.prototype.hasOwnProperty.call(choice, prefs.bibleLanguage) ? choice[prefs.bibleLanguage] : undefined;
+    choice && hasOwn(choice, prefs.bibleLanguage) ? choice[prefs.bibleLanguage] : undefined;
   const picked = pickAudioOption(options, saved);
   const savedOffered = saved !== undefined && options.some((o) => audioKey(o.version) === saved);
   return {
@@ -364,8 +364,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
   const songSettings = () => {
     const p = prefs.getState().prefs;
     const age = songAgeFor(p.bibleLanguage, p.songAge);
-    const style = p.songStyle && Object.prototype.hasOwnProperty.call(p.songStyle, p.bibleLanguage) ? p.songStyle[p.bibleLanguage] : null;
-    return { language: p.bibleLanguage, voice: p.songVoice ?? 'female', age, style };
+    const style = p.songStyle && hasOwn(p.songStyle, p.bibleLanguage) ? p.songStyle[p.bibleLanguage] : null;
+    return { language: p.bibleLanguage, voice: prefValue(p, 'songVoice'), age, style };
   };
 
   const openSongPage = (url: string) => {

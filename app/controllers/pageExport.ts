@@ -78,7 +78,7 @@ export function currentPageSpec(inputs: PageInputs): TitledPageSpec {
       verseNum: LIGHT_PALETTE.verseNum,
     },
     lineHeight: lh,
-    ruleOpacity: prefs.ruleOpacity ?? 1,
+    ruleOpacity: prefs.ruleOpacity,
   };
   const textPage = (chapter: Chapter | null, strokes: readonly Stroke[], title: string): TitledPageSpec => {
     const lines = chapter ? inputs.lines(chapter) : null;

@@ -8,7 +8,9 @@ import { createFakeUpdates } from '../../platform/testing/fakeUpdates';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { PREFS_KEY, PREFS_TIMES_KEY } from '../../store/keys';
 import { createMemoryStore, type MemoryStore } from '../../store/testing/memoryStore';
-import { DEFAULT_PREFS, isPrefValue, prefsFromStored, type Prefs } from '../prefsRecord';
+import { createMemoryBackend } from '../../sync/testing/memoryBackend';
+import { engineRig } from '../../sync/testing/fixtures';
+import { DEFAULT_PREFS, isPrefValue, prefsFromStored, prefValue, type Prefs } from '../prefsRecord';
 import { formatBuildStamp } from '../buildStamp';
 import { createPrefsController, SAVE_ALERT_INTERVAL_MS, type PrefsStore } from './prefs';
 
@@ -298,6 +300,43 @@ describe('saving and change times', () => {
     ctl.update((p) => p);
     expect(listener).not.toHaveBeenCalled();
     expect(memory.kv.calls.length).toBe(before);
+  });
+});
+
+describe('optional preferences never set', () => {
+  const UNSET = ['analyticsEnabled', 'audioContinuous', 'songVoice'] as const;
+
+  test("a fresh install's saved record and first preferences file carry none of them; the app reads their meaning", async () => {
+    const { ctl, storedPrefs } = setup();
+    await flush();
+    ctl.update((p) => ({ ...p, theme: 'dark' }));
+    const prefs = ctl.getState().prefs;
+    for (const key of UNSET) {
+      expect(storedPrefs()).not.toHaveProperty(key);
+      expect(prefs).not.toHaveProperty(key);
+    }
+    expect([prefValue(prefs, 'analyticsEnabled'), prefValue(prefs, 'audioContinuous'), prefValue(prefs, 'songVoice')]).toEqual([
+      true,
+      false,
+      'female',
+    ]);
+
+    const drive = createMemoryBackend();
+    await engineRig([drive]).engine.syncPrefs(prefs, ctl.changeTimes());
+    expect(drive.writes()).toHaveLength(1);
+    const file = JSON.parse(drive.files.get(drive.writes()[0])!);
+    expect(file.values).toMatchObject({ theme: 'dark' });
+    for (const key of UNSET) {
+      expect(file.values).not.toHaveProperty(key);
+      expect(file.at).not.toHaveProperty(key);
+    }
+  });
+
+  test.each([
+    [{ analyticsEnabled: false, audioContinuous: true, songVoice: 'male' as const }, [false, true, 'male']],
+    [{}, [true, false, 'female']],
+  ])('set or not, %j reads as %j', (prefs, expected) => {
+    expect([prefValue(prefs, 'analyticsEnabled'), prefValue(prefs, 'audioContinuous'), prefValue(prefs, 'songVoice')]).toEqual(expected);
   });
 });
 

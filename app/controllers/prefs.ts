@@ -8,7 +8,7 @@ import type { AlertPort } from '../../platform/alert';
 import type { AppInfoPort } from '../../platform/appInfo';
 import type { Clock } from '../../platform/clock';
 import type { UpdateFacts } from '../../platform/updateTypes';
-import { hasOwn, isRecord } from '../../store/jsonValues';
+import { hasOwn, isRecord, ownValue } from '../../store/jsonValues';
 import { prefsChanges, SYNCED_KEYS, type SyncedTimes, type SyncedValues } from '../../sync/prefsFile';
 import { formatBuildStamp } from '../buildStamp';
 import { DEFAULT_PREFS, isPrefValue, prefsFromStored, type Prefs } from '../prefsRecord';
@@ -95,7 +95,6 @@ export interface PrefsController extends Observable<PrefsState> {
 }
 
 const json = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
-const own = (o: object, k: string): unknown => (hasOwn(o, k) ? (o as Record<string, unknown>)[k] : undefined);
 const validTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t) && t > 0;
 
 export function appInfoFor(app: AppInfoPort, facts: UpdateFacts): AppInfo {
@@ -210,7 +209,7 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       const loaded = await store.loadPrefsTimes();
       const kept: SyncedTimes = {};
       for (const key of SYNCED_KEYS) {
-        const t = own(loaded, key);
+        const t = ownValue(loaded, key);
         if (validTime(t)) kept[key] = t;
       }
       times = kept;
@@ -270,13 +269,13 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       // A side without a value never wins: an answer that lacks the key leaves it alone.
       if (!hasOwn(values, key) || values[key] === undefined) continue;
       const value = values[key];
-      const sentValue = own(sent, key);
+      const sentValue = ownValue(sent, key);
       if (json(value) === json(sentValue)) continue;
       // Changed here while the sync ran: the local value and its own later time win next time.
-      if (json(own(latest, key)) !== json(sentValue)) continue;
+      if (json(ownValue(latest, key)) !== json(sentValue)) continue;
       if (!isPrefValue(key, value)) continue;
       next = { ...next, [key]: value };
-      const t = own(at, key);
+      const t = ownValue(at, key);
       if (validTime(t)) times = { ...times, [key]: t };
       else {
         const rest = { ...times };

@@ -4,6 +4,7 @@
 import type { StoreApi } from '../../store/api';
 import { createSyncEngine } from '../../sync/engine';
 import type { AppSync } from '../wiring/services';
+import { hasOwn } from '../../store/jsonValues';
 
 export type SyncCall = 'prefs' | 'all' | 'chapter' | 'ann' | 'place' | 'restore';
 
@@ -34,7 +35,7 @@ export function createFakeSync(store: Pick<StoreApi, 'withTarget' | 'withAnnotat
   const queue: Waiting[] = [];
   const call = (name: SyncCall, ...args: unknown[]): Promise<never> => {
     fake.calls.push({ name, args });
-    if (Object.prototype.hasOwnProperty.call(fake.auto, name)) {
+    if (hasOwn(fake.auto, name)) {
       const v = fake.auto[name];
       return (v instanceof Error ? Promise.reject(v) : Promise.resolve(v)) as Promise<never>;
     }

@@ -128,7 +128,7 @@ export function createAppControllers(s: AppServices): AppControllers {
         marginOnLeft: p.marginSide === 'left',
         paperStyle: p.paperStyle,
         paper: p.paper,
-        ruleOpacity: p.ruleOpacity ?? 1,
+        ruleOpacity: p.ruleOpacity,
       });
     },
   });

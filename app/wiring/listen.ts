@@ -4,7 +4,7 @@ import type { ReadAloudOptions, SingOptions } from '../../audio/ListenSheet';
 import { audioKey } from '../../audio/options';
 import { singable, songAgeFor } from '../../audio/songs';
 import type { AudioChoices, AudioController, AudioState } from '../controllers/audio';
-import type { Prefs } from '../prefsRecord';
+import { prefValue, type Prefs } from '../prefsRecord';
 import type { ToolbarListen } from '../screens/Toolbar';
 
 export interface ListenInputs {
@@ -46,7 +46,7 @@ export function listenOffersFor(i: ListenInputs, reports: ListenReports): Listen
       ? {
           options: choices.options,
           current: choices.picked ? audioKey(choices.picked.version) : null,
-          continuous: prefs.audioContinuous ?? false,
+          continuous: prefValue(prefs, 'audioContinuous'),
           onPlay: reports.listenPlay,
           onContinuous: reports.setContinuous,
         }
@@ -54,7 +54,7 @@ export function listenOffersFor(i: ListenInputs, reports: ListenReports): Listen
     sing: songs
       ? {
           bibleLanguage: language,
-          voice: prefs.songVoice ?? 'female',
+          voice: prefValue(prefs, 'songVoice'),
           age: songAgeFor(language, prefs.songAge),
           current: prefs.songStyle?.[language] ?? null,
           onPick: reports.pickSongStyle,

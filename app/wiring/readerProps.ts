@@ -69,7 +69,7 @@ export function pageSettingsOf(i: PageSettingInputs): PageSettings {
     pageWidth: PAGE_WIDTH,
     fitZoom: d.fitZoom,
     lineHeight: d.lineHeight,
-    ruleOpacity: prefs.ruleOpacity ?? 1,
+    ruleOpacity: prefs.ruleOpacity,
     paperColor: d.paperColor,
     palette: d.palette,
     marginOnLeft: prefs.marginSide === 'left',

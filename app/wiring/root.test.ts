@@ -1,5 +1,5 @@
 import type { SettingsSheet } from '../screens/settings/SettingsMenu';
-import { EDITING_REPORTS } from '../screens/surface/surfaceLogic';
+import { EDITING_REPORTS } from '../readOnlyReports';
 import { noop } from '../shared';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import type { AppControllers } from './controllers';

@@ -5,9 +5,9 @@
 import { pinSpotForVerse } from '../controllers/devotion';
 import type { Tool } from '../controllers/tools';
 import type { ComparedEdition, ReadingMode } from '../prefsRecord';
+import { readOnlyReports } from '../readOnlyReports';
 import type { PickerServices } from '../screens/Picker';
 import type { SetSetting, SettingsSheet } from '../screens/settings/SettingsMenu';
-import { readOnlyReports } from '../screens/surface/surfaceLogic';
 import type { ListenAction } from '../screens/Toolbar';
 import type { AppControllers } from './controllers';
 import type { AppServices } from './services';

@@ -11,7 +11,7 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { BibleFile, ContentData } from './data';
-import type { Answer } from './routes';
+import type { Answer } from './answer';
 
 const run = promisify(execFile);
 

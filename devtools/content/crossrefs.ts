@@ -4,7 +4,7 @@
 // start that end in different places (GEN 1:1-3 and GEN 1:1–2:3), and entries the app's client
 // must drop (a book code that is not three characters, a chapter of 0, a list as a book code, a
 // non-object).
-import type { Answer } from './routes';
+import type { Answer } from './answer';
 
 type Entry = Record<string, unknown> | string | null;
 

@@ -8,14 +8,11 @@ import {
   type CommentaryEntry,
   type ContentData,
 } from './data';
+import type { Answer } from './answer';
 import type { AudioStandin } from './audio';
 import { crossRefsAnswer } from './crossrefs';
 import { glossWords, transliterate } from './greek';
-
-export interface Answer {
-  status: number;
-  body: unknown;
-}
+import { hasOwn } from '../../store/jsonValues';
 
 /** Content source to the edition ids it serves. */
 export type SourceTable = Record<string, readonly string[]>;
@@ -75,7 +72,7 @@ function commentaryNotes(entries: readonly CommentaryEntry[], verseCount: number
 export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_SOURCES, audio?: AudioStandin) {
   const editionOf = (source: string | null, version: string | null): BibleFile | undefined => {
     if (source === null || version === null) return undefined;
-    const ids = Object.prototype.hasOwnProperty.call(sources, source) ? sources[source] : [];
+    const ids = hasOwn(sources, source) ? sources[source] : [];
     return ids.includes(version) ? data.bible(version) : undefined;
   };
 
@@ -114,7 +111,7 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
     '/v1/versions': (q) => {
       const source = q.get('source') ?? '';
       const language = q.get('language');
-      const ids = Object.prototype.hasOwnProperty.call(sources, source) ? sources[source] : [];
+      const ids = hasOwn(sources, source) ? sources[source] : [];
       const versions = ids
         .map((id) => data.bible(id))
         .filter((b): b is BibleFile => !!b && (language === null || b.language === language))
@@ -271,5 +268,5 @@ export function createRoutes(data: ContentData, sources: SourceTable = DEFAULT_S
   };
 
   return (path: string, params: URLSearchParams): Answer | Promise<Answer> =>
-    Object.prototype.hasOwnProperty.call(routes, path) ? routes[path](params) : fail(404, 'Not found');
+    hasOwn(routes, path) ? routes[path](params) : fail(404, 'Not found');
 }

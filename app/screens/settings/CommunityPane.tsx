@@ -1,5 +1,6 @@
 // The Community pane: the statistics of readers around the world, and whether this device counts.
 import { useT } from '../../../i18n';
+import { prefValue } from '../../prefsRecord';
 import { Group, LinkRow, Segments, type SettingsStyles } from './parts';
 import type { SettingsSheet } from './settingsLogic';
 import type { SetSetting, SettingsPrefs } from './types';
@@ -13,7 +14,7 @@ export interface CommunityPaneProps {
 
 export default function CommunityPane({ styles, prefs, onSet, onOpen }: CommunityPaneProps) {
   const t = useT();
-  const on = prefs.analyticsEnabled ?? true;
+  const on = prefValue(prefs, 'analyticsEnabled');
   return (
     <Group styles={styles} title={t('settings.analytics')} note={t('settings.analyticsHelp')}>
       <LinkRow styles={styles} card title={t('settings.world')} onPress={() => onOpen('world')} />

@@ -1,5 +1,6 @@
 import { noop } from '../../shared';
-import { barsFor, EDITING_REPORTS, pageOverlaysFor, readOnlyReports, surfacesFor, type SurfaceInputs, type Surfaces } from './surfaceLogic';
+import { EDITING_REPORTS, readOnlyReports } from '../../readOnlyReports';
+import { barsFor, pageOverlaysFor, surfacesFor, type SurfaceInputs, type Surfaces } from './surfaceLogic';
 
 const base: SurfaceInputs = {
   chapterLoaded: true,

@@ -1,6 +1,5 @@
 // What the page area shows and what its readers may change: plain decisions over the root's
 // state, so that the screen only draws what they say.
-import { noop } from '../../shared';
 import type { ReadingMode } from '../../prefsRecord';
 
 export interface SurfaceInputs {
@@ -43,34 +42,6 @@ export function surfacesFor(s: SurfaceInputs): Surfaces {
     loadingView: s.loading,
     errorCard: s.errorText !== null && !s.loading,
   };
-}
-
-/** The ruled page's reports that edit ink or pins: none of them may do anything read-only. */
-export const EDITING_REPORTS = Object.freeze([
-  'onStrokesChange',
-  'onCreatePin',
-  'onAddLink',
-  'onAddVerse',
-  'onMovePin',
-  'onDeletePin',
-  'onSelect',
-  'onMoveSelection',
-  'onCutSelection',
-  'onCopySelection',
-  'onDeleteSelection',
-] as const);
-
-type EditingReport = (typeof EDITING_REPORTS)[number];
-
-/**
- * The reports as given, or, read-only, with every editing report replaced by the shared `noop`
- * (whose identity never changes, so the page sees the same callbacks from render to render).
- */
-export function readOnlyReports<T extends Partial<Record<EditingReport, unknown>>>(reports: T, readOnly: boolean): T {
-  if (!readOnly) return reports;
-  const out = { ...reports };
-  for (const key of EDITING_REPORTS) if (key in out) (out as Record<string, unknown>)[key] = noop;
-  return out;
 }
 
 /** The bars under the toolbar, top to bottom: the plan card gives way to the banner and to a note page. */
