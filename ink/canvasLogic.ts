@@ -9,6 +9,7 @@ import type { TimerHandle, Clock } from '../platform/clock';
 import { panBounds, snapZoom, type ViewGeom } from '../page/geometry';
 import type { PinDrag, PinView } from '../page/pins';
 import type { Stroke, StrokePoint } from '../store/records';
+import { anyPointWithin } from './eraseIndex';
 import { refineStroke } from './refine';
 import { scribbleErase } from './scribble';
 import { strokesInLasso, type SelectionBox } from './selection';
@@ -622,7 +623,8 @@ export function commitStroke(livePoints: StrokePoint[], inputs: CanvasInputs, en
 
 /**
  * The strokes that stay when the eraser is at (x, y), or null when it touches none. Whole
- * strokes go when a displayed point lies within the radius + 4; boxes reject the rest first.
+ * strokes go when a displayed point lies within the radius + 4; boxes reject the rest first, the
+ * stroke's own and then those of its runs of points.
  */
 export function eraseAt(x: number, y: number, inputs: CanvasInputs): Stroke[] | null {
   if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
@@ -638,18 +640,7 @@ export function eraseAt(x: number, y: number, inputs: CanvasInputs): Stroke[] | 
       kept.push(s);
       continue;
     }
-    const ox = x - m.dx;
-    const oy = y - m.dy;
-    let hit = false;
-    for (const p of pointsOf(s)) {
-      const ex = p[0] - ox;
-      const ey = p[1] - oy;
-      if (ex * ex + ey * ey <= R2) {
-        hit = true;
-        break;
-      }
-    }
-    if (hit) erased = true;
+    if (anyPointWithin(s, pointsOf(s), x - m.dx, y - m.dy, R2)) erased = true;
     else kept.push(s);
   }
   return erased ? kept : null;
