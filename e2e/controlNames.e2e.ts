@@ -20,13 +20,13 @@ interface AxNode {
   properties?: { name: string; value: { value?: unknown } }[];
 }
 
-/** The buttons in the page's accessibility tree: name and, where it has one, its expanded state. */
+/** The buttons and radios in the page's accessibility tree: name and, where it has one, its expanded state. */
 async function buttons(page: Page): Promise<{ name: string; expanded?: unknown }[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   await cdp.detach();
   return nodes
-    .filter((n) => !n.ignored && n.role?.value === 'button')
+    .filter((n) => !n.ignored && (n.role?.value === 'button' || n.role?.value === 'radio'))
     .map((n) => {
       const expanded = n.properties?.find((p) => p.name === 'expanded')?.value.value;
       return { name: n.name?.value ?? '', ...(expanded === undefined ? {} : { expanded }) };

@@ -55,15 +55,15 @@ test('John 3:16 shows its Greek words in Greek order; ἠγάπησεν shows it
   await page.screenshot({ path: '/tmp/greek-word-390.png' });
 
   await page.getByRole('button', { name: 'Where it appears' }).click();
-  await page.getByRole('button', { name: 'All forms · 142' }).waitFor();
+  await page.getByRole('radio', { name: 'All forms · 142' }).waitFor();
   // Book rows are the chevron rows other than the two section heads.
   const bookRows = async () =>
     (await page.getByRole('button', { name: /^▶/ }).allInnerTexts())
       .map((b) => b.replace(/\s+/g, ' ').replace(/^▶ /, ''))
       .filter((b) => b !== 'Where it appears' && b !== 'Full definition');
   const allBooks = (await bookRows()).length;
-  await page.getByRole('button', { name: /^This form only/ }).click();
-  await page.getByRole('button', { name: 'This form only · 12' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('radio', { name: /^This form only/ }).click();
+  await page.getByRole('radio', { name: 'This form only · 12' }).waitFor({ timeout: 20_000 });
   const form = lexicon.find((u) => u.searchParams.get('morph') !== null);
   assert.equal(form?.searchParams.get('morph'), 'V-AAI-3S');
   // The aorist "loved" of the third person singular stands in six books, against 21 for every form.

@@ -99,7 +99,7 @@ for (const [width, height] of [
     const phone = width < 600;
     const chooseLanguage = async (name: string) => {
       if (phone) await picker.getByRole('button', { name: /^Bible language/ }).click();
-      await picker.getByRole('button', { name, exact: true }).click();
+      await picker.getByRole('radio', { name, exact: true }).click();
     };
     // On a phone the books come first, the chapters once a book is chosen.
     const john = picker.getByRole('button', { name: /^John( ›)?$/ });

@@ -10,7 +10,7 @@ import * as path from 'node:path';
 import { describe, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { Annotations } from '../store/records';
-import { drawPenStroke, findChromium } from './browser';
+import { drawPenStroke, findChromium, redirectServices } from './browser';
 import { useApp } from './setup';
 import { KJV_JOHN_3, ready, storedList } from './surfaceApp';
 import { readUserFile } from './userFiles';
@@ -59,7 +59,7 @@ async function ruledPage(page: Page) {
 
 async function highlight(page: Page) {
   await page.getByTestId('flow-verse-2').click();
-  await page.getByRole('button', { name: /^Highlight/ }).first().click();
+  await page.getByRole('radio', { name: /^Highlight/ }).first().click();
 }
 
 async function verseNote(page: Page) {
@@ -111,6 +111,7 @@ for (const c of cases) {
           viewport: { width: 1024, height: 768 },
           args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
         });
+        await redirectServices(context);
         await context.addInitScript((stored) => {
           localStorage.setItem('qz.prefs', JSON.stringify(stored));
         }, { ...KJV_JOHN_3, readingMode: c.mode });

@@ -20,7 +20,9 @@ export function LanguageProvider({ pref, children }: { pref: string; children?: 
     void loadUiTable(locale);
   }, [locale]);
   // A new t only when the locale changes or a table arrives, so screens may depend on it in
-  // their effects.
+  // their effects. `tables` is not read here: it is the version that makes a new t once a table
+  // has arrived.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const value = useMemo(() => ({ locale, t: makeTranslate(locale) }), [locale, tables]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }

@@ -183,6 +183,8 @@ export default function InkLayer(props: InkLayerProps) {
       els.forEach((c) => c.remove());
       layers.current = null;
     };
+    // The canvases are made again only for a new size; `paint` reads the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vw, vh]);
 
   useLayoutEffect(() => {
