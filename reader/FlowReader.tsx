@@ -68,6 +68,11 @@ export interface FlowReaderProps {
   primaryAbbr?: string;
   header?: ReactNode;
   footer?: ReactNode;
+  /**
+   * Names the scrolling area and makes it a tab stop, for a reading whose verses take no press
+   * (a devotion day): the keyboard can then still reach and scroll it.
+   */
+  scrollLabel?: string;
   onVersePress?: (verse: number) => void;
   onNotePress?: (note: VerseNote) => void;
   /** Once a `scrollTo` request has been served or given up. */
@@ -481,6 +486,7 @@ function FlowReader(props: FlowReaderProps) {
       <ScrollView
         ref={scrollRef}
         testID="flow-scroll"
+        {...(props.scrollLabel ? { tabIndex: 0 as const, 'aria-label': props.scrollLabel } : null)}
         style={{ flex: 1, backgroundColor: paper }}
         contentContainerStyle={{
           paddingHorizontal: layout.gutter,

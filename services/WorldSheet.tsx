@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { bookByUsfm } from '../content/books';
 import { SERIES } from '../daily/devotions';
 import { useLocale, useT } from '../i18n';
-import { Backdrop, useModalLayer } from '../theme/a11y';
+import { Backdrop, tabProps, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -95,12 +95,11 @@ export function WorldSheet({ visible, palette, bookNames, onClose }: WorldSheetP
             <Text style={styles.notSetup}>{t('world.notSetup')}</Text>
           ) : (
             <ScrollView contentContainerStyle={styles.content}>
-              <View style={styles.periods} accessibilityRole="tablist">
+              <View style={styles.periods} role="tablist">
                 {PERIODS.map((p) => (
                   <Pressable
                     key={p}
-                    accessibilityRole="tab"
-                    aria-selected={p === period}
+                    {...tabProps(p === period, () => setPeriod(p))}
                     onPress={() => setPeriod(p)}
                     style={[styles.segment, p === period && styles.segmentOn]}
                   >

@@ -214,6 +214,7 @@ export default function DevotionView(props: DevotionViewProps) {
               onSwipe={props.onStep}
               compare={EMPTY_COMPARE}
               header={header}
+              scrollLabel={series ? t(series.titleKey) : t('devotions.title')}
             />
           ) : null}
           {chapter && ruled && area.h > 0 ? props.renderPage(area) : null}
