@@ -30,15 +30,16 @@ export async function standsStill(page: Page, element: Locator, what: string, ti
 }
 
 /**
- * Presses `control` until `taken` shows: for a control that ignores presses for a while on
- * purpose (a menu just opened takes no press, so that the browser's click after a double tap
- * does not land on it).
+ * Presses `control` until `taken` shows (or, with 'detached', goes): for a control that ignores
+ * presses for a while on purpose (a menu just opened takes no press, so that the browser's click
+ * after a double tap does not land on it).
  */
-export async function pressUntilTaken(control: Locator, taken: Locator, timeout = 5_000): Promise<void> {
+export async function pressUntilTaken(control: Locator, taken: Locator, timeout = 5_000, state: 'visible' | 'detached' = 'visible'): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     await control.click();
-    const shown = await taken.waitFor({ timeout: 150 }).then(
+    // A press that is taken shows at once; one ignored leaves the control as it was.
+    const shown = await taken.waitFor({ state, timeout: 300 }).then(
       () => true,
       () => false,
     );
