@@ -8,6 +8,7 @@ import { line, stroke } from '../ink/testing/shapes';
 import { darkAround, decodePng, keepShot, pixelAt } from './pixels';
 import { useApp } from './setup';
 import { onPage, ready, storeList } from './surfaceApp';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -31,9 +32,8 @@ test('offline on the way to the ruled page: text, toolbar and ink; the colour wh
   await page.getByTestId('reading-mode-switch').click();
   await page.getByTestId('ruled-page').waitFor();
   await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
-  await page.waitForTimeout(300);
   // The stored ink needs nothing from the network.
-  assert.ok(await inkShown(page), 'the stored stroke shows offline');
+  await until(page, () => inkShown(page), 'the stored stroke shows offline');
   assert.equal(await page.getByTestId('part-failed').count(), 0);
 
   // The wheel's paint is Skia on CanvasKit, fetched when the mixer first opens.
@@ -45,9 +45,11 @@ test('offline on the way to the ruled page: text, toolbar and ink; the colour wh
   assert.ok(await page.getByTestId('tool-panel').getByText('Done', { exact: true }).isVisible());
   assert.ok(await inkShown(page), 'the ink stays');
   keepShot('lazy-wheel-offline.png', await page.screenshot());
-  // Still offline, "Try again" keeps the card.
+  // Still offline, "Try again" keeps the card: once its fetch has failed, the card is still there.
+  const attempt = page.waitForEvent('requestfailed', { timeout: 10_000 });
   await card.getByText('Try again').click();
-  await page.waitForTimeout(500);
+  await attempt;
+  await card.waitFor({ timeout: 5_000 });
   assert.equal(await card.count(), 1);
 
   await context.setOffline(false);
@@ -55,11 +57,16 @@ test('offline on the way to the ruled page: text, toolbar and ink; the colour wh
   // namespace it never sees one at all (navigator.onLine stays false), so the event is sent here.
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await card.waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForTimeout(800);
-  const wheel = (await page.getByTestId('color-wheel').boundingBox())!;
-  const img = decodePng(await page.screenshot());
   // Right of the centre the disc is red, below it green-yellow: painted.
-  const right = pixelAt(img, wheel.x + wheel.width - 12, wheel.y + wheel.height / 2);
+  const redEdge = async () => {
+    const wheel = (await page.getByTestId('color-wheel').boundingBox())!;
+    return pixelAt(decodePng(await page.screenshot()), wheel.x + wheel.width - 12, wheel.y + wheel.height / 2);
+  };
+  let right = await redEdge();
+  await until(page, async () => {
+    right = await redEdge();
+    return right[0] > 200 && right[1] < 120 && right[2] < 120;
+  }, "the disc's red edge", 10_000).catch(() => undefined);
   assert.ok(right[0] > 200 && right[1] < 120 && right[2] < 120, `the disc's red edge: ${right}`);
   keepShot('lazy-wheel-online.png', await page.screenshot());
   await context.close();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './setup';
+import { standsStill } from './waits';
 
 const app = useApp();
 
@@ -24,8 +25,9 @@ for (const [answer, mode] of [
     await page.getByTestId('app-splash').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: answer }).click({ timeout: 10_000 });
     await page.getByTestId('mode-hint-bubble').waitFor({ timeout: 10_000 });
-    // Let the row settle: the tools leave or come, the row is laid out again.
-    await page.waitForTimeout(800);
+    // The row settles: the tools leave or come, the row is laid out again, the hint follows.
+    await standsStill(page, page.locator('[data-testid="reading-mode-switch"]').first(), 'the switch');
+    await standsStill(page, page.locator('[data-testid="mode-hint"] > div:first-child').first(), "the hint's tail");
 
     const tail = await centre(page, '[data-testid="mode-hint"] > div:first-child');
     const toggle = await centre(page, '[data-testid="reading-mode-switch"]');

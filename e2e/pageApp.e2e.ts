@@ -11,6 +11,7 @@ import { darkAround, decodePng, differs, keepShot, pixelAt } from './pixels';
 import { useApp } from './setup';
 import { ready as pastSplash } from './surfaceApp';
 import { readUserFile } from './userFiles';
+import { pressUntilTaken, standsStill, storedPrefs, until } from './waits';
 
 const app = useApp();
 
@@ -19,9 +20,18 @@ const JOHN_3 = inkFileOf('JHN', 3);
 async function ready(page: Page) {
   await pastSplash(page);
   await page.getByTestId('ruled-page').waitFor();
-  // The chapter's lines are measured and the ink layer has loaded CanvasKit.
+  // The chapter's lines are measured and the ink layer and the pen's canvas have loaded.
+  await inkLoaded(page);
+}
+
+async function inkLoaded(page: Page) {
   await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
-  await page.waitForTimeout(800);
+  await page.getByTestId('ink-layer').waitFor({ state: 'attached' });
+  await page.getByTestId('drawing-canvas').waitFor({ state: 'attached' });
+  // The text is laid out again once its fonts have come.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await standsStill(page, page.getByTestId('page-line-3'), 'the text');
+  await standsStill(page, page.locator('[data-testid="paper-rules"] > div').nth(6), 'the rules');
 }
 
 async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -31,8 +41,7 @@ async function firstRun(): Promise<{ context: BrowserContext; page: Page; errors
   await page.getByTestId('app-splash').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /Yes, I have a stylus/ }).click();
   await page.getByTestId('ruled-page').waitFor();
-  await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
-  await page.waitForTimeout(800);
+  await inkLoaded(page);
   return { context, page, errors };
 }
 
@@ -114,7 +123,8 @@ test('a mouse drag pans; the margin menu makes a pin and opens its page; the pin
   await page.mouse.move(a.x + 500, a.y + 400, { steps: 6 });
   await page.mouse.move(a.x + 500, a.y + 300, { steps: 6 });
   await page.mouse.up();
-  await page.waitForTimeout(1200);
+  await until(page, async () => (await line.boundingBox())!.y < before.y - 100, 'the page moved up');
+  await standsStill(page, line, 'the panned page');
   const panned = (await line.boundingBox())!;
   assert.ok(panned.y < before.y - 100, `the page moved up: ${before.y} → ${panned.y}`);
 
@@ -123,9 +133,7 @@ test('a mouse drag pans; the margin menu makes a pin and opens its page; the pin
   await fingerTap(page, at, 2);
   await page.getByTestId('margin-menu').waitFor();
   // A menu takes no press in its first 350 ms (the browser's click that follows a double tap).
-  await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'New note' }).click();
-  await page.getByRole('button', { name: 'Delete page' }).waitFor();
+  await pressUntilTaken(page.getByRole('button', { name: 'New note' }), page.getByRole('button', { name: 'Delete page' }));
   await page.getByRole('button', { name: 'Done' }).last().click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor({ state: 'detached' });
   const pin = page.locator('[data-testid^="pin-pg"]');
@@ -146,8 +154,9 @@ test('a pinch settles, and the zoom is kept after a reload', async () => {
   const { context, page } = await firstRun();
   const a = await area(page);
   await pinch(page, { x: a.x + 400, y: a.y + 300 }, 100, 300, 15);
-  await page.waitForTimeout(1000);
-  const zoom = await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').zoom as number);
+  // The settled zoom is stored once the pinch ends.
+  await until(page, async () => ((await storedPrefs<{ zoom?: number }>(page)).zoom ?? 1) > 1, 'the zoom stored');
+  const zoom = (await storedPrefs<{ zoom: number }>(page)).zoom;
   assert.ok(zoom > 1.4 && zoom <= 2.6, `the zoom kept: ${zoom}`);
   await page.reload();
   await ready(page);
@@ -177,8 +186,10 @@ test('the pen panel: a drag on the colour wheel adds one recent colour, which sh
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(c.x + 20 + 6 * i, c.y + 5 * i);
   await page.mouse.up();
-  await page.waitForTimeout(500);
-  const prefs = await page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}') as { penColor: string; recentColors: string[] });
+  // The drag's colour is stored as it ends: once it is there, no other comes for this drag.
+  type PenPrefs = { penColor: string; recentColors?: string[] };
+  await until(page, async () => ((await storedPrefs<PenPrefs>(page)).recentColors ?? []).length > 0, 'a recent colour stored');
+  const prefs = await storedPrefs<PenPrefs>(page);
   assert.deepEqual(prefs.recentColors, [prefs.penColor], `one recent colour for one drag: ${JSON.stringify(prefs)}`);
   assert.notEqual(prefs.penColor.toUpperCase(), '#26221B');
   const panel = page.getByTestId('tool-panel');

@@ -39,6 +39,7 @@ for (const gap of [0, 50, 150]) {
 
     // Raw taps at the two points: the second lands wherever the screen has it by then.
     await page.mouse.click(verse.x + 40, verse.y + verse.height / 2);
+    // The gap between the taps is the case under test.
     if (gap > 0) await page.waitForTimeout(gap);
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
 

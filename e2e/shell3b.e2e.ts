@@ -6,6 +6,7 @@ import { drawPenStroke } from './browser';
 import { darkAround, decodePng } from './pixels';
 import { useApp } from './setup';
 import { ready, storedList } from './surfaceApp';
+import { pressUntilTaken } from './waits';
 
 // The lasso in the built app on the ruled page: cut, two pastes and an undo, kept across a
 // reload under new ids.
@@ -79,8 +80,7 @@ test('two strokes on John 3, circled with the lasso and cut, pasted twice and on
   await button(page, 'Lasso').click();
   await lassoAround(page);
   // The selection menu takes no press in its first moments in the browser.
-  await page.waitForTimeout(500);
-  await button(page, 'Cut').click();
+  await pressUntilTaken(button(page, 'Cut'), button(page, 'Cut'), 5_000, 'detached');
   await waitForStored(page, 0);
   await waitForMarginInk(page, false);
   await button(page, 'Paste').click();

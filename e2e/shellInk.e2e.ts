@@ -95,6 +95,7 @@ test('an undone stroke stays gone after a reload', async () => {
 test('a stroke is kept when the page is hidden 50 ms after it and closed 100 ms later', async () => {
   const { context, page } = await firstRun();
   await stroke(page);
+  // The timings are the case under test: hidden 50 ms after the stroke, closed 100 ms later.
   await page.waitForTimeout(50);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

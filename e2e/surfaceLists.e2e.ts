@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { serviceAddresses } from './services';
 import { useApp } from './setup';
 import { openSettingsRow } from './surfaceApp';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -51,7 +52,8 @@ test('the community sheet shows the stand-in’s numbers, a period switch asks n
   await page.getByRole('tab', { name: 'This year' }).click();
   assert.equal(await hero(), '3,333');
   await page.getByRole('tab', { name: 'Today' }).click();
-  await page.waitForTimeout(300);
+  // A period switch asks nothing: its answer shows from what the opening loaded.
+  await until(page, async () => (await hero()) !== '3,333', 'the period switched');
   assert.equal(await statsRequests(), before + 1);
 
   await page.getByRole('button', { name: 'Done' }).last().click();
@@ -59,7 +61,7 @@ test('the community sheet shows the stand-in’s numbers, a period switch asks n
   await openSettingsRow(page, 'Community');
   await page.getByText('Around the world', { exact: true }).click();
   await page.getByTestId('world-chapters').waitFor({ timeout: 15_000 });
-  for (let i = 0; i < 40 && (await statsRequests()) < before + 2; i++) await page.waitForTimeout(100);
+  await until(page, async () => (await statsRequests()) >= before + 2, 'the second opening asked', 4_000);
   assert.equal(await statsRequests(), before + 2);
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);

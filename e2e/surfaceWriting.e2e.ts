@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { drawPenStroke, fingerTap } from './browser';
 import { useApp } from './setup';
 import { onPage, openSettingsRow, ready, storedList } from './surfaceApp';
+import { pressUntilTaken, standsStill } from './waits';
 
 const app = useApp();
 
@@ -27,6 +28,14 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean, 
 }
 
 const JOHN_3_INK = 'qz.notes.kjv.JHN.3';
+
+/** The note page's ruled page is drawn, with its pen canvas, and has come to rest over the chapter. */
+async function notePageTakesThePen(page: Page) {
+  const area = page.getByTestId('note-page-area');
+  await area.getByTestId('ruled-page').waitFor();
+  await area.getByTestId('drawing-canvas').waitFor({ state: 'attached' });
+  await standsStill(page, area, 'the note page');
+}
 
 /** A short pen stroke across the middle of a box on the screen. */
 async function strokeIn(page: Page, box: { x: number; y: number; width: number; height: number }, dy = 0) {
@@ -48,13 +57,9 @@ test('a margin note page from the margin menu opens over the chapter; its ink an
   // A finger double tap in the margin (the left 253 of the 744-wide page) opens the margin menu.
   await fingerTap(page, await onPage(page, 120, 360), 2);
   // The menu takes no press in its first 350 ms (a finger's second tap must not choose an entry).
-  await page.getByRole('button', { name: 'New note' }).waitFor();
-  await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'New note' }).click();
-  await page.getByRole('button', { name: 'Delete page' }).waitFor();
+  await pressUntilTaken(page.getByRole('button', { name: 'New note' }), page.getByRole('button', { name: 'Delete page' }));
   // The note page's own ruled page, over the chapter's, takes the pen once it is drawn.
-  await page.getByTestId('note-page-area').getByTestId('ruled-page').waitFor();
-  await page.waitForTimeout(500);
+  await notePageTakesThePen(page);
   const sheet = (await page.getByTestId('note-page-area').boundingBox())!;
   await strokeIn(page, sheet, 40);
   const both = await waitFor(() => storedList<StoredStroke>(page, JOHN_3_INK), (l) => (l?.length ?? 0) === 2, 'the note page stroke');
@@ -76,8 +81,7 @@ test('"New prayer" in the notes list on a tablet opens a journal page for handwr
   await openSettingsRow(page, 'Prayers and reflections');
   await page.getByRole('button', { name: /New prayer/ }).click();
   await page.getByRole('button', { name: 'Delete page' }).waitFor({ timeout: 10_000 });
-  await page.getByTestId('note-page-area').getByTestId('ruled-page').waitFor();
-  await page.waitForTimeout(500);
+  await notePageTakesThePen(page);
   const sheet = (await page.getByTestId('note-page-area').boundingBox())!;
   await strokeIn(page, sheet, 60);
   const journal = await waitFor(() => storedList<StoredStroke>(page, 'qz.notes.journal.pages.1'), (l) => (l?.length ?? 0) === 1, 'the journal stroke');
