@@ -2,7 +2,7 @@
 // the list's tags, the filter, the two orders, which book groups are open, and the texts of a
 // row's reference and date.
 import { bookOrder } from '../content/books';
-import { DEFAULT_NOTE_ICON } from '../store/api';
+import { DEFAULT_NOTE_ICON } from '../store/records';
 import { hasOwn, setOwn } from '../store/jsonValues';
 import type { ChapterTags } from '../store/records';
 import type { AnnotatedChapter, HandwrittenChapter, JournalPage } from '../store/summaries';

@@ -20,6 +20,7 @@ import type { Chapter } from '../content/records';
 import { useT } from '../i18n';
 import DrawingCanvas, { useCanvasValues } from '../ink/DrawingCanvas';
 import InkLayer, { paintedSelectionBox } from '../ink/InkLayer';
+import type { CanvasTool } from '../ink/canvasLogic';
 import type { InkLayout } from '../ink/stroke';
 import { deviceAlert, type AlertPort } from '../platform/alert';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
@@ -69,8 +70,6 @@ import { useChapterLines } from './useChapterLines';
 
 export type { ReaderViewport } from './readerLogic';
 
-export type ReaderTool = 'pen' | 'highlighter' | 'eraser' | 'lasso';
-
 /** Platform services the inline verse menu uses, and the clock; the device's by default. */
 export interface ReaderPorts {
   clipboard?: ClipboardPort;
@@ -110,7 +109,7 @@ export interface ReaderProps {
   onViewport(viewport: ReaderViewport): void;
   scrollToY?: number | null;
   onScrolledToY?(): void;
-  tool: ReaderTool;
+  tool: CanvasTool;
   color: string;
   baseWidth: number;
   baseOpacity: number;

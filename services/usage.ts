@@ -173,7 +173,7 @@ const usage = createUsageStats({
   fetch: (url, init) => platformFetch(url, init),
   // Loaded when the lookup starts, so that importing this module opens no store.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  installId: () => (require('../store/api') as typeof import('../store/api')).installId(),
+  installId: () => (require('../store/api') as typeof import('../store/api')).deviceStore.installId(),
   timeZone: deviceTimeZone,
 });
 

@@ -12,7 +12,7 @@ import { googleSignInService } from '../platform/googleSignIn';
 import { platformFetch } from '../platform/http';
 import { deviceKeyValue } from '../platform/keyValue';
 import { nativeModule } from '../platform/nativeModules';
-import * as storeApi from '../store/api';
+import { deviceStore as storeApi } from '../store/api';
 import type { SyncBackend } from './backend';
 import { driveBackend, driveBaseAllowed } from './drive';
 import { createSyncEngine, type SyncStore } from './engine';

@@ -17,7 +17,7 @@ import { deviceTextShare, type TextSharePort } from '../../platform/textShare';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { deviceUpdates } from '../../platform/updates';
 import { setAnalyticsEnabled, track } from '../../services/usage';
-import * as store from '../../store/api';
+import { deviceStore as store } from '../../store/api';
 import type { StoreApi } from '../../store/api';
 import * as sync from '../../sync';
 import type { SyncEngine } from '../../sync/engine';
