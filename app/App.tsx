@@ -787,6 +787,3 @@ export default function App({ services = deviceServices }: AppProps) {
     </LanguageProvider>
   );
 }
-
-export { App };
-

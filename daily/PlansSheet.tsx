@@ -527,5 +527,3 @@ export function ReminderRow({ reminder, styles, palette, onReminder }: ReminderR
     </View>
   );
 }
-
-export { PlansSheet };

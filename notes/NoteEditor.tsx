@@ -286,5 +286,3 @@ export default function NoteEditor(props: NoteEditorProps) {
     </Modal>
   );
 }
-
-export { NoteEditor };

@@ -401,8 +401,6 @@ export default function NotesSheet(props: NotesSheetProps) {
   );
 }
 
-export { NotesSheet };
-
 export interface TaggingRowProps {
   /** The chapter's own tags in the chapter tags. */
   tags: string[];

@@ -203,5 +203,3 @@ export default function TypedPage(props: TypedPageProps) {
     </Modal>
   );
 }
-
-export { TypedPage };

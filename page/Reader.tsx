@@ -655,8 +655,6 @@ export default function Reader(props: ReaderProps) {
   );
 }
 
-export { Reader };
-
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },
   clip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },

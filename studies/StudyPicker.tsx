@@ -185,5 +185,3 @@ export default function StudyPicker(props: StudyPickerProps) {
     </Modal>
   );
 }
-
-export { StudyPicker };

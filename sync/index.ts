@@ -63,7 +63,6 @@ const icloud = icloudBackend(nativeModule('ICloudNotes'));
 
 /** The backends available now, in backend order. */
 export const backends = (): SyncBackend[] => availableOf([icloud, driveSync]);
-export const icloudAvailable = (): boolean => icloud !== null && icloud.isAvailable();
 export const syncAvailable = (): boolean => backends().length > 0;
 
 const store: SyncStore = {

@@ -164,8 +164,6 @@ export default function NotePageModal(props: NotePageModalProps) {
   );
 }
 
-export { NotePageModal };
-
 const modalStyles = perPalette(build);
 
 function build(p: Palette) {

@@ -43,5 +43,3 @@ export default function PageTools({ palette, tool: current, penColor, hlColor, o
     </>
   );
 }
-
-export { PageTools };

@@ -50,5 +50,3 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
     </Animated.View>
   );
 }
-
-export { ZoomPill };

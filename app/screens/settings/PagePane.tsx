@@ -86,5 +86,3 @@ export default function PagePane({ styles, prefs, onSet, zoom, onZoom }: PagePan
     </>
   );
 }
-
-export { PagePane };

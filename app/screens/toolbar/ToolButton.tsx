@@ -54,5 +54,3 @@ export default function ToolButton(p: ToolButtonProps) {
     </Pressable>
   );
 }
-
-export { ToolButton };
