@@ -38,7 +38,8 @@ import {
   type TimedChapter,
 } from './notesList';
 import { deviceNotesStore, setTagsOfChapter, type NotesSheetStore } from './notesStore';
-import { bookNameFor, type BookNames } from './prompts';
+import { bookNameFor } from '../content/books';
+import type { BookNames } from './prompts';
 import TagEditor from './TagEditor';
 
 export {
