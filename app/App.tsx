@@ -60,7 +60,8 @@ import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
 import { deriveView, flowTextFor } from './derived';
-import { bookNameFor, shownPositionOf } from './position';
+import { bookNameFor } from '../content/books';
+import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
 import NotePageModal from './screens/NotePageModal';
@@ -787,6 +788,3 @@ export default function App({ services = deviceServices }: AppProps) {
     </LanguageProvider>
   );
 }
-
-export { App };
-

@@ -19,6 +19,4 @@ export default function Root() {
   );
 }
 
-export { Root };
-
 const styles = StyleSheet.create({ fill: { flex: 1 } });

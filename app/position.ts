@@ -1,5 +1,4 @@
 // The reading position the screen shows, and the names it is labelled with.
-import { bookByUsfm } from '../content/books';
 import type { InkTarget } from '../store/keys';
 import type { Prefs } from './prefsRecord';
 
@@ -41,8 +40,3 @@ export const chapterTargetOf = (p: Pick<Prefs, 'versionId' | 'bookUsfm' | 'chapt
 export const sameTarget = (a: InkTarget | null | undefined, b: InkTarget | null | undefined): boolean =>
   !!a && !!b && a.versionId === b.versionId && a.bookUsfm === b.bookUsfm && a.chapter === b.chapter;
 
-/** The edition's name for a book, else the canon's English name, else the code itself. */
-export function bookNameFor(usfm: string, bookNames: Readonly<Record<string, string>>): string {
-  const own = Object.prototype.hasOwnProperty.call(bookNames, usfm) ? bookNames[usfm] : undefined;
-  return (typeof own === 'string' && own !== '' ? own : undefined) ?? bookByUsfm(usfm)?.name ?? usfm;
-}

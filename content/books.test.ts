@@ -1,4 +1,4 @@
-import { BOOKS, bookByUsfm, bookOrder, shortBookName } from './books';
+import { BOOKS, bookByUsfm, bookNameFor, bookOrder, shortBookName } from './books';
 
 describe('BOOKS', () => {
   test('66 books in canon order: 39 OT then 27 NT, 1,189 chapters', () => {
@@ -59,5 +59,18 @@ describe('shortBookName', () => {
     ['XYZ', undefined, null],
   ])('%s with %j gives %j', (code, names, expected) => {
     expect(shortBookName(code, names)).toBe(expected);
+  });
+});
+
+describe('bookNameFor', () => {
+  test.each([
+    ['the edition’s name', 'JHN', { JHN: 'Juan' }, 'Juan'],
+    ['an empty name gives the canon’s', 'JHN', { JHN: '' }, 'John'],
+    ['a name that is no text gives the canon’s', 'JHN', { JHN: 5 as unknown as string }, 'John'],
+    ['no edition names', 'ROM', undefined, 'Romans'],
+    ['a code outside the canon stays', 'XYZ', {}, 'XYZ'],
+    ['a prototype member is no name', 'constructor', {}, 'constructor'],
+  ])('%s', (_what, usfm, names, expected) => {
+    expect(bookNameFor(usfm, names)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The built-in canon: the 66 books in order. Books are named by their upper-case three-character
 // USFM codes everywhere in the app; this table supplies chapter counts, canon order and the English
 // name used when an edition has no name of its own for a book.
+import { ownValue } from '../store/jsonValues';
 
 export interface BookInfo {
   /** Upper-case USFM book code. */
@@ -107,8 +108,19 @@ export function bookOrder(usfm: string): number {
 export function shortBookName(usfm: string, bookNames?: Readonly<Record<string, string>>): string | null {
   const book = bookByUsfm(usfm);
   if (!book) return null;
-  const own = bookNames && Object.prototype.hasOwnProperty.call(bookNames, usfm) ? bookNames[usfm] : undefined;
+  const own = bookNames ? ownValue(bookNames, usfm) : undefined;
   if (typeof own === 'string' && own !== book.name) return null;
   if (book.abbr === book.name) return null;
   return book.abbr;
+}
+
+/** The edition's own name for a book, when it has a usable one (a text that is not empty). */
+export function editionBookName(usfm: string, bookNames?: Readonly<Record<string, string>> | null): string | undefined {
+  const own = bookNames ? ownValue(bookNames, usfm) : undefined;
+  return typeof own === 'string' && own !== '' ? own : undefined;
+}
+
+/** A book's name as the edition writes it, else the canon's English name, else the code itself. */
+export function bookNameFor(usfm: string, bookNames?: Readonly<Record<string, string>> | null): string {
+  return editionBookName(usfm, bookNames) ?? bookByUsfm(usfm)?.name ?? usfm;
 }

@@ -1,7 +1,7 @@
 // Typed references: parsing what users type (English, Spanish, Chinese and Korean book names, Western
 // or full-width punctuation, Chinese chapter and verse marks) into a verse reference, and showing
 // references back with the open edition's own book names. Every function here is pure.
-import { BOOKS, bookByUsfm } from './books';
+import { BOOKS, bookByUsfm, bookNameFor, editionBookName } from './books';
 import type { CrossRef } from './records';
 
 /** A verse, or a run of verses, in one chapter. */
@@ -103,20 +103,6 @@ export const BOOK_ALIASES: Readonly<Record<string, readonly string[]>> = Object.
   REV: Object.freeze(['启示录', '启', '啟示錄', '啟', '요한계시록', '계', 'apocalipsis', 'ap', 'apoc']),
 });
 
-const has = Object.prototype.hasOwnProperty;
-
-/** The edition's own name for a book, when it has a usable one. */
-function editionName(bookNames: BookNames | undefined, usfm: string): string | undefined {
-  if (!bookNames || !has.call(bookNames, usfm)) return undefined;
-  const name = bookNames[usfm];
-  return typeof name === 'string' && name !== '' ? name : undefined;
-}
-
-/** The name a reference is shown with: the edition's, else the English one, else the code. */
-function displayName(usfm: string, bookNames: BookNames | undefined): string {
-  return editionName(bookNames, usfm) ?? bookByUsfm(usfm)?.name ?? usfm;
-}
-
 const ORDINALS: readonly [RegExp, string][] = [
   [/^(?:first|1st)\s*/, '1'],
   [/^(?:second|2nd)\s*/, '2'],
@@ -137,7 +123,7 @@ function candidatesFor(usfm: string, bookNames?: BookNames): string[] {
   if (!book) return [];
   // The canon's short name is what the toolbar shows on a narrow screen ("Phil 4"), so it is typed back.
   const names = [usfm.toLowerCase(), fold(book.name), fold(book.abbr)];
-  const own = editionName(bookNames, usfm);
+  const own = editionBookName(usfm, bookNames);
   if (own !== undefined) names.push(fold(own));
   for (const alias of BOOK_ALIASES[usfm] ?? []) names.push(fold(alias));
   return names;
@@ -343,18 +329,18 @@ export function namesAVerse(text: string): boolean {
 
 /** "John 3:16" or "John 3:16-18", with the edition's name for the book. */
 export function formatRef(ref: VerseRef, bookNames?: BookNames): string {
-  const start = `${displayName(ref.usfm, bookNames)} ${ref.chapter}:${ref.verse}`;
+  const start = `${bookNameFor(ref.usfm, bookNames)} ${ref.chapter}:${ref.verse}`;
   return ref.endVerse === undefined ? start : `${start}-${ref.endVerse}`;
 }
 
 /** A cross reference, with as much of its end as differs from its start. */
 export function formatCrossRef(ref: CrossRef, bookNames?: BookNames): string {
-  const start = `${displayName(ref.bookUsfm, bookNames)} ${ref.chapter}:${ref.verse}`;
+  const start = `${bookNameFor(ref.bookUsfm, bookNames)} ${ref.chapter}:${ref.verse}`;
   if (ref.endVerse === undefined) return start;
   const endBook = ref.endBookUsfm ?? ref.bookUsfm;
   const endChapter = ref.endChapter ?? ref.chapter;
   if (endBook !== ref.bookUsfm) {
-    return `${start} — ${displayName(endBook, bookNames)} ${endChapter}:${ref.endVerse}`;
+    return `${start} — ${bookNameFor(endBook, bookNames)} ${endChapter}:${ref.endVerse}`;
   }
   if (endChapter !== ref.chapter) return `${start}-${endChapter}:${ref.endVerse}`;
   if (ref.endVerse === ref.verse) return start;

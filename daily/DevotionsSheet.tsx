@@ -439,5 +439,3 @@ function DayButton({ cell, series, locale, label, styles, onPick }: Omit<MonthPr
     </Pressable>
   );
 }
-
-export { DevotionsSheet };

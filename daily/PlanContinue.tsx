@@ -86,5 +86,3 @@ export default function PlanContinue(props: PlanContinueProps) {
     </View>
   );
 }
-
-export { PlanContinue };

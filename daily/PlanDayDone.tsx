@@ -83,5 +83,3 @@ const holder = StyleSheet.create({
   inline: { pointerEvents: 'box-none', alignItems: 'center', paddingTop: 24, paddingBottom: 8 },
   floating: { pointerEvents: 'box-none', position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });
-
-export { PlanDayDone };

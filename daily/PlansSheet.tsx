@@ -529,5 +529,3 @@ export function ReminderRow({ reminder, styles, palette, onReminder }: ReminderR
     </View>
   );
 }
-
-export { PlansSheet };

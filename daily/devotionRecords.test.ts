@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
 import {
   checkSeriesEntries,
   checkTranslationTable,
@@ -117,7 +119,7 @@ describe('readers', () => {
 // The shipped files hold the texts once they are supplied; until then each is an empty list.
 describe('shipped data files', () => {
   const en = require('./data/utmost.en.json') as unknown[];
-  const dl = require('./data/dailylight.en.json') as unknown[];
+  const dl = JSON.parse(readFileSync(path.join(__dirname, 'data', 'dailylight.en.qzjson'), 'utf8')) as unknown[];
 
   test('the English lists are empty or complete and valid', () => {
     if (en.length > 0) expect(checkSeriesEntries(en, 'devotional')).toEqual([]);

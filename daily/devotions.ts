@@ -102,7 +102,7 @@ export function shippedList<T>(read: () => Promise<unknown>, parse: (raw: unknow
 }
 
 // A list of the second series is 1.3 MB: required like the others, it would sit in the one start
-// bundle. It ships as an asset file instead (the .qzjson copy of data/dailylight.en.json) and is
+// bundle. It ships as an asset file instead (data/dailylight.en.qzjson, JSON text) and is
 // fetched the first time something asks for the series. The platform reader is loaded with it, so
 // the day logic still runs in plain Node.
 const readShippedJson = (file: () => unknown) => async (): Promise<unknown> => {

@@ -6,13 +6,13 @@ import { SERIES, dayCode, entryForCode, loadSeries, readingFor, shippedList } fr
 import { deferred } from '../platform/testing/deferred';
 import { fixtureEntries, fixtureSeries } from './testing/devotionFixture';
 
-// The app reads the asset copy of the list; here the reader takes the repository's JSON file.
+// The app fetches the list's asset file; here the reader takes the same file from the repository.
 const mockReads: unknown[] = [];
 jest.mock('../platform/bundledData', () => ({
   readBundledText: async (file: unknown) => {
     mockReads.push(file);
     const fs = require('node:fs') as typeof import('node:fs');
-    return fs.readFileSync(require('node:path').join(__dirname, 'data', 'dailylight.en.json'), 'utf8');
+    return fs.readFileSync(require('node:path').join(__dirname, 'data', 'dailylight.en.qzjson'), 'utf8');
   },
 }));
 
@@ -62,10 +62,9 @@ describe('a list shipped as a data file', () => {
 });
 
 describe('the second series', () => {
-  test('its asset copy is the shipped list byte for byte', () => {
-    const json = readFileSync(path.join(__dirname, 'data', 'dailylight.en.json'));
-    const asset = readFileSync(path.join(__dirname, 'data', 'dailylight.en.qzjson'));
-    expect(asset.equals(json)).toBe(true);
+  test('its asset file is JSON text: a list of every day of the year', () => {
+    const asset: unknown = JSON.parse(readFileSync(path.join(__dirname, 'data', 'dailylight.en.qzjson'), 'utf8'));
+    expect(Array.isArray(asset) && asset.length).toBe(366);
   });
 
   test('gives nothing before loadSeries and the whole year after, read once', async () => {

@@ -31,7 +31,7 @@ interface Day {
 }
 
 // Today's entry as the app finds it: by the local month and day (the browser runs in this zone).
-const shipped = JSON.parse(readFileSync(path.join(__dirname, '..', 'daily', 'data', 'dailylight.en.json'), 'utf8')) as Day[];
+const shipped = JSON.parse(readFileSync(path.join(__dirname, '..', 'daily', 'data', 'dailylight.en.qzjson'), 'utf8')) as Day[];
 const now = new Date();
 const today = shipped.find((e) => e.m === now.getMonth() + 1 && e.d === now.getDate()) ?? shipped[0];
 const todaysChapters = [...new Set([today.ref, ...today.scripture.am.flat(), today.scripture.pmTheme, ...today.scripture.pm.flat()].map((r) => `${r.usfm} ${r.chapter}`))];

@@ -358,8 +358,6 @@ export default function VerseCard(props: VerseCardProps) {
   );
 }
 
-export { VerseCard };
-
 interface FaceContent {
   families: ReturnType<typeof familiesFor>;
   size: number;

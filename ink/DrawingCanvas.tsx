@@ -411,8 +411,6 @@ export default function DrawingCanvas(props: DrawingCanvasProps) {
   );
 }
 
-export { DrawingCanvas };
-
 const styles = StyleSheet.create({
   canvas: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
 });

@@ -305,8 +305,6 @@ export default function InkLayer(props: InkLayerProps) {
   );
 }
 
-export { InkLayer };
-
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   ring: {

@@ -264,8 +264,6 @@ export default function InkLayer(props: InkLayerProps) {
   );
 }
 
-export { InkLayer };
-
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0 },

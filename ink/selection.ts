@@ -37,11 +37,6 @@ export interface PasteView {
   h: number;
 }
 
-/** The even-odd rule, as for the scribble loop. */
-export function pointInLasso(x: number, y: number, lasso: readonly Pt[]): boolean {
-  return pointInLoop(x, y, lasso);
-}
-
 /**
  * The strokes with more than half of their points inside the lasso: the same records, in list
  * order. The caller passes the strokes as shown (displaced by their inkOffset).

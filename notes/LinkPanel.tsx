@@ -158,8 +158,6 @@ export default function LinkPanel(props: LinkPanelProps) {
   );
 }
 
-export { LinkPanel };
-
 export interface AudioBodyProps {
   url: string;
   palette: Palette;

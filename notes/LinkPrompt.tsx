@@ -97,5 +97,3 @@ export default function LinkPrompt(props: LinkPromptProps) {
     </PromptCard>
   );
 }
-
-export { LinkPrompt };

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useLocale, useT } from '../i18n';
 import { linkKindKey } from '../page/links';
 import { SYSTEM_SERIF } from '../reader/fonts';
-import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
+import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/records';
 import type { VerseNote } from '../store/records';
 import { Backdrop, radioProps, useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
@@ -350,5 +350,3 @@ export default function NoteEditor(props: NoteEditorProps) {
     </Modal>
   );
 }
-
-export { NoteEditor };

@@ -39,7 +39,8 @@ import {
   type TimedChapter,
 } from './notesList';
 import { deviceNotesStore, setTagsOfChapter, type NotesSheetStore } from './notesStore';
-import { bookNameFor, type BookNames } from './prompts';
+import { bookNameFor } from '../content/books';
+import type { BookNames } from './prompts';
 import TagEditor from './TagEditor';
 
 export {
@@ -411,8 +412,6 @@ export default function NotesSheet(props: NotesSheetProps) {
     </Modal>
   );
 }
-
-export { NotesSheet };
 
 export interface TaggingRowProps {
   /** The chapter's own tags in the chapter tags. */

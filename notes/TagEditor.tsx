@@ -132,5 +132,3 @@ export default function TagEditor(props: TagEditorProps) {
     </View>
   );
 }
-
-export { TagEditor };

@@ -205,5 +205,3 @@ export default function TypedPage(props: TypedPageProps) {
     </Modal>
   );
 }
-
-export { TypedPage };

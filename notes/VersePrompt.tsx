@@ -82,5 +82,3 @@ export default function VersePrompt(props: VersePromptProps) {
     </PromptCard>
   );
 }
-
-export { VersePrompt };

@@ -1,13 +1,13 @@
 // The notes list as plain functions: the rows made from the store's summaries, their book order,
 // the list's tags, the filter, the two orders, which book groups are open, and the texts of a
 // row's reference and date.
-import { bookOrder } from '../content/books';
-import { DEFAULT_NOTE_ICON } from '../store/api';
+import { bookNameFor, bookOrder } from '../content/books';
+import { DEFAULT_NOTE_ICON } from '../store/records';
 import { hasOwn, setOwn } from '../store/jsonValues';
 import type { ChapterTags } from '../store/records';
 import type { AnnotatedChapter, HandwrittenChapter, JournalPage } from '../store/summaries';
 import { allTagsOf, chapterTagKey, emptyChapterTags, hasTag, uniqueTags } from '../store/tags';
-import { bookNameFor, type BookNames } from './prompts';
+import type { BookNames } from './prompts';
 
 export type PageKind = 'prayer' | 'reflection';
 export const PAGE_KINDS: readonly PageKind[] = Object.freeze(['prayer', 'reflection'] as const);

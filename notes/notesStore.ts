@@ -2,7 +2,7 @@
 // tags, the chapter-tags sync and the device key of the list's order. Tests hand in a memory
 // store; the app uses the device's.
 import { deviceKeyValue } from '../platform/keyValue';
-import * as api from '../store/api';
+import { deviceStore as api } from '../store/api';
 import type { HeldChapterTags } from '../store/api';
 import { NOTES_SORT_KEY } from '../store/keys';
 import type { ChapterTags } from '../store/records';

@@ -1,5 +1,6 @@
 import { makeTranslate } from '../i18n/translate';
-import { bookNameFor, linkPreviewFor, parsedRef, verseFeedbackFor, verseParseFor } from './prompts';
+import { bookNameFor } from '../content/books';
+import { linkPreviewFor, parsedRef, verseFeedbackFor, verseParseFor } from './prompts';
 
 const t = makeTranslate('en');
 const feedback = (text: string, names: Record<string, string> = {}) =>

@@ -1,15 +1,9 @@
 // What the link and verse prompts derive from the typed text, as plain functions.
-import { bookByUsfm } from '../content/books';
+import { bookNameFor } from '../content/books';
 import { formatRef, parseRef, type RefParse, type VerseRef } from '../content/references';
 import { linkKind, normalizeUrl, type LinkKind } from '../page/links';
 
 export type BookNames = Readonly<Record<string, string>>;
-
-/** A book's name as the edition writes it, else the English name, else the code. */
-export function bookNameFor(usfm: string, bookNames: BookNames | undefined): string {
-  const own = bookNames && Object.prototype.hasOwnProperty.call(bookNames, usfm) ? bookNames[usfm] : undefined;
-  return typeof own === 'string' && own !== '' ? own : (bookByUsfm(usfm)?.name ?? usfm);
-}
 
 export type LinkPreview = { address: string; kind: LinkKind } | { address: null; blank: boolean };
 

@@ -27,5 +27,3 @@ export default function MeasuringText(props: MeasuringTextProps) {
     </View>
   );
 }
-
-export { MeasuringText };

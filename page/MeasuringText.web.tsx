@@ -97,5 +97,3 @@ export default function MeasuringText(props: MeasuringTextProps) {
     </View>
   );
 }
-
-export { MeasuringText };

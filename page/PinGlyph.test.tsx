@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
-import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/api';
+import { DEFAULT_NOTE_ICON, NOTE_ICONS } from '../store/records';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
 import { hasGlyph, linkIcon } from './links';
 import PinGlyph from './PinGlyph';

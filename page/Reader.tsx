@@ -20,6 +20,7 @@ import type { Chapter } from '../content/records';
 import { useT } from '../i18n';
 import DrawingCanvas, { useCanvasValues } from '../ink/DrawingCanvas';
 import InkLayer, { paintedSelectionBox } from '../ink/InkLayer';
+import type { CanvasTool } from '../ink/canvasLogic';
 import type { InkLayout } from '../ink/stroke';
 import { deviceAlert, type AlertPort } from '../platform/alert';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
@@ -70,8 +71,6 @@ import { WHEEL_REST_MS, wheelRest, wheelStep } from './wheel';
 
 export type { ReaderViewport } from './readerLogic';
 
-export type ReaderTool = 'pen' | 'highlighter' | 'eraser' | 'lasso';
-
 /** Platform services the inline verse menu uses, and the clock; the device's by default. */
 export interface ReaderPorts {
   clipboard?: ClipboardPort;
@@ -111,7 +110,7 @@ export interface ReaderProps {
   onViewport(viewport: ReaderViewport): void;
   scrollToY?: number | null;
   onScrolledToY?(): void;
-  tool: ReaderTool;
+  tool: CanvasTool;
   color: string;
   baseWidth: number;
   baseOpacity: number;
@@ -706,8 +705,6 @@ export default function Reader(props: ReaderProps) {
     </View>
   );
 }
-
-export { Reader };
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { hasGlyph, linkIcon, linkKind, linkLabel, normalizeUrl, youtubeId } from './links';
-import { NOTE_ICONS } from '../store/api';
+import { NOTE_ICONS } from '../store/records';
 
 describe('normalizeUrl', () => {
   test.each<[string, string | null]>([

@@ -1,6 +1,6 @@
 // The decisions of the search field: whether the typed text names a chapter to go straight to, and
 // which of spinner, notes or hits the panel shows.
-import { bookByUsfm } from '../content/books';
+import { bookNameFor } from '../content/books';
 import type { SearchHit } from '../content/records';
 import { formatRef, namesAVerse, parseRef, type VerseRef } from '../content/references';
 
@@ -13,12 +13,6 @@ export interface GoToTarget {
 }
 
 export type CanOpen = (book: string, chapter: number) => boolean;
-
-function bookName(usfm: string, bookNames: Readonly<Record<string, string>>): string {
-  const own = Object.prototype.hasOwnProperty.call(bookNames, usfm) ? bookNames[usfm] : undefined;
-  if (typeof own === 'string' && own !== '') return own;
-  return bookByUsfm(usfm)?.name ?? usfm;
-}
 
 /**
  * The go-to target of the typed text, or null: when going is not offered, the text is empty or
@@ -37,7 +31,7 @@ export function goToTargetFor(
   const { ref } = parsed;
   if (canOpen && !canOpen(ref.usfm, ref.chapter)) return null;
   if (namesAVerse(text)) return { ref, label: formatRef(ref, bookNames), verse: ref.verse };
-  return { ref, label: `${bookName(ref.usfm, bookNames)} ${ref.chapter}`, verse: null };
+  return { ref, label: `${bookNameFor(ref.usfm, bookNames)} ${ref.chapter}`, verse: null };
 }
 
 export interface SearchState {

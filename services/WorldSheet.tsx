@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { bookByUsfm } from '../content/books';
+import { bookNameFor } from '../content/books';
 import { SERIES } from '../daily/devotions';
 import { useLocale, useT } from '../i18n';
 import { Backdrop, tabProps, useModalLayer } from '../theme/a11y';
@@ -58,10 +58,6 @@ export function WorldSheet({ visible, palette, bookNames, onClose }: WorldSheetP
     const s = SERIES.find((x) => x.id === id);
     return s ? t(s.titleKey) : id;
   };
-  const bookName = (code: string) => {
-    const own = bookNames[code];
-    return typeof own === 'string' && own !== '' ? own : (bookByUsfm(code)?.name ?? code);
-  };
 
   const tile = (value: unknown, key: string) => (
     <View style={styles.tile} key={key}>
@@ -70,7 +66,7 @@ export function WorldSheet({ visible, palette, bookNames, onClose }: WorldSheetP
     </View>
   );
   const tops: [string, string][] = [];
-  if (view?.topBook) tops.push(['world.topBook', bookName(view.topBook)]);
+  if (view?.topBook) tops.push(['world.topBook', bookNameFor(view.topBook, bookNames)]);
   if (view?.topTranslation) tops.push(['world.topTranslation', view.topTranslation]);
   if (view?.topSeries) tops.push(['world.topDevotion', seriesTitle(view.topSeries)]);
 

@@ -172,7 +172,7 @@ const usage = createUsageStats({
   anonKey: SUPABASE_ANON_KEY,
   fetch: (url, init) => platformFetch(url, init),
   // Loaded when the lookup starts, so that importing this module opens no store.
-  installId: () => (require('../store/api') as typeof import('../store/api')).installId(),
+  installId: () => (require('../store/api') as typeof import('../store/api')).deviceStore.installId(),
   timeZone: deviceTimeZone,
 });
 

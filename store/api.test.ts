@@ -1,6 +1,7 @@
 import { deferred } from '../platform/testing/deferred';
 import { createMemoryKeyValue } from '../platform/testing/memoryKeyValue';
-import { createStoreApi, DEFAULT_NOTE_ICON, NOTE_ICONS, type HistoryEntry } from './api';
+import { createStoreApi, type HistoryEntry } from './api';
+import { DEFAULT_NOTE_ICON, NOTE_ICONS } from './records';
 import { createFileStore } from './fileStore';
 import { versionSlug } from './keys';
 import type { Stroke, Study } from './records';

@@ -3,8 +3,8 @@
 // save-failure listener and are retried by the user file store; saves of settings and flags
 // swallow their failures.
 //
-// `createStoreApi` builds the API over given ports (tests, the sync engine's tests); the
-// module-level functions are one instance over the user file store and the device key-value store.
+// `createStoreApi` builds the API over given ports (tests, the sync engine's tests); `deviceStore`
+// is the app's one instance over the user file store and the device key-value store.
 import { systemClock } from '../platform/clock';
 import { deviceKeyValue, type KeyValueStore } from '../platform/keyValue';
 import type { FileStore } from './fileStore';
@@ -39,7 +39,6 @@ import { createSummaries, type Summaries } from './summaries';
 import { onUserStoreFailed, userStore } from './userStore';
 
 export type { AnnTimings, Annotations } from './records';
-export { DEFAULT_NOTE_ICON, NOTE_ICONS } from './records';
 export { JOURNAL, versionSlug, type InkTarget } from './keys';
 export type { AnnotatedChapter, HandwrittenChapter, JournalPage, KindPage } from './summaries';
 
@@ -524,57 +523,10 @@ export function createStoreApi(deps: StoreApiDeps) {
 
 export type StoreApi = ReturnType<typeof createStoreApi>;
 
-const shared: StoreApi = createStoreApi({ store: userStore, kv: deviceKeyValue });
+/** The app's one instance, over the user file store and the device key-value store. */
+export const deviceStore: StoreApi = createStoreApi({ store: userStore, kv: deviceKeyValue });
 // Every failed write or removal of the user file store reaches the save-failure reporter.
-onUserStoreFailed(shared.saveFailed);
+onUserStoreFailed(deviceStore.saveFailed);
 
-export const {
-  onSaveFailed,
-  withTarget,
-  withAnnotations,
-  withChapterTags,
-  withStudy,
-  loadStrokes,
-  saveStrokes,
-  loadPages,
-  savePages,
-  readTombstones,
-  writeTombstones,
-  noAnnotations,
-  loadAnnotations,
-  saveAnnotations,
-  readAnnTimings,
-  writeAnnTimings,
-  loadChapterTags,
-  saveChapterTags,
-  loadStudy,
-  saveStudy,
-  loadStudies,
-  loadPrefs,
-  savePrefs,
-  loadPrefsTimes,
-  savePrefsTimes,
-  fingerprint,
-  loadSyncLedger,
-  saveSyncLedger,
-  clearSyncLedger,
-  loadHistory,
-  recordVisit,
-  loadTapHintSeen,
-  loadTutorialSeen,
-  saveTapHintSeen,
-  saveTutorialSeen,
-  readDismissedOffer,
-  writeDismissedOffer,
-  installId,
-  chaptersWithNotes,
-  annotatedChapters,
-  allNotedChapters,
-  allAnnotatedChapters,
-  allAnnotated,
-  allHandwritten,
-  journalPages,
-  allHighlightTimes,
-  allTags,
-  migrateNotesToVersion,
-} = shared;
+// What the two screens that still read the store themselves import by name.
+export const { chaptersWithNotes, loadStrokes, allNotedChapters } = deviceStore;

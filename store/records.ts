@@ -215,8 +215,6 @@ export interface ExcerptItem {
 /** One entry of a study. Field order within each kind is part of the stored form. */
 export type StudyItem = HeadingItem | TextItem | VerseItem | WordItem | ExcerptItem;
 
-export type StudyItemKind = StudyItem['kind'];
-
 /**
  * A user's study around a passage. Its compact JSON (fields in this order) is compared byte
  * for byte by merges, so every device must write the same text for the same study.

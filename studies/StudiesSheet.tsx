@@ -368,8 +368,6 @@ export default function StudiesSheet(props: StudiesSheetProps) {
   );
 }
 
-export { StudiesSheet };
-
 interface EditorProps {
   study: Study;
   state: ReturnType<StudiesController['getState']>;

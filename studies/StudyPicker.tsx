@@ -187,5 +187,3 @@ export default function StudyPicker(props: StudyPickerProps) {
     </Modal>
   );
 }
-
-export { StudyPicker };

@@ -1,7 +1,7 @@
 // What the study picker and the studies sheet read and write, as one narrow port: the stored
 // studies, each study's hold (the one the sync engine takes for its read, merge and save), the
 // study sync and the clock. Tests hand in a memory store; the app uses the device's.
-import * as api from '../store/api';
+import { deviceStore as api } from '../store/api';
 import type { HeldStudy } from '../store/api';
 import type { Study } from '../store/records';
 

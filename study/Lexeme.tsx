@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { bookByUsfm } from '../content/books';
+import { bookNameFor } from '../content/books';
 import { describeMorph, parseMorph, type MorphTerm } from '../content/morph';
 import type { LexiconBookCount, LexiconEntry, OriginalWord } from '../content/records';
 import { LEXICON_REF_LIMIT, fetchLexicon } from '../content/studyAudio';
@@ -311,11 +311,6 @@ const FRESH: LexemeState = {
   withdrawn: false,
 };
 
-function bookName(usfm: string, bookNames: Readonly<Record<string, string>>): string {
-  const own = Object.prototype.hasOwnProperty.call(bookNames, usfm) ? bookNames[usfm] : undefined;
-  return (typeof own === 'string' && own) || bookByUsfm(usfm)?.name || usfm;
-}
-
 function definitionOf(entry: LexiconEntry): DefinitionParagraph[] {
   return entry.definitionLang ? parsePlainDefinition(entry.definition) : parseLexiconDefinition(entry.definition);
 }
@@ -429,7 +424,7 @@ export function Lexeme(props: LexemeProps) {
                   key={`${s.thisForm ? 'form' : 'all'}:${str(b.book)}#${i}`}
                   entry={entry}
                   b={b}
-                  name={bookName(str(b.book), props.bookNames)}
+                  name={bookNameFor(str(b.book), props.bookNames)}
                   sourceId={props.sourceId}
                   versionId={props.versionId}
                   lexiconLang={lexiconLang}

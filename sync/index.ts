@@ -12,7 +12,7 @@ import { googleSignInService } from '../platform/googleSignIn';
 import { platformFetch } from '../platform/http';
 import { deviceKeyValue } from '../platform/keyValue';
 import { nativeModule } from '../platform/nativeModules';
-import * as storeApi from '../store/api';
+import { deviceStore as storeApi } from '../store/api';
 import type { SyncBackend } from './backend';
 import { driveBackend, driveBaseAllowed } from './drive';
 import { createSyncEngine, type SyncStore } from './engine';
@@ -63,7 +63,6 @@ const icloud = icloudBackend(nativeModule('ICloudNotes'));
 
 /** The backends available now, in backend order. */
 export const backends = (): SyncBackend[] => availableOf([icloud, driveSync]);
-export const icloudAvailable = (): boolean => icloud !== null && icloud.isAvailable();
 export const syncAvailable = (): boolean => backends().length > 0;
 
 const store: SyncStore = {

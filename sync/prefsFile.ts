@@ -40,48 +40,6 @@ export const SYNCED_KEYS = Object.freeze([
 
 export type SyncedKey = (typeof SYNCED_KEYS)[number];
 
-/**
- * The forms the app writes for the synced keys. A copy from another device is not checked
- * against them: its values are carried as they come and applied by the preferences owner.
- */
-export interface SyncedPrefValues {
-  uiLanguage: string;
-  bibleLanguage: string;
-  source: string;
-  versionId: string;
-  versionAbbr: string;
-  theme: 'light' | 'dark' | 'system';
-  paper: string;
-  paperStyle: 'ruled' | 'grid' | 'dots' | 'blank';
-  ruleOpacity: number;
-  lineSpacing: number;
-  marginSide: 'left' | 'right';
-  scribbleDelete: boolean;
-  smoothInk: boolean;
-  penColor: string;
-  hlColor: string;
-  verseColor: string;
-  penWidth: number;
-  hlWidth: number;
-  penOpacity: number;
-  hlOpacity: number;
-  eraserWidth: number;
-  recentColors: string[];
-  analyticsEnabled: boolean;
-  /** Bible language → chosen recording's key. */
-  audioChoice: Record<string, string>;
-  audioContinuous: boolean;
-  /** Bible language → sung style id. */
-  songStyle: Record<string, string>;
-  songVoice: 'male' | 'female';
-  songAge: 'adult' | 'child';
-  /** The compared editions, at most two. */
-  compareWith: unknown[];
-  flowFont: string;
-  /** Null once a plan was ended. */
-  plan: PlanProgress | null;
-}
-
 /** Synced key → value, as held in a sync file (values unchecked). */
 export type SyncedValues = { [K in SyncedKey]?: unknown };
 /** Synced key → ms of its last change. */

@@ -3,7 +3,8 @@ import { deferred, type Deferred } from '../../platform/testing/deferred';
 import { createFakeBrowser } from '../../platform/testing/fakeBrowser';
 import { stylesFor } from '../../audio/songs';
 import { LIGHT_PALETTE } from '../../theme/palette';
-import { bookNameFor, shownPositionOf } from '../position';
+import { bookNameFor } from '../../content/books';
+import { shownPositionOf } from '../position';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { audioChoicesFor, createAudioController, type AudioShown } from './audio';
 

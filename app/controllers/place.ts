@@ -18,7 +18,7 @@ import {
   type ReadingPosition,
 } from '../../sync/places';
 import type { Prefs } from '../prefsRecord';
-import { bookNameFor } from '../position';
+import { bookNameFor } from '../../content/books';
 import { createStateCell, useControllerState, type Observable } from './base';
 
 export const PLACE_SYNC_DELAY_MS = 6000;

@@ -1,6 +1,7 @@
 // The page tools and the zoom: the current tool and the one the stylus double tap returns to,
 // finger drawing, the main tool panel, the page zoom with its write-back into the preferences,
 // and the counter that sends the ruled page back to its fitting zoom.
+import type { CanvasTool } from '../../ink/canvasLogic';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { ZOOM_MAX, ZOOM_MIN } from '../../theme/metrics';
 import type { Prefs } from '../prefsRecord';
@@ -8,7 +9,8 @@ import { createStateCell, useControllerState, type Observable } from './base';
 
 export const ZOOM_SAVE_DELAY_MS = 350;
 
-export type Tool = 'pen' | 'highlighter' | 'eraser' | 'lasso';
+/** The page tools: the canvas's own four. */
+export type Tool = CanvasTool;
 
 export interface ToolsState {
   tool: Tool;

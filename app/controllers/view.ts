@@ -11,8 +11,8 @@ import type { PageKind } from './pages';
 import { createStateCell, useControllerState, type Observable } from './base';
 
 /**
- * Every sheet, panel and menu the root shows, with the value that opens it. A later part adds
- * its sheet here; `true` for sheets that carry nothing.
+ * Every sheet, panel and menu the root shows, with the value that opens it (`true` for those
+ * that carry nothing). A new sheet is added here.
  */
 export interface SheetValues {
   settings: true;

@@ -86,8 +86,6 @@ export default function AppFrame(props: AppFrameProps) {
   );
 }
 
-export { AppFrame };
-
 const styles = StyleSheet.create({
   window: { flex: 1 },
   safe: { flex: 1 },

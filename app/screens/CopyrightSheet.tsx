@@ -35,8 +35,6 @@ export default function CopyrightSheet({ visible, text, palette, closeLabel, onC
   );
 }
 
-export { CopyrightSheet };
-
 function makeStyles(p: Palette) {
   return StyleSheet.create({
     backdrop: { flex: 1, backgroundColor: p.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },

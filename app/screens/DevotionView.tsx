@@ -260,8 +260,6 @@ export default function DevotionView(props: DevotionViewProps) {
   );
 }
 
-export { DevotionView };
-
 function viewStyles(p: Palette) {
   return scaleText(
     p,

@@ -37,8 +37,6 @@ export default function ErrorCard({ palette, paper, text, backLabel, retryLabel,
   );
 }
 
-export { ErrorCard };
-
 function makeStyles(p: Palette) {
   return StyleSheet.create({
     fill: {

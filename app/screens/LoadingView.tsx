@@ -24,8 +24,6 @@ export default function LoadingView({ palette, text, slowText }: LoadingViewProp
   );
 }
 
-export { LoadingView };
-
 function makeStyles(p: Palette) {
   return StyleSheet.create({
     fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 12 },

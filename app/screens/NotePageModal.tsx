@@ -167,8 +167,6 @@ export default function NotePageModal(props: NotePageModalProps) {
   );
 }
 
-export { NotePageModal };
-
 const modalStyles = perPalette(build);
 
 function build(p: Palette) {

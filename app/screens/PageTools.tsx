@@ -44,5 +44,3 @@ export default function PageTools({ palette, tool: current, penColor, hlColor, o
     </>
   );
 }
-
-export { PageTools };

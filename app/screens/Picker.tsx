@@ -7,6 +7,7 @@ import { useCallback, useContext, useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { bookNameFor } from '../../content/books';
 import type { BibleVersion, EditionBook, SearchHit } from '../../content/records';
 import { useLocale, useT } from '../../i18n';
 import { BIBLE_LANGUAGES, bibleLanguageToLocale } from '../../i18n/languages';
@@ -18,7 +19,6 @@ import type { Palette } from '../../theme/palette';
 import { BackToBooks, BookList, ChapterPane, TestamentTabs } from './picker/BooksAndChapters';
 import { PhoneChoosers, PhoneListCard, TabletChoosers, type ListRow } from './picker/Choosers';
 import {
-  bookLabel,
   bookNamesOf,
   bookRowFor,
   browsedRecord,
@@ -195,7 +195,7 @@ export function Picker(props: PickerProps) {
   const chapterPane = (
     <ChapterPane
       styles={styles}
-      name={bookLabel(row.usfm, names)}
+      name={bookNameFor(row.usfm, names)}
       line={`${label} · ${t('picker.chapters', { count })}`}
       count={count}
       openChapter={row.usfm === bookUsfm ? chapter : 0}
@@ -205,7 +205,7 @@ export function Picker(props: PickerProps) {
       onChapter={(n) => report(row.usfm, n)}
     />
   );
-  const nameOf = (usfm: string) => bookLabel(usfm, names);
+  const nameOf = (usfm: string) => bookNameFor(usfm, names);
 
   let area;
   if (noEditions) {

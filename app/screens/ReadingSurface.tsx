@@ -92,5 +92,3 @@ export default function ReadingSurface(props: ReadingSurfaceProps) {
     </>
   );
 }
-
-export { ReadingSurface };

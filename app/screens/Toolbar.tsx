@@ -6,14 +6,13 @@ import { isValidElement, useEffect, useMemo, useRef, useState, type ReactNode } 
 import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { shortBookName } from '../../content/books';
+import { bookNameFor, shortBookName } from '../../content/books';
 import { useT } from '../../i18n';
 import { systemClock } from '../../platform/clock';
 import { inkFor } from '../../theme/colors';
 import type { Layout } from '../../theme/layout';
 import type { Palette } from '../../theme/palette';
 import type { Tool } from '../controllers/tools';
-import { bookNameFor } from '../position';
 import type { ReadingMode } from '../prefsRecord';
 import { appStyles, type AppStyles } from '../styles';
 import EdgeFade from './toolbar/EdgeFade';

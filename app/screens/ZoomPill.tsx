@@ -83,5 +83,3 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
     </Animated.View>
   );
 }
-
-export { ZoomPill };

@@ -1,5 +1,6 @@
-// Everything the root reaches outside itself, as one value: the device's own in the app, fakes
-// in tests. Building it starts nothing.
+// The app's ports: everything the root reaches outside itself (store, content, sync, platform
+// facilities), as one value: the device's own in the app, fakes in tests. Building it starts
+// nothing. (Not the study aids of study/ nor the user's studies of studies/.)
 import * as content from '../../content';
 import type { ContentClient } from '../../content/client';
 import { SERIES, type DevotionSeries } from '../../daily/devotions';
@@ -17,7 +18,7 @@ import { deviceTextShare, type TextSharePort } from '../../platform/textShare';
 import type { UpdateFacts } from '../../platform/updateTypes';
 import { deviceUpdates } from '../../platform/updates';
 import { setAnalyticsEnabled, track } from '../../services/usage';
-import * as store from '../../store/api';
+import { deviceStore as store } from '../../store/api';
 import type { StoreApi } from '../../store/api';
 import * as sync from '../../sync';
 import type { SyncEngine } from '../../sync/engine';

@@ -4,7 +4,8 @@ import type { AudioShown } from '../controllers/audio';
 import type { Watched } from '../controllers/aids';
 import type { ChapterController } from '../controllers/chapter';
 import type { PrefsController } from '../controllers/prefs';
-import { bookNameFor, shownPositionOf } from '../position';
+import { bookNameFor } from '../../content/books';
+import { shownPositionOf } from '../position';
 
 type Sources = { prefs: Pick<PrefsController, 'getState' | 'subscribe'>; chapter: Pick<ChapterController, 'getState' | 'subscribe'> };
 

@@ -3,7 +3,7 @@
 // phone's open list, view and tab. Every answer names the inputs it was asked for, and one that no
 // longer matches them (an earlier opening, another language, edition or book) is dropped here, so
 // the lists on screen always belong to what is browsed.
-import { BOOKS, bookByUsfm, type BookInfo } from '../../../content/books';
+import { BOOKS, bookByUsfm, bookNameFor, type BookInfo } from '../../../content/books';
 import type { BibleVersion, EditionBook } from '../../../content/records';
 import type { HistoryEntry } from '../../../store/api';
 
@@ -231,15 +231,9 @@ export function bookNamesOf(books: readonly EditionBook[]): Record<string, strin
   return names;
 }
 
-/** The edition's name for a book, else the canon's, else the code. */
-export function bookLabel(usfm: string, names: Readonly<Record<string, string>>): string {
-  const own = Object.prototype.hasOwnProperty.call(names, usfm) ? names[usfm] : undefined;
-  return own || bookByUsfm(usfm)?.name || usfm;
-}
-
 /** A recent chapter's label; the browsed edition's book names apply only to entries of that edition. */
 export function recentLabel(entry: HistoryEntry, browsedVersionId: string, names: Readonly<Record<string, string>>): string {
-  const name = entry.versionId === browsedVersionId ? bookLabel(entry.bookUsfm, names) : bookLabel(entry.bookUsfm, {});
+  const name = entry.versionId === browsedVersionId ? bookNameFor(entry.bookUsfm, names) : bookNameFor(entry.bookUsfm, {});
   return `${name} ${entry.chapter}`;
 }
 

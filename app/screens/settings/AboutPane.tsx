@@ -81,5 +81,3 @@ export default function AboutPane(p: AboutPaneProps) {
     </>
   );
 }
-
-export { AboutPane };

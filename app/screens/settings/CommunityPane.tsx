@@ -30,5 +30,3 @@ export default function CommunityPane({ styles, prefs, onSet, onOpen }: Communit
     </Group>
   );
 }
-
-export { CommunityPane };

@@ -31,5 +31,3 @@ export default function LanguagePane({ styles, uiLanguage, onClose, onUiLanguage
     </Group>
   );
 }
-
-export { LanguagePane };

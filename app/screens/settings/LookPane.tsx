@@ -62,5 +62,3 @@ export default function LookPane({ styles, palette, prefs, onSet }: LookPaneProp
     </>
   );
 }
-
-export { LookPane };

@@ -97,5 +97,3 @@ export default function PagePane({ styles, prefs, onSet, zoom, onZoom }: PagePan
     </>
   );
 }
-
-export { PagePane };

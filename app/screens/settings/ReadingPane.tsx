@@ -161,5 +161,3 @@ export default function ReadingPane(p: ReadingPaneProps) {
     </>
   );
 }
-
-export { ReadingPane };

@@ -20,5 +20,3 @@ export default function CopyrightStrip({ palette, text, onPress }: CopyrightStri
     </Pressable>
   );
 }
-
-export { CopyrightStrip };

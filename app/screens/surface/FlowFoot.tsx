@@ -31,5 +31,3 @@ export default function FlowFoot({ palette, onWholeChapter, dayDone }: FlowFootP
     </View>
   );
 }
-
-export { FlowFoot };

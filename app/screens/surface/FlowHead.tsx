@@ -30,5 +30,3 @@ export default function FlowHead({ palette, reference, hasInk, onShowInk }: Flow
     </View>
   );
 }
-
-export { FlowHead };

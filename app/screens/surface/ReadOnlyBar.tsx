@@ -25,5 +25,3 @@ export default function ReadOnlyBar({ palette, onDone }: ReadOnlyBarProps) {
     </View>
   );
 }
-
-export { ReadOnlyBar };

@@ -34,5 +34,3 @@ export default function TapHint({ palette, fingerDraw, onNever, onClose }: TapHi
     </View>
   );
 }
-
-export { TapHint };

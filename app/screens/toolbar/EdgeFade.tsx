@@ -27,5 +27,3 @@ export default function EdgeFade({ side, color, styles }: EdgeFadeProps) {
     </View>
   );
 }
-
-export { EdgeFade };

@@ -51,5 +51,3 @@ export default function Reference(p: ReferenceProps) {
     </Pressable>
   );
 }
-
-export { Reference };

@@ -55,5 +55,3 @@ export default function ToolButton(p: ToolButtonProps) {
     </Pressable>
   );
 }
-
-export { ToolButton };
