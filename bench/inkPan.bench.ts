@@ -52,7 +52,7 @@ const textTop = (page: Page) =>
   page.evaluate((text) => {
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const at = n.data.indexOf(text);
+      const at = (n as Text).data.indexOf(text);
       if (at < 0) continue;
       let hidden = false;
       for (let a: Element | null = n.parentElement; a; a = a.parentElement) if (getComputedStyle(a).opacity === '0') hidden = true;
