@@ -316,7 +316,7 @@ export interface FrameProbe {
  *   loaded (the text layer takes no touches, so hit testing cannot say what is on top);
  * - the ink (when `ink` is given, a point in page units of the ruled page at the fitting zoom,
  *   unscrolled): a dark pixel (every channel under 110, opaque) among the 5 × 5 device pixels
- *   there of any canvas under the point, whichever renderer drew it (2D, or WebGL through a copy).
+ *   there of any visible canvas under the point, whichever renderer drew it (2D, or WebGL through a copy).
  * Needs NOTE_CANVAS_KINDS before it. When both are seen (the text alone without `ink`) it calls
  * `window.qzProbeDone` when there is one (a CDP binding) and stops numbering frames at
  * `stopAfter` frames further.
@@ -363,9 +363,15 @@ export const frameProbe = (text: string, ink: { x: number; y: number } | null, s
     const y = a.top + INK.y * fit;
     for (const c of document.querySelectorAll('canvas')) {
       const r = c.getBoundingClientRect();
-      if (x >= r.left && x < r.right && y >= r.top && y < r.bottom && dark(c, x, y)) return true;
+      if (x >= r.left && x < r.right && y >= r.top && y < r.bottom && visible(c) && dark(c, x, y)) return true;
     }
     return false;
+  };
+  // Drawn pixels of a canvas that is hidden (itself or an ancestor) are not shown.
+  const visible = (el) => {
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let a = el; a; a = a.parentElement) if (Number(getComputedStyle(a).opacity) === 0) return false;
+    return true;
   };
   const textShown = () => {
     if (!document.body) return false;
@@ -380,10 +386,8 @@ export const frameProbe = (text: string, ink: { x: number; y: number } | null, s
       if (r.width <= 0 || r.height <= 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
       const el = n.parentElement;
       const s = getComputedStyle(el);
-      if (s.visibility === 'hidden' || s.color === 'transparent' || /rgba\(.*, 0\)$/.test(s.color)) continue;
-      let seen = true;
-      for (let a = el; a && seen; a = a.parentElement) if (Number(getComputedStyle(a).opacity) === 0) seen = false;
-      if (!seen) continue;
+      if (s.color === 'transparent' || /rgba\(.*, 0\)$/.test(s.color)) continue;
+      if (!visible(el)) continue;
       if (!document.fonts.check(s.fontStyle + ' ' + s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily, TEXT)) continue;
       return true;
     }
@@ -421,14 +425,22 @@ export async function probeDone(page: Page, ink: boolean, timeout = 60_000): Pro
   return (await handle.jsonValue()) as FrameProbe;
 }
 
-/** Collects garbage in the page (CDP) and gives the JavaScript heap then in use, in bytes. */
-export async function heapAfterGc(page: Page): Promise<number> {
+/** What a page holds after garbage collection, in bytes (CDP Runtime.getHeapUsage). */
+export interface HeapHeld {
+  /** The JavaScript heap in use. */
+  js: number;
+  /** The JavaScript heap with what its objects hold outside it: the embedder's (DOM, canvas paths) and array buffers' stores. */
+  total: number;
+}
+
+/** Collects garbage in the page (CDP HeapProfiler.collectGarbage) and gives what it then holds. */
+export async function heapAfterGc(page: Page): Promise<HeapHeld> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usage.usedSize;
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+    return { js: usage.usedSize, total: usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0) };
   } finally {
     await cdp.detach().catch(() => undefined);
   }

@@ -1,15 +1,17 @@
 // The heap that writing holds, in the built app on the ruled page (John 3, KJV, page mode,
 // Chromium at 1024×768): 300 pen strokes written through CDP pen events (as the browser tests
 // write), then, once they are stored and have aged, the JavaScript heap in use after garbage
-// collection (CDP HeapProfiler.collectGarbage, Runtime.getHeapUsage), against the same after a
-// reload of the tab, which shows the same 300 strokes from storage. Aim: at most 1.5×.
+// collection (CDP HeapProfiler.collectGarbage, Runtime.getHeapUsage: the JavaScript heap plus the
+// embedder's heap and array buffers' stores, which a path or a point buffer may hold instead),
+// against the same after a reload of the tab, which shows the same 300 strokes from storage.
+// Aim: at most 1.5×.
 // A round is a profile of its own; the reload can only follow the writing, so each round measures
 // the candidate first (there is no B-before-A); the figures are medians over the rounds, which run
 // side by side.
 import type { Browser } from 'playwright-core';
 import { drawPenStroke, type PenPoint } from '../e2e/browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from '../e2e/pageInk';
-import { appContext, appUnderTest, benchBrowser, frameProbe, heapAfterGc, NOTE_CANVAS_KINDS, probeDone, runBench } from './browser';
+import { appContext, appUnderTest, benchBrowser, frameProbe, heapAfterGc, NOTE_CANVAS_KINDS, probeDone, runBench, type HeapHeld } from './browser';
 import { check, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
@@ -34,7 +36,7 @@ function strokeAt(i: number): PenPoint[] {
   return Array.from({ length: POINTS }, (_, k) => ({ x: x0 + (k * 36) / (POINTS - 1), y: y0 + 4 * Math.sin(k / 2), pressure: 0.5 }));
 }
 
-async function round(browser: Browser, appUrl: string): Promise<{ written: number; reloaded: number; took: number }> {
+async function round(browser: Browser, appUrl: string): Promise<{ written: HeapHeld; reloaded: HeapHeld; took: number }> {
   const context = await appContext(browser, SIZE, PREFS);
   try {
     await context.addInitScript({ content: NOTE_CANVAS_KINDS });
@@ -82,17 +84,24 @@ async function main() {
   let browser: Browser | null = null;
   try {
     browser = await benchBrowser();
-    const rounds: { written: number; reloaded: number; took: number }[] = [];
+    const rounds: { written: HeapHeld; reloaded: HeapHeld; took: number }[] = [];
     // The rounds run side by side, each in a profile (and a renderer) of its own: what is measured
     // is the heap, not time, and one after another they would take minutes.
     const b = browser;
     rounds.push(...(await Promise.all(Array.from({ length: ROUNDS }, () => round(b, app.appUrl)))));
+    const held = (pick: (r: (typeof rounds)[number]) => number) => mb(median(rounds.map(pick)));
     check(
       `writing ${STROKES} strokes: heap held after GC, against the same strokes after a reload`,
-      mb(median(rounds.map((r) => r.written))),
-      mb(median(rounds.map((r) => r.reloaded))),
+      held((r) => r.written.total),
+      held((r) => r.reloaded.total),
       1.5,
-      { unit: 'MB', note: `(median of ${ROUNDS} rounds: ${rounds.map((r) => `${mb(r.written).toFixed(1)}/${mb(r.reloaded).toFixed(1)}`).join(', ')} MB; the writing took ${(median(rounds.map((r) => r.took)) / 1000).toFixed(0)} s)` },
+      {
+        unit: 'MB',
+        note:
+          `(the JavaScript heap with the embedder's and array buffers' stores; the JavaScript heap alone ` +
+          `${held((r) => r.written.js).toFixed(1)} vs ${held((r) => r.reloaded.js).toFixed(1)} MB; median of ${ROUNDS} rounds; ` +
+          `the writing took ${(median(rounds.map((r) => r.took)) / 1000).toFixed(0)} s)`,
+      },
     );
   } finally {
     await browser?.close();
