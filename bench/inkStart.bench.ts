@@ -5,8 +5,10 @@
 //   `frameProbe`); aim: the same frame or the next;
 // - 5,000 stored strokes (50 points each, written long ago): time to the text against the same
 //   launch with no ink (aim ≤ 1.1×); the main thread's task time (CDP Performance.getMetrics
-//   TaskDuration) from the start of navigation to the ink shown, minus the same to the text with
-//   no ink (aim ≤ 300 ms); and the longest task the ink adds (aim: none over 50 ms).
+//   TaskDuration) from the start of navigation to the frame where both the ink and the text are
+//   shown, minus the same to the text with no ink (aim ≤ 300 ms); and the longest task the ink
+//   adds (aim: none over 50 ms; see below for how a task is put down to the ink).
+// A figure from a launch that never shows its text or ink ends the bench with an error.
 // Launches with and without the ink run in turn (A B, then B A), after one untimed round.
 import type { Browser, CDPSession } from 'playwright-core';
 import { inkFileOf } from '../e2e/pageInk';
@@ -143,7 +145,7 @@ async function main() {
     });
     const taskInked = median(inked.map((l) => l.taskMs));
     const taskBare = median(bare.map((l) => l.taskMs));
-    checkAtMost(`${MANY} stored strokes: main-thread task time to the ink shown, minus to the text with no ink`, taskInked - taskBare, 300, 'ms', `(${taskInked.toFixed(0)} vs ${taskBare.toFixed(0)} ms; ink shown at ${median(inked.map((l) => l.probe.ink!.t)).toFixed(0)} ms)`);
+    checkAtMost(`${MANY} stored strokes: main-thread task time to the text and ink shown, minus to the text with no ink`, taskInked - taskBare, 300, 'ms', `(${taskInked.toFixed(0)} vs ${taskBare.toFixed(0)} ms; ink shown at ${median(inked.map((l) => l.probe.ink!.t)).toFixed(0)} ms)`);
     // A task the ink adds: one running after the text was shown and before the ink showed (the
     // launch with no ink is done by then), or, from the start, a long task with no counterpart of
     // about its length (within a fifth, or 10 ms) in the launch with no ink measured next to it.
