@@ -28,8 +28,6 @@ interface Screen {
   only?: Size;
   /** A sheet: the run waits for its dialog to have finished opening. */
   sheet: boolean;
-  /** A finding being mended elsewhere: the case runs and reports, and counts once that lands. */
-  pending?: string;
   open: (page: Page) => Promise<unknown>;
 }
 
@@ -52,7 +50,6 @@ const SCREENS: Screen[] = [
     prefs: { readingMode: 'page' },
     only: 'tablet',
     sheet: false,
-    pending: 'the zoom pill, invisible at 100 %, is still a tab stop around an unnamed field (label, nested-interactive)',
     open: (page) => page.getByTestId('page-area').waitFor(),
   },
   { name: 'the picker', sheet: true, open: (page) => tap(page, /^John 3, KJV/) },
@@ -68,7 +65,6 @@ const SCREENS: Screen[] = [
   {
     name: 'the devotions sheet',
     sheet: true,
-    pending: 'the series row is still a button around its "Other days" button (nested-interactive)',
     open: devotions,
   },
   {
@@ -135,7 +131,7 @@ const others = new Map<string, number>();
 for (const { size, width, height } of SIZES) {
   for (const screen of SCREENS) {
     if (screen.only && screen.only !== size) continue;
-    test(`axe finds none of the failing rules on ${screen.name} (${size})`, { todo: screen.pending }, async () => {
+    test(`axe finds none of the failing rules on ${screen.name} (${size})`, async () => {
       const { context, page, errors } = await app.open({ width, height, prefs: { readingMode: 'flow', ...screen.prefs } });
       await screen.open(page);
       // axe flags a dialog while its opening animation runs: wait until the sheet is a dialog.
