@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { serviceAddresses } from './services';
 import { useApp } from './setup';
 import { openSettingsRow } from './surfaceApp';
-import { until } from './waits';
+import { pressUntilTaken, until } from './waits';
 
 const app = useApp();
 
@@ -58,7 +58,10 @@ test('the community sheet shows the stand-in’s numbers, a period switch asks n
 
   await page.getByRole('button', { name: 'Done' }).last().click();
   await page.getByTestId('world-chapters').waitFor({ state: 'detached' });
-  await openSettingsRow(page, 'Community');
+  // The menu opened again so soon after the sheet closed may not take the first press of its row
+  // (seen about once in twelve runs): press it until its pane shows.
+  await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+  await pressUntilTaken(page.getByText('Community', { exact: true }), page.getByText('Around the world', { exact: true }));
   await page.getByText('Around the world', { exact: true }).click();
   await page.getByTestId('world-chapters').waitFor({ timeout: 15_000 });
   await until(page, async () => (await statsRequests()) >= before + 2, 'the second opening asked', 4_000);

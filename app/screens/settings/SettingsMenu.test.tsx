@@ -251,7 +251,7 @@ describe('the page pane', () => {
   ])('the On and Off of each group are named with the group: %s', (name, key, value) => {
     const { props } = setup();
     openPane(/^The page you write on/);
-    const choice = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === name);
+    const choice = screen.getAllByRole('radio').filter((b) => b.props.accessibilityLabel === name);
     expect(choice).toHaveLength(1);
     fireEvent.press(choice[0]);
     expect(props.onSet).toHaveBeenCalledWith(key, value);
