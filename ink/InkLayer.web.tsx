@@ -10,6 +10,12 @@
 // painted again at most once a frame, only when what it shows changed, and only with the
 // strokes whose box meets the view. A selection drag paints only the selection's canvas.
 //
+// While the page only moves (no zoom, no other strokes, no drag), each canvas moves what it
+// shows by whole device pixels and paints only the strips that came into view (a fraction of a
+// pixel left over moves the canvas itself, by CSS); once the page has rested a moment, the
+// canvases are painted again whole, just as without the move. So a pan over thousands of
+// strokes costs the strokes at its edges, not every stroke in view each frame.
+//
 // A new list is taken in a slice of a few milliseconds at a time: what fits is built and painted
 // in the commit that brings the list (so a page's few strokes show with its text), the rest in
 // the frames after it, so a chapter of thousands of strokes never holds up its text or a frame.
@@ -21,7 +27,7 @@ import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-re
 
 import { systemClock } from '../platform/clock';
 import type { InkLayerProps } from './InkCanvas';
-import { createCanvasPathCache, meetsBox, paintInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
+import { createCanvasPathCache, meetsBox, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
 import { goneFrom, nextAgingDelay, paintedSelectionBox } from './inkPaths';
 import LiveInk from './LiveInk';
 import type { InkLayout, Stroke } from './stroke';
@@ -46,6 +52,10 @@ const SELECTION = 1;
 const HIGHLIGHTERS = 2;
 const PENS = 4;
 const ALL = SELECTION | HIGHLIGHTERS | PENS;
+/** Paint whole, not by moving what is there. */
+const WHOLE = 8;
+/** How long the page rests after a move before the canvases are painted again whole, in ms. */
+const REST_MS = 150;
 
 interface Layers {
   sel: CanvasRenderingContext2D;
@@ -84,6 +94,10 @@ export default function InkLayer(props: InkLayerProps) {
   const dirty = useRef(0);
   const frame = useRef<number | null>(null);
   const building = useRef<number | null>(null);
+  const canvases = useRef<HTMLCanvasElement[]>([]);
+  // Whether the canvases show a moved picture, and the fraction of a pixel they are moved by.
+  const moved = useRef({ on: false, x: 0, y: 0 });
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const viewNow = (): InkView => {
     const p = latest.current;
@@ -101,11 +115,60 @@ export default function InkLayer(props: InkLayerProps) {
     const my = p.moveY?.value ?? 0;
     const d = drawn.current;
     if (d.scene !== sc) what = ALL;
+    if (what & WHOLE || d.scene !== sc || d.zoom !== view.zoom) what |= WHOLE;
+    else if (
+      (what & ALL) === ALL &&
+      whole.current === sc &&
+      d.hl === sc.highlighters.length &&
+      d.pen === sc.pens.length &&
+      d.mx === mx &&
+      d.my === my
+    ) {
+      if (d.tx !== view.tx || d.ty !== view.ty) shift(l, sc, view, mx, my);
+      return;
+    }
+    // Anything but a move paints every layer whole, under the page's own transform.
+    if (moved.current.on) what = ALL;
+    if (rest.current !== null) clearTimeout(rest.current);
+    rest.current = null;
+    offset(false, 0, 0);
     if (what & SELECTION) paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor);
     if (what & HIGHLIGHTERS) paintInkLayer(l.hl, sc.highlighters, view);
     if (what & PENS) paintInkLayer(l.pen, sc.pens, view);
     if (what & (HIGHLIGHTERS | PENS)) Object.assign(d, { scene: sc, hl: sc.highlighters.length, pen: sc.pens.length, tx: view.tx, ty: view.ty, zoom: view.zoom });
     if (what & SELECTION) Object.assign(d, { mx, my });
+  };
+
+  /** Moves the canvases' pictures by the page's move, to whole device pixels, and paints what came into view. */
+  const shift = (l: Layers, sc: CanvasInkScene<Path2D>, view: InkView, mx: number, my: number) => {
+    const d = drawn.current;
+    const { dpr } = view;
+    const sx = Math.round((view.tx - d.tx) * dpr);
+    const sy = Math.round((view.ty - d.ty) * dpr);
+    const at: InkView = { ...view, tx: d.tx + sx / dpr, ty: d.ty + sy / dpr };
+    if (sx !== 0 || sy !== 0) {
+      shiftInkLayer(l.sel, sc.selected, at, sx, sy, mx, my, sc.box, sc.boxColor);
+      shiftInkLayer(l.hl, sc.highlighters, at, sx, sy);
+      shiftInkLayer(l.pen, sc.pens, at, sx, sy);
+      d.tx = at.tx;
+      d.ty = at.ty;
+    }
+    offset(true, view.tx - d.tx, view.ty - d.ty);
+    if (rest.current !== null) clearTimeout(rest.current);
+    rest.current = setTimeout(() => {
+      rest.current = null;
+      schedule(ALL | WHOLE);
+    }, REST_MS);
+  };
+  /** Notes that the canvases show a moved picture, and moves the canvases by what is left of a pixel. */
+  const offset = (on: boolean, x: number, y: number) => {
+    const m = moved.current;
+    m.on = on;
+    if (m.x === x && m.y === y) return;
+    m.x = x;
+    m.y = y;
+    const t = x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px)`;
+    for (const c of canvases.current) c.style.transform = t;
   };
 
   const onFrame = () => {
@@ -175,12 +238,15 @@ export default function InkLayer(props: InkLayerProps) {
       return c;
     };
     const els = [make('selection', below), make('highlighters', below), make('pens', above)];
+    canvases.current = els;
+    Object.assign(moved.current, { on: false, x: 0, y: 0 });
     const [sel, hl, pen] = els.map((c) => c.getContext('2d')!);
     layers.current = { sel, hl, pen };
     drawn.current.scene = null;
     paint(ALL);
     return () => {
       els.forEach((c) => c.remove());
+      canvases.current = [];
       layers.current = null;
     };
     // The canvases are made again only for a new size; `paint` reads the latest state through refs.
@@ -201,6 +267,8 @@ export default function InkLayer(props: InkLayerProps) {
       drawnList.current = [];
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       if (building.current !== null) cancelAnimationFrame(building.current);
+      if (rest.current !== null) clearTimeout(rest.current);
+      rest.current = null;
       frame.current = null;
       building.current = null;
     },

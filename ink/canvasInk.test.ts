@@ -1,5 +1,5 @@
 import type { Stroke } from '../store/records';
-import { canvasInkScene, createCanvasPathCache, paintInkLayer, startSceneJob, stepSceneJob, type CanvasPath, type InkContext } from './canvasInk';
+import { canvasInkScene, createCanvasPathCache, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, type CanvasPath, type InkContext, type ShiftContext } from './canvasInk';
 import { line, stroke } from './testing/shapes';
 
 const LAYOUT = { marginOnLeft: true, cMargin: 180, cTextWidth: 564, lineHeight: 60 };
@@ -115,4 +115,56 @@ test('a scene built a slice at a time is the scene built at once, in list order'
   expect(slices).toBeGreaterThan(2);
   expect(job.next).toBe(70);
   expect(job.scene).toEqual(whole);
+});
+
+test('a moved layer copies its pixels over by whole pixels and strokes only what crosses the strips that came into view', () => {
+  const cache = createCanvasPathCache(() => new RecordedPath());
+  const top = stroke(line(100, 25, 200, 25, 4), { t: 0 });
+  const middle = stroke(line(100, 400, 200, 400, 4), { t: 0 });
+  const bottom = stroke(line(100, 815, 200, 815, 4), { t: 0 });
+  const side = stroke(line(750, 300, 770, 300, 4), { t: 0 });
+  const scene = canvasInkScene([top, middle, bottom, side], [], LAYOUT, false, false, 10_000, cache);
+  // The layer was painted with the page moved up 40; each case moves it on by (sx, sy).
+  const cases: { sx: number; sy: number; painted: Stroke[] | 'all' }[] = [
+    // Up 20 more: a strip at the bottom, page rows 808…828, where the bottom stroke is.
+    { sx: 0, sy: -20, painted: [bottom] },
+    // Down 20: a strip at the top, page rows 20…40.
+    { sx: 0, sy: 20, painted: [top] },
+    // Left 30 and up 10: the column at page 744…774 and the row at page 808…818.
+    { sx: -30, sy: -10, painted: [bottom, side] },
+    { sx: 0, sy: 0, painted: [] },
+    // A whole canvas or more: painted again whole.
+    { sx: 0, sy: -800, painted: 'all' },
+  ];
+  for (const { sx, sy, painted } of cases) {
+    const { ctx, strokes, raw } = recorder();
+    const ops: string[] = [];
+    Object.assign(raw, {
+      globalCompositeOperation: 'source-over',
+      drawImage: (_img: unknown, x: number, y: number) => ops.push(`copy ${x},${y} ${(raw as unknown as { globalCompositeOperation: string }).globalCompositeOperation}`),
+      save: () => ops.push('save'),
+      restore: () => ops.push('restore'),
+      beginPath: () => {},
+      rect: (x: number, y: number, w: number, h: number) => ops.push(`rect ${x},${y},${w},${h}`),
+      clip: () => ops.push('clip'),
+    });
+    const view = { ...VIEW, tx: sx, ty: -40 + sy };
+    const n = shiftInkLayer(ctx as unknown as ShiftContext<RecordedPath>, scene.pens, view, sx, sy);
+    if (painted === 'all') {
+      expect(ops).toEqual([]);
+      expect(n).toBe(paintInkLayer(recorder().ctx, scene.pens, view));
+      continue;
+    }
+    const want = painted.map((s) => cache.pathFor(s, LAYOUT, false, true)!.path);
+    expect(strokes.map((s) => s.path)).toEqual(want);
+    if (sx === 0 && sy === 0) {
+      expect(ops).toEqual([]);
+      continue;
+    }
+    expect(ops[0]).toBe(`copy ${sx},${sy} copy`);
+    expect(ops).toContain('clip');
+    if (sy < 0) expect(ops).toContain(`rect 0,${768 + sy},744,${-sy}`);
+    if (sy > 0) expect(ops).toContain(`rect 0,0,744,${sy}`);
+    if (sx < 0) expect(ops).toContain(`rect ${744 + sx},0,${-sx},768`);
+  }
 });

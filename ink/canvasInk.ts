@@ -245,13 +245,26 @@ export function paintInkLayer<P extends CanvasPath>(
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   }
+  return strokeItems(ctx, items, view, viewBox(view, dx, dy), dx, dy, box, boxColor, from);
+}
+
+/** Strokes the items from `from` on that meet `seen` (page units), then the box, under the page transform. */
+function strokeItems<P extends CanvasPath>(
+  ctx: InkContext<P>,
+  items: readonly CanvasInkItem<P>[],
+  view: InkView,
+  seen: PageBox,
+  dx: number,
+  dy: number,
+  box: SelectionBox | null,
+  boxColor: string,
+  from: number,
+): number {
   const z = view.zoom > 0 ? view.zoom : 1;
   const { dpr } = view;
   ctx.setTransform(dpr * z, 0, 0, dpr * z, dpr * (view.tx + z * dx), dpr * (view.ty + z * dy));
   ctx.lineJoin = 'round';
   ctx.setLineDash([]);
-  // The view in the layer's own page units.
-  const seen = viewBox(view, dx, dy);
   let painted = 0;
   // Each property is set only when it changes: a colour is parsed again on every assignment.
   let color: string | null = null;
@@ -284,5 +297,73 @@ export function paintInkLayer<P extends CanvasPath>(
     ctx.strokeRect(box.x, box.y, box.w, box.h);
     ctx.setLineDash([]);
   }
+  return painted;
+}
+
+/** What moving a layer's pixels needs of a 2D context, besides painting. */
+export interface ShiftContext<P extends CanvasPath = CanvasPath> extends InkContext<P> {
+  canvas: { width: number; height: number } & CanvasImageSource;
+  globalCompositeOperation: GlobalCompositeOperation;
+  drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+}
+
+/**
+ * Moves what a layer shows by (sx, sy) whole device pixels and paints only the strips that came
+ * into view, clipped to them, so a pan costs the strokes crossing its edges rather than every
+ * stroke in view. `view` is the transform the layer shows afterwards: the one it was painted
+ * under, moved by the same whole pixels. Whole-pixel moves keep every pixel as painting the
+ * layer again under `view` would make it. A move of a whole canvas or more paints it all.
+ * Returns how many items were painted.
+ */
+export function shiftInkLayer<P extends CanvasPath>(
+  ctx: ShiftContext<P>,
+  items: readonly CanvasInkItem<P>[],
+  view: InkView,
+  sx: number,
+  sy: number,
+  dx = 0,
+  dy = 0,
+  box: SelectionBox | null = null,
+  boxColor = BLACK,
+): number {
+  const W = ctx.canvas.width;
+  const H = ctx.canvas.height;
+  if (Math.abs(sx) >= W || Math.abs(sy) >= H) return paintInkLayer(ctx, items, view, dx, dy, box, boxColor);
+  if (sx === 0 && sy === 0) return 0;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  // Copy, not draw over: the canvas takes a snapshot of itself and puts it back moved.
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(ctx.canvas, sx, sy);
+  ctx.globalCompositeOperation = 'source-over';
+  // The strips that came into view, in device pixels: across the top or bottom, down a side.
+  const rows = sy > 0 ? [0, sy] : sy < 0 ? [H + sy, H] : null;
+  const cols = sx > 0 ? [0, sx] : sx < 0 ? [W + sx, W] : null;
+  ctx.save();
+  ctx.beginPath();
+  if (rows) {
+    ctx.clearRect(0, rows[0], W, rows[1] - rows[0]);
+    ctx.rect(0, rows[0], W, rows[1] - rows[0]);
+  }
+  if (cols) {
+    ctx.clearRect(cols[0], 0, cols[1] - cols[0], H);
+    ctx.rect(cols[0], 0, cols[1] - cols[0], H);
+  }
+  ctx.clip();
+  // The strips in the layer's page units: only the items meeting one of them are painted.
+  const z = view.zoom > 0 ? view.zoom : 1;
+  const toX = (px: number) => (px / view.dpr - view.tx) / z - dx;
+  const toY = (px: number) => (px / view.dpr - view.ty) / z - dy;
+  const strips: PageBox[] = [];
+  if (rows) strips.push({ left: toX(0), right: toX(W), top: toY(rows[0]), bottom: toY(rows[1]) });
+  if (cols) strips.push({ left: toX(cols[0]), right: toX(cols[1]), top: toY(0), bottom: toY(H) });
+  const crossing = items.filter((it) => strips.some((strip) => meetsBox(it, strip)));
+  const painted = strokeItems(ctx, crossing, view, viewBox(view, dx, dy), dx, dy, box, boxColor, 0);
+  ctx.restore();
   return painted;
 }
