@@ -10,7 +10,7 @@ import PinGlyph from '../page/PinGlyph';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { PromptButtons, PromptCard, promptStylesFor, usePromptField } from './PromptCard';
+import { PromptButtons, PromptCard, pasteIntoField, promptStylesFor, usePromptField } from './PromptCard';
 import { linkPreviewFor } from './prompts';
 
 export interface LinkPromptProps {
@@ -48,10 +48,8 @@ export default function LinkPrompt(props: LinkPromptProps) {
   const submit = () => {
     if (preview.address !== null) props.onSubmit(preview.address);
   };
-  const paste = async () => {
-    const clip = (await clipboard.getText())?.trim();
-    if (clip) setText(clip);
-  };
+  // A clipboard of blanks leaves the link typed so far as it was.
+  const paste = () => pasteIntoField(clipboard, setText, 'keep');
 
   return (
     <PromptCard palette={palette} title={t('link.addTitle')} width="86%" maxWidth={460} onCancel={props.onCancel}>

@@ -1,5 +1,6 @@
 // The frame both pin prompts share: a card that fades in over a dimmed backdrop, a title, the
-// prompt's own body, and a row of buttons under it; plus the clipboard question each opening asks.
+// prompt's own body, and a row of buttons under it; plus the clipboard question each opening asks
+// and the paste both prompts' buttons run.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
@@ -138,4 +139,15 @@ export function usePromptField(visible: boolean, clipboard: ClipboardPort): { te
     if (visible) setText('');
   }, [visible]);
   return { text, setText, hasText };
+}
+
+/** What a clipboard holding only blanks does to the field: keeps what it held, or empties it. */
+export type BlankPaste = 'keep' | 'empty';
+
+/** The paste button: the clipboard's text, trimmed, into the field; an empty clipboard changes nothing. */
+export async function pasteIntoField(clipboard: ClipboardPort, setText: (text: string) => void, blanks: BlankPaste): Promise<void> {
+  const clip = await clipboard.getText();
+  if (typeof clip !== 'string' || clip.length === 0) return;
+  const trimmed = clip.trim();
+  if (trimmed.length > 0 || blanks === 'empty') setText(trimmed);
 }

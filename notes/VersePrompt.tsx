@@ -8,7 +8,7 @@ import { useT } from '../i18n';
 import { deviceClipboard, type ClipboardPort } from '../platform/clipboard';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { PromptButtons, PromptCard, promptStylesFor, usePromptField } from './PromptCard';
+import { PromptButtons, PromptCard, pasteIntoField, promptStylesFor, usePromptField } from './PromptCard';
 import { parsedRef, verseFeedbackFor, verseParseFor, type BookNames } from './prompts';
 
 export interface VersePromptProps {
@@ -46,10 +46,8 @@ export default function VersePrompt(props: VersePromptProps) {
   const submit = () => {
     if (ref) props.onSubmit(ref);
   };
-  const paste = async () => {
-    const clip = await clipboard.getText();
-    if (typeof clip === 'string' && clip.length > 0) setText(clip.trim());
-  };
+  // A clipboard of blanks empties the field.
+  const paste = () => pasteIntoField(clipboard, setText, 'empty');
 
   return (
     <PromptCard palette={palette} title={t('verse.title')} width={420} maxWidth="94%" onCancel={props.onCancel}>

@@ -1,6 +1,6 @@
 // Devotion reading: the one open devotion day, its chapter (the entry in the UI language, or the
 // second series' passages fetched in the reader's edition), its ink kept apart from the chapter's
-// with its own 250 ms save, speech, stepping through the year, and the candle pin the day's first
+// with its own debounced save, speech, stepping through the year, and the candle pin the day's first
 // stroke leaves beside its verse in the chapter's margin, moved onto the verse's line once the
 // chapter's lines have been measured.
 import type { Chapter } from '../../content/records';
@@ -31,10 +31,11 @@ import { sameTarget, type EditionPosition } from '../position';
 import type { Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
 import type { InkController } from './ink';
+import { INK_SAVE_DELAY_MS, createInkSaver } from './inkSaver';
 import { newPageId } from './pages';
 import type { DevotionDay } from './sync';
 
-export const DEVOTION_SAVE_DELAY_MS = 250;
+export const DEVOTION_SAVE_DELAY_MS = INK_SAVE_DELAY_MS;
 export const SETTLE_RETRY_MS = 250;
 export const SETTLE_RETRIES = 8;
 export const DEVOTION_PIN_ICON = '\u{1F56F}\uFE0F';
@@ -176,6 +177,13 @@ interface Unread {
   firsts: number;
 }
 
+/** A save still to be written: its own day, and while that day's ink is unread, what it lies over. */
+interface DaySave {
+  target: InkTarget;
+  strokes: Stroke[];
+  over?: Unread;
+}
+
 /** The stored strokes with those the page owns taken out (erased there, or its own), then the page's. */
 const overlay = (stored: readonly Stroke[], own: ReadonlySet<string>, latest: readonly Stroke[]): Stroke[] => [
   ...stored.filter((k) => !own.has(strokeId(k))),
@@ -193,8 +201,6 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     speaking: false,
   });
   let generation = 0;
-  let pending: { target: InkTarget; strokes: Stroke[]; over?: Unread } | null = null;
-  let saveTimer: TimerHandle | null = null;
   // The open day while its stored strokes are still being read (see `Unread`); a read that lands
   // after another day opened changes nothing on screen.
   let unread: Unread | null = null;
@@ -211,12 +217,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     cell.set({ devotionStrokes: strokes });
   };
 
-  const flushDevotionInk = () => {
-    if (saveTimer !== null) clock.clearTimeout(saveTimer);
-    saveTimer = null;
-    const p = pending;
-    pending = null;
-    if (!p) return;
+  const saver = createInkSaver<DaySave>(clock, (p) => {
     // The save carries its own day: the day on screen may already be another one.
     if (!p.over) {
       store.saveStrokes(p.target, p.strokes).catch(() => undefined);
@@ -227,7 +228,8 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     store
       .withTarget(p.target, async (held) => held.saveStrokes(overlay(await held.loadStrokes(), own, p.strokes)))
       .catch(() => undefined);
-  };
+  });
+  const flushDevotionInk = () => saver.flush();
 
   /** The first strokes written on a day: its candle pin and "note_written". */
   const firstStroke = (series: DevotionSeries, entry: DevotionEntry, times = 1) => {
@@ -243,7 +245,8 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
       unread = null;
       setStrokes(merged);
       // A save still to come writes the whole list now that it is known.
-      if (pending?.over === r) pending = { target: pending.target, strokes: merged };
+      const pending = saver.pending();
+      if (pending?.over === r) saver.amend({ target: pending.target, strokes: merged });
     }
     // Only now is it known whether the strokes written meanwhile were the day's first.
     if (r.firsts > 0 && merged.length === r.latest.length) firstStroke(r.series, r.entry, r.firsts);
@@ -517,9 +520,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
       const target = devotionTarget(dayOf(open));
       deps.sync.noteErasures(target, [...before], list).catch(() => undefined);
       setStrokes(list);
-      pending = r ? { target, strokes: list, over: r } : { target, strokes: list };
-      if (saveTimer !== null) clock.clearTimeout(saveTimer);
-      saveTimer = clock.setTimeout(flushDevotionInk, DEVOTION_SAVE_DELAY_MS);
+      saver.hold(r ? { target, strokes: list, over: r } : { target, strokes: list });
       deps.sync.scheduleDevotionSync(open.series, open.entry);
     },
     flushDevotionInk,

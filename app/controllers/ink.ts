@@ -1,14 +1,15 @@
 // The open ink target: its strokes (the chapter layer and the note pages' layers) and its note
-// pages, the 250 ms stroke batch with its tombstones, undo, and the generation counter that tells
+// pages, the debounced stroke batch with its tombstones, undo, and the generation counter that tells
 // a sync whether what it read is still what the screen shows.
 import type { AppStatePort } from '../../platform/appState';
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { JOURNAL, type InkTarget } from '../../store/keys';
 import type { NotePage, Stroke } from '../../store/records';
 import { sameTarget } from '../position';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { INK_SAVE_DELAY_MS, createInkSaver } from './inkSaver';
 
-export const STROKE_SAVE_DELAY_MS = 250;
+export const STROKE_SAVE_DELAY_MS = INK_SAVE_DELAY_MS;
 
 export interface InkState {
   /** The open target: the journal while `journalMode` is on, else the chapter in the preferences. */
@@ -113,8 +114,6 @@ export function createInkController(deps: InkControllerDeps): InkController {
     openPage: null,
   });
   let generation = 0;
-  let batch: Batch | null = null;
-  let timer: TimerHandle | null = null;
 
   // The derived lists are rebuilt only when what they come from changed. The chapter page's
   // lists follow the target's while neither a note page nor the journal is open.
@@ -141,38 +140,25 @@ export function createInkController(deps: InkControllerDeps): InkController {
   };
   const set = (patch: Partial<InkState>) => cell.set(derive(patch));
 
-  const cancelTimer = () => {
-    if (timer !== null) clock.clearTimeout(timer);
-    timer = null;
-  };
-
   const write = (target: InkTarget, before: Stroke[], after: Stroke[]) => {
     // The tombstones are issued first: the store serves the target's writes in order.
     deps.sync.noteErasures(target, before, after).catch(() => undefined);
     deps.store.saveStrokes(target, after).catch(() => undefined);
   };
-
-  const flushStrokes = () => {
-    cancelTimer();
-    const pending = batch;
-    batch = null;
-    if (pending) write(pending.target, pending.start, pending.latest);
-  };
+  const saver = createInkSaver<Batch>(clock, (b) => write(b.target, b.start, b.latest));
+  const flushStrokes = () => saver.flush();
 
   const commitStrokes = (strokes: readonly Stroke[]) => {
     const s = cell.getState();
     if (s.pagesLoading) return;
     const list = [...strokes];
     // A batch belongs to the target it was committed for; it is never carried over to another.
-    if (batch && !sameTarget(batch.target, s.target)) flushStrokes();
-    if (!batch) batch = { target: s.target, start: [...s.targetStrokes], latest: list };
-    else batch.latest = list;
+    const held = saver.pending();
+    if (held && !sameTarget(held.target, s.target)) flushStrokes();
+    const batch = saver.pending();
+    const next: Batch = batch ? { ...batch, latest: list } : { target: s.target, start: [...s.targetStrokes], latest: list };
+    saver.hold(next);
     set({ targetStrokes: list });
-    cancelTimer();
-    timer = clock.setTimeout(() => {
-      timer = null;
-      flushStrokes();
-    }, STROKE_SAVE_DELAY_MS);
     generation++;
     deps.sync.scheduleChapterSync();
   };
@@ -227,10 +213,9 @@ export function createInkController(deps: InkControllerDeps): InkController {
       if (!last) return;
       const t = last.t;
       const next = s.targetStrokes.filter((k) => k !== last && !(t !== undefined && inLayer(k) && k.t === t));
-      cancelTimer();
+      const batch = saver.take();
       const before = batch ? batch.start : [...s.targetStrokes];
       const target = batch ? batch.target : s.target;
-      batch = null;
       write(target, before, next);
       // A sync that read the ink before the undo must not put the stroke back.
       generation++;
