@@ -81,6 +81,7 @@ import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } fro
 import { listenOffersFor } from './wiring/listen';
 import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
+import { createSheetPorts } from './wiring/sheets';
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -121,6 +122,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const live = useRef(d);
   live.current = d;
   const [a] = useState(() => createRootActions(c, services, () => live.current));
+  const [sheets] = useState(() => createSheetPorts(services));
   useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
@@ -281,6 +283,7 @@ export default function App({ services = deviceServices }: AppProps) {
         onPick={c.plans.pickDevotion}
         onOpenPlans={c.plans.openPlansFromDevotions}
         onClose={c.plans.closeDevotionsSheet}
+        store={sheets.devotionDays}
       />
       <PlansSheet
         visible={plans.plansOpen}
