@@ -764,6 +764,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onPlanReminder={c.plans.setPlanReminder}
             onOpen={a.settings.onOpen}
             onSynced={c.sync.reloadAfterManualSync}
+            syncServices={sheets.syncNotes}
           />
         }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
