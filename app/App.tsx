@@ -608,6 +608,7 @@ export default function App({ services = deviceServices }: AppProps) {
               onOpenPage={a.notes.onOpenPage}
               onNewPage={a.notes.onNewPage}
               onClose={a.notes.onClose}
+              store={sheets.notes}
             />
             <TypedPage
               page={typedPage}
