@@ -197,6 +197,7 @@ export default function App({ services = deviceServices }: AppProps) {
     prefs,
     drawn: d,
     bookNames,
+    studyStore: sheets.studies,
     tool: tools.tool,
     toolSettings,
     zoomSV,
@@ -538,7 +539,7 @@ export default function App({ services = deviceServices }: AppProps) {
               showCommentary={aids.commentaries.length > 0}
               {...a.verseMenu}
             />
-            <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
+            <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} store={sheets.studies} onClose={a.closeStudyPicker} />
           </>
         }
         studies={
@@ -547,6 +548,7 @@ export default function App({ services = deviceServices }: AppProps) {
             palette={palette}
             originalCredit={rootT('study.originalCredit')}
             onClose={a.closeStudies}
+            store={sheets.studies}
           />
         }
         panels={
@@ -584,6 +586,7 @@ export default function App({ services = deviceServices }: AppProps) {
               lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
               passage={chapterLabel}
               onClose={() => c.aids.setOriginalVerse(null)}
+              studyStore={sheets.studies}
             />
             <CommentaryPanel
               {...studyPanels.commentary}
@@ -592,6 +595,7 @@ export default function App({ services = deviceServices }: AppProps) {
               chapterLabel={chapterLabel}
               palette={palette}
               onClose={() => c.aids.setCommentaryTarget(null)}
+              studyStore={sheets.studies}
             />
           </>
         }

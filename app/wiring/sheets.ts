@@ -4,6 +4,7 @@
 import type { DayStore } from '../../daily/devotionDays';
 import type { NotesSheetStore } from '../../notes/notesStore';
 import { deviceKeyValue } from '../../platform/keyValue';
+import type { StudyStore } from '../../studies/studyStore';
 import { NOTES_SORT_KEY } from '../../store/keys';
 import * as appSync from '../../sync';
 import type { SyncNotesServices } from '../../sync/SyncNotes';
@@ -14,6 +15,8 @@ export interface SheetPorts {
   devotionDays: DayStore;
   /** The notes list: the store's summaries and chapter tags, their sync and the list's order. */
   notes: NotesSheetStore;
+  /** The user's studies: the studies sheet and the picker that adds an item to one. */
+  studies: StudyStore;
   /** The settings menu's sync block: the account, the manual run and the chapters it covers. */
   syncNotes: SyncNotesServices;
 }
@@ -36,6 +39,12 @@ export function createSheetPorts(services: Pick<AppServices, 'store'>): SheetPor
       // The order is this device's own, kept beside the preferences rather than in the user's files.
       readSort: () => deviceKeyValue.getItem(NOTES_SORT_KEY),
       writeSort: (order) => deviceKeyValue.setItem(NOTES_SORT_KEY, order),
+      now: () => Date.now(),
+    },
+    studies: {
+      loadStudies: () => store.loadStudies(),
+      withStudy: (id, fn) => store.withStudy(id, fn),
+      syncStudy: (id) => appSync.syncStudy(id),
       now: () => Date.now(),
     },
     // The account, the sign-in and the manual run belong to the sync module itself (the run store
