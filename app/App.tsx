@@ -81,6 +81,7 @@ import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } fro
 import { listenOffersFor } from './wiring/listen';
 import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
+import { createSheetPorts } from './wiring/sheets';
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -121,6 +122,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const live = useRef(d);
   live.current = d;
   const [a] = useState(() => createRootActions(c, services, () => live.current));
+  const [sheets] = useState(() => createSheetPorts(services));
   useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
@@ -195,6 +197,7 @@ export default function App({ services = deviceServices }: AppProps) {
     prefs,
     drawn: d,
     bookNames,
+    studyStore: sheets.studies,
     tool: tools.tool,
     toolSettings,
     zoomSV,
@@ -281,6 +284,7 @@ export default function App({ services = deviceServices }: AppProps) {
         onPick={c.plans.pickDevotion}
         onOpenPlans={c.plans.openPlansFromDevotions}
         onClose={c.plans.closeDevotionsSheet}
+        store={sheets.devotionDays}
       />
       <PlansSheet
         visible={plans.plansOpen}
@@ -535,7 +539,7 @@ export default function App({ services = deviceServices }: AppProps) {
               showCommentary={aids.commentaries.length > 0}
               {...a.verseMenu}
             />
-            <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} onClose={a.closeStudyPicker} />
+            <StudyPicker item={view.sheets.studyItem ?? null} passage={chapterLabel} palette={palette} store={sheets.studies} onClose={a.closeStudyPicker} />
           </>
         }
         studies={
@@ -544,6 +548,7 @@ export default function App({ services = deviceServices }: AppProps) {
             palette={palette}
             originalCredit={rootT('study.originalCredit')}
             onClose={a.closeStudies}
+            store={sheets.studies}
           />
         }
         panels={
@@ -581,6 +586,7 @@ export default function App({ services = deviceServices }: AppProps) {
               lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
               passage={chapterLabel}
               onClose={() => c.aids.setOriginalVerse(null)}
+              studyStore={sheets.studies}
             />
             <CommentaryPanel
               {...studyPanels.commentary}
@@ -589,6 +595,7 @@ export default function App({ services = deviceServices }: AppProps) {
               chapterLabel={chapterLabel}
               palette={palette}
               onClose={() => c.aids.setCommentaryTarget(null)}
+              studyStore={sheets.studies}
             />
           </>
         }
@@ -605,6 +612,7 @@ export default function App({ services = deviceServices }: AppProps) {
               onOpenPage={a.notes.onOpenPage}
               onNewPage={a.notes.onNewPage}
               onClose={a.notes.onClose}
+              store={sheets.notes}
             />
             <TypedPage
               page={typedPage}
@@ -761,6 +769,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onPlanReminder={c.plans.setPlanReminder}
             onOpen={a.settings.onOpen}
             onSynced={c.sync.reloadAfterManualSync}
+            syncServices={sheets.syncNotes}
           />
         }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}

@@ -12,16 +12,16 @@ import { DEVOTION_VERSION, SERIES, type DevotionSeries } from './devotions';
 import type { PlanProgress } from './plans';
 import { fixtureEntries, fixtureSeries, fixtureTranslation } from './testing/devotionFixture';
 
-// The sheet lists the shipped series and reads the store; here both are the test's. The mocked
-// list is one array that each test fills (a mock factory runs before this file's own variables).
+// The sheet lists the shipped series and reads the store it is given; here both are the test's. The
+// mocked list is one array that each test fills (a mock factory runs before this file's own variables).
 let mockStore: DayStore;
 jest.mock('./devotions', () => ({ ...jest.requireActual('./devotions'), SERIES: [] }));
 const useSeries = (...list: DevotionSeries[]) => (SERIES as DevotionSeries[]).splice(0, SERIES.length, ...list);
-jest.mock('../store/api', () => ({
-  ...jest.requireActual('../store/api'),
-  chaptersWithNotes: (v: string, b: string) => mockStore.chaptersWithNotes(v, b),
-  loadStrokes: (v: string, b: string, c: number) => mockStore.loadStrokes(v, b, c),
-}));
+// The sheet's port reads whichever store the test last set.
+const storePort: DayStore = {
+  chaptersWithNotes: (v, b) => mockStore.chaptersWithNotes(v, b),
+  loadStrokes: (v, b, c) => mockStore.loadStrokes(v, b, c),
+};
 
 const prose = fixtureEntries('devotional');
 const readings = fixtureEntries('readings');
@@ -50,6 +50,7 @@ function props(extra: Partial<DevotionsSheetProps> = {}): DevotionsSheetProps {
     onClose: jest.fn(),
     onPick: jest.fn(),
     onOpenPlans: jest.fn(),
+    store: storePort,
     ...extra,
   };
 }

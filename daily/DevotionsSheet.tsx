@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale, useT } from '../i18n';
-import { chaptersWithNotes, loadStrokes } from '../store/api';
 import { currentDateProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -17,6 +16,7 @@ import {
   monthsOf,
   sheetDateLabel,
   type DayCell,
+  type DayStore,
   type MonthOfDays,
   type RecentDay,
   type WrittenDays,
@@ -52,9 +52,10 @@ export interface DevotionsSheetProps {
   onClose: () => void;
   onPick: (series: DevotionSeries, entry: DevotionEntry) => void;
   onOpenPlans: () => void;
+  /** Which devotion days hold handwriting, read each time the sheet opens. */
+  store: DayStore;
 }
 
-const store = { chaptersWithNotes, loadStrokes };
 const NO_WRITTEN: WrittenDays = new Map();
 const NO_CODES: ReadonlySet<number> = new Set();
 /** The words drawn over a card's own button, which already names them. */
@@ -189,7 +190,7 @@ export function PlanRow({ plan, onPress, palette }: PlanRowProps) {
 }
 
 export default function DevotionsSheet(props: DevotionsSheetProps) {
-  const { visible, palette } = props;
+  const { visible, palette, store } = props;
   const t = useT();
   const locale = useLocale();
   const styles = useMemo(() => stylesFor(palette), [palette]);
@@ -211,7 +212,7 @@ export default function DevotionsSheet(props: DevotionsSheetProps) {
       setBrowsed(null);
       setExpanded(false);
     };
-  }, [visible]);
+  }, [visible, store]);
 
   const { bookNames } = props;
   // Stable, so the month grids are not laid out again on every render.

@@ -38,7 +38,7 @@ import {
   type PageKind,
   type TimedChapter,
 } from './notesList';
-import { deviceNotesStore, setTagsOfChapter, type NotesSheetStore } from './notesStore';
+import { setTagsOfChapter, type NotesSheetStore } from './notesStore';
 import { bookNameFor } from '../content/books';
 import type { BookNames } from './prompts';
 import TagEditor from './TagEditor';
@@ -69,7 +69,8 @@ export interface NotesSheetProps {
   /** The version slug of the reading edition. */
   currentVersion: string;
   onClose: () => void;
-  store?: NotesSheetStore;
+  /** What the list reads when it opens, and where the chapter tags and the order go. */
+  store: NotesSheetStore;
 }
 
 function stylesFor(palette: Palette) {
@@ -165,7 +166,7 @@ type Styles = ReturnType<typeof stylesFor>;
 export default function NotesSheet(props: NotesSheetProps) {
   const { visible, palette, bookNames, currentVersion } = props;
   const startWith = props.startWith ?? null;
-  const store = props.store ?? deviceNotesStore;
+  const { store } = props;
   const t = useT();
   const locale = useLocale();
   const styles = useMemo(() => stylesFor(palette), [palette]);

@@ -1,10 +1,7 @@
 // What the notes list reads and writes, as one narrow port: the store's summaries and chapter
 // tags, the chapter-tags sync and the device key of the list's order. Tests hand in a memory
-// store; the app uses the device's.
-import { deviceKeyValue } from '../platform/keyValue';
-import { deviceStore as api } from '../store/api';
+// store; the root hands in the device's.
 import type { HeldChapterTags } from '../store/api';
-import { NOTES_SORT_KEY } from '../store/keys';
 import type { ChapterTags } from '../store/records';
 import type { AnnotatedChapter, HandwrittenChapter, JournalPage } from '../store/summaries';
 import { withChapterEntry } from './notesList';
@@ -22,20 +19,6 @@ export interface NotesSheetStore {
   writeSort(order: 'date' | 'book'): Promise<void>;
   now(): number;
 }
-
-export const deviceNotesStore: NotesSheetStore = {
-  allAnnotated: () => api.allAnnotated(),
-  allHighlightTimes: () => api.allHighlightTimes(),
-  allHandwritten: () => api.allHandwritten(),
-  journalPages: () => api.journalPages(),
-  loadChapterTags: () => api.loadChapterTags(),
-  withChapterTags: (fn) => api.withChapterTags(fn),
-  // Loaded on first use: the sync engine is not needed to list notes.
-  syncChapterTags: () => (require('../sync') as typeof import('../sync')).syncChapterTags(),
-  readSort: () => deviceKeyValue.getItem(NOTES_SORT_KEY),
-  writeSort: (order) => deviceKeyValue.setItem(NOTES_SORT_KEY, order),
-  now: () => Date.now(),
-};
 
 /**
  * Stores one chapter's tags. The new value is made inside the chapter-tags hold from the stored

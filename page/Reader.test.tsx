@@ -9,6 +9,8 @@ import type { NotePage, Stroke } from '../store/records';
 import { LIGHT_PALETTE } from '../theme/palette';
 import { acceptLineReport } from './lineLayout';
 import { measureRequest } from './lineMeasure';
+import { createMemoryStore } from '../store/testing/memoryStore';
+import { studyStoreOf } from '../studies/testing/studies';
 import Reader, { type ReaderProps } from './Reader';
 import { fixedMeasurer } from './testing/fixedMeasurer';
 import { fingerDoubleTap, fingerDrag } from './testing/pageGestures';
@@ -57,6 +59,7 @@ function setup(over: Partial<ReaderProps> = {}) {
     bookUsfm: 'JHN',
     chapterNum: 3,
     bookNames: { JHN: 'John' },
+    studyStore: studyStoreOf(createMemoryStore()),
     sourceId: 'local',
     versionId: 'kjv',
     versionAbbr: 'KJV',

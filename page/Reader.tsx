@@ -68,6 +68,7 @@ import TextLines from './TextLines';
 import TrashTarget from './TrashTarget';
 import { useChapterLines } from './useChapterLines';
 import { WHEEL_REST_MS, wheelRest, wheelStep } from './wheel';
+import type { StudyStore } from '../studies/studyStore';
 
 export type { ReaderViewport } from './readerLogic';
 
@@ -87,6 +88,8 @@ export interface ReaderProps {
   sourceId: string;
   versionId: string;
   lexiconLang?: string;
+  /** Where a word added to a study from the original-language panel goes. */
+  studyStore: StudyStore;
   versionAbbr: string;
   annotations?: Annotations;
   readingVerse?: number | null;
@@ -657,6 +660,7 @@ export default function Reader(props: ReaderProps) {
         lexiconLang={props.lexiconLang}
         refLabel={`${bookName} ${props.chapterNum}:${originalVerse ?? 1}`}
         passage={`${bookName} ${props.chapterNum}`}
+        studyStore={props.studyStore}
         onClose={() => setOriginalVerse(null)}
       />
       {props.selected.length > 0 && (

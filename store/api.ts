@@ -527,6 +527,3 @@ export type StoreApi = ReturnType<typeof createStoreApi>;
 export const deviceStore: StoreApi = createStoreApi({ store: userStore, kv: deviceKeyValue });
 // Every failed write or removal of the user file store reaches the save-failure reporter.
 onUserStoreFailed(deviceStore.saveFailed);
-
-// What the two screens that still read the store themselves import by name.
-export const { chaptersWithNotes, loadStrokes, allNotedChapters } = deviceStore;

@@ -28,7 +28,7 @@ import {
   type StudiesController,
   type StudyExportModule,
 } from './studiesController';
-import { deviceStudyStore, type StudyStore } from './studyStore';
+import type { StudyStore } from './studyStore';
 
 export interface StudiesSheetProps {
   visible: boolean;
@@ -36,7 +36,8 @@ export interface StudiesSheetProps {
   /** The credit line for original-language data, for the exports. */
   originalCredit: string;
   onClose: () => void;
-  store?: StudyStore;
+  /** The studies it lists and edits, read each time it opens. */
+  store: StudyStore;
   alert?: AlertPort;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   loadExporter?: () => StudyExportModule | null;
@@ -282,7 +283,7 @@ export default function StudiesSheet(props: StudiesSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [controller] = useState<StudiesController>(() =>
     createStudiesController({
-      store: props.store ?? deviceStudyStore,
+      store: props.store,
       clock: props.clock ?? systemClock,
       alert: props.alert ?? deviceAlert,
       loadExporter: props.loadExporter ?? deviceExporter,

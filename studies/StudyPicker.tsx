@@ -13,7 +13,7 @@ import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { deviceStudyStore, listedStudies, syncQuietly, type StudyStore } from './studyStore';
+import { listedStudies, syncQuietly, type StudyStore } from './studyStore';
 
 export interface StudyPickerProps {
   /** The item to add; nothing is drawn while it is null. */
@@ -24,7 +24,8 @@ export interface StudyPickerProps {
   /** Drawn over its parent instead of as a modal of its own. */
   inline?: boolean;
   onClose: () => void;
-  store?: StudyStore;
+  /** The studies it lists and adds to, read each time an item is handed in. */
+  store: StudyStore;
 }
 
 /** The wait between the confirmation and the request to close, ms. */
@@ -84,7 +85,7 @@ function stylesFor(palette: Palette) {
 
 export default function StudyPicker(props: StudyPickerProps) {
   const { item, passage, palette, inline = false, onClose } = props;
-  const store = props.store ?? deviceStudyStore;
+  const { store } = props;
   const t = useT();
   const styles = useMemo(() => stylesFor(palette), [palette]);
   const insets = useContext(SafeAreaInsetsContext);

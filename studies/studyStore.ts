@@ -1,7 +1,6 @@
 // What the study picker and the studies sheet read and write, as one narrow port: the stored
 // studies, each study's hold (the one the sync engine takes for its read, merge and save), the
-// study sync and the clock. Tests hand in a memory store; the app uses the device's.
-import { deviceStore as api } from '../store/api';
+// study sync and the clock. Tests hand in a memory store; the root hands in the device's.
 import type { HeldStudy } from '../store/api';
 import type { Study } from '../store/records';
 
@@ -11,14 +10,6 @@ export interface StudyStore {
   syncStudy(id: string): Promise<unknown>;
   now(): number;
 }
-
-export const deviceStudyStore: StudyStore = {
-  loadStudies: () => api.loadStudies(),
-  withStudy: (id, fn) => api.withStudy(id, fn),
-  // Loaded on first use: listing studies needs no sync engine.
-  syncStudy: (id) => (require('../sync') as typeof import('../sync')).syncStudy(id),
-  now: () => Date.now(),
-};
 
 /** Starts the study's sync without waiting; its result and failure are ignored. */
 export function syncQuietly(store: StudyStore, id: string): void {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Commentary } from '../content/records';
 import StudyPicker from '../studies/StudyPicker';
+import { createMemoryStore } from '../store/testing/memoryStore';
+import { studyStoreOf } from '../studies/testing/studies';
 import { LIGHT_PALETTE } from '../theme/palette';
 import CommentaryPanel, { type CommentaryPanelProps } from './CommentaryPanel';
 import { renderInEnglish } from './testing/renderInEnglish';
@@ -30,6 +32,7 @@ function show(extra: Partial<CommentaryPanelProps> = {}) {
     chapterLabel: 'John 3',
     palette: LIGHT_PALETTE,
     onClose: jest.fn(),
+    studyStore: studyStoreOf(createMemoryStore()),
     ...extra,
   };
   const { update } = renderInEnglish(CommentaryPanel, p);

@@ -8,6 +8,7 @@ import { useT, type Translate } from '../i18n';
 import type { ExcerptItem } from '../store/records';
 import { newItemId } from '../store/study';
 import StudyPicker from '../studies/StudyPicker';
+import type { StudyStore } from '../studies/studyStore';
 import { tabProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -26,6 +27,8 @@ export interface CommentaryPanelProps {
   chapterLabel: string;
   palette: Palette;
   onClose: () => void;
+  /** Where an item added to a study goes (the picker over this panel). */
+  studyStore: StudyStore;
 }
 
 /** "On verses 3–7" or "On verse 3". */
@@ -176,7 +179,7 @@ export default function CommentaryPanel(props: CommentaryPanelProps) {
       <Text style={styles.source} numberOfLines={2}>
         {current?.copyright || current?.name || t('commentary.source')}
       </Text>
-      <StudyPicker item={pending} passage={chapterLabel} palette={palette} inline onClose={() => setPending(null)} />
+      <StudyPicker item={pending} passage={chapterLabel} palette={palette} inline store={props.studyStore} onClose={() => setPending(null)} />
     </SheetFrame>
   );
 }

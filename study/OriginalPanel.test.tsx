@@ -6,6 +6,8 @@ import { fetchVerseText } from '../content/text';
 import { LanguageProvider } from '../i18n';
 import { deferred } from '../platform/testing/deferred';
 import StudyPicker from '../studies/StudyPicker';
+import { createMemoryStore } from '../store/testing/memoryStore';
+import { studyStoreOf } from '../studies/testing/studies';
 import { LIGHT_PALETTE } from '../theme/palette';
 import OriginalPanel, { type OriginalPanelProps } from './OriginalPanel';
 
@@ -79,6 +81,7 @@ async function show(extra: Partial<OriginalPanelProps> = {}) {
     refLabel: 'Juan 3:16',
     passage: 'Juan 3',
     onClose: jest.fn(),
+    studyStore: studyStoreOf(createMemoryStore()),
     ...extra,
   };
   const view = render(

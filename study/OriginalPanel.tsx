@@ -10,6 +10,7 @@ import { useT } from '../i18n';
 import type { WordItem } from '../store/records';
 import { newItemId } from '../store/study';
 import StudyPicker from '../studies/StudyPicker';
+import type { StudyStore } from '../studies/studyStore';
 import { pressedProps } from '../theme/a11y';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
@@ -31,6 +32,8 @@ export interface OriginalPanelProps {
   /** Offered by the study picker as a new study's title and passage. */
   passage: string;
   onClose: () => void;
+  /** Where an item added to a study goes (the picker over this panel). */
+  studyStore: StudyStore;
 }
 
 /** The word item a study receives: the lexicon's forms where it has them, else the word's own. */
@@ -170,7 +173,7 @@ export default function OriginalPanel(props: OriginalPanelProps) {
           {showing.copyright ? <Text style={styles.copyright}>{showing.copyright}</Text> : null}
         </ScrollView>
       ) : null}
-      <StudyPicker item={pending} passage={props.passage} palette={palette} inline onClose={() => setPending(null)} />
+      <StudyPicker item={pending} passage={props.passage} palette={palette} inline store={props.studyStore} onClose={() => setPending(null)} />
     </SheetFrame>
   );
 }

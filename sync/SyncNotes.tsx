@@ -5,13 +5,11 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { allNotedChapters } from '../store/api';
 import type { InkTarget } from '../store/keys';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import type { SyncAllResult } from './engine';
 import type { SignInResult } from './google';
-import * as appSync from './index';
 import type { SyncRunStore } from './runStore';
 
 export interface SyncNotesServices {
@@ -25,32 +23,15 @@ export interface SyncNotesServices {
   run: SyncRunStore;
 }
 
-const appServices: SyncNotesServices = {
-  googleAccount: appSync.googleAccount,
-  googleSyncPossible: appSync.googleSyncPossible,
-  syncAvailable: appSync.syncAvailable,
-  signInToGoogle: appSync.signInToGoogle,
-  signOutOfGoogle: appSync.signOutOfGoogle,
-  syncAll: appSync.syncAll,
-  allNotedChapters,
-  run: {
-    subscribeToSyncRun: appSync.subscribeToSyncRun,
-    syncRunState: appSync.syncRunState,
-    runSync: appSync.runSync,
-    syncIsSigningIn: appSync.syncIsSigningIn,
-    clearSyncResult: appSync.clearSyncResult,
-  },
-};
-
 export interface SyncNotesProps {
   palette: Palette;
   /** After a manual run that reached a backend: the shell reloads what it shows from the store. */
   onSynced?: () => void;
-  /** The sync functions; the app's own unless a test gives others. */
-  services?: SyncNotesServices;
+  /** The sync functions and the noted chapters they run over; the root's (a test's fakes). */
+  services: SyncNotesServices;
 }
 
-export default function SyncNotes({ palette, onSynced, services = appServices }: SyncNotesProps) {
+export default function SyncNotes({ palette, onSynced, services }: SyncNotesProps) {
   const t = useT();
   const { run } = services;
   const state = useSyncExternalStore(run.subscribeToSyncRun, run.syncRunState);

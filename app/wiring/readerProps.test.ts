@@ -2,6 +2,8 @@ import type { NotePage } from '../../store/records';
 import { deriveView } from '../derived';
 import { DEFAULT_PREFS } from '../prefsRecord';
 import { noop } from '../shared';
+import { createMemoryStore } from '../../store/testing/memoryStore';
+import { studyStoreOf } from '../../studies/testing/studies';
 import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './readerProps';
 
 test.each([
@@ -31,6 +33,7 @@ describe('the devotion day’s page', () => {
     prefs,
     drawn: deriveView(prefs, { width: 1024, height: 768 }, 'light', 1024, 1),
     bookNames: {},
+    studyStore: studyStoreOf(createMemoryStore()),
     tool: 'pen',
     toolSettings: { color: '#112233', drawWidth: 3, opacity: 1, eraseRadius: 12 },
     zoomSV: { value: 1 } as never,

@@ -5,6 +5,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { Chapter } from '../../content/records';
 import { lexiconLangFor } from '../../i18n/languages';
 import type { ReaderProps } from '../../page/Reader';
+import type { StudyStore } from '../../studies/studyStore';
 import type { Stroke } from '../../store/records';
 import type { InkState } from '../controllers/ink';
 import type { ToolSettings } from '../controllers/lasso';
@@ -26,6 +27,7 @@ export function notePageKind(page: InkState['openPage']): 'prayer' | 'reflection
 type PageSettingKey =
   | 'bookNames'
   | 'lexiconLang'
+  | 'studyStore'
   | 'pageWidth'
   | 'fitZoom'
   | 'lineHeight'
@@ -52,6 +54,7 @@ export interface PageSettingInputs {
   prefs: Prefs;
   drawn: DerivedView;
   bookNames: Readonly<Record<string, string>>;
+  studyStore: StudyStore;
   tool: Tool;
   /** The tool's settings as the page readers draw with them. */
   toolSettings: Pick<ToolSettings, 'color' | 'drawWidth' | 'opacity' | 'eraseRadius'>;
@@ -66,6 +69,7 @@ export function pageSettingsOf(i: PageSettingInputs): PageSettings {
   return {
     bookNames: i.bookNames,
     lexiconLang: lexiconLangFor(prefs.bibleLanguage),
+    studyStore: i.studyStore,
     pageWidth: PAGE_WIDTH,
     fitZoom: d.fitZoom,
     lineHeight: d.lineHeight,

@@ -22,6 +22,8 @@ import MeasuringText from '../../page/MeasuringText';
 import type { PinDrag, PinView } from '../../page/pins';
 import { useChapterLines } from '../../page/useChapterLines';
 import Reader, { type ReaderViewport } from '../../page/Reader';
+import type { StudyStore } from '../../studies/studyStore';
+import { deviceStore } from '../../store/api';
 import type { PaperStyle } from '../../page/readerLogic';
 import { LanguageProvider } from '../../i18n';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../theme/palette';
@@ -263,6 +265,13 @@ function MeasureScene({ cfg }: { cfg: HostConfig }) {
 }
 
 const NO_BOOKS = { JHN: 'John', PSA: 'Psalms' };
+// The page's own studies, as the app keeps them (the sync engine loaded only if one is added to).
+const HOST_STUDIES: StudyStore = {
+  loadStudies: () => deviceStore.loadStudies(),
+  withStudy: (id, fn) => deviceStore.withStudy(id, fn),
+  syncStudy: (id) => (require('../../sync') as typeof import('../../sync')).syncStudy(id),
+  now: () => Date.now(),
+};
 
 function ReaderScene({ cfg }: { cfg: HostConfig }) {
   const win = useWindowDimensions();
@@ -300,6 +309,7 @@ function ReaderScene({ cfg }: { cfg: HostConfig }) {
         bookUsfm={(cfg.bookUsfm as string | undefined) ?? 'JHN'}
         chapterNum={num(cfg.chapterNum, 3)}
         bookNames={NO_BOOKS}
+        studyStore={HOST_STUDIES}
         sourceId="local"
         versionId="kjv"
         versionAbbr="KJV"

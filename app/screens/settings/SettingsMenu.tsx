@@ -49,8 +49,8 @@ export interface SettingsMenuProps extends Pick<AboutPaneProps, 'appInfo' | 'bui
   onOpen: (sheet: SettingsSheet) => void;
   /** After a manual sync that ended well: the root reloads what it shows from the store. */
   onSynced?: () => void;
-  /** The sync block's own services; the app's unless a test gives fakes. */
-  syncServices?: SyncNotesServices;
+  /** What the sync block runs and shows; the root's (a test's fakes). */
+  syncServices: SyncNotesServices;
   /** The update row; the landed one unless a test gives another. */
   updateRow?: ReactNode;
 }
