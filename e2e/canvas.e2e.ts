@@ -12,11 +12,15 @@ import { drawPenStroke, hoverPen, type PenPoint } from './browser';
 import { kjvChapter } from './fixtureChapters';
 import { useHostPage } from './hostPage';
 import { darkAround, decodePng, inkAround, keepShot, rgb, type Shot } from './pixels';
+import { paintSettles, standsStill, until } from './waits';
 
 const SIZE = { width: 1024, height: 768 };
 const PAPER = rgb('#FBF7EE');
 
 const openScene = useHostPage();
+
+/** Waits until the whole window has stopped changing: the ink layer has painted what it was given. */
+const painted = (page: Page, what: string) => paintSettles(page, { x: 0, y: 0, ...SIZE }, what);
 
 async function canvas(config: Record<string, unknown>): Promise<Page> {
   // A view as wide as the page, so that at zoom 1 page and screen points coincide.
@@ -39,8 +43,7 @@ async function shot(page: Page, name: string): Promise<Shot> {
 /** Waits until the host holds `n` strokes (its list is applied after the pen lifts). */
 async function strokesCount(page: Page, n: number): Promise<Stroke[]> {
   await page.waitForFunction((k) => window.qzHost!.state.strokes.length === k, n, { timeout: 5000 });
-  // Let the ink layer paint the new list.
-  await page.waitForTimeout(150);
+  await painted(page, `the ink layer with ${n} strokes`);
   return hostStrokes(page);
 }
 
@@ -85,7 +88,7 @@ describe('the eraser', () => {
     const b = stroke(line(100, 300, 200, 300, 20), { t: 0 });
     const page = await canvas({ tool: 'eraser', eraseRadius: 12, strokes: [a, b] });
     await hoverPen(page, [{ x: 400, y: 400 }, { x: 410, y: 405 }, { x: 420, y: 410 }, { x: 420, y: 410 }]);
-    await page.waitForTimeout(100);
+    await standsStill(page, page.getByTestId('eraser-ring'), 'the eraser ring');
     const ring = await page.getByTestId('eraser-ring').boundingBox();
     assert.ok(ring);
     assert.ok(Math.abs(ring.x + ring.width / 2 - 420) < 1.5 && Math.abs(ring.y + ring.height / 2 - 410) < 1.5, JSON.stringify(ring));
@@ -109,13 +112,18 @@ describe('the lasso', () => {
     await drawPenStroke(page, [...loop, loop[0]]);
     await page.waitForFunction(() => window.qzHost!.calls.some((c) => c.name === 'select'), undefined, { timeout: 5000 });
     assert.deepEqual(await calls(page, 'select'), [[[written.id]]]);
-    await page.waitForTimeout(150);
+    // The selection box is drawn before the pen drags from inside it.
+    await painted(page, 'the selection box');
     // Drag from inside the selection box, 100 right and 150 down.
     await drawPenStroke(page, [{ x: 340, y: 102 }, { x: 390, y: 180 }, { x: 440, y: 252 }]);
     await page.waitForFunction(() => window.qzHost!.calls.some((c) => c.name === 'moveSelection'));
     const [[dx, dy]] = (await calls(page, 'moveSelection')) as [number, number][];
     assert.deepEqual([dx, dy], [100, 150]);
-    await page.waitForTimeout(200);
+    // The host applies the move as a new stroke in place of the one written.
+    await until(page, async () => {
+      const list = await hostStrokes(page);
+      return list.length === 1 && list[0].id !== written.id;
+    }, 'the moved stroke in the host list');
     const [moved] = await hostStrokes(page);
     assert.notEqual(moved.id, written.id);
     assert.equal(moved.lh, 45);
@@ -137,7 +145,7 @@ describe('the lasso path in progress', () => {
     // Many short segments, each drawn on its own as the pen moves.
     await pen('mousePressed', 100);
     for (let x = 103; x <= 600; x += 3) await pen('mouseMoved', x);
-    await page.waitForTimeout(150);
+    await painted(page, 'the lasso path');
     const img = await shot(page, 'lasso-dashes');
     await pen('mouseReleased', 600);
     // Runs along the path's middle row, the first and last left out: dashes 7 on and 7 off, each
@@ -196,7 +204,9 @@ describe('pinch', () => {
     for (let i = 1; i <= 15; i++) await touch('touchMove', [{ x: 390 - 50 - 10 * i, y: 300 }, { x: 390 + 50 + 10 * i, y: 300 }]);
     await touch('touchEnd', []);
     await page.waitForFunction(() => window.qzHost!.calls.some((c) => c.name === 'zoomSettled'), undefined, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    // The touches' end has been handled (the zoom settled); once the canvas is still, nothing else
+    // of that gesture is on its way to the host.
+    await painted(page, 'the pinched canvas');
     const all = await page.evaluate(() => window.qzHost!.calls.map((c) => c.name));
     assert.deepEqual(all, ['zoomSettled']);
     const [[z, tx, ty]] = (await calls(page, 'zoomSettled')) as [number, number, number][];

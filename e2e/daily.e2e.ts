@@ -8,10 +8,12 @@ import * as path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { dayCode } from '../daily/devotions';
 import { drawPenStroke } from './browser';
 import { inkFileOf, waitForStoredStrokes } from './pageInk';
 import { changedColumns, decodePng } from './pixels';
 import { useApp } from './setup';
+import { paintSettles, scrollSettles, standsStill, until } from './waits';
 
 const app = useApp();
 
@@ -104,8 +106,9 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   await button.click();
   await todaysRow(page).click();
   await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1_500);
   const clip = { x: 300, y: 420, width: 420, height: 120 };
+  // The day's text is laid out and its (empty) ink has loaded before the pen comes down.
+  await paintSettles(page, clip, 'the devotion day');
   const before = await clipShot(page, clip);
   await drawPenStroke(page, [
     { x: 340, y: 480, pressure: 0.5 },
@@ -113,8 +116,8 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
     { x: 520, y: 490, pressure: 0.6 },
     { x: 660, y: 475, pressure: 0.5 },
   ]);
-  // The stroke is saved 250 ms after the last change; the devotion day's sync waits longer.
-  await page.waitForTimeout(1_500);
+  // The stroke is saved 250 ms after the last change.
+  await waitForStoredStrokes(page, inkFileOf('dailylight', dayCode(today), 'devo'), 1);
 
   await page.reload();
   await ready(page);
@@ -125,10 +128,11 @@ test('in page mode a pen stroke on the day survives a reload: the day is recent,
   assert.equal(await page.getByTestId('devotions-series-dailylight').getByText(/annotated/i).count(), 1);
   await todaysRow(page).click();
   await page.getByRole('button', { name: 'Read the chapter' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1_500);
-  const after = await clipShot(page, clip);
-  // Along the stroke, some pixel of the band it crosses (y 465 to 495) shows ink.
-  const changed = changedColumns(before, after, 40, 360, 45, 75);
+  // Along the stroke, some pixel of the band it crosses (y 465 to 495) shows ink once the day's
+  // stored ink has loaded and painted.
+  const inkAlong = async () => changedColumns(before, await clipShot(page, clip), 40, 360, 45, 75);
+  let changed = 0;
+  await until(page, async () => (changed = await inkAlong()) > 60, 'the stored stroke is painted', 10_000).catch(() => undefined);
   assert.ok(changed > 60, `ink along the stroke after the reload (${changed} of 80 samples differ)`);
   await context.close();
 });
@@ -149,13 +153,14 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
   await page.getByRole('button', { name: /^Mark 1,/ }).waitFor();
   // The chapter's lines are laid out and its (empty) ink has loaded before the pen comes down.
   await page.getByText('The beginning of the gospel of Jesus Christ', { exact: false }).last().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(800);
+  await standsStill(page, pill, 'the plan pill');
 
   // The floating holder passes touches: a stroke started just beside the pill is taken by the
   // page (stored for Mark 1) and drawn there.
   const box = (await pill.boundingBox())!;
   const y = box.y + box.height / 2;
   const clip = { x: Math.max(0, box.x - 220), y: y - 30, width: 200, height: 60 };
+  await paintSettles(page, clip, 'the page beside the pill');
   const before = await clipShot(page, clip);
   await drawPenStroke(page, [
     { x: box.x - 8, y, pressure: 0.6 },
@@ -168,8 +173,8 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
   // Some pixel of the band the stroke crosses differs along its length; under load the ink
   // layer may paint the committed stroke a moment after the live one is cleared.
   const inkAlong = async () => changedColumns(before, await clipShot(page, clip), 30, 200, 20, 40);
-  let changed = await inkAlong();
-  for (const deadline = Date.now() + 5_000; changed <= 30 && Date.now() < deadline; changed = await inkAlong()) await page.waitForTimeout(200);
+  let changed = 0;
+  await until(page, async () => (changed = await inkAlong()) > 30, 'the stroke beside the pill is painted', 5_000).catch(() => undefined);
   assert.ok(changed > 30, `the stroke beside the pill is drawn (${changed} of 43 samples differ)`);
 
   await pill.click();
@@ -177,7 +182,8 @@ test('one plan day: start "Who is Jesus?", Mark 1 opens, the pill marks day 1, a
 
   await page.reload();
   await ready(page);
-  await page.waitForTimeout(2_000);
+  // The plan card would come with the reader's first chapter: wait for that chapter, then look.
+  await page.getByText('The beginning of the gospel of Jesus Christ', { exact: false }).last().waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Today’s reading').count(), 0, 'the plan card stays away on the day a day was read');
   await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
   await page.getByRole('button', { name: /Reading plans/ }).first().click();
@@ -211,11 +217,11 @@ for (const [width, height, done, next] of [
       for (let i = 0; i < 30 && !(await inView(testId)); i++) {
         await page.mouse.move(width / 2, Math.max(top + 40, height - 150));
         await page.mouse.wheel(0, dy);
-        await page.waitForTimeout(150);
+        await scrollSettles(page, { x: width / 2, y: Math.max(top + 40, height - 150) }, 'the plan days');
       }
       assert.ok(await inView(testId), `${testId} scrolled into view`);
     };
-    await page.waitForTimeout(500);
+    await standsStill(page, page.getByTestId(`plan-day-${next}`), `day ${next}`);
     assert.ok(await inView(`plan-day-${next}`), `day ${next} shows when the days open`);
     await scrollUntil('plan-day-1', -300);
     await scrollUntil('plan-day-16', 300);

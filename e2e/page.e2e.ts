@@ -11,6 +11,7 @@ import { fingerTap } from './browser';
 import { kjvChapter } from './fixtureChapters';
 import { useHostPage } from './hostPage';
 import { decodePng, differs, keepShot, pixelAt, rgb, type Shot } from './pixels';
+import { nextEvent, paintChanges, paintSettles, pressUntilTaken, standsStill, until } from './waits';
 
 const openScene = useHostPage();
 
@@ -22,7 +23,9 @@ const LANDSCAPE = { width: 1024, height: 768 };
 async function reader(size: { width: number; height: number }, config: Record<string, unknown>): Promise<Page> {
   const page = await openScene(size, { scene: 'reader', chapter: kjvChapter('JHN', 3), ...config });
   await page.getByTestId('ruled-page').waitFor();
-  await page.waitForTimeout(800);
+  // The chapter is laid out in its fonts and painted.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await paintSettles(page, { x: 0, y: 0, ...size }, 'the reader');
   return page;
 }
 
@@ -118,11 +121,14 @@ describe('a headed note page', () => {
     const hillsH = Math.min(0.19 * 744, 4.5 * 60);
     // Its foot at the bottom of the area; the same page on blank paper differs only by its rules.
     const top = cH - PORTRAIT.height;
+    const whole = { x: 0, y: 0, ...PORTRAIT };
+    const atTop = await page.screenshot({ clip: whole });
     await page.evaluate((y) => window.qzHost!.set({ scrollToY: y }), top);
-    await page.waitForTimeout(600);
+    await paintChanges(page, whole, atTop, 'the page’s foot');
     const ruled = await shot(page, 'headed-foot');
+    const ruledPng = await page.screenshot({ clip: whole });
     await page.evaluate(() => window.qzHost!.set({ paperStyle: 'blank' }));
-    await page.waitForTimeout(400);
+    await paintChanges(page, whole, ruledPng, 'the blank paper');
     const blank = await shot(page, 'headed-foot-blank');
     const rowDiffers = (y: number) => [100, 300, 500, 700].some((x) => differs(pixelAt(ruled, x, y - top), pixelAt(blank, x, y - top), 3));
     const stop = cH - 0.85 * hillsH;
@@ -204,9 +210,9 @@ describe('the inline verse menu', () => {
       const fit = LANDSCAPE.height / 744;
       await fingerTap(page, { x: 400 * fit, y: 95 * fit }, 2);
       await page.getByTestId('verse-menu').waitFor();
-      await page.waitForTimeout(400);
-      await page.getByRole('button', { name: 'Choose a colour' }).click();
+      // The menu just opened takes no press for a moment; press until its colours show.
       const row = page.getByTestId('verse-colors');
+      await pressUntilTaken(page.getByRole('button', { name: 'Choose a colour' }), row);
       await row.waitFor();
       const img = await shot(page, `verse-colors-${dark ? 'dark' : 'light'}`);
       const rowBox = (await row.boundingBox())!;
@@ -228,18 +234,27 @@ describe('menus opened by a finger double tap', () => {
   test('take no press from the click that follows the tap, also when the open menu moves to a second tap', async () => {
     const page = await reader(LANDSCAPE, {});
     const created = () => page.evaluate(() => window.qzHost!.calls.filter((c) => ['createPin', 'addLink', 'addVerse'].includes(c.name)).length);
-    // Near the top the menu is held 8 points below the area's top, over the tap itself.
+    // Near the top the menu is held 8 points below the area's top, over the tap itself. The
+    // browser's dblclick comes last after the taps: once it has been handled, no press followed.
+    let clicked = await nextEvent(page, 'dblclick');
     await fingerTap(page, { x: 100, y: 30 }, 2);
     const menu = page.getByTestId('margin-menu');
     await menu.waitFor();
-    await page.waitForTimeout(500);
+    await clicked();
+    await standsStill(page, menu, 'the margin menu');
     assert.equal(await created(), 0);
     const first = (await menu.boundingBox())!;
     assert.ok(first.y <= 30 && first.y + first.height >= 30 && first.x <= 100, JSON.stringify(first));
     // In the room right of the page, beyond the open menu: the menu moves there, over this tap.
     assert.ok(first.x + first.width < 950);
+    clicked = await nextEvent(page, 'dblclick');
     await fingerTap(page, { x: 950, y: 30 }, 2);
-    await page.waitForTimeout(500);
+    await clicked();
+    await until(page, async () => {
+      const box = await menu.boundingBox();
+      return box !== null && box.x <= 950 && box.x + box.width >= 950;
+    }, 'the menu over the second tap', 5_000).catch(() => undefined);
+    await standsStill(page, menu, 'the moved margin menu');
     const moved = (await menu.boundingBox())!;
     assert.ok(moved.x <= 950 && moved.x + moved.width >= 950, `the menu moved over the second tap: ${JSON.stringify(moved)}`);
     assert.equal(await created(), 0, 'no entry was pressed');
@@ -253,7 +268,8 @@ describe('Psalm 119', () => {
     const page = await openScene(size, { scene: 'reader', chapter: kjvChapter('PSA', 119), bookUsfm: 'PSA', chapterNum: 119 });
     await page.getByTestId('ruled-page').waitFor();
     await page.waitForFunction(() => window.qzHost!.state.linesOf() !== null, undefined, { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    // Every drawing surface of the laid-out chapter is in place once the window stops changing.
+    await paintSettles(page, { x: 0, y: 0, ...size }, 'Psalm 119');
     const heights = await page.evaluate(() =>
       Array.from(document.querySelectorAll('svg, canvas')).map((e) => (e as HTMLElement).offsetHeight || (e as SVGSVGElement).getBoundingClientRect().height),
     );

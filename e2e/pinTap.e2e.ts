@@ -7,6 +7,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { fingerTap, type TouchPoint } from './browser';
 import { useApp } from './setup';
 import { onPage, ready, storeList } from './surfaceApp';
+import { standsStill } from './waits';
+import { DOUBLE_TAP_MAX_MS } from '../ink/canvasLogic';
 
 const app = useApp();
 
@@ -88,7 +90,7 @@ for (const how of ['finger', 'pen'] as const) {
     await ready(page);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.locator('[data-testid="pin-pgverse"]').waitFor();
-    await page.waitForTimeout(500);
+    await standsStill(page, page.locator('[data-testid="pin-pgverse"]'), 'the pins');
     const cdp = await context.newCDPSession(page);
     for (const kind of KINDS) {
       const at = await onPage(page, kind.pin.x as number, kind.pin.y as number);
@@ -96,9 +98,13 @@ for (const how of ['finger', 'pen'] as const) {
       for (let i = 0; i < 2; i++) {
         if (how === 'finger') await fingerTap(page, at, 1, cdp);
         else await penTap(page, at, cdp);
+        const tappedAt = Date.now();
         await kind.opened(page).catch((e: Error) => assert.fail(`${how} tap ${i + 1} on ${kind.name}: ${e.message.split('\n')[0]}`));
         await kind.close(page);
-        await page.waitForTimeout(400);
+        // The tap has been handled (what it opened showed and has closed). The second tap comes
+        // as a reader's would, later than a double tap: a fixed wait for what is left of that window.
+        const left = DOUBLE_TAP_MAX_MS + 80 - (Date.now() - tappedAt);
+        if (left > 0) await page.waitForTimeout(left);
         // Taps on a pin are the pin's: no verse menu or margin menu opens behind what it opened.
         assert.equal(await page.getByTestId('verse-menu-row-study').count(), 0, `no verse menu after ${how} tap ${i + 1} on ${kind.name}`);
         assert.equal(await page.getByTestId('margin-menu').count(), 0, `no margin menu after ${how} tap ${i + 1} on ${kind.name}`);

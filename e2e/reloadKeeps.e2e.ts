@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { Annotations } from '../store/records';
 import { drawPenStroke, findChromium, redirectServices } from './browser';
 import { useApp } from './setup';
+import { standsStill, until } from './waits';
 import { KJV_JOHN_3, ready, storedList } from './surfaceApp';
 import { readUserFile } from './userFiles';
 import { nameOf } from '../store/fileStore';
@@ -53,8 +54,12 @@ async function ruledPage(page: Page) {
   await page.getByTestId('ruled-page').waitFor();
   await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
   const close = page.getByRole('button', { name: 'Close' });
-  if (await close.count()) await close.first().click();
-  await page.waitForTimeout(600);
+  const tips = await close.count();
+  if (tips) {
+    await close.first().click();
+    await until(page, async () => (await close.count()) < tips, 'the mode tip closes', 5_000);
+  }
+  await standsStill(page, page.getByTestId('ruled-page'), 'the ruled page');
 }
 
 async function highlight(page: Page) {
@@ -94,6 +99,7 @@ for (const c of cases) {
         const { context, page, errors } = await app.open({ prefs: { readingMode: c.mode } });
         if (c.mode === 'page') await ruledPage(page);
         await c.write(page);
+        // The delay between the write and the reload is what this test is about.
         if (delay > 0) await page.waitForTimeout(delay);
         await page.reload();
         await ready(page);
@@ -124,6 +130,7 @@ for (const c of cases) {
         const first = await launch();
         if (c.mode === 'page') await ruledPage(first.page);
         await c.write(first.page);
+        // The tab goes 30 ms after the write, which is what this test is about.
         await first.page.waitForTimeout(30);
         // The tab is closed (its page hides and goes), then the browser with it.
         await first.page.close();
@@ -150,12 +157,14 @@ test('an erase followed by a quick reload stays erased', async () => {
     { x: area.x + 80, y: area.y + 204, pressure: 0.5 },
     { x: area.x + 130, y: area.y + 203, pressure: 0.5 },
   ]);
+  // The reload 30 ms after the erase is what this test is about.
   await page.waitForTimeout(30);
   await page.reload();
   await ready(page);
   await ruledPage(page);
   // Given the time a replay takes to commit, the file must hold no stroke and stay so.
   await waitFor(() => strokes(page), (l) => (l?.length ?? 0) === 0, 'the erased stroke');
+  // "Stays so" is a span of time: nothing marks the moment a late replay would have committed.
   await page.waitForTimeout(1000);
   assert.equal((await strokes(page))?.length ?? 0, 0);
   assert.deepEqual(errors, []);

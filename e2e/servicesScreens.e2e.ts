@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { useApp } from './setup';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -20,7 +21,7 @@ test('a tap takes the splash away within its longer fade, then the first-run que
       if (w.gone === undefined && !document.querySelector('[data-testid="app-splash"]')) w.gone = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
   });
-  await page.waitForTimeout(300);
+  // The splash takes a tap from its first frame; its name drawn shows it is up.
   const tappedAt = await page.evaluate(() => performance.now());
   await page.getByTestId('app-splash-press').click();
   await splash.waitFor({ state: 'detached', timeout: 5_000 });
@@ -37,8 +38,12 @@ test('a tap takes the splash away within its longer fade, then the first-run que
   let closedAt = 0;
   for (let i = 0; closedAt === 0 && i < 40; i++) {
     await page.setViewportSize({ width: i % 2 === 0 ? 1010 : 1024, height: 768 });
-    if ((await page.getByText(HINT).count()) === 0) closedAt = await page.evaluate(() => performance.now());
-    else await page.waitForTimeout(500);
+    // Each size stands for up to half a second, or until the hint goes.
+    const gone = await page.getByText(HINT).waitFor({ state: 'detached', timeout: 500 }).then(
+      () => true,
+      () => false,
+    );
+    if (gone) closedAt = await page.evaluate(() => performance.now());
   }
   assert.ok(closedAt - shownAt > 8000 && closedAt - shownAt < 13_000, `the hint closed after ${closedAt - shownAt} ms`);
   assert.deepEqual(errors, []);
@@ -50,8 +55,21 @@ test('the system back action on the first-run question answers "flow"', async ()
   const { context, page, errors } = await app.page(1024, 768);
   await page.goto(app.appUrl);
   await page.getByText('Do you write with a stylus?').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
-  await page.keyboard.press('Escape');
+  // The back action is heard once the prompt's handler is in place: press until it answers.
+  await until(
+    page,
+    async () => {
+      await page.keyboard.press('Escape');
+      // A press heard is stored at once; one not heard leaves the prompt as it was.
+      return page
+        .waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'flow', undefined, { timeout: 300 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+    'the back action answers the prompt',
+  );
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').readingMode === 'flow');
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { SETTLE_DELAY_MS } from '../app/controllers/overlays';
 import { useApp } from './setup';
 
 const app = useApp();
@@ -9,6 +10,15 @@ const PROMPT = 'Do you write with a stylus?';
 
 const storedPrefs = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('qz.prefs') ?? 'null') as Record<string, unknown> | null);
+
+/**
+ * The reading-mode prompt would come SETTLE_DELAY_MS after the splash has gone, and nothing on
+ * the screen marks that moment: a fixed wait past it (with room for a slow frame) before its
+ * absence is asserted.
+ */
+async function pastPromptDelay(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_DELAY_MS + 600);
+}
 
 async function splashGone(page: Page): Promise<void> {
   await page.getByTestId('app-splash').waitFor({ state: 'detached', timeout: 30_000 });
@@ -43,7 +53,7 @@ test('a first run on a tablet asks for the reading mode once the splash has gone
 
   await page.reload();
   await splashGone(page);
-  await page.waitForTimeout(1500);
+  await pastPromptDelay(page);
   assert.equal(await page.getByText(PROMPT).count(), 0);
   assert.equal((await storedPrefs(page))?.readingMode, 'page');
   assert.deepEqual(errors, []);
@@ -55,7 +65,7 @@ test('a phone is never asked and stores no reading mode', async () => {
   const { context, page, outside, errors } = await app.page(390, 844);
   await page.goto(app.appUrl);
   await splashGone(page);
-  await page.waitForTimeout(1500);
+  await pastPromptDelay(page);
   assert.equal(await page.getByText(PROMPT).count(), 0);
   const prefs = await storedPrefs(page);
   assert.ok(prefs, 'the record is saved once it is ready');

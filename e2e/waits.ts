@@ -52,3 +52,78 @@ export async function pressUntilTaken(control: Locator, taken: Locator, timeout 
 export function storedPrefs<T = Record<string, unknown>>(page: Page): Promise<T> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}') as T);
 }
+
+/**
+ * Waits until the screen inside `clip` looks the same in two shots taken one poll apart: the text
+ * is laid out, the fonts are in and the ink layer has painted what it loaded.
+ */
+export async function paintSettles(page: Page, clip: { x: number; y: number; width: number; height: number }, what: string, timeout = 10_000): Promise<void> {
+  let last: Buffer | null = null;
+  await until(
+    page,
+    async () => {
+      const now = await page.screenshot({ clip });
+      const still = last !== null && now.equals(last);
+      last = now;
+      return still;
+    },
+    `${what} settles`,
+    timeout,
+  );
+}
+
+/** Waits until the scrolling list under the point has stopped moving (a wheel scroll eases out). */
+export async function scrollSettles(page: Page, at: { x: number; y: number }, what: string, timeout = 5_000): Promise<void> {
+  let last = -1;
+  await until(
+    page,
+    async () => {
+      const now = await page.evaluate(({ x, y }) => {
+        for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+          if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible') return el.scrollTop;
+        }
+        return document.scrollingElement?.scrollTop ?? 0;
+      }, at);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    `${what} stops scrolling`,
+    timeout,
+  );
+}
+
+/**
+ * Starts watching for the page's next `type` event (e.g. the dblclick the browser sends after a
+ * finger double tap) and returns a wait for it, then for the frame after its handlers ran: for
+ * asserting that something did NOT follow from it.
+ */
+export async function nextEvent(page: Page, type: string): Promise<() => Promise<void>> {
+  const slot = `__qzNext_${type}`;
+  await page.evaluate(
+    ([t, key]) => {
+      const w = window as unknown as Record<string, Promise<void>>;
+      w[key] = new Promise<void>((resolve) => window.addEventListener(t, () => resolve(), { capture: true, once: true }));
+    },
+    [type, slot] as const,
+  );
+  return async () => {
+    await page.waitForFunction((key) => (window as unknown as Record<string, Promise<void>>)[key], slot, { timeout: 5_000 });
+    await page.evaluate(
+      (key) =>
+        (window as unknown as Record<string, Promise<void>>)[key].then(
+          () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+        ),
+      slot,
+    );
+  };
+}
+
+/**
+ * Waits until the screen inside `clip` differs from the shot `before` and then settles: the
+ * change asked of the page (a scroll, another paper) has been painted in full.
+ */
+export async function paintChanges(page: Page, clip: { x: number; y: number; width: number; height: number }, before: Buffer, what: string, timeout = 10_000): Promise<void> {
+  await until(page, async () => !(await page.screenshot({ clip })).equals(before), `${what} shows`, timeout);
+  await paintSettles(page, clip, what, timeout);
+}
