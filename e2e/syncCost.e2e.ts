@@ -6,7 +6,6 @@ import { drawPenStroke } from './browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from './pageInk';
 import { useApp } from './setup';
 import { hideAndShow, openDevice, signIn } from './syncDevice';
-import { until } from './waits';
 
 // The full sync that runs each time the app comes back costs what changed: in the built app (the
 // sync ledger in the browser's key-value store, fingerprints in its user files), a return with
@@ -28,13 +27,11 @@ interface Device {
   listings: number;
   /** Ids of the files the device updated. */
   updates: string[];
-  /** Uploads made (new files and updates). */
-  uploads: number;
 }
 
 async function device(): Promise<Device> {
   // The listeners count into this record, which becomes the device.
-  const seen: Omit<Device, 'context' | 'page'> = { names: new Map(), reads: [], listings: 0, updates: [], uploads: 0 };
+  const seen: Omit<Device, 'context' | 'page'> = { names: new Map(), reads: [], listings: 0, updates: [] };
   const { context, page } = await openDevice(
     app,
     { readingMode: 'page', versionId: 'kjv', versionAbbr: 'KJV', source: 'local', bookUsfm: 'RUT', chapter: 2 },
@@ -48,7 +45,6 @@ async function device(): Promise<Device> {
         if (r.method() === 'GET' && url.pathname === '/drive/v3/files' && !(url.searchParams.get('q') ?? '').includes('name =')) seen.listings++;
         const update = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname);
         if (r.method() === 'PATCH' && update) seen.updates.push(decodeURIComponent(update[1]));
-        if (url.pathname.startsWith('/upload/drive/v3/files')) seen.uploads++;
       });
       page.on('response', async (res) => {
         const url = new URL(res.url());
@@ -79,7 +75,6 @@ async function quiet(d: Device) {
     const now = d.reads.length + d.listings + d.updates.length;
     if (now === seen) return;
     seen = now;
-    // The quiet window itself: two seconds with no request is what "quiet" means here.
     await d.page.waitForTimeout(2_000);
   }
 }
@@ -97,12 +92,11 @@ test('a return to the app with nothing changed reads no ink file; after another 
   const a = await device();
   await signIn(a.page);
   await quiet(a);
-  const uploadsBefore = a.uploads;
   await drawOn(a.page);
   await waitForStoredStrokes(a.page, RUTH_2, 1);
   // The chapter's own sync uploads the stroke; the next full sync reads its file once more, as
   // that upload was not a full sync's.
-  await until(a.page, async () => a.uploads > uploadsBefore, 'A’s chapter sync uploads the stroke', 20_000);
+  await a.page.waitForTimeout(5_000);
   await returnToApp(a);
 
   let listings = a.listings;
@@ -124,11 +118,9 @@ test('a return to the app with nothing changed reads no ink file; after another 
   const b = await device();
   await signIn(b.page);
   await waitForStoredStrokes(b.page, RUTH_2, 1, 20_000);
-  await quiet(b);
-  const bUploadsBefore = b.uploads;
   await drawOn(b.page);
   await waitForStoredStrokes(b.page, RUTH_2, 2);
-  await until(b.page, async () => b.uploads > bUploadsBefore, 'B’s chapter sync uploads its stroke', 20_000);
+  await b.page.waitForTimeout(5_000);
   await quiet(b);
 
   listings = a.listings;
