@@ -21,7 +21,7 @@ import {
   type SkPathBuilder,
   type SkPicture,
 } from '@shopify/react-native-skia';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
@@ -32,7 +32,6 @@ import {
   createStrokePathCache,
   goneFrom,
   isAged,
-  nextAgingDelay,
   paintedSelectionBox,
   selectionTest,
   SELECTION_COLOR,
@@ -40,6 +39,7 @@ import {
   type StrokeLook,
   type StrokePathCache,
 } from './inkPaths';
+import { useAgingTick, useInkLayout } from './inkLayerHooks';
 import type { SelectionBox } from './selection';
 import LiveInk from './LiveInk';
 import { isHighlighter, type InkLayout } from './stroke';
@@ -229,20 +229,10 @@ export function StoredInk({
 export default function InkLayer(props: InkLayerProps) {
   const { tx, ty, zoomSV, eraserX, eraserY, eraserOn, moveX, moveY, strokes, smoothInk, eraseRadius } = props;
   const clock = props.clock ?? systemClock;
-  const [tick, setTick] = useState(0);
+  // A stroke that ages renders the layer again, which reads the clock anew.
+  useAgingTick(strokes, smoothInk, clock);
   const now = clock.now();
-  useEffect(() => {
-    if (!smoothInk) return;
-    const delay = nextAgingDelay(strokes, clock.now());
-    if (delay === null) return;
-    const timer = clock.setTimeout(() => setTick(clock.now()), Math.max(0, delay));
-    return () => clock.clearTimeout(timer);
-  }, [strokes, smoothInk, tick, clock]);
-
-  const layout: InkLayout = useMemo(
-    () => ({ marginOnLeft: props.marginOnLeft, cMargin: props.cMargin, cTextWidth: props.cTextWidth, lineHeight: props.lineHeight }),
-    [props.marginOnLeft, props.cMargin, props.cTextWidth, props.lineHeight],
-  );
+  const layout = useInkLayout(props);
   const cache = useMemo(() => (RELEASE_PATHS ? createStrokePathCache(makeBuilder, finishPath, true) : pathCache), []);
   const scene = inkScene(strokes, props.selected, layout, smoothInk, props.dark, now, cache);
   const release = (paths: SkPath[]) => {

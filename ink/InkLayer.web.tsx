@@ -21,16 +21,17 @@
 // the frames after it, so a chapter of thousands of strokes never holds up its text or a frame.
 // The first time, the strokes show as they are built; afterwards the last whole picture stays
 // until the next one is whole.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 
 import { systemClock } from '../platform/clock';
 import type { InkLayerProps } from './InkCanvas';
 import { createCanvasPathCache, meetsBox, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
-import { goneFrom, nextAgingDelay, paintedSelectionBox } from './inkPaths';
+import { goneFrom, paintedSelectionBox } from './inkPaths';
+import { useAgingTick, useInkLayout } from './inkLayerHooks';
 import LiveInk from './LiveInk';
-import type { InkLayout, Stroke } from './stroke';
+import type { Stroke } from './stroke';
 
 export { paintedSelectionBox };
 export type { InkLayerProps } from './InkCanvas';
@@ -66,19 +67,8 @@ interface Layers {
 export default function InkLayer(props: InkLayerProps) {
   const { tx, ty, zoomSV, eraserX, eraserY, eraserOn, moveX, moveY, strokes, smoothInk, eraseRadius, vw, vh } = props;
   const clock = props.clock ?? systemClock;
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!smoothInk) return;
-    const delay = nextAgingDelay(strokes, clock.now());
-    if (delay === null) return;
-    const timer = clock.setTimeout(() => setTick(clock.now()), Math.max(0, delay));
-    return () => clock.clearTimeout(timer);
-  }, [strokes, smoothInk, tick, clock]);
-
-  const layout: InkLayout = useMemo(
-    () => ({ marginOnLeft: props.marginOnLeft, cMargin: props.cMargin, cTextWidth: props.cTextWidth, lineHeight: props.lineHeight }),
-    [props.marginOnLeft, props.cMargin, props.cTextWidth, props.lineHeight],
-  );
+  const tick = useAgingTick(strokes, smoothInk, clock);
+  const layout = useInkLayout(props);
   const lower = useRef<View>(null);
   const upper = useRef<View>(null);
   const layers = useRef<Layers | null>(null);
