@@ -82,6 +82,8 @@ import { listenOffersFor } from './wiring/listen';
 import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 import { createSheetPorts } from './wiring/sheets';
+import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
+import { toolbarActionsOf, toolbarPropsOf } from './wiring/toolbarProps';
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -311,47 +313,9 @@ export default function App({ services = deviceServices }: AppProps) {
         onPageArea={c.view.setPageArea}
         toolbar={
           <Toolbar
-            palette={palette}
-            layout={layout}
-            readingMode={d.readingMode}
-            bookUsfm={shown.bookUsfm}
-            bookNames={bookNames}
-            chapter={shown.chapter}
-            versionAbbr={shown.versionAbbr}
-            shortTitle={view.shortTitle}
-            titleCounter={view.titleCounter}
-            onTitleSlot={c.view.measureTitleSlot}
-            onTitleNatural={c.view.measureTitleNatural}
-            onPrev={a.toolbar.onPrev}
-            onNext={a.toolbar.onNext}
-            onReference={a.toolbar.onReference}
-            onDevotions={a.toolbar.onDevotions}
+            {...toolbarPropsOf({ drawn: d, prefs, shown, bookNames, view, tools, ink, lasso, exportState, canExport: canExportHere, zoomSV })}
             listen={listen.toolbar}
-            onListen={a.toolbar.onListen}
-            zoom={{ sv: zoomSV, fitZoom: d.fitZoom, zoom: tools.zoom }}
-            onResetZoom={c.tools.resetZoom}
-            onReadingMode={a.toolbar.onReadingMode}
-            tool={tools.tool}
-            fingerDraw={tools.fingerDraw}
-            onTool={a.toolbar.onTool}
-            onFingerDraw={c.tools.toggleFingerDraw}
-            penColor={prefs.penColor}
-            hlColor={prefs.hlColor}
-            ink={{
-              hasStrokes: ink.targetStrokes.length > 0,
-              // Under an error card the chapter layer is the failed chapter's ink; behind the
-              // journal the main toolbar's undo has nothing of its own to take back.
-              editable: ink.chapterEditable && !ink.journalMode,
-              clipboard: lasso.clipboard.length > 0,
-              canExport: canExportHere,
-              exporting: exportState.exporting,
-            }}
-            onUndo={c.ink.undoLastStroke}
-            onPaste={pasteInk}
-            onExport={exportPage}
-            onSettings={a.toolbar.onSettings}
-            onModeSwitchX={a.toolbar.onModeSwitchX}
-            onBottom={a.toolbar.onBottom}
+            actions={toolbarActionsOf(c, a.toolbar, { onPaste: pasteInk, onExport: exportPage })}
           />
         }
         audioBar={
@@ -673,34 +637,9 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         devotion={
           <DevotionView
-            palette={palette}
-            layout={layout}
-            readingMode={d.readingMode}
-            paperColor={d.devotionPaperColor}
-            series={openDevotion?.series ?? null}
-            entry={openDevotion?.entry ?? null}
-            locale={locale}
-            chapter={devotion.chapter}
-            hasInk={devotion.devotionStrokes.length > 0}
-            inkReadOnlyView={view.inkReadOnlyView}
-            tool={tools.tool}
-            penColor={prefs.penColor}
-            hlColor={prefs.hlColor}
-            onTool={a.notePage.onTool}
-            toolPanelOpen={view.sheets.pageTools === true}
+            {...devotionPropsOf({ drawn: d, prefs, locale, devotion, canSpeak: c.devotion.canSpeak(), tools, view, exportState })}
+            actions={devotionActionsOf(c.devotion, a, exportPage)}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
-            onExport={exportPage}
-            exporting={exportState.exporting}
-            exportReady={devotion.chapter !== null}
-            canSpeak={c.devotion.canSpeak()}
-            speaking={devotion.speaking}
-            onSpeak={c.devotion.toggleDevotionSpeech}
-            {...flowTextFor(prefs, locale)}
-            onDone={c.devotion.closeDevotion}
-            onStep={c.devotion.stepDevotionDay}
-            onRead={c.devotion.readChapter}
-            onShowInk={a.surface.showInk}
-            onReadOnlyDone={a.surface.closeInkView}
             renderPage={(viewport) =>
               devotion.chapter && openDevotion ? (
                 <Reader

@@ -8,47 +8,47 @@ import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixtu
 import { LanguageProvider } from '../../i18n';
 import { layoutFor } from '../../theme/layout';
 import { LIGHT_PALETTE } from '../../theme/palette';
-import DevotionView, { type DevotionViewProps } from './DevotionView';
+import DevotionView, { type DevotionDay, type DevotionInk, type DevotionLook, type DevotionViewProps } from './DevotionView';
 
 const entry = fixtureEntries('devotional')[40];
 const series = fixtureSeries({ id: 'utmost', entries: [entry] }).series;
 const chapter = devotionChapter(series, entry, 'Psalms 41:1');
 
-function view(over: Partial<DevotionViewProps> = {}) {
+/** Each record's fields over the defaults, as the root would build them. */
+interface Over {
+  day?: Partial<DevotionDay>;
+  look?: Partial<DevotionLook>;
+  ink?: Partial<DevotionInk>;
+}
+
+function view(over: Over = {}) {
   const calls: string[] = [];
   const props: DevotionViewProps = {
-    palette: LIGHT_PALETTE,
-    layout: layoutFor(1024, 768, 1024),
-    readingMode: 'page',
-    paperColor: '#f5eedd',
-    series,
-    entry,
-    locale: 'en',
-    chapter,
-    hasInk: false,
-    inkReadOnlyView: false,
-    tool: 'pen',
-    penColor: '#26221B',
-    hlColor: '#F2D65C',
-    onTool: (tool) => calls.push(`tool ${tool}`),
-    toolPanelOpen: false,
+    day: { series, entry, locale: 'en', chapter, canSpeak: true, speaking: false, ...over.day },
+    look: {
+      palette: LIGHT_PALETTE,
+      layout: layoutFor(1024, 768, 1024),
+      readingMode: 'page',
+      paperColor: '#f5eedd',
+      textSize: 20,
+      lineSpacing: 1.7,
+      font: null,
+      ...over.look,
+    },
+    tools: { tool: 'pen', penColor: '#26221B', hlColor: '#F2D65C', toolPanelOpen: false },
+    ink: { hasInk: false, inkReadOnlyView: false, exporting: false, exportReady: true, ...over.ink },
+    actions: {
+      onTool: (tool) => calls.push(`tool ${tool}`),
+      onExport: () => calls.push('export'),
+      onSpeak: () => calls.push('speak'),
+      onDone: () => calls.push('done'),
+      onStep: (step) => calls.push(`step ${step}`),
+      onRead: () => calls.push('read'),
+      onShowInk: () => calls.push('show ink'),
+      onReadOnlyDone: () => calls.push('read-only done'),
+    },
     renderToolPanel: () => <Text>panel</Text>,
-    onExport: () => calls.push('export'),
-    exporting: false,
-    exportReady: true,
-    canSpeak: true,
-    speaking: false,
-    onSpeak: () => calls.push('speak'),
-    textSize: 20,
-    lineSpacing: 1.7,
-    font: null,
-    onDone: () => calls.push('done'),
-    onStep: (step) => calls.push(`step ${step}`),
-    onRead: () => calls.push('read'),
-    onShowInk: () => calls.push('show ink'),
-    onReadOnlyDone: () => calls.push('read-only done'),
     renderPage: (size) => <Text>{`page ${size.w}x${size.h}`}</Text>,
-    ...over,
   };
   render(
     <LanguageProvider pref="en">
@@ -76,7 +76,7 @@ describe('the devotion bar', () => {
   });
 
   test('in flow mode on a phone: no page tools and no export; the read button is the book icon; a swipe steps the day', async () => {
-    const { calls } = view({ readingMode: 'flow', layout: layoutFor(390, 844, 390) });
+    const { calls } = view({ look: { readingMode: 'flow', layout: layoutFor(390, 844, 390) } });
     expect(labels()).not.toEqual(expect.arrayContaining(['Pen']));
     expect(labels()).not.toContain('Export');
     expect(screen.getByLabelText('Read the chapter')).toBeTruthy();
@@ -92,14 +92,14 @@ describe('the devotion bar', () => {
   });
 
   test('the export waits for the day’s text, and there is no text yet to speak or show', () => {
-    view({ chapter: null, exportReady: false });
+    view({ day: { chapter: null }, ink: { exportReady: false } });
     expect(screen.getByLabelText('Export')).toBeDisabled();
     expect(labels()).not.toContain('Read aloud');
     expect(screen.queryByText(/^page /)).toBeNull();
   });
 
   test('the read-only view shows the page with its bar even in flow mode, and its Done leaves it', () => {
-    const { calls } = view({ readingMode: 'flow', inkReadOnlyView: true });
+    const { calls } = view({ look: { readingMode: 'flow' }, ink: { inkReadOnlyView: true } });
     expect(screen.getByTestId('read-only-bar')).toBeTruthy();
     expect(screen.getByText(/^page /)).toBeTruthy();
     fireEvent.press(screen.getAllByText('Done')[1]);
@@ -107,7 +107,7 @@ describe('the devotion bar', () => {
   });
 
   test('a day with ink says so in the flowing text and leads to its page', () => {
-    const { calls } = view({ readingMode: 'flow', hasInk: true });
+    const { calls } = view({ look: { readingMode: 'flow' }, ink: { hasInk: true } });
     fireEvent.press(screen.getByText('Open the page'));
     expect(calls).toEqual(['show ink']);
   });

@@ -34,52 +34,78 @@ const widthOf = (set: (update: (w: number) => number) => void) => (e: LayoutChan
   set((old) => (Math.abs(old - w) >= 0.5 ? w : old));
 };
 
-export interface DevotionViewProps {
-  palette: Palette;
-  layout: Layout;
-  readingMode: ReadingMode;
-  /** The devotion paper of the look. */
-  paperColor: string;
+/** The open day: its series and entry, their text and whether it is being read aloud. */
+export interface DevotionDay {
   series: DevotionSeries | null;
   entry: DevotionEntry | null;
   /** The resolved UI locale, for the date label. */
   locale: string;
   /** The day as a plain chapter; null while its passages are fetched. */
   chapter: Chapter | null;
-  /** The day has ink (the flowing text then says so). */
-  hasInk: boolean;
-  inkReadOnlyView: boolean;
-  tool: Tool;
-  penColor: string;
-  hlColor: string;
-  onTool: (tool: Tool) => void;
-  toolPanelOpen: boolean;
-  /** The tool panel for the current tool. */
-  renderToolPanel: () => ReactNode;
-  /** Export shows when it is possible in this build and given. */
-  onExport?: (() => void) | null;
-  exporting: boolean;
-  /** The day's text is there to export (the export waits for it). */
-  exportReady: boolean;
   canSpeak: boolean;
   speaking: boolean;
-  onSpeak: () => void;
+}
+
+/** The look of the day's page and its flowing text. */
+export interface DevotionLook {
+  palette: Palette;
+  layout: Layout;
+  readingMode: ReadingMode;
+  /** The devotion paper of the look. */
+  paperColor: string;
   textSize: number;
   lineSpacing: number;
   font: string | null;
+}
+
+/** The page tools in the bar. */
+export interface DevotionTools {
+  tool: Tool;
+  penColor: string;
+  hlColor: string;
+  toolPanelOpen: boolean;
+}
+
+/** What the day's ink asks of the view, and its export. */
+export interface DevotionInk {
+  /** The day has ink (the flowing text then says so). */
+  hasInk: boolean;
+  inkReadOnlyView: boolean;
+  exporting: boolean;
+  /** The day's text is there to export (the export waits for it). */
+  exportReady: boolean;
+}
+
+export interface DevotionActions {
+  onTool: (tool: Tool) => void;
+  /** Export shows when it is possible in this build and given. */
+  onExport?: (() => void) | null;
+  onSpeak: () => void;
   onDone: () => void;
   onStep: (step: -1 | 1) => void;
   onRead: () => void;
   /** The flowing text's "Open the page". */
   onShowInk: () => void;
   onReadOnlyDone: () => void;
+}
+
+export interface DevotionViewProps {
+  day: DevotionDay;
+  look: DevotionLook;
+  tools: DevotionTools;
+  ink: DevotionInk;
+  actions: DevotionActions;
+  /** The tool panel for the current tool. */
+  renderToolPanel: () => ReactNode;
   /** The ruled page for a viewport of this size. */
   renderPage: (viewport: Size) => ReactNode;
 }
 
 export default function DevotionView(props: DevotionViewProps) {
   const t = useT();
-  const { palette, series, entry, chapter } = props;
+  const { day, look, tools, ink, actions } = props;
+  const { palette, layout } = look;
+  const { series, entry, chapter } = day;
   const bar = appStyles(palette);
   const styles = useMemo(() => viewStyles(palette), [palette]);
   const [area, setArea] = useState<Size>({ w: 0, h: 0 });
@@ -91,8 +117,8 @@ export default function DevotionView(props: DevotionViewProps) {
   const [dateWidth, setDateWidth] = useState(0);
   // The bar's icon buttons narrow (their touch areas do not) once the title has given way.
   const shrinking = useMemo(() => ({ ...bar, square: { ...bar.square, flexShrink: 1, minWidth: SHRUNK_BUTTON } }), [bar]);
-  const page = props.readingMode === 'page';
-  const ruled = page || props.inkReadOnlyView;
+  const page = look.readingMode === 'page';
+  const ruled = page || ink.inkReadOnlyView;
 
   // Whole points, ignoring changes under one: layout jitter would re-render the page.
   const onAreaLayout = (e: LayoutChangeEvent) => {
@@ -102,19 +128,19 @@ export default function DevotionView(props: DevotionViewProps) {
   };
   const onBarLayout = (e: LayoutChangeEvent) => setBarBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height);
 
-  const dateLabel = entry ? entryDateLabel(entry, props.locale) : '';
-  const exportShown = page && !!props.onExport;
-  const speakShown = !!chapter && props.canSpeak;
+  const dateLabel = entry ? entryDateLabel(entry, day.locale) : '';
+  const exportShown = page && !!actions.onExport;
+  const speakShown = !!chapter && day.canSpeak;
   const titleMin = titleMinWidth(dateWidth, {
     barWidth,
-    textWidths: props.layout.tablet ? [doneWidth, readWidth] : [doneWidth],
-    shrinking: 2 + (exportShown ? 1 : 0) + (speakShown ? 1 : 0) + (props.layout.tablet ? 0 : 1),
+    textWidths: layout.tablet ? [doneWidth, readWidth] : [doneWidth],
+    shrinking: 2 + (exportShown ? 1 : 0) + (speakShown ? 1 : 0) + (layout.tablet ? 0 : 1),
     fixed: page ? PAGE_TOOLS.filter((p) => !NO_LASSO.includes(p.tool)).length : 0,
     flexGap: page,
   });
 
-  const header = props.hasInk ? (
-    <Pressable accessibilityRole="link" onPress={props.onShowInk} style={styles.inkNote}>
+  const header = ink.hasInk ? (
+    <Pressable accessibilityRole="link" onPress={actions.onShowInk} style={styles.inkNote}>
       <Text style={styles.inkText}>{t('reader.inkHiddenReading')}</Text>
       <Text style={styles.inkLink}>{t('reader.showPage')}</Text>
     </Pressable>
@@ -129,9 +155,9 @@ export default function DevotionView(props: DevotionViewProps) {
       visible={!!series && !!entry}
       animationType="slide"
       supportedOrientations={[...MODAL_ORIENTATIONS]}
-      onRequestClose={props.onDone}
+      onRequestClose={actions.onDone}
     >
-      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: props.paperColor }]}>
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: look.paperColor }]}>
         <View onLayout={onBarLayout} style={styles.barBox}>
           <View style={styles.bar} onLayout={widthOf(setBarWidth)}>
             {/* The date at its own width, to keep the title at least that wide. */}
@@ -146,22 +172,22 @@ export default function DevotionView(props: DevotionViewProps) {
             >
               {dateLabel}
             </Text>
-            <Pressable accessibilityRole="button" onPress={props.onDone} style={styles.textButton} onLayout={widthOf(setDoneWidth)}>
+            <Pressable accessibilityRole="button" onPress={actions.onDone} style={styles.textButton} onLayout={widthOf(setDoneWidth)}>
               <Text style={styles.done}>{t('notePage.done')}</Text>
             </Pressable>
-            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="‹" label={t('devotions.prevDay')} onPress={() => props.onStep(-1)} />
+            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="‹" label={t('devotions.prevDay')} onPress={() => actions.onStep(-1)} />
             <View style={[styles.title, !page && styles.titleWide, { flexShrink: TITLE_GIVES_WAY, minWidth: titleMin }]} testID="devotion-title">
               <Text style={styles.date} numberOfLines={1}>
                 {dateLabel}
               </Text>
-              <Text style={[styles.series, !props.layout.tablet && styles.seriesSmall]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+              <Text style={[styles.series, !layout.tablet && styles.seriesSmall]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
                 {series ? t(series.titleKey) : ''}
               </Text>
             </View>
-            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="›" label={t('devotions.nextDay')} onPress={() => props.onStep(1)} />
+            <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="›" label={t('devotions.nextDay')} onPress={() => actions.onStep(1)} />
             {page ? <View style={styles.gap} /> : null}
             {page ? (
-              <PageTools palette={palette} tool={props.tool} penColor={props.penColor} hlColor={props.hlColor} onTool={props.onTool} without={NO_LASSO} />
+              <PageTools palette={palette} tool={tools.tool} penColor={tools.penColor} hlColor={tools.hlColor} onTool={actions.onTool} without={NO_LASSO} />
             ) : null}
             {exportShown ? (
               <ToolButton
@@ -169,49 +195,49 @@ export default function DevotionView(props: DevotionViewProps) {
                 hitSlop={SHRUNK_SLOP}
                 glyph="📤"
                 label={t('exportPage.share')}
-                busy={props.exporting}
-                disabled={props.exporting || !props.exportReady}
+                busy={ink.exporting}
+                disabled={ink.exporting || !ink.exportReady}
                 spinnerColor={palette.ink}
-                onPress={() => props.onExport?.()}
+                onPress={() => actions.onExport?.()}
               />
             ) : null}
             {speakShown ? (
               <ToolButton
                 styles={shrinking}
                 hitSlop={SHRUNK_SLOP}
-                glyph={props.speaking ? '\u23F9\uFE0F' : '🔊'}
-                label={t(props.speaking ? 'devotions.speakStop' : 'devotions.speak')}
-                active={props.speaking}
-                pressed={props.speaking}
-                onPress={props.onSpeak}
+                glyph={day.speaking ? '\u23F9\uFE0F' : '🔊'}
+                label={t(day.speaking ? 'devotions.speakStop' : 'devotions.speak')}
+                active={day.speaking}
+                pressed={day.speaking}
+                onPress={actions.onSpeak}
               />
             ) : null}
-            {props.layout.tablet ? (
-              <Pressable accessibilityRole="button" onPress={props.onRead} style={styles.textButton} onLayout={widthOf(setReadWidth)}>
+            {layout.tablet ? (
+              <Pressable accessibilityRole="button" onPress={actions.onRead} style={styles.textButton} onLayout={widthOf(setReadWidth)}>
                 <Text style={styles.done}>{t('devotions.read')}</Text>
               </Pressable>
             ) : (
-              <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="📖" label={t('devotions.read')} onPress={props.onRead} />
+              <ToolButton styles={shrinking} hitSlop={SHRUNK_SLOP} glyph="📖" label={t('devotions.read')} onPress={actions.onRead} />
             )}
           </View>
         </View>
-        {props.inkReadOnlyView ? <ReadOnlyBar palette={palette} onDone={props.onReadOnlyDone} /> : null}
+        {ink.inkReadOnlyView ? <ReadOnlyBar palette={palette} onDone={actions.onReadOnlyDone} /> : null}
         <View style={styles.area} onLayout={onAreaLayout} testID="devotion-page-area">
           {chapter && !ruled ? (
             <FlowReader
               chapter={chapter}
               palette={palette}
-              layout={props.layout}
-              paper={props.paperColor}
-              textSize={props.textSize}
-              lineSpacing={props.lineSpacing}
-              font={props.font}
+              layout={layout}
+              paper={look.paperColor}
+              textSize={look.textSize}
+              lineSpacing={look.lineSpacing}
+              font={look.font}
               ann={EMPTY_ANNOTATIONS}
               selected={null}
               scrollTo={null}
               onVersePress={noop}
               onNotePress={noop}
-              onSwipe={props.onStep}
+              onSwipe={actions.onStep}
               compare={EMPTY_COMPARE}
               header={header}
               scrollLabel={series ? t(series.titleKey) : t('devotions.title')}
@@ -226,7 +252,7 @@ export default function DevotionView(props: DevotionViewProps) {
             </Text>
           </Pressable>
         ) : null}
-        {props.toolPanelOpen && page && barBottom > 0 ? (
+        {tools.toolPanelOpen && page && barBottom > 0 ? (
           <View style={[StyleSheet.absoluteFill, { top: barBottom }]} pointerEvents="box-none">
             {props.renderToolPanel()}
           </View>

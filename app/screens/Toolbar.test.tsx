@@ -9,45 +9,56 @@ import { layoutFor } from '../../theme/layout';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../theme/palette';
 import { createToolsController } from '../controllers/tools';
 import { DEFAULT_PREFS } from '../prefsRecord';
-import Toolbar, { type ToolbarProps } from './Toolbar';
+import Toolbar, {
+  type ToolbarActions,
+  type ToolbarInk,
+  type ToolbarListen,
+  type ToolbarLook,
+  type ToolbarProps,
+  type ToolbarTitle,
+  type ToolbarTools,
+} from './Toolbar';
 
 const TABLET = layoutFor(1024, 768);
 const PHONE = layoutFor(390, 844);
 
-function props(over: Partial<ToolbarProps> = {}): ToolbarProps {
+/** Each record's fields over the defaults, as the root would build them. */
+interface Over {
+  look?: Partial<ToolbarLook>;
+  title?: Partial<ToolbarTitle>;
+  tools?: Partial<ToolbarTools>;
+  ink?: Partial<ToolbarInk>;
+  listen?: ToolbarListen | null;
+  actions?: Partial<ToolbarActions>;
+}
+
+function props(over: Over = {}): ToolbarProps {
   return {
-    palette: LIGHT_PALETTE,
-    layout: TABLET,
-    readingMode: 'page',
-    bookUsfm: 'JHN',
-    bookNames: {},
-    chapter: 3,
-    versionAbbr: 'KJV',
-    shortTitle: false,
-    titleCounter: 1,
-    onTitleSlot: jest.fn(),
-    onTitleNatural: jest.fn(),
-    onPrev: jest.fn(),
-    onNext: jest.fn(),
-    onReference: jest.fn(),
-    onDevotions: jest.fn(),
+    look: { palette: LIGHT_PALETTE, layout: TABLET, readingMode: 'page', ...over.look },
+    title: { bookUsfm: 'JHN', bookNames: {}, chapter: 3, versionAbbr: 'KJV', shortTitle: false, titleCounter: 1, ...over.title },
+    tools: { tool: 'pen', fingerDraw: false, penColor: '#26221B', hlColor: '#FFD640', ...over.tools },
     zoom: { sv: { value: 1 } as SharedValue<number>, fitZoom: 1, zoom: 1 },
-    onResetZoom: jest.fn(),
-    onReadingMode: jest.fn(),
-    tool: 'pen',
-    fingerDraw: false,
-    onTool: jest.fn(),
-    onFingerDraw: jest.fn(),
-    penColor: '#26221B',
-    hlColor: '#FFD640',
-    ink: { hasStrokes: true, editable: true, clipboard: true, canExport: true, exporting: false },
-    onUndo: jest.fn(),
-    onPaste: jest.fn(),
-    onExport: jest.fn(),
-    onSettings: jest.fn(),
-    onBottom: jest.fn(),
-    onModeSwitchX: jest.fn(),
-    ...over,
+    ink: { hasStrokes: true, editable: true, clipboard: true, canExport: true, exporting: false, ...over.ink },
+    listen: over.listen,
+    actions: {
+      onTitleSlot: jest.fn(),
+      onTitleNatural: jest.fn(),
+      onPrev: jest.fn(),
+      onNext: jest.fn(),
+      onReference: jest.fn(),
+      onDevotions: jest.fn(),
+      onResetZoom: jest.fn(),
+      onReadingMode: jest.fn(),
+      onTool: jest.fn(),
+      onFingerDraw: jest.fn(),
+      onUndo: jest.fn(),
+      onPaste: jest.fn(),
+      onExport: jest.fn(),
+      onSettings: jest.fn(),
+      onBottom: jest.fn(),
+      onModeSwitchX: jest.fn(),
+      ...over.actions,
+    },
   };
 }
 
@@ -66,7 +77,7 @@ const layout = (testID: string, l: { x: number; y: number; width: number; height
 
 describe('what the row holds', () => {
   test('a phone has no reading-mode switch and no page tools, nor captions', () => {
-    show(props({ layout: PHONE, readingMode: 'flow' }));
+    show(props({ look: { layout: PHONE, readingMode: 'flow' } }));
     expect(screen.queryByTestId('reading-mode-switch')).toBeNull();
     for (const name of ['Pen', 'Highlighter', 'Eraser', 'Lasso', 'Undo', 'Paste', 'Export', /Back to 100%/]) {
       expect(screen.queryByRole('button', { name })).toBeNull();
@@ -76,7 +87,7 @@ describe('what the row holds', () => {
   });
 
   test('flow mode on a tablet keeps the switch, captioned "Write", and drops the page tools', () => {
-    show(props({ readingMode: 'flow' }));
+    show(props({ look: { readingMode: 'flow' } }));
     expect(screen.getByText('Write')).toBeTruthy();
     expect(state('Reading mode')).toMatchObject({ selected: true });
     expect(screen.queryByRole('button', { name: 'Pen' })).toBeNull();
@@ -84,7 +95,7 @@ describe('what the row holds', () => {
   });
 
   test('page mode shows the tools with the current one filled and ink bars in the look’s colours', () => {
-    show(props({ palette: DARK_PALETTE, tool: 'highlighter', fingerDraw: true }));
+    show(props({ look: { palette: DARK_PALETTE }, tools: { tool: 'highlighter', fingerDraw: true } }));
     expect(screen.getByText('Read')).toBeTruthy();
     expect(state('Highlighter')).toMatchObject({ selected: true });
     expect(state('Pen')).toMatchObject({ selected: false });
@@ -113,7 +124,7 @@ describe('undo, paste and export', () => {
       </LanguageProvider>,
     );
     fireEvent.press(button('Undo'));
-    expect(p.onUndo).toHaveBeenCalledTimes(1);
+    expect(p.actions.onUndo).toHaveBeenCalledTimes(1);
   });
 
   test('under the error card none of the three acts on the failed chapter’s ink', () => {
@@ -123,9 +134,9 @@ describe('undo, paste and export', () => {
       expect(state(name)).toMatchObject({ disabled: true });
       fireEvent.press(button(name));
     }
-    expect(p.onUndo).not.toHaveBeenCalled();
-    expect(p.onPaste).not.toHaveBeenCalled();
-    expect(p.onExport).not.toHaveBeenCalled();
+    expect(p.actions.onUndo).not.toHaveBeenCalled();
+    expect(p.actions.onPaste).not.toHaveBeenCalled();
+    expect(p.actions.onExport).not.toHaveBeenCalled();
   });
 
   test('a running export shows a spinner and takes no second tap', () => {
@@ -140,7 +151,7 @@ describe('tool taps', () => {
     const s = useSyncExternalStore(controller.subscribe, controller.getState);
     return (
       <LanguageProvider pref="en">
-        <Toolbar {...props()} tool={s.tool} onTool={controller.selectTool} />
+        <Toolbar {...props({ tools: { tool: s.tool }, actions: { onTool: controller.selectTool } })} />
       </LanguageProvider>
     );
   }
@@ -169,14 +180,14 @@ describe('the listen button', () => {
 
   test('a singable language opens the listen sheet, labelled for recordings when they are offered', () => {
     const onListen = jest.fn();
-    show(props({ listen, onListen }));
+    show(props({ listen, actions: { onListen } }));
     fireEvent.press(button('Listen to this chapter'));
     expect(onListen).toHaveBeenCalledWith('listenSheet');
   });
 
   test('with the player playing the shown chapter it is filled and closes the player', () => {
     const onListen = jest.fn();
-    show(props({ listen: { ...listen, singable: false, player: { holdsShown: true } }, onListen }));
+    show(props({ listen: { ...listen, singable: false, player: { holdsShown: true } }, actions: { onListen } }));
     expect(state('Listen to this chapter')).toMatchObject({ selected: true });
     fireEvent.press(button('Listen to this chapter'));
     expect(onListen).toHaveBeenCalledWith('closePlayer');
@@ -184,11 +195,11 @@ describe('the listen button', () => {
 
   test('songs alone label it for singing; it is absent with neither, and disabled while audio is fetched', () => {
     const onListen = jest.fn();
-    const view = show(props({ listen: { ...listen, recordingsOffered: false, fetching: true }, onListen }));
+    const view = show(props({ listen: { ...listen, recordingsOffered: false, fetching: true }, actions: { onListen } }));
     expect(state('Hear this chapter sung')).toMatchObject({ disabled: true, busy: true });
     view.rerender(
       <LanguageProvider pref="en">
-        <Toolbar {...props({ listen: { ...listen, recordingsOffered: false, singable: false }, onListen })} />
+        <Toolbar {...props({ listen: { ...listen, recordingsOffered: false, singable: false }, actions: { onListen } })} />
       </LanguageProvider>,
     );
     expect(screen.queryByText('🎧')).toBeNull();
@@ -197,12 +208,12 @@ describe('the listen button', () => {
 
 describe('the reference', () => {
   test('shows the edition’s name and chapter over the abbreviation, and opens the picker', () => {
-    const p = props({ bookNames: { JHN: 'Juan' }, versionAbbr: 'RV1909' });
+    const p = props({ title: { bookNames: { JHN: 'Juan' }, versionAbbr: 'RV1909' } });
     show(p);
     expect(screen.getByText('Juan')).toBeTruthy();
     expect(screen.getByText('RV1909 ▾')).toBeTruthy();
     fireEvent.press(screen.getByTestId('toolbar-reference'));
-    expect(p.onReference).toHaveBeenCalled();
+    expect(p.actions.onReference).toHaveBeenCalled();
   });
 
   test.each([
@@ -211,12 +222,12 @@ describe('the reference', () => {
     [{ DEU: 'Deuteronomy' }, 'Deuteronomy', 'Deut'],
     [{ DEU: 'Deuteronomio' }, 'Deuteronomio', 'Deuteronomio'],
   ])('with names %j the short title shows %s → %s', (bookNames, full, short) => {
-    const p = props({ bookUsfm: 'DEU', bookNames });
+    const p = props({ title: { bookUsfm: 'DEU', bookNames } });
     const view = show(p);
     expect(screen.getByText(full)).toBeTruthy();
     view.rerender(
       <LanguageProvider pref="en">
-        <Toolbar {...p} shortTitle />
+        <Toolbar {...p} title={{ ...p.title, shortTitle: true }} />
       </LanguageProvider>,
     );
     // The hidden probe keeps the full name; the slot shows the short one.
@@ -231,13 +242,13 @@ describe('the reference', () => {
     fireEvent(slot, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 24 } } });
     const probe = screen.getAllByText('John', { includeHiddenElements: true })[1];
     fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 42, height: 24 } } });
-    expect(p.onTitleSlot).toHaveBeenCalledWith(80);
-    expect(p.onTitleNatural).toHaveBeenCalledWith(42);
+    expect(p.actions.onTitleSlot).toHaveBeenCalledWith(80);
+    expect(p.actions.onTitleNatural).toHaveBeenCalledWith(42);
     expect(screen.getByTestId('title-probe', { includeHiddenElements: true }).props.style).toMatchObject({ width: 10000 });
     const before = screen.getAllByText('John', { includeHiddenElements: true })[1];
     view.rerender(
       <LanguageProvider pref="en">
-        <Toolbar {...p} titleCounter={2} />
+        <Toolbar {...p} title={{ ...p.title, titleCounter: 2 }} />
       </LanguageProvider>,
     );
     expect(screen.getAllByText('John', { includeHiddenElements: true })[1]).not.toBe(before);
@@ -251,11 +262,11 @@ describe('measurements', () => {
       const p = props();
       show(p);
       layout('toolbar', { x: 10, y: 24, width: 1000, height: 56 });
-      expect(p.onBottom).toHaveBeenCalledWith(80);
+      expect(p.actions.onBottom).toHaveBeenCalledWith(80);
       const area = screen.getByTestId('toolbar-row').parent!;
       fireEvent(area, 'layout', { nativeEvent: { layout: { x: 300, y: 0, width: 300, height: 56 } } });
       layout('reading-mode-switch', { x: 200, y: 0, width: 56, height: 56 });
-      expect(p.onModeSwitchX).toHaveBeenLastCalledWith(10 + 300 + 228);
+      expect(p.actions.onModeSwitchX).toHaveBeenLastCalledWith(10 + 300 + 228);
 
       // The row is wider than its area: the right edge fades, and scrolling brings the left one.
       expect(screen.queryByTestId('edge-fade-right')).toBeNull();
@@ -270,7 +281,7 @@ describe('measurements', () => {
       });
       expect(screen.getByTestId('edge-fade-left')).toBeTruthy();
       expect(screen.queryByTestId('edge-fade-right')).toBeNull();
-      expect(p.onModeSwitchX).toHaveBeenLastCalledWith(10 + 300 + 228 - 200);
+      expect(p.actions.onModeSwitchX).toHaveBeenLastCalledWith(10 + 300 + 228 - 200);
     } finally {
       jest.useRealTimers();
     }

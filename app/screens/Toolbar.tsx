@@ -53,12 +53,16 @@ export interface ToolbarInk {
   exporting: boolean;
 }
 
-export interface ToolbarProps {
+/** The look and the reading mode in effect, which decide what the row holds. */
+export interface ToolbarLook {
   palette: Palette;
   layout: Layout;
   /** The reading mode in effect. */
   readingMode: ReadingMode;
-  /** The shown position and its edition's book names. */
+}
+
+/** The reference between the arrows: the shown position and its edition's book names. */
+export interface ToolbarTitle {
   bookUsfm: string;
   bookNames: Readonly<Record<string, string>>;
   chapter: number;
@@ -67,6 +71,18 @@ export interface ToolbarProps {
   shortTitle: boolean;
   /** Raised to remount (and so measure again) both book-name texts. */
   titleCounter: number;
+}
+
+/** The ruled page's tools as their buttons show them. */
+export interface ToolbarTools {
+  tool: Tool;
+  fingerDraw: boolean;
+  penColor: string;
+  hlColor: string;
+}
+
+/** Every tap and measurement the bar reports; each is one of the root's actions. */
+export interface ToolbarActions {
   onTitleSlot: (width: number) => void;
   onTitleNatural: (width: number) => void;
   onPrev: () => void;
@@ -74,20 +90,12 @@ export interface ToolbarProps {
   onReference: () => void;
   /** Opens the devotions sheet for today; the button shows once it is given. */
   onDevotions?: () => void;
-  /** The shown chapter's audio; no listen button without it. */
-  listen?: ToolbarListen | null;
   onListen?: (action: ListenAction) => void;
-  zoom: ToolbarZoom;
   onResetZoom: () => void;
   onReadingMode: () => void;
-  tool: Tool;
-  fingerDraw: boolean;
   /** A tap on a tool button; the root applies the tool-tap rule. */
   onTool: (tool: Tool) => void;
   onFingerDraw: () => void;
-  penColor: string;
-  hlColor: string;
-  ink: ToolbarInk;
   onUndo: () => void;
   /** Paste and export show once their actions are given. */
   onPaste?: () => void;
@@ -97,6 +105,17 @@ export interface ToolbarProps {
   onBottom: (y: number) => void;
   /** Where the reading-mode hint points: the switch's centre in the bar's parent, less the row's scroll. */
   onModeSwitchX: (x: number) => void;
+}
+
+export interface ToolbarProps {
+  look: ToolbarLook;
+  title: ToolbarTitle;
+  tools: ToolbarTools;
+  zoom: ToolbarZoom;
+  ink: ToolbarInk;
+  /** The shown chapter's audio; no listen button without it. */
+  listen?: ToolbarListen | null;
+  actions: ToolbarActions;
 }
 
 interface RowMetrics {
@@ -116,7 +135,8 @@ const TOOLS: readonly { tool: Tool; glyph: string; label: string }[] = Object.fr
 ]);
 
 export function Toolbar(props: ToolbarProps) {
-  const { palette, layout, readingMode } = props;
+  const { palette, layout, readingMode } = props.look;
+  const { title, tools, ink, zoom, actions } = props;
   const t = useT();
   const styles = appStyles(palette);
   const page = readingMode === 'page';
@@ -132,30 +152,31 @@ export function Toolbar(props: ToolbarProps) {
   const switchShown = layout.ruledPage;
   const hintX = switchShown ? modeSwitchXFor(m) : 0;
   const reported = useRef<number | null>(null);
-  const { onModeSwitchX } = props;
+  // The records are built afresh on every render of the root: effects depend on their fields.
+  const { onModeSwitchX } = actions;
   useEffect(() => {
     if (reported.current === hintX) return;
     reported.current = hintX;
     onModeSwitchX(hintX);
   }, [hintX, onModeSwitchX]);
 
-  const fullName = bookNameFor(props.bookUsfm, props.bookNames);
-  const short = props.shortTitle ? shortBookName(props.bookUsfm, props.bookNames) : null;
+  const fullName = bookNameFor(title.bookUsfm, title.bookNames);
+  const short = title.shortTitle ? shortBookName(title.bookUsfm, title.bookNames) : null;
   const fades = edgeFadesFor(m.contentWidth, m.areaWidth, m.offset);
   const pageTools = pageToolsFor({
-    hasStrokes: props.ink.hasStrokes,
-    editable: props.ink.editable,
-    canPaste: props.ink.clipboard && !!props.onPaste,
-    canExport: props.ink.canExport && !!props.onExport,
-    exporting: props.ink.exporting,
+    hasStrokes: ink.hasStrokes,
+    editable: ink.editable,
+    canPaste: ink.clipboard && !!actions.onPaste,
+    canExport: ink.canExport && !!actions.onExport,
+    exporting: ink.exporting,
   });
 
-  const listen = props.listen && props.onListen && listenShown(props.listen) ? props.listen : null;
+  const listen = props.listen && actions.onListen && listenShown(props.listen) ? props.listen : null;
   const listenAction = listen ? listenActionFor(listen) : null;
 
   const onBarLayout = (e: LayoutChangeEvent) => {
     const { x, y, height } = e.nativeEvent.layout;
-    props.onBottom(y + height);
+    actions.onBottom(y + height);
     patch({ toolbarX: x });
   };
   const onAreaLayout = (e: LayoutChangeEvent) => patch({ areaX: e.nativeEvent.layout.x, areaWidth: e.nativeEvent.layout.width });
@@ -163,7 +184,7 @@ export function Toolbar(props: ToolbarProps) {
   const switchRef = useRef<View>(null);
 
   const row: ReactNode[] = [];
-  if (props.onDevotions) {
+  if (actions.onDevotions) {
     row.push(
       <View key="devotions-gap" style={styles.devotionsGap} />,
       <ToolButton
@@ -173,7 +194,7 @@ export function Toolbar(props: ToolbarProps) {
         caption={caption('tools.captionDevotions')}
         label={t('devotions.title')}
         hitSlop={HIT_SLOPS.captioned}
-        onPress={props.onDevotions}
+        onPress={actions.onDevotions}
       />,
     );
   }
@@ -191,7 +212,7 @@ export function Toolbar(props: ToolbarProps) {
         disabled={listen.fetching}
         spinnerColor={palette.ink}
         hitSlop={HIT_SLOPS.captioned}
-        onPress={() => props.onListen?.(listenAction)}
+        onPress={() => actions.onListen?.(listenAction)}
       />,
     );
   }
@@ -199,12 +220,12 @@ export function Toolbar(props: ToolbarProps) {
     row.push(
       <ZoomPill
         key="zoom"
-        zoomSV={props.zoom.sv}
-        fitZoom={props.zoom.fitZoom}
-        zoom={props.zoom.zoom}
+        zoomSV={zoom.sv}
+        fitZoom={zoom.fitZoom}
+        zoom={zoom.zoom}
         palette={palette}
         label={t('tools.resetZoom')}
-        onPress={props.onResetZoom}
+        onPress={actions.onResetZoom}
       />,
     );
   }
@@ -224,7 +245,7 @@ export function Toolbar(props: ToolbarProps) {
           label={t('tools.readingMode')}
           pressed={!page}
           hitSlop={HIT_SLOPS.captioned}
-          onPress={props.onReadingMode}
+          onPress={actions.onReadingMode}
         />
       </View>,
     );
@@ -232,17 +253,17 @@ export function Toolbar(props: ToolbarProps) {
   if (page) {
     for (const { tool, glyph, label } of TOOLS) {
       const bar =
-        tool === 'pen' ? inkFor(props.penColor, palette.dark) : tool === 'highlighter' ? inkFor(props.hlColor, palette.dark) : undefined;
+        tool === 'pen' ? inkFor(tools.penColor, palette.dark) : tool === 'highlighter' ? inkFor(tools.hlColor, palette.dark) : undefined;
       row.push(
         <ToolButton
           key={tool}
           styles={styles}
           glyph={glyph}
           label={t(label)}
-          active={props.tool === tool}
-          pressed={props.tool === tool}
+          active={tools.tool === tool}
+          pressed={tools.tool === tool}
           inkBar={bar}
-          onPress={() => props.onTool(tool)}
+          onPress={() => actions.onTool(tool)}
         />,
       );
     }
@@ -250,11 +271,11 @@ export function Toolbar(props: ToolbarProps) {
       <ToolButton
         key="finger"
         styles={styles}
-        glyph={props.fingerDraw ? '👆' : '🤚'}
-        label={t(props.fingerDraw ? 'tools.fingerDraw' : 'tools.pencilOnly')}
-        active={props.fingerDraw}
-        pressed={props.fingerDraw}
-        onPress={props.onFingerDraw}
+        glyph={tools.fingerDraw ? '👆' : '🤚'}
+        label={t(tools.fingerDraw ? 'tools.fingerDraw' : 'tools.pencilOnly')}
+        active={tools.fingerDraw}
+        pressed={tools.fingerDraw}
+        onPress={actions.onFingerDraw}
       />,
       <ToolButton
         key="undo"
@@ -262,25 +283,25 @@ export function Toolbar(props: ToolbarProps) {
         glyph={'↩\uFE0E'}
         label={t('tools.undo')}
         disabled={pageTools.undo !== 'on'}
-        onPress={props.onUndo}
+        onPress={actions.onUndo}
       />,
     );
-    if (pageTools.paste !== 'hidden' && props.onPaste) {
+    if (pageTools.paste !== 'hidden' && actions.onPaste) {
       row.push(
-        <ToolButton key="paste" styles={styles} glyph="📋" label={t('lasso.paste')} disabled={pageTools.paste !== 'on'} onPress={props.onPaste} />,
+        <ToolButton key="paste" styles={styles} glyph="📋" label={t('lasso.paste')} disabled={pageTools.paste !== 'on'} onPress={actions.onPaste} />,
       );
     }
-    if (pageTools.exportPage !== 'hidden' && props.onExport) {
+    if (pageTools.exportPage !== 'hidden' && actions.onExport) {
       row.push(
         <ToolButton
           key="export"
           styles={styles}
           glyph="📤"
           label={t('exportPage.share')}
-          busy={props.ink.exporting}
+          busy={ink.exporting}
           spinnerColor={palette.ink}
           disabled={pageTools.exportPage !== 'on'}
-          onPress={props.onExport}
+          onPress={actions.onExport}
         />,
       );
     }
@@ -292,7 +313,7 @@ export function Toolbar(props: ToolbarProps) {
       glyph={'⚙\uFE0F'}
       caption={caption('tools.captionSettings')}
       label={t('tools.settings')}
-      onPress={props.onSettings}
+      onPress={actions.onSettings}
     />,
   );
 
@@ -309,19 +330,19 @@ export function Toolbar(props: ToolbarProps) {
 
   return (
     <View style={styles.bar} testID="toolbar" onLayout={onBarLayout}>
-      <ToolButtonArrow styles={styles} glyph="‹" label={t('tools.prev')} onPress={props.onPrev} />
+      <ToolButtonArrow styles={styles} glyph="‹" label={t('tools.prev')} onPress={actions.onPrev} />
       <Reference
         styles={styles}
         fullName={fullName}
         shownName={short ?? fullName}
-        chapter={props.chapter}
-        versionAbbr={props.versionAbbr}
-        counter={props.titleCounter}
-        onSlot={props.onTitleSlot}
-        onNatural={props.onTitleNatural}
-        onPress={props.onReference}
+        chapter={title.chapter}
+        versionAbbr={title.versionAbbr}
+        counter={title.titleCounter}
+        onSlot={actions.onTitleSlot}
+        onNatural={actions.onTitleNatural}
+        onPress={actions.onReference}
       />
-      <ToolButtonArrow styles={styles} glyph="›" label={t('tools.next')} onPress={props.onNext} />
+      <ToolButtonArrow styles={styles} glyph="›" label={t('tools.next')} onPress={actions.onNext} />
       <View style={styles.toolArea} onLayout={onAreaLayout}>
         <ScrollView
           horizontal
