@@ -64,7 +64,7 @@ export function toolbarPropsOf(i: ToolbarInputs): Omit<ToolbarProps, 'listen' | 
 export function toolbarActionsOf(
   c: Pick<AppControllers, 'view' | 'tools' | 'ink'>,
   toolbar: RootActions['toolbar'],
-  shown: Pick<ToolbarActions, 'onPaste' | 'onExport'>,
+  given: Pick<ToolbarActions, 'onPaste' | 'onExport'>,
 ): ToolbarActions {
   return {
     ...toolbar,
@@ -73,7 +73,7 @@ export function toolbarActionsOf(
     onResetZoom: c.tools.resetZoom,
     onFingerDraw: c.tools.toggleFingerDraw,
     onUndo: c.ink.undoLastStroke,
-    onPaste: shown.onPaste,
-    onExport: shown.onExport,
+    onPaste: given.onPaste,
+    onExport: given.onExport,
   };
 }
