@@ -76,6 +76,8 @@ let scratch = new Float64Array(4 * 256);
  * arithmetic in the same order, so the same path, but through two reused buffers of plain
  * numbers instead of fresh point lists for the cleaning, the displacement and each smoothing
  * pass. The builder is made only for a stroke with usable points; null for one without.
+ * The points are read by the rule of `readPointXY`, written out here: calling it per point
+ * costs this path, which builds every stroke of a chapter as it opens, a sixth of its time.
  */
 export function buildShownStroke<B extends PathBuilder>(make: () => B, s: Stroke, layout: InkLayout, smoothed: boolean): B | null {
   const points: unknown = s.points;
