@@ -28,7 +28,7 @@ import {
   type StudiesController,
   type StudyExportModule,
 } from './studiesController';
-import type { StudyStore } from './studyStore';
+import { listedLine, listedTitle, type StudyStore } from './studyStore';
 
 export interface StudiesSheetProps {
   visible: boolean;
@@ -353,10 +353,10 @@ export default function StudiesSheet(props: StudiesSheetProps) {
                     onPress={() => controller.openStudy(s)}
                   >
                     <Text style={styles.rowTitle} numberOfLines={1}>
-                      {s.title || t('study.untitled')}
+                      {listedTitle(s, t)}
                     </Text>
                     <Text style={styles.rowSub} numberOfLines={1}>
-                      {`${s.passage} · ${t('study.items', { count: s.items.length })}`}
+                      {listedLine(s, t)}
                     </Text>
                   </Pressable>
                 )}

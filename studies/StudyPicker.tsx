@@ -13,7 +13,7 @@ import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { listedStudies, syncQuietly, type StudyStore } from './studyStore';
+import { listedLine, listedStudies, listedTitle, syncQuietly, type StudyStore } from './studyStore';
 
 export interface StudyPickerProps {
   /** The item to add; nothing is drawn while it is null. */
@@ -153,10 +153,10 @@ export default function StudyPicker(props: StudyPickerProps) {
             <Text style={styles.glyph}>🗂</Text>
             <View style={styles.rowBody}>
               <Text style={styles.rowTitle} numberOfLines={1}>
-                {s.title || t('study.untitled')}
+                {listedTitle(s, t)}
               </Text>
               <Text style={styles.rowSub} numberOfLines={1}>
-                {`${s.passage} · ${t('study.items', { count: s.items.length })}`}
+                {listedLine(s, t)}
               </Text>
             </View>
           </Pressable>
