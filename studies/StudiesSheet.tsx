@@ -28,7 +28,8 @@ import {
   type StudiesController,
   type StudyExportModule,
 } from './studiesController';
-import { listedLine, listedTitle, type StudyStore } from './studyStore';
+import ListedStudy from './ListedStudy';
+import type { StudyStore } from './studyStore';
 
 export interface StudiesSheetProps {
   visible: boolean;
@@ -352,12 +353,7 @@ export default function StudiesSheet(props: StudiesSheetProps) {
                     style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
                     onPress={() => controller.openStudy(s)}
                   >
-                    <Text style={styles.rowTitle} numberOfLines={1}>
-                      {listedTitle(s, t)}
-                    </Text>
-                    <Text style={styles.rowSub} numberOfLines={1}>
-                      {listedLine(s, t)}
-                    </Text>
+                    <ListedStudy study={s} titleStyle={styles.rowTitle} lineStyle={styles.rowSub} />
                   </Pressable>
                 )}
               />

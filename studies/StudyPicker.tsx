@@ -13,7 +13,8 @@ import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
-import { listedLine, listedStudies, listedTitle, syncQuietly, type StudyStore } from './studyStore';
+import ListedStudy from './ListedStudy';
+import { listedStudies, syncQuietly, type StudyStore } from './studyStore';
 
 export interface StudyPickerProps {
   /** The item to add; nothing is drawn while it is null. */
@@ -152,12 +153,7 @@ export default function StudyPicker(props: StudyPickerProps) {
           <Pressable key={s.id} accessibilityRole="button" style={styles.row} onPress={() => add(s)}>
             <Text style={styles.glyph}>🗂</Text>
             <View style={styles.rowBody}>
-              <Text style={styles.rowTitle} numberOfLines={1}>
-                {listedTitle(s, t)}
-              </Text>
-              <Text style={styles.rowSub} numberOfLines={1}>
-                {listedLine(s, t)}
-              </Text>
+              <ListedStudy study={s} titleStyle={styles.rowTitle} lineStyle={styles.rowSub} />
             </View>
           </Pressable>
         ))}

@@ -1,8 +1,6 @@
 // What the study picker and the studies sheet read and write, as one narrow port: the stored
 // studies, each study's hold (the one the sync engine takes for its read, merge and save), the
 // study sync and the clock. Tests hand in a memory store; the root hands in the device's.
-// Both list a study alike: its name and the line under it are written here once.
-import type { Translate } from '../i18n/translate';
 import type { HeldStudy } from '../store/api';
 import type { Study } from '../store/records';
 
@@ -23,14 +21,4 @@ export function syncQuietly(store: StudyStore, id: string): void {
 /** The studies to list: deleted ones left out, the latest change first. */
 export function listedStudies(studies: readonly Study[]): Study[] {
   return studies.filter((s) => s.deleted !== true).sort((a, b) => b.mt - a.mt);
-}
-
-/** A study's name in a list: its title, "Untitled" while it has none. */
-export function listedTitle(s: Study, t: Translate): string {
-  return s.title || t('study.untitled');
-}
-
-/** The line under a study's name in a list: its passage and how many items it holds. */
-export function listedLine(s: Study, t: Translate): string {
-  return `${s.passage} · ${t('study.items', { count: s.items.length })}`;
 }
