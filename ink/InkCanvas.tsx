@@ -26,21 +26,20 @@ import { Platform, View } from 'react-native';
 import Animated, { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Stroke } from '../store/records';
-import { inkFor } from '../theme/colors';
 import {
   createStrokePathCache,
+  emptyInkGroups,
   goneFrom,
   isAged,
   paintedSelectionBox,
   selectionTest,
-  SELECTION_COLOR,
   strokeLook,
+  type InkGroups,
   type StrokeLook,
   type StrokePathCache,
 } from './inkPaths';
 import { layerStyles, useAgingTick, useEraserRing, useInkLayout } from './inkLayerHooks';
 import { liveInkPropsOf, type LiveInkProps } from './liveInkProps';
-import type { SelectionBox } from './selection';
 import LiveInk from './LiveInk';
 import { isHighlighter, type InkLayout } from './stroke';
 
@@ -69,13 +68,7 @@ export interface InkItem {
   look: StrokeLook;
 }
 
-export interface InkScene {
-  selected: InkItem[];
-  highlighters: InkItem[];
-  pens: InkItem[];
-  box: SelectionBox | null;
-  boxColor: string;
-}
+export type InkScene = InkGroups<InkItem>;
 
 const makeBuilder = () => Skia.PathBuilder.Make();
 function finishPath(b: SkPathBuilder): SkPath {
@@ -103,13 +96,7 @@ export function inkScene(
   cache: StrokePathCache<SkPath> = pathCache,
 ): InkScene {
   const inSelection = selectionTest(selected);
-  const scene: InkScene = {
-    selected: [],
-    highlighters: [],
-    pens: [],
-    box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
-    boxColor: inkFor(SELECTION_COLOR, dark),
-  };
+  const scene: InkScene = emptyInkGroups(selected, layout, dark);
   strokes.forEach((s, i) => {
     const path = cache.pathFor(s, layout, smoothInk, isAged(s, now));
     if (!path) return;
