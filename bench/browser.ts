@@ -68,6 +68,19 @@ const hideSplash = `(() => {
   else document.addEventListener('DOMContentLoaded', add, { once: true });
 })();`;
 
+/** The stored preferences of the page the ink benchmarks write on: John 3 (KJV), ruled page mode. */
+export const JOHN3_PAGE_PREFS: Readonly<Record<string, unknown>> = Object.freeze({
+  bibleLanguage: 'eng',
+  source: 'local',
+  versionId: 'kjv',
+  versionAbbr: 'KJV',
+  bookUsfm: 'JHN',
+  chapter: 3,
+  readingMode: 'page',
+});
+/** Words of John 3:1 on that page's second line (the first can lie under the mode hint). */
+export const JOHN3_LINE_TEXT = 'Nicodemus, a ruler of the Jews';
+
 /**
  * A browser context at a window size with the splash hidden from view, and the stored
  * preferences (when given) laid down before the app's first load.
@@ -75,7 +88,7 @@ const hideSplash = `(() => {
 export async function appContext(
   browser: Browser,
   size: { width: number; height: number },
-  prefs?: Record<string, unknown>,
+  prefs?: Readonly<Record<string, unknown>>,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: size });
   await context.addInitScript({ content: hideSplash });

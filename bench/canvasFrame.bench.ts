@@ -6,7 +6,7 @@
 // of the same page that draws each move in its own handler; strokes on the two alternate.
 // Aim: under twice the baseline, and under one 120 Hz frame (8.3 ms) on top of it.
 import type { Page } from 'playwright-core';
-import { appContext, appUnderTest, benchBrowser, runBench } from './browser';
+import { appContext, appUnderTest, benchBrowser, JOHN3_PAGE_PREFS, runBench } from './browser';
 import { check, checkAtMost, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
@@ -121,15 +121,7 @@ async function main() {
   const app = await appUnderTest();
   const browser = await benchBrowser();
   try {
-    const context = await appContext(browser, SIZE, {
-      bibleLanguage: 'eng',
-      source: 'local',
-      versionId: 'kjv',
-      versionAbbr: 'KJV',
-      bookUsfm: 'JHN',
-      chapter: 3,
-      readingMode: 'page',
-    });
+    const context = await appContext(browser, SIZE, JOHN3_PAGE_PREFS);
     await context.addInitScript({ content: NOTE_CONTEXTS });
     const page = await context.newPage();
     await page.goto(app.appUrl);

@@ -7,12 +7,12 @@
 // since a pan of no ink drops the odd frame too). Pans over the two alternate (A B, then B A).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inkFileOf } from '../e2e/pageInk';
-import { appContext, appUnderTest, benchBrowser, chapterInk, frameProbe, NOTE_CANVAS_KINDS, PROBE_STROKE, probeDone, runBench, seedUserFiles } from './browser';
+import { appContext, appUnderTest, benchBrowser, chapterInk, frameProbe, JOHN3_LINE_TEXT, JOHN3_PAGE_PREFS, NOTE_CANVAS_KINDS, PROBE_STROKE, probeDone, runBench, seedUserFiles } from './browser';
 import { checkAtMost, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
-const PREFS = { bibleLanguage: 'eng', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, readingMode: 'page' };
-const TEXT = 'Nicodemus, a ruler of the Jews';
+const PREFS = JOHN3_PAGE_PREFS;
+const TEXT = JOHN3_LINE_TEXT;
 const MANY = 5000;
 const PANS = 4;
 /** Moves each way, one a frame: 1 s up the page, 1 s back. */

@@ -18,6 +18,8 @@ import {
   benchBrowser,
   chapterInk,
   frameProbe,
+  JOHN3_LINE_TEXT,
+  JOHN3_PAGE_PREFS,
   NOTE_CANVAS_KINDS,
   PROBE_STROKE,
   probeDone,
@@ -28,9 +30,8 @@ import {
 import { check, checkAtMost, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
-const PREFS = { bibleLanguage: 'eng', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, readingMode: 'page' };
-/** Words of John 3:1 on the page's second line (the first can lie under the mode hint). */
-const TEXT = 'Nicodemus, a ruler of the Jews';
+const PREFS = JOHN3_PAGE_PREFS;
+const TEXT = JOHN3_LINE_TEXT;
 const ROUNDS_ONE = 5;
 const ROUNDS_MANY = 5;
 const MANY = 5000;

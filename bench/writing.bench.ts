@@ -11,12 +11,12 @@
 import type { Browser } from 'playwright-core';
 import { drawPenStroke, type PenPoint } from '../e2e/browser';
 import { inkFileOf, storedStrokeCount, waitForStoredStrokes } from '../e2e/pageInk';
-import { appContext, appUnderTest, benchBrowser, frameProbe, heapAfterGc, NOTE_CANVAS_KINDS, probeDone, runBench, type HeapHeld } from './browser';
+import { appContext, appUnderTest, benchBrowser, frameProbe, heapAfterGc, JOHN3_LINE_TEXT, JOHN3_PAGE_PREFS, NOTE_CANVAS_KINDS, probeDone, runBench, type HeapHeld } from './browser';
 import { check, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
-const PREFS = { bibleLanguage: 'eng', source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3, readingMode: 'page' };
-const TEXT = 'Nicodemus, a ruler of the Jews';
+const PREFS = JOHN3_PAGE_PREFS;
+const TEXT = JOHN3_LINE_TEXT;
 const STROKES = 300;
 const ROWS = 15;
 const COLUMNS = STROKES / ROWS;

@@ -22,44 +22,31 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { Platform, View } from 'react-native';
+import Animated, { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { systemClock, type Clock } from '../platform/clock';
-import type { Stroke, StrokePoint } from '../store/records';
-import { inkFor } from '../theme/colors';
-import type { CanvasTool, HeldStroke } from './canvasLogic';
+import type { Stroke } from '../store/records';
 import {
   createStrokePathCache,
+  emptyInkGroups,
   goneFrom,
   isAged,
   paintedSelectionBox,
   selectionTest,
-  SELECTION_COLOR,
   strokeLook,
+  type InkGroups,
   type StrokeLook,
   type StrokePathCache,
 } from './inkPaths';
-import { useAgingTick, useInkLayout } from './inkLayerHooks';
-import type { SelectionBox } from './selection';
+import { layerStyles, useAgingTick, useEraserRing, useInkLayout } from './inkLayerHooks';
+import { liveInkPropsOf, type LiveInkProps } from './liveInkProps';
 import LiveInk from './LiveInk';
 import { isHighlighter, type InkLayout } from './stroke';
 
 export { paintedSelectionBox };
 
-export interface InkLayerProps {
-  vw: number;
-  vh: number;
-  tx: SharedValue<number>;
-  ty: SharedValue<number>;
-  zoomSV: SharedValue<number>;
+export interface InkLayerProps extends LiveInkProps {
   strokes: readonly Stroke[];
-  livePts: SharedValue<StrokePoint[]>;
-  /** Committed strokes still drawn live until the list that holds them shows (from the canvas). */
-  heldPts?: SharedValue<HeldStroke[]>;
-  tool: CanvasTool;
-  color: string;
-  baseWidth: number;
-  baseOpacity: number;
   eraseRadius: number;
   eraserX: SharedValue<number>;
   eraserY: SharedValue<number>;
@@ -68,7 +55,6 @@ export interface InkLayerProps {
   lineHeight: number;
   cTextWidth: number;
   cMargin: number;
-  dark: boolean;
   smoothInk: boolean;
   selected: readonly Stroke[];
   moveX?: SharedValue<number>;
@@ -82,13 +68,7 @@ export interface InkItem {
   look: StrokeLook;
 }
 
-export interface InkScene {
-  selected: InkItem[];
-  highlighters: InkItem[];
-  pens: InkItem[];
-  box: SelectionBox | null;
-  boxColor: string;
-}
+export type InkScene = InkGroups<InkItem>;
 
 const makeBuilder = () => Skia.PathBuilder.Make();
 function finishPath(b: SkPathBuilder): SkPath {
@@ -116,13 +96,7 @@ export function inkScene(
   cache: StrokePathCache<SkPath> = pathCache,
 ): InkScene {
   const inSelection = selectionTest(selected);
-  const scene: InkScene = {
-    selected: [],
-    highlighters: [],
-    pens: [],
-    box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
-    boxColor: inkFor(SELECTION_COLOR, dark),
-  };
+  const scene: InkScene = emptyInkGroups(selected, layout, dark);
   strokes.forEach((s, i) => {
     const path = cache.pathFor(s, layout, smoothInk, isAged(s, now));
     if (!path) return;
@@ -227,7 +201,7 @@ export function StoredInk({
 }
 
 export default function InkLayer(props: InkLayerProps) {
-  const { tx, ty, zoomSV, eraserX, eraserY, eraserOn, moveX, moveY, strokes, smoothInk, eraseRadius } = props;
+  const { tx, ty, zoomSV, moveX, moveY, strokes, smoothInk } = props;
   const clock = props.clock ?? systemClock;
   // A stroke that ages renders the layer again, which reads the clock anew.
   useAgingTick(strokes, smoothInk, clock);
@@ -250,38 +224,12 @@ export default function InkLayer(props: InkLayerProps) {
 
   const transform = useDerivedValue<Transform[]>(() => [{ translateX: tx.value }, { translateY: ty.value }, { scale: zoomSV.value }]);
   const selTransform = useDerivedValue<Transform[]>(() => [{ translateX: moveX ? moveX.value : 0 }, { translateY: moveY ? moveY.value : 0 }]);
-  const ring = useAnimatedStyle(() => {
-    const z = zoomSV.value;
-    const r = eraseRadius * z;
-    return {
-      left: tx.value + z * eraserX.value - r,
-      top: ty.value + z * eraserY.value - r,
-      width: 2 * r,
-      height: 2 * r,
-      borderRadius: r,
-      opacity: eraserOn.value,
-    };
-  });
+  const ring = useEraserRing(props);
 
-  const live = (
-    <LiveInk
-      vw={props.vw}
-      vh={props.vh}
-      tx={tx}
-      ty={ty}
-      zoomSV={zoomSV}
-      livePts={props.livePts}
-      heldPts={props.heldPts}
-      tool={props.tool}
-      color={props.color}
-      baseWidth={props.baseWidth}
-      baseOpacity={props.baseOpacity}
-      dark={props.dark}
-    />
-  );
+  const live = <LiveInk {...liveInkPropsOf(props)} />;
   const highlighting = props.tool === 'highlighter';
   return (
-    <View pointerEvents="none" style={[styles.layer, { width: props.vw, height: props.vh }]} testID="ink-layer">
+    <View pointerEvents="none" style={[layerStyles.layer, { width: props.vw, height: props.vh }]} testID="ink-layer">
       <Canvas style={canvasStyle(props.vw, props.vh)}>
         <StoredInk scene={scene} transform={transform} selTransform={selTransform} part="lower" />
       </Canvas>
@@ -290,17 +238,8 @@ export default function InkLayer(props: InkLayerProps) {
         <StoredInk scene={scene} transform={transform} selTransform={selTransform} part="upper" />
       </Canvas>
       {!highlighting && live}
-      {props.tool === 'eraser' && <Animated.View testID="eraser-ring" style={[styles.ring, ring]} />}
+      {props.tool === 'eraser' && <Animated.View testID="eraser-ring" style={[layerStyles.ring, ring]} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
-  ring: {
-    position: 'absolute',
-    borderWidth: 1.5,
-    borderColor: 'rgba(0,0,0,0.45)',
-    backgroundColor: 'rgba(0,0,0,0.06)',
-  },
-});

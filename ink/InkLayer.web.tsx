@@ -23,14 +23,15 @@
 // until the next one is whole.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction } from 'react-native-reanimated';
 
 import { systemClock } from '../platform/clock';
 import type { InkLayerProps } from './InkCanvas';
 import { createCanvasPathCache, meetsBox, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, viewBox, type CanvasInkScene, type InkView, type SceneJob } from './canvasInk';
 import { goneFrom, paintedSelectionBox } from './inkPaths';
-import { useAgingTick, useInkLayout } from './inkLayerHooks';
+import { layerStyles, useAgingTick, useEraserRing, useInkLayout } from './inkLayerHooks';
 import LiveInk from './LiveInk';
+import { liveInkPropsOf } from './liveInkProps';
 import type { Stroke } from './stroke';
 
 export { paintedSelectionBox };
@@ -65,7 +66,7 @@ interface Layers {
 }
 
 export default function InkLayer(props: InkLayerProps) {
-  const { tx, ty, zoomSV, eraserX, eraserY, eraserOn, moveX, moveY, strokes, smoothInk, eraseRadius, vw, vh } = props;
+  const { tx, ty, zoomSV, moveX, moveY, strokes, smoothInk, vw, vh } = props;
   const clock = props.clock ?? systemClock;
   const tick = useAgingTick(strokes, smoothInk, clock);
   const layout = useInkLayout(props);
@@ -280,55 +281,22 @@ export default function InkLayer(props: InkLayerProps) {
     },
   );
 
-  const ring = useAnimatedStyle(() => {
-    const z = zoomSV.value;
-    const r = eraseRadius * z;
-    return {
-      left: tx.value + z * eraserX.value - r,
-      top: ty.value + z * eraserY.value - r,
-      width: 2 * r,
-      height: 2 * r,
-      borderRadius: r,
-      opacity: eraserOn.value,
-    };
-  });
+  const ring = useEraserRing(props);
 
   const highlighting = props.tool === 'highlighter';
-  const live = (
-    <LiveInk
-      vw={vw}
-      vh={vh}
-      tx={tx}
-      ty={ty}
-      zoomSV={zoomSV}
-      livePts={props.livePts}
-      heldPts={props.heldPts}
-      tool={props.tool}
-      color={props.color}
-      baseWidth={props.baseWidth}
-      baseOpacity={props.baseOpacity}
-      dark={props.dark}
-    />
-  );
+  const live = <LiveInk {...liveInkPropsOf(props)} />;
   const box = [styles.fill, { width: vw, height: vh }];
   return (
-    <View pointerEvents="none" style={[styles.layer, { width: vw, height: vh }]} testID="ink-layer">
+    <View pointerEvents="none" style={[layerStyles.layer, { width: vw, height: vh }]} testID="ink-layer">
       <View ref={lower} pointerEvents="none" style={box} />
       {highlighting && live}
       <View ref={upper} pointerEvents="none" style={box} />
       {!highlighting && live}
-      {props.tool === 'eraser' && <Animated.View testID="eraser-ring" style={[styles.ring, ring]} />}
+      {props.tool === 'eraser' && <Animated.View testID="eraser-ring" style={[layerStyles.ring, ring]} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0 },
-  ring: {
-    position: 'absolute',
-    borderWidth: 1.5,
-    borderColor: 'rgba(0,0,0,0.45)',
-    backgroundColor: 'rgba(0,0,0,0.06)',
-  },
 });

@@ -3,9 +3,8 @@
 // box, the highlighters, the pens), and the painting of one layer under the page transform,
 // skipping the strokes whose box lies outside the view. No drawing library: the canvas comes in
 // as an argument, so this runs (and is tested) anywhere.
-import { inkFor } from '../theme/colors';
 import type { Stroke } from '../store/records';
-import { createStrokePathCache, isAged, paintedSelectionBox, selectionTest, SELECTION_COLOR, strokeLook, type StrokeLook, type StrokePathCache } from './inkPaths';
+import { createStrokePathCache, emptyInkGroups, isAged, selectionTest, strokeLook, type InkGroups, type StrokeLook, type StrokePathCache } from './inkPaths';
 import type { SelectionBox } from './selection';
 import { isHighlighter, type InkLayout, type PathBuilder } from './stroke';
 
@@ -73,13 +72,7 @@ export interface CanvasInkItem<P extends CanvasPath = CanvasPath> {
 }
 
 /** The three stored layers, bottom to top, and the selection's box with its colour. */
-export interface CanvasInkScene<P extends CanvasPath = CanvasPath> {
-  selected: CanvasInkItem<P>[];
-  highlighters: CanvasInkItem<P>[];
-  pens: CanvasInkItem<P>[];
-  box: SelectionBox | null;
-  boxColor: string;
-}
+export type CanvasInkScene<P extends CanvasPath = CanvasPath> = InkGroups<CanvasInkItem<P>>;
 
 /**
  * The building of a scene, a slice at a time: a chapter's thousands of strokes need not be
@@ -109,13 +102,7 @@ export function startSceneJob<P extends CanvasPath>(
   cache: StrokePathCache<BoxedPath<P>>,
 ): SceneJob<P> {
   return {
-    scene: {
-      selected: [],
-      highlighters: [],
-      pens: [],
-      box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
-      boxColor: inkFor(SELECTION_COLOR, dark),
-    },
+    scene: emptyInkGroups(selected, layout, dark),
     next: 0,
     strokes,
     layout,

@@ -1,6 +1,7 @@
-// What the ink layer draws, as plain functions: the painted selection box, each stored stroke's
-// points and style as shown, the per-record path cache, the moment the next stroke ages, and the
-// incremental live path. No drawing library here, so the browser can load it before CanvasKit.
+// What the ink layer draws, as plain functions: the painted selection box, the drawing groups a
+// scene starts from, each stored stroke's points and style as shown, the per-record path cache,
+// the moment the next stroke ages, and the incremental live path. No drawing library here, so
+// the browser can load it before CanvasKit.
 import { inkFor } from '../theme/colors';
 import type { Stroke, StrokePoint } from '../store/records';
 import { selectionBounds, inShownLayout, type SelectionBox } from './selection';
@@ -41,6 +42,26 @@ export function paintedSelectionBox(
   return box && { x: box.x - 10, y: box.y - 10, w: box.w + 20, h: box.h + 20 };
 }
 
+/** A layer's stored ink split into its drawing groups, bottom to top, and the selection's box with its colour. */
+export interface InkGroups<T> {
+  selected: T[];
+  highlighters: T[];
+  pens: T[];
+  box: SelectionBox | null;
+  boxColor: string;
+}
+
+/** The groups before any stroke is taken in: each empty, the selection's painted box in the selection colour. */
+export function emptyInkGroups<T>(selected: readonly Stroke[], layout: InkLayout, dark: boolean): InkGroups<T> {
+  return {
+    selected: [],
+    highlighters: [],
+    pens: [],
+    box: paintedSelectionBox(selected, layout.marginOnLeft, layout.cMargin, layout.cTextWidth, layout.lineHeight),
+    boxColor: inkFor(SELECTION_COLOR, dark),
+  };
+}
+
 /** A stroke is aged once SMOOTH_AGE_MS have passed since its `t` (0 when absent). */
 export function isAged(s: Pick<Stroke, 't'>, now: number): boolean {
   return strokeTime(s) + SMOOTH_AGE_MS <= now;
@@ -76,6 +97,8 @@ let scratch = new Float64Array(4 * 256);
  * arithmetic in the same order, so the same path, but through two reused buffers of plain
  * numbers instead of fresh point lists for the cleaning, the displacement and each smoothing
  * pass. The builder is made only for a stroke with usable points; null for one without.
+ * The points are read by the rule of `readPointXY`, written out here: calling it per point
+ * costs this path, which builds every stroke of a chapter as it opens, a sixth of its time.
  */
 export function buildShownStroke<B extends PathBuilder>(make: () => B, s: Stroke, layout: InkLayout, smoothed: boolean): B | null {
   const points: unknown = s.points;

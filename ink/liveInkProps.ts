@@ -12,12 +12,31 @@ export interface LiveInkProps {
   ty: SharedValue<number>;
   zoomSV: SharedValue<number>;
   livePts: SharedValue<StrokePoint[]>;
+  /** Committed strokes still drawn live until the list that holds them shows (from the canvas). */
   heldPts?: SharedValue<HeldStroke[]>;
   tool: CanvasTool;
   color: string;
   baseWidth: number;
   baseOpacity: number;
   dark: boolean;
+}
+
+/** What the live stroke takes of a layer's properties (the layer passes its own, a wider set). */
+export function liveInkPropsOf(p: LiveInkProps): LiveInkProps {
+  return {
+    vw: p.vw,
+    vh: p.vh,
+    tx: p.tx,
+    ty: p.ty,
+    zoomSV: p.zoomSV,
+    livePts: p.livePts,
+    heldPts: p.heldPts,
+    tool: p.tool,
+    color: p.color,
+    baseWidth: p.baseWidth,
+    baseOpacity: p.baseOpacity,
+    dark: p.dark,
+  };
 }
 
 export interface LiveLook {

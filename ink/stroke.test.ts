@@ -11,6 +11,7 @@ import {
   newStrokeId,
   normalizePoints,
   pointSpread,
+  readPointXY,
   strokeMarginLeft,
   strokeOpacity,
   strokeSize,
@@ -214,6 +215,25 @@ describe('inkOffset', () => {
 
   test('a stroke without points counts as one point at 0, 0', () => {
     expect(inkOffset(stroke([]), false, M, T, 60)).toEqual({ dx: T, dy: 0 });
+  });
+});
+
+describe('readPointXY', () => {
+  test.each<[string, unknown]>([
+    ['a triple', [3, 4, 0.2]],
+    ['a pair', [3, 4]],
+    ['an older object', { x: 3, y: 4, f: 0.2 }],
+    ['an object without y', { x: 3 }],
+    ['a string coordinate', [3, '4']],
+    ['an infinite x', [Infinity, 4]],
+    ['a NaN y', { x: 3, y: NaN }],
+    ['null', null],
+    ['a number', 7],
+  ])('%s: read as normalizePoints keeps it, the out value untouched when dropped', (_, e) => {
+    const out = { x: -1, y: -1 };
+    const kept = normalizePoints([e]);
+    expect(readPointXY(e, out)).toBe(kept.length === 1);
+    expect(out).toEqual(kept.length === 1 ? { x: kept[0][0], y: kept[0][1] } : { x: -1, y: -1 });
   });
 });
 

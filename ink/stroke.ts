@@ -46,6 +46,35 @@ export function strokeTime(s: Pick<Stroke, 't'>): number {
   return typeof t === 'number' && Number.isFinite(t) ? t : 0;
 }
 
+/** Where `readPointXY` leaves the coordinates of the point it read. */
+export interface PointXY {
+  x: number;
+  y: number;
+}
+
+/**
+ * Reads one element of a stored stroke's `points` by the rule of `normalizePoints` (a triple or
+ * an older {x, y, f} object, with finite x and y) into `out`, copying nothing; false, with `out`
+ * as it was, for an element that rule drops. `normalizePoints` and the ink layer's
+ * `buildShownStroke` read their points inline instead: through a call per point, each cost more.
+ */
+export function readPointXY(e: unknown, out: PointXY): boolean {
+  'worklet';
+  let x: unknown;
+  let y: unknown;
+  if (Array.isArray(e)) {
+    x = e[0];
+    y = e[1];
+  } else if (e !== null && typeof e === 'object') {
+    x = (e as { x?: unknown }).x;
+    y = (e as { y?: unknown }).y;
+  } else return false;
+  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return false;
+  out.x = x;
+  out.y = y;
+  return true;
+}
+
 /**
  * Whatever a stored stroke holds in `points`, as new [x, y, pressure] triples. Elements are
  * triples or the older {x, y, f} objects; one without finite x and y is dropped, a missing or
@@ -174,18 +203,10 @@ export interface PointSpread {
 export function pointSpread(points: unknown): PointSpread {
   const out: PointSpread = { n: 0, x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity, sx: 0, sy: 0 };
   if (!Array.isArray(points)) return out;
+  const at: PointXY = { x: 0, y: 0 };
   for (let i = 0; i < points.length; i++) {
-    const e: unknown = points[i];
-    let x: unknown;
-    let y: unknown;
-    if (Array.isArray(e)) {
-      x = e[0];
-      y = e[1];
-    } else if (e !== null && typeof e === 'object') {
-      x = (e as { x?: unknown }).x;
-      y = (e as { y?: unknown }).y;
-    } else continue;
-    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (!readPointXY(points[i], at)) continue;
+    const { x, y } = at;
     if (x < out.x0) out.x0 = x;
     if (x > out.x1) out.x1 = x;
     if (y < out.y0) out.y0 = y;
@@ -204,23 +225,14 @@ export function pointSpread(points: unknown): PointSpread {
 export function meanPoint(points: unknown): { x: number; y: number } {
   'worklet';
   if (!Array.isArray(points)) return { x: 0, y: 0 };
+  const at: PointXY = { x: 0, y: 0 };
   let n = 0;
   let sx = 0;
   let sy = 0;
   for (let i = 0; i < points.length; i++) {
-    const e: unknown = points[i];
-    let x: unknown;
-    let y: unknown;
-    if (Array.isArray(e)) {
-      x = e[0];
-      y = e[1];
-    } else if (e !== null && typeof e === 'object') {
-      x = (e as { x?: unknown }).x;
-      y = (e as { y?: unknown }).y;
-    } else continue;
-    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
-    sx += x;
-    sy += y;
+    if (!readPointXY(points[i], at)) continue;
+    sx += at.x;
+    sy += at.y;
     n++;
   }
   return n === 0 ? { x: 0, y: 0 } : { x: sx / n, y: sy / n };

@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLocale, useT } from '../i18n';
 import { SYSTEM_SERIF } from '../reader/fonts';
+import { hasOwn } from '../store/jsonValues';
 import type { ChapterTags } from '../store/records';
 import type { HandwrittenChapter, JournalPage } from '../store/summaries';
 import { chapterTagKey, emptyChapterTags } from '../store/tags';
@@ -302,9 +303,7 @@ export default function NotesSheet(props: NotesSheetProps) {
       );
     }
     if (item.type === 'tagging') {
-      const own = Object.prototype.hasOwnProperty.call(chapterTags.chapters, item.key)
-        ? chapterTags.chapters[item.key].tags
-        : [];
+      const own = hasOwn(chapterTags.chapters, item.key) ? chapterTags.chapters[item.key].tags : [];
       return <TaggingRow tags={own} suggestions={listTags} palette={palette} onChange={(tags) => editTags(item.key, tags)} />;
     }
     return (

@@ -28,6 +28,7 @@ import {
   type StudiesController,
   type StudyExportModule,
 } from './studiesController';
+import ListedStudy from './ListedStudy';
 import type { StudyStore } from './studyStore';
 
 export interface StudiesSheetProps {
@@ -352,12 +353,7 @@ export default function StudiesSheet(props: StudiesSheetProps) {
                     style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.fill } : null]}
                     onPress={() => controller.openStudy(s)}
                   >
-                    <Text style={styles.rowTitle} numberOfLines={1}>
-                      {s.title || t('study.untitled')}
-                    </Text>
-                    <Text style={styles.rowSub} numberOfLines={1}>
-                      {`${s.passage} · ${t('study.items', { count: s.items.length })}`}
-                    </Text>
+                    <ListedStudy study={s} titleStyle={styles.rowTitle} lineStyle={styles.rowSub} />
                   </Pressable>
                 )}
               />

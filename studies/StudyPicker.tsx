@@ -13,6 +13,7 @@ import { useModalLayer } from '../theme/a11y';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
+import ListedStudy from './ListedStudy';
 import { listedStudies, syncQuietly, type StudyStore } from './studyStore';
 
 export interface StudyPickerProps {
@@ -152,12 +153,7 @@ export default function StudyPicker(props: StudyPickerProps) {
           <Pressable key={s.id} accessibilityRole="button" style={styles.row} onPress={() => add(s)}>
             <Text style={styles.glyph}>🗂</Text>
             <View style={styles.rowBody}>
-              <Text style={styles.rowTitle} numberOfLines={1}>
-                {s.title || t('study.untitled')}
-              </Text>
-              <Text style={styles.rowSub} numberOfLines={1}>
-                {`${s.passage} · ${t('study.items', { count: s.items.length })}`}
-              </Text>
+              <ListedStudy study={s} titleStyle={styles.rowTitle} lineStyle={styles.rowSub} />
             </View>
           </Pressable>
         ))}
