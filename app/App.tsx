@@ -193,26 +193,8 @@ export default function App({ services = deviceServices }: AppProps) {
   const holdsShown = c.audio.holdsShown();
 
   const ruledPages = readerPagesOf(
-    {
-      prefs,
-      drawn: d,
-      bookNames,
-      studyStore: sheets.studies,
-      toolSettings,
-      zoomSV,
-      tools,
-      ink,
-      selected: lasso.selection,
-      inkReadOnlyView: view.inkReadOnlyView,
-      chapter: loadedChapter,
-      shown,
-      annotations: ann.annotations,
-      holdsShown,
-      readingVerse: view.readingVerse,
-      pageScrollToY: view.pageScrollToY,
-      devotion,
-      t: rootT,
-    },
+    { prefs, drawn: d, bookNames, studyStore: sheets.studies, toolSettings, zoomSV, tools, ink, lasso, view, ann, devotion },
+    { chapter: loadedChapter, shown, holdsShown, t: rootT },
     { c, readers: a.readers },
   );
 

@@ -4,7 +4,7 @@ import { DEFAULT_PREFS } from '../prefsRecord';
 import { noop } from '../shared';
 import { createMemoryStore } from '../../store/testing/memoryStore';
 import { studyStoreOf } from '../../studies/testing/studies';
-import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf, readerPagesOf, type ReaderPagesInputs, type ReaderPagesWiring } from './readerProps';
+import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf, readerPagesOf, type ReaderPagesInputs, type ReaderPagesShown, type ReaderPagesWiring } from './readerProps';
 
 test.each([
   [false, false, true, false],
@@ -121,6 +121,7 @@ describe('the three ruled pages', () => {
       onOpenVerseNote: jest.fn(),
     } as never,
   };
+  const ink: ReaderPagesInputs['ink'] = { journalMode: false, chapterEditable: true, chapterInk: mine, chapterPins: [pin], pageInk: onPage, pagePins: [], openPage: null };
   const inputs = (over: Partial<ReaderPagesInputs> = {}): ReaderPagesInputs => ({
     prefs,
     drawn: deriveView(prefs, { width: 1024, height: 768 }, 'light', 1024, 1),
@@ -129,26 +130,27 @@ describe('the three ruled pages', () => {
     toolSettings: { color: '#112233', drawWidth: 3, opacity: 1, eraseRadius: 12 },
     zoomSV: { value: 1 } as never,
     tools: { tool: 'pen', fingerDraw: true, resetZoomSignal: 4 },
-    ink: { journalMode: false, chapterEditable: true, chapterInk: mine, chapterPins: [pin], pageInk: onPage, pagePins: [], openPage: null },
-    selected: [],
-    inkReadOnlyView: false,
+    ink,
+    lasso: { selection: [] },
+    view: { inkReadOnlyView: false, readingVerse: 7, pageScrollToY: 420 },
+    ann: { annotations: { highlights: {}, notes: [] } },
+    devotion: { open: null, chapter: null, devotionStrokes: ofDay },
+    ...over,
+  });
+  const shown = (over: Partial<ReaderPagesShown> = {}): ReaderPagesShown => ({
     chapter,
     shown: { source: 'local', versionId: 'kjv', versionAbbr: 'KJV', bookUsfm: 'JHN', chapter: 3 },
-    annotations: { highlights: {}, notes: [] },
     holdsShown: true,
-    readingVerse: 7,
-    pageScrollToY: 420,
-    devotion: { open: null, chapter: null, devotionStrokes: ofDay },
     t: (key) => `«${key}»`,
     ...over,
   });
 
   test('before the chapter is loaded neither the chapter’s page nor a note page shows; the devotion day’s needs its chapter and its day', () => {
-    expect(readerPagesOf(inputs({ chapter: null }), w)).toEqual({ chapter: null, notePage: null, devotion: null });
+    expect(readerPagesOf(inputs(), shown({ chapter: null }), w)).toEqual({ chapter: null, notePage: null, devotion: null });
     const entry = { ref: { usfm: 'PSA', chapter: 23 } };
     const open = { series: {}, entry } as never;
-    expect(readerPagesOf(inputs({ devotion: { open, chapter: null, devotionStrokes: ofDay } }), w).devotion).toBeNull();
-    const day = readerPagesOf(inputs({ chapter: null, devotion: { open, chapter, devotionStrokes: ofDay } }), w).devotion;
+    expect(readerPagesOf(inputs({ devotion: { open, chapter: null, devotionStrokes: ofDay } }), shown(), w).devotion).toBeNull();
+    const day = readerPagesOf(inputs({ devotion: { open, chapter, devotionStrokes: ofDay } }), shown({ chapter: null }), w).devotion;
     expect(day?.passage).toMatchObject({ bookUsfm: 'PSA', chapterNum: 23, versionAbbr: 'KJV' });
     expect(day?.ink.strokes).toBe(ofDay);
     expect(day?.ink.onStrokesChange).toBe(w.c.devotion.commitDevotionStrokes);
@@ -157,7 +159,7 @@ describe('the three ruled pages', () => {
   });
 
   test('the chapter’s page: its ink and pins, the verse actions, the reading verse and the pill’s counter', () => {
-    const page = readerPagesOf(inputs(), w).chapter!;
+    const page = readerPagesOf(inputs(), shown(), w).chapter!;
     expect(page.ink.strokes).toBe(mine);
     expect(page.ink.onStrokesChange).toBe(chapterEdits.onStrokesChange);
     expect(page.pins).toMatchObject({ list: [pin], onCreatePin: chapterEdits.onCreatePin, onOpenPin: w.c.pages.openPin });
@@ -168,23 +170,23 @@ describe('the three ruled pages', () => {
   });
 
   test('a verse colour once picked is offered before the highlighter’s', () => {
-    const page = readerPagesOf(inputs({ prefs: { ...prefs, verseColor: '#FF96C8' } }), w).chapter!;
+    const page = readerPagesOf(inputs({ prefs: { ...prefs, verseColor: '#FF96C8' } }), shown(), w).chapter!;
     expect(page.verse?.hlColor).toBe('#FF96C8');
   });
 
   test('while the player holds another chapter the page neither marks its verse nor scrolls to it', () => {
-    const page = readerPagesOf(inputs({ holdsShown: false }), w).chapter!;
+    const page = readerPagesOf(inputs(), shown({ holdsShown: false }), w).chapter!;
     expect(page.verse?.readingVerse).toBeNull();
     expect(page.scrollToY).toBeNull();
   });
 
   test.each<[string, Partial<ReaderPagesInputs>, boolean, boolean]>([
-    ['the read-only view', { inkReadOnlyView: true }, true, true],
-    ['the journal', { ink: { ...inputs().ink, journalMode: true } }, true, false],
-    ['an error card', { ink: { ...inputs().ink, chapterEditable: false } }, true, false],
+    ['the read-only view', { view: { inkReadOnlyView: true, readingVerse: null, pageScrollToY: null } }, true, true],
+    ['the journal', { ink: { ...ink, journalMode: true } }, true, false],
+    ['an error card', { ink: { ...ink, chapterEditable: false } }, true, false],
     ['nothing of these', {}, false, false],
   ])('under %s the chapter’s page is read-only: %p, a note page: %p', (_name, over, chapterReadOnly, pageReadOnly) => {
-    const pages = readerPagesOf(inputs(over), w);
+    const pages = readerPagesOf(inputs(over), shown(), w);
     expect(pages.chapter?.ink.onStrokesChange).toBe((chapterReadOnly ? chapterFrozen : chapterEdits).onStrokesChange);
     expect(pages.chapter?.tools.fingerDraw).toBe(!chapterReadOnly);
     expect(pages.notePage?.ink.onStrokesChange).toBe(pageReadOnly ? noop : pageEdits.onStrokesChange);
@@ -192,15 +194,15 @@ describe('the three ruled pages', () => {
   });
 
   test('a note page: page mode with its kind’s heading, the preferences’ edition, no verse actions, and a zoom the pill leaves alone', () => {
-    const shown = { source: 'other', versionId: 'web', versionAbbr: 'WEB', bookUsfm: 'GEN', chapter: 1 };
-    const page = readerPagesOf(inputs({ shown, ink: { ...inputs().ink, openPage: { ...pin, kind: 'prayer' } } }), w).notePage!;
+    const elsewhere = shown({ shown: { source: 'other', versionId: 'web', versionAbbr: 'WEB', bookUsfm: 'GEN', chapter: 1 } });
+    const page = readerPagesOf(inputs({ ink: { ...ink, openPage: { ...pin, kind: 'prayer' } } }), elsewhere, w).notePage!;
     expect(page.look).toMatchObject({ pageMode: true, pageHeading: '«notePage.prayer»', pageTagline: '«notePage.tagline_prayer»', resetZoomSignal: 0 });
     expect(page.passage).toMatchObject({ bookUsfm: 'JHN', chapterNum: 3, sourceId: 'local', versionId: 'kjv', versionAbbr: 'WEB' });
     expect(page.ink.strokes).toBe(onPage);
     expect(page.pins.onCreatePin).toBe(noop);
     expect(page.verse).toBeUndefined();
     expect(page.scrollToY).toBeUndefined();
-    const plain = readerPagesOf(inputs({ ink: { ...inputs().ink, openPage: pin } }), w).notePage!;
+    const plain = readerPagesOf(inputs({ ink: { ...ink, openPage: pin } }), shown(), w).notePage!;
     expect([plain.look.pageHeading, plain.look.pageTagline]).toEqual([undefined, undefined]);
   });
 });

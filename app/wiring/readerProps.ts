@@ -8,11 +8,13 @@ import type { Chapter } from '../../content/records';
 import { lexiconLangFor } from '../../i18n/languages';
 import type { PageLook, ReaderInk, ReaderPassage, ReaderPins, ReaderProps, ReaderTools } from '../../page/Reader';
 import type { StudyStore } from '../../studies/studyStore';
-import type { Annotations, NotePage, Stroke } from '../../store/records';
+import type { NotePage, Stroke } from '../../store/records';
+import type { AnnotationsState } from '../controllers/annotations';
 import type { DevotionState } from '../controllers/devotion';
 import type { InkState } from '../controllers/ink';
-import type { ToolSettings } from '../controllers/lasso';
+import type { LassoState, ToolSettings } from '../controllers/lasso';
 import type { Tool, ToolsState } from '../controllers/tools';
+import type { ViewState } from '../controllers/view';
 import { PAGE_WIDTH, type DerivedView } from '../derived';
 import type { EditionPosition } from '../position';
 import type { Prefs } from '../prefsRecord';
@@ -169,24 +171,25 @@ export function devotionPageOf(settings: PageSettings, day: DevotionPageInputs):
   };
 }
 
-/** What the three ruled pages are built from: the controllers' state as the root's render reads it. */
+/** What the three ruled pages are built from: the shared settings and the controllers' state as the root's render reads them. */
 export interface ReaderPagesInputs extends Omit<PageSettingInputs, 'tool' | 'resetZoomSignal' | 'onViewport' | 'onZoomChange'> {
   drawn: PageSettingInputs['drawn'] & Pick<DerivedView, 'devotionPaperColor'>;
   tools: Pick<ToolsState, 'tool' | 'fingerDraw' | 'resetZoomSignal'>;
   ink: Pick<InkState, 'journalMode' | 'chapterEditable' | 'chapterInk' | 'chapterPins' | 'pageInk' | 'pagePins' | 'openPage'>;
-  /** The lasso's selection. */
-  selected: readonly Stroke[];
-  inkReadOnlyView: boolean;
+  lasso: Pick<LassoState, 'selection'>;
+  view: Pick<ViewState, 'inkReadOnlyView' | 'readingVerse' | 'pageScrollToY'>;
+  ann: Pick<AnnotationsState, 'annotations'>;
+  devotion: Pick<DevotionState, 'open' | 'chapter' | 'devotionStrokes'>;
+}
+
+/** What the root shows of the chapter. */
+export interface ReaderPagesShown {
   /** The chapter in front of the user, once loaded; neither the chapter's page nor a note page shows without it. */
   chapter: Chapter | null;
   /** The position the chapter page shows (the last good one under an error card). */
   shown: EditionPosition;
-  annotations: Annotations;
   /** Whether the player's verse moves the page: only while it holds the shown chapter. */
   holdsShown: boolean;
-  readingVerse: number | null;
-  pageScrollToY: number | null;
-  devotion: Pick<DevotionState, 'open' | 'chapter' | 'devotionStrokes'>;
   /** The root's texts, for a note page's heading and tagline. */
   t(key: string): string;
 }
@@ -215,9 +218,10 @@ export interface ReaderPages {
 /** The note page keeps its zoom when the pill resets the chapter's: its counter never moves. */
 const NOTE_PAGE_RESET = 0;
 
-export function readerPagesOf(i: ReaderPagesInputs, w: ReaderPagesWiring): ReaderPages {
+export function readerPagesOf(i: ReaderPagesInputs, on: ReaderPagesShown, w: ReaderPagesWiring): ReaderPages {
   const { c, readers } = w;
-  const { prefs, tools, ink } = i;
+  const { prefs, tools, ink, view } = i;
+  const selected = i.lasso.selection;
   const settings = pageSettingsOf({
     ...i,
     tool: tools.tool,
@@ -229,20 +233,20 @@ export function readerPagesOf(i: ReaderPagesInputs, w: ReaderPagesWiring): Reade
 
   let chapter: ReaderPage | null = null;
   let notePage: ReaderPage | null = null;
-  if (i.chapter) {
-    const readOnly = chapterPageReadOnly(i.inkReadOnlyView, ink);
+  if (on.chapter) {
+    const readOnly = chapterPageReadOnly(view.inkReadOnlyView, ink);
     const edits = readers.chapterReports(readOnly);
     chapter = {
       ...reports,
-      chapter: i.chapter,
-      passage: passageOf(settings, i.shown),
+      chapter: on.chapter,
+      passage: passageOf(settings, on.shown),
       look: settings.look,
       tools: { ...settings.tools, fingerDraw: readOnly ? false : tools.fingerDraw },
-      ink: inkOf(ink.chapterInk, i.selected, edits),
+      ink: inkOf(ink.chapterInk, selected, edits),
       pins: pinsOf(ink.chapterPins, edits, c.pages.openPin),
       verse: {
-        annotations: i.annotations,
-        readingVerse: i.holdsShown ? i.readingVerse : null,
+        annotations: i.ann.annotations,
+        readingVerse: on.holdsShown ? view.readingVerse : null,
         onVerseMenu: readers.selectVerse,
         onHighlightVerse: c.annotations.highlightVerse,
         hlColor: prefs.verseColor ?? prefs.hlColor,
@@ -250,26 +254,26 @@ export function readerPagesOf(i: ReaderPagesInputs, w: ReaderPagesWiring): Reade
         onOpenVerseNote: readers.onOpenVerseNote,
         onShareVerse: c.pageExport.shareVerse,
       },
-      scrollToY: i.holdsShown ? i.pageScrollToY : null,
+      scrollToY: on.holdsShown ? view.pageScrollToY : null,
       onScrolledToY: readers.onScrolledToY,
     };
 
     // A note page is written in the edition of the preferences, over the chapter it belongs to.
-    const pageEdits = readers.pageReports(i.inkReadOnlyView);
+    const pageEdits = readers.pageReports(view.inkReadOnlyView);
     const kind = notePageKind(ink.openPage);
     notePage = {
       ...reports,
-      chapter: i.chapter,
-      passage: passageOf(settings, { ...prefs, versionAbbr: i.shown.versionAbbr }),
+      chapter: on.chapter,
+      passage: passageOf(settings, { ...prefs, versionAbbr: on.shown.versionAbbr }),
       look: {
         ...settings.look,
         pageMode: true,
-        pageHeading: kind ? i.t('notePage.' + kind) : undefined,
-        pageTagline: kind ? i.t('notePage.tagline_' + kind) : undefined,
+        pageHeading: kind ? on.t('notePage.' + kind) : undefined,
+        pageTagline: kind ? on.t('notePage.tagline_' + kind) : undefined,
         resetZoomSignal: NOTE_PAGE_RESET,
       },
-      tools: { ...settings.tools, fingerDraw: i.inkReadOnlyView ? false : tools.fingerDraw },
-      ink: inkOf(ink.pageInk, i.selected, pageEdits),
+      tools: { ...settings.tools, fingerDraw: view.inkReadOnlyView ? false : tools.fingerDraw },
+      ink: inkOf(ink.pageInk, selected, pageEdits),
       pins: { ...pinsOf(ink.pagePins, pageEdits, c.pages.openPin), onCreatePin: noop },
     };
   }
@@ -283,7 +287,7 @@ export function readerPagesOf(i: ReaderPagesInputs, w: ReaderPagesWiring): Reade
           chapterNum: open.entry.ref.chapter,
           prefs,
           paperColor: i.drawn.devotionPaperColor,
-          inkReadOnlyView: i.inkReadOnlyView,
+          inkReadOnlyView: view.inkReadOnlyView,
           fingerDraw: tools.fingerDraw,
           strokes: i.devotion.devotionStrokes,
           onStrokesChange: c.devotion.commitDevotionStrokes,
