@@ -73,11 +73,11 @@ import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
 import { barsFor, pageOverlaysFor, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
-import { EMPTY_LIST, noop } from './shared';
+import { EMPTY_LIST } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
-import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
+import { readerPagesOf } from './wiring/readerProps';
 import { listenOffersFor } from './wiring/listen';
 import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
@@ -194,21 +194,11 @@ export default function App({ services = deviceServices }: AppProps) {
   // The player's verse moves the readers only while it holds the shown chapter.
   const holdsShown = c.audio.holdsShown();
 
-  const chapterReadOnly = chapterPageReadOnly(view.inkReadOnlyView, ink);
-  const pageSettings = pageSettingsOf({
-    prefs,
-    drawn: d,
-    bookNames,
-    studyStore: sheets.studies,
-    tool: tools.tool,
-    toolSettings,
-    zoomSV,
-    onViewport: c.lasso.setViewport,
-    onZoomChange: a.readers.onZoomChange,
-  });
-  const readerBase = loadedChapter
-    ? { ...pageSettings, chapter: loadedChapter, versionAbbr: shown.versionAbbr, selected: lasso.selection }
-    : null;
+  const ruledPages = readerPagesOf(
+    { prefs, drawn: d, bookNames, studyStore: sheets.studies, toolSettings, zoomSV, tools, ink, lasso, view, ann, devotion },
+    { chapter: loadedChapter, shown, holdsShown, t: rootT },
+    { c, readers: a.readers },
+  );
 
   const surfaces = surfacesFor({
     chapterLoaded: !!loadedChapter,
@@ -220,11 +210,8 @@ export default function App({ services = deviceServices }: AppProps) {
     tapHint: overlays.tapHint,
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
-  const chapterReports = a.readers.chapterReports(chapterReadOnly);
-  const pageReports = a.readers.pageReports(view.inkReadOnlyView);
 
   const openPage = ink.openPage;
-  const pageKind = notePageKind(openPage);
   const notePageOpen = ink.openPageId !== null && !!loadedChapter;
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
@@ -435,33 +422,7 @@ export default function App({ services = deviceServices }: AppProps) {
               ) : null
             }
             renderReader={(viewport) =>
-              readerBase ? (
-                <Reader
-                  {...readerBase}
-                  {...chapterReports}
-                  bookUsfm={shown.bookUsfm}
-                  chapterNum={shown.chapter}
-                  sourceId={shown.source}
-                  versionId={shown.versionId}
-                  viewportWidth={viewport.w}
-                  viewportHeight={viewport.h}
-                  fingerDraw={chapterReadOnly ? false : tools.fingerDraw}
-                  strokes={ink.chapterInk}
-                  pins={ink.chapterPins}
-                  onOpenPin={c.pages.openPin}
-                  resetZoomSignal={tools.resetZoomSignal}
-                  annotations={ann.annotations}
-                  onHighlightVerse={c.annotations.highlightVerse}
-                  hlColor={prefs.verseColor ?? prefs.hlColor}
-                  onPickColor={a.readers.onPickColor}
-                  onShareVerse={c.pageExport.shareVerse}
-                  onVerseMenu={a.readers.selectVerse}
-                  onOpenVerseNote={a.readers.onOpenVerseNote}
-                  readingVerse={holdsShown ? view.readingVerse : null}
-                  scrollToY={holdsShown ? view.pageScrollToY : null}
-                  onScrolledToY={a.readers.onScrolledToY}
-                />
-              ) : null
+              ruledPages.chapter ? <Reader {...ruledPages.chapter} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             dayDone={dayDone(true)}
             fingerDraw={tools.fingerDraw}
@@ -611,26 +572,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onDone={a.notePage.onDone}
             onDelete={a.notePage.onDelete}
             renderPage={(viewport) =>
-              readerBase ? (
-                <Reader
-                  {...readerBase}
-                  {...pageReports}
-                  bookUsfm={prefs.bookUsfm}
-                  chapterNum={prefs.chapter}
-                  sourceId={prefs.source}
-                  versionId={prefs.versionId}
-                  viewportWidth={viewport.w}
-                  viewportHeight={viewport.h}
-                  pageMode
-                  pageHeading={pageKind ? rootT('notePage.' + pageKind) : undefined}
-                  pageTagline={pageKind ? rootT('notePage.tagline_' + pageKind) : undefined}
-                  fingerDraw={view.inkReadOnlyView ? false : tools.fingerDraw}
-                  strokes={ink.pageInk}
-                  pins={ink.pagePins}
-                  onCreatePin={noop}
-                  onOpenPin={c.pages.openPin}
-                />
-              ) : null
+              ruledPages.notePage ? <Reader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             promptLayer={notePageOpen ? promptLayer : null}
           />
@@ -641,24 +583,7 @@ export default function App({ services = deviceServices }: AppProps) {
             actions={devotionActionsOf(c.devotion, a, exportPage)}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>
-              devotion.chapter && openDevotion ? (
-                <Reader
-                  {...devotionPageOf(pageSettings, {
-                    chapter: devotion.chapter,
-                    bookUsfm: openDevotion.entry.ref.usfm,
-                    chapterNum: openDevotion.entry.ref.chapter,
-                    prefs,
-                    paperColor: d.devotionPaperColor,
-                    inkReadOnlyView: view.inkReadOnlyView,
-                    fingerDraw: tools.fingerDraw,
-                    strokes: devotion.devotionStrokes,
-                    onStrokesChange: c.devotion.commitDevotionStrokes,
-                    resetZoomSignal: tools.resetZoomSignal,
-                  })}
-                  viewportWidth={viewport.w}
-                  viewportHeight={viewport.h}
-                />
-              ) : null
+              ruledPages.devotion ? <Reader {...ruledPages.devotion} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
           />
         }

@@ -45,7 +45,17 @@ function chapter(extra: Partial<Chapter> = {}): Chapter {
   return c;
 }
 
-function setup(over: Partial<ReaderProps> = {}) {
+/** Props in place of the defaults; a record given replaces only the fields it names. */
+type Over = Partial<Omit<ReaderProps, 'passage' | 'look' | 'tools' | 'ink' | 'pins' | 'verse'>> & {
+  passage?: Partial<ReaderProps['passage']>;
+  look?: Partial<ReaderProps['look']>;
+  tools?: Partial<ReaderProps['tools']>;
+  ink?: Partial<ReaderProps['ink']>;
+  pins?: Partial<ReaderProps['pins']>;
+  verse?: Partial<NonNullable<ReaderProps['verse']>>;
+};
+
+function setup(over: Over = {}) {
   const calls: Record<string, unknown[][]> = {};
   const rec = (name: string) =>
     jest.fn((...args: unknown[]) => {
@@ -54,60 +64,80 @@ function setup(over: Partial<ReaderProps> = {}) {
   const clipboard = createFakeClipboard();
   const alert = createFakeAlert();
   const textShare = createFakeTextShare();
+  const { passage, look, tools, ink, pins, verse, ...rest } = over;
   const props: ReaderProps = {
     chapter: chapter(),
-    bookUsfm: 'JHN',
-    chapterNum: 3,
-    bookNames: { JHN: 'John' },
-    studyStore: studyStoreOf(createMemoryStore()),
-    sourceId: 'local',
-    versionId: 'kjv',
-    versionAbbr: 'KJV',
-    annotations: { highlights: {}, notes: [] },
-    pageWidth: 744,
-    fitZoom: 1,
-    lineHeight: 60,
-    ruleOpacity: 1,
-    paperColor: '#FBF7EE',
-    palette: LIGHT_PALETTE,
-    paperStyle: 'ruled',
-    marginOnLeft: true,
+    passage: {
+      bookUsfm: 'JHN',
+      chapterNum: 3,
+      bookNames: { JHN: 'John' },
+      studyStore: studyStoreOf(createMemoryStore()),
+      sourceId: 'local',
+      versionId: 'kjv',
+      versionAbbr: 'KJV',
+      ...passage,
+    },
+    look: {
+      pageWidth: 744,
+      fitZoom: 1,
+      lineHeight: 60,
+      ruleOpacity: 1,
+      paperColor: '#FBF7EE',
+      palette: LIGHT_PALETTE,
+      paperStyle: 'ruled',
+      marginOnLeft: true,
+      zoom: 1,
+      zoomSV: sv(1) as never,
+      resetZoomSignal: 0,
+      ...look,
+    },
+    tools: {
+      tool: 'pen',
+      color: '#26221B',
+      baseWidth: 3,
+      baseOpacity: 1,
+      eraseRadius: 12,
+      fingerDraw: false,
+      scribbleDelete: true,
+      smoothInk: true,
+      ...tools,
+    },
+    ink: {
+      strokes: [],
+      onStrokesChange: rec('strokes'),
+      selected: [],
+      onSelect: rec('select'),
+      onMoveSelection: rec('moveSelection'),
+      onCutSelection: rec('cut'),
+      onCopySelection: rec('copy'),
+      onDeleteSelection: rec('deleteSelection'),
+      ...ink,
+    },
+    pins: {
+      list: [],
+      onCreatePin: rec('createPin'),
+      onAddLink: rec('addLink'),
+      onAddVerse: rec('addVerse'),
+      onOpenPin: rec('openPin'),
+      onMovePin: rec('movePin'),
+      onDeletePin: rec('deletePin'),
+      ...pins,
+    },
+    verse: {
+      annotations: { highlights: {}, notes: [] },
+      onHighlightVerse: rec('highlight'),
+      hlColor: '#78C8FF',
+      onPickColor: rec('pickColor'),
+      onOpenVerseNote: rec('openNote'),
+      onShareVerse: rec('share'),
+      ...verse,
+    },
     viewportWidth: 744,
     viewportHeight: 1000,
-    zoom: 1,
-    zoomSV: sv(1) as never,
     onZoomChange: rec('zoomChange'),
     onViewport: rec('viewport'),
-    tool: 'pen',
-    color: '#26221B',
-    baseWidth: 3,
-    baseOpacity: 1,
-    eraseRadius: 12,
-    fingerDraw: false,
-    scribbleDelete: true,
-    smoothInk: true,
-    strokes: [],
-    onStrokesChange: rec('strokes'),
-    selected: [],
-    onSelect: rec('select'),
-    onMoveSelection: rec('moveSelection'),
-    pins: [],
-    onCreatePin: rec('createPin'),
-    onAddLink: rec('addLink'),
-    onAddVerse: rec('addVerse'),
-    onOpenPin: rec('openPin'),
-    onMovePin: rec('movePin'),
-    onDeletePin: rec('deletePin'),
-    onCutSelection: rec('cut'),
-    onCopySelection: rec('copy'),
-    onDeleteSelection: rec('deleteSelection'),
-    onHighlightVerse: rec('highlight'),
-    hlColor: '#78C8FF',
-    onPickColor: rec('pickColor'),
-    onOpenVerseNote: rec('openNote'),
-    onShareVerse: rec('share'),
     ports: { clipboard, alert, textShare },
-    ...over,
+    ...rest,
   };
   const view = render(
     <LanguageProvider pref="en">
@@ -145,7 +175,7 @@ describe('the margin menu', () => {
   });
 
   test('in page mode a tap anywhere but on a pin offers only the link and the verse', async () => {
-    setup({ pageMode: true, onCreatePin: undefined });
+    setup({ look: { pageMode: true }, pins: { onCreatePin: undefined } });
     await flush();
     await doubleTap(400, 50);
     expect(screen.getByTestId('margin-menu')).toBeTruthy();
@@ -168,7 +198,7 @@ describe('the margin menu', () => {
 describe('the verse tap', () => {
   test('with onVerseMenu given, the host’s own verse menu opens', async () => {
     const verseMenu = jest.fn();
-    setup({ onVerseMenu: verseMenu });
+    setup({ verse: { onVerseMenu: verseMenu } });
     await flush();
     await doubleTap(300, 50);
     expect(verseMenu).toHaveBeenCalledWith(1);
@@ -187,7 +217,7 @@ describe('the verse tap', () => {
   });
 
   test('a highlighted verse offers its own colour, selected; pressing it removes the highlight', async () => {
-    const { calls } = setup({ annotations: { highlights: { '1': '#FFD640' }, notes: [] } });
+    const { calls } = setup({ verse: { annotations: { highlights: { '1': '#FFD640' }, notes: [] } } });
     await flush();
     await doubleTap(300, 50);
     const swatch = screen.getByTestId('swatch-#FFD640');
@@ -240,7 +270,7 @@ describe('the verse tap', () => {
   });
 
   test('the note entry says whether the verse has a note; Original opens the panel for the verse', async () => {
-    const { calls } = setup({ annotations: { highlights: {}, notes: [{ id: 'n', v: 1, text: 'x', icon: '📝', t: 0, mt: 0 }] } });
+    const { calls } = setup({ verse: { annotations: { highlights: {}, notes: [{ id: 'n', v: 1, text: 'x', icon: '📝', t: 0, mt: 0 }] } } });
     await flush();
     await doubleTap(300, 50);
     fireEvent.press(screen.getByRole('button', { name: 'Open the note' }));
@@ -255,7 +285,7 @@ describe('the verse tap', () => {
 
   test('in the devotion view a margin tap opens nothing; a verse tap offers copy and share only, labelled with the reference', async () => {
     const devotion = chapter({ plain: true, reference: 'Morning, January 1', verses: [{ n: 1, text: 'A paragraph of the day.\n' }] });
-    const { textShare } = setup({ chapter: devotion, onHighlightVerse: undefined, onOpenVerseNote: undefined, onShareVerse: undefined, onCreatePin: undefined });
+    const { textShare } = setup({ chapter: devotion, verse: { onHighlightVerse: undefined, onOpenVerseNote: undefined, onShareVerse: undefined }, pins: { onCreatePin: undefined } });
     await flush();
     await doubleTap(100, 50);
     expect(screen.queryByTestId('margin-menu')).toBeNull();
@@ -282,21 +312,21 @@ describe('pins', () => {
     ['left of the page', 5, 28],
     ['at its right edge', 740, 716],
   ])('an icon pin dropped %s is kept inside by its half width', async (_name, x, kept) => {
-    const { calls } = setup({ pins: [pin()] });
+    const { calls } = setup({ pins: { list: [pin()] } });
     await flush();
     await drag(100, 300, x, 500);
     expect(calls.movePin).toEqual([['p1', kept, 500]]);
   });
 
   test('a pin tapped without moving opens', async () => {
-    const { calls } = setup({ pins: [pin()] });
+    const { calls } = setup({ pins: { list: [pin()] } });
     await flush();
     await drag(100, 300, 102, 301);
     expect(calls.openPin).toEqual([['p1']]);
   });
 
   test('a verse pin shows its label', async () => {
-    setup({ pins: [pin({ ref: { b: 'JHN', c: 3, v: 16 } })] });
+    setup({ pins: { list: [pin({ ref: { b: 'JHN', c: 3, v: 16 } })] } });
     await flush();
     expect(screen.getByText('John 3:16')).toBeTruthy();
   });
@@ -309,7 +339,7 @@ describe('the selection menu and edge hints', () => {
     expect(screen.queryByTestId('lasso-menu')).toBeNull();
     view.rerender(
       <LanguageProvider pref="en">
-        <Reader {...props} strokes={[s]} selected={[s]} />
+        <Reader {...props} ink={{ ...props.ink, strokes: [s], selected: [s] }} />
       </LanguageProvider>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Cut' }));
@@ -323,18 +353,18 @@ describe('the selection menu and edge hints', () => {
     ['a pin beyond the right edge', [], [{ id: 'p', x: 891.04, y: 100, t: 0 }], false, true],
     ['nothing beyond the edges', [stroke([[100, 100, 1]])], [], false, false],
   ])('%s', (_name, strokes, pins, left, right) => {
-    setup({ strokes, pins });
+    setup({ ink: { strokes }, pins: { list: pins } });
     expect(!!screen.queryByTestId('edge-hint-left')).toBe(left);
     expect(!!screen.queryByTestId('edge-hint-right')).toBe(right);
   });
 
   test('a reset signal given at mount resets nothing; a change reports the fit zoom once', async () => {
-    const { calls, view, props } = setup({ resetZoomSignal: 0, zoom: 1.5, fitZoom: 1 });
+    const { calls, view, props } = setup({ look: { resetZoomSignal: 0, zoom: 1.5, fitZoom: 1 } });
     await flush();
     expect(calls.zoomChange).toBeUndefined();
     view.rerender(
       <LanguageProvider pref="en">
-        <Reader {...props} resetZoomSignal={1} />
+        <Reader {...props} look={{ ...props.look, resetZoomSignal: 1 }} />
       </LanguageProvider>,
     );
     await flush();

@@ -80,39 +80,41 @@ export interface ReaderPorts {
   clock?: Clock;
 }
 
-export interface ReaderProps {
-  chapter: Chapter;
+/** The passage the page shows, in which edition; the original-language panel opens on it. */
+export interface ReaderPassage {
   bookUsfm: string;
   chapterNum: number;
   bookNames: Readonly<Record<string, string>>;
   sourceId: string;
   versionId: string;
+  versionAbbr: string;
   lexiconLang?: string;
   /** Where a word added to a study from the original-language panel goes. */
   studyStore: StudyStore;
-  versionAbbr: string;
-  annotations?: Annotations;
-  readingVerse?: number | null;
+}
+
+/** The paper: its measures, colours, margin side and zoom. */
+export interface PageLook {
   pageWidth: number;
-  fitZoom: number;
   lineHeight: number;
   ruleOpacity: number;
   paperColor: string;
   palette: Palette;
   paperStyle: PaperStyle;
   marginOnLeft: boolean;
+  /** A note page: no text, pins beside nothing, a heading and a tagline of its kind. */
   pageMode?: boolean;
   pageHeading?: string;
   pageTagline?: string;
-  viewportWidth: number;
-  viewportHeight: number;
+  fitZoom: number;
   zoom: number;
   zoomSV: SharedValue<number>;
-  onZoomChange(z: number): void;
-  resetZoomSignal?: unknown;
-  onViewport(viewport: ReaderViewport): void;
-  scrollToY?: number | null;
-  onScrolledToY?(): void;
+  /** A counter: each change sends the page back to its fitting zoom; the value at mount resets nothing. */
+  resetZoomSignal: number;
+}
+
+/** The tool and how it draws. */
+export interface ReaderTools {
   tool: CanvasTool;
   color: string;
   baseWidth: number;
@@ -121,29 +123,63 @@ export interface ReaderProps {
   fingerDraw: boolean;
   scribbleDelete: boolean;
   smoothInk: boolean;
+}
+
+/** The page's strokes and the lasso's selection, with their reports. */
+export interface ReaderInk {
   strokes: readonly Stroke[];
   onStrokesChange(list: Stroke[]): void;
   selected: readonly Stroke[];
   onSelect(list: Stroke[]): void;
   onMoveSelection(dx: number, dy: number): void;
-  pins: readonly NotePage[];
+  onCutSelection(): void;
+  onCopySelection(): void;
+  onDeleteSelection(): void;
+}
+
+/** The pins on the page and the margin menu's entries that add them. */
+export interface ReaderPins {
+  list: readonly NotePage[];
   onCreatePin?(x: number, y: number, kind?: 'prayer' | 'reflection'): void;
   onAddLink(x: number, y: number): void;
   onAddVerse(x: number, y: number): void;
   onOpenPin(id: string): void;
   onMovePin(id: string, x: number, y: number): void;
   onDeletePin(id: string): void;
-  onCutSelection(): void;
-  onCopySelection(): void;
-  onDeleteSelection(): void;
+}
+
+/** The chapter's highlights and notes, the verse being read, and what a tapped verse offers. */
+export interface ReaderVerse {
+  annotations?: Annotations;
+  readingVerse?: number | null;
+  /** The host's own verse menu; without it the page opens its inline one. */
   onVerseMenu?(verse: number): void;
   onHighlightVerse?(verse: number, color: string | null): void;
   hlColor?: string;
   onPickColor?(color: string): void;
   onOpenVerseNote?(verse: number): void;
   onShareVerse?(verse: number): void;
+}
+
+export interface ReaderProps {
+  chapter: Chapter;
+  passage: ReaderPassage;
+  look: PageLook;
+  tools: ReaderTools;
+  ink: ReaderInk;
+  pins: ReaderPins;
+  /** None on a page that is no chapter's (a devotion day, a note page). */
+  verse?: ReaderVerse;
+  viewportWidth: number;
+  viewportHeight: number;
+  onZoomChange(z: number): void;
+  onViewport(viewport: ReaderViewport): void;
+  scrollToY?: number | null;
+  onScrolledToY?(): void;
   ports?: ReaderPorts;
 }
+
+const NO_VERSE: ReaderVerse = Object.freeze({});
 
 interface MarginMenuState {
   x: number;
@@ -165,21 +201,24 @@ export default function Reader(props: ReaderProps) {
   const latest = useRef(props);
   latest.current = props;
   const clock = props.ports?.clock ?? systemClock;
-  const { chapter, palette, pageWidth, lineHeight, marginOnLeft, zoomSV } = props;
+  const { chapter, passage, look, tools, verse } = props;
+  const { palette, pageWidth, lineHeight, marginOnLeft, zoomSV } = look;
+  const { strokes, selected } = props.ink;
+  const pinList = props.pins.list;
   const vw = props.viewportWidth;
   const vh = props.viewportHeight;
-  const fit = usableFit(props.fitZoom);
-  const pageMode = props.pageMode === true;
+  const fit = usableFit(look.fitZoom);
+  const pageMode = look.pageMode === true;
 
-  const { lines, adoptLines } = useChapterLines(chapter, props.versionAbbr);
+  const { lines, adoptLines } = useChapterLines(chapter, passage.versionAbbr);
   const lineCount = lines?.length ?? 0;
   const { cMargin, cTextWidth } = columnsFor(pageWidth);
   const layout: InkLayout = useMemo(() => ({ marginOnLeft, cMargin, cTextWidth, lineHeight }), [marginOnLeft, cMargin, cTextWidth, lineHeight]);
 
   const [pillWidths, setPillWidths] = useState<Record<string, number>>({});
   const pinViews = useMemo(
-    () => pinViewsFor(props.pins, { marginOnLeft, cMargin, cTextWidth, bookNames: props.bookNames, pillWidths }),
-    [props.pins, marginOnLeft, cMargin, cTextWidth, props.bookNames, pillWidths],
+    () => pinViewsFor(pinList, { marginOnLeft, cMargin, cTextWidth, bookNames: passage.bookNames, pillWidths }),
+    [pinList, marginOnLeft, cMargin, cTextWidth, passage.bookNames, pillWidths],
   );
   const onMeasurePill = useCallback((id: string, width: number) => {
     setPillWidths((w) => (Math.abs(width - (w[id] ?? 0)) > 0.5 ? { ...w, [id]: width } : w));
@@ -187,8 +226,8 @@ export default function Reader(props: ReaderProps) {
 
   // The ink layer draws the canvas's last report until the host's next list.
   const [shownInk, setShownInk] = useState<readonly Stroke[] | null>(null);
-  const ink = shownInk ?? props.strokes;
-  const inkExtent = useMemo(() => inkExtentFor(ink, layout), [ink, layout]);
+  const inkShown = shownInk ?? strokes;
+  const inkExtent = useMemo(() => inkExtentFor(inkShown, layout), [inkShown, layout]);
   const pinExtent = useMemo(() => pinExtentFor(pinViews), [pinViews]);
   const m = useMemo(
     () =>
@@ -199,12 +238,12 @@ export default function Reader(props: ReaderProps) {
         viewportWidth: vw,
         viewportHeight: vh,
         marginOnLeft,
-        zoom: props.zoom,
+        zoom: look.zoom,
         lineCount,
         ink: inkExtent,
         pins: pinExtent,
       }),
-    [pageWidth, fit, lineHeight, vw, vh, marginOnLeft, props.zoom, lineCount, inkExtent, pinExtent],
+    [pageWidth, fit, lineHeight, vw, vh, marginOnLeft, look.zoom, lineCount, inkExtent, pinExtent],
   );
 
   const tx = useSharedValue(0);
@@ -215,7 +254,7 @@ export default function Reader(props: ReaderProps) {
   const canvasValues = useCanvasValues();
   const { panLatched, geom, livePts, heldPts, aborted, eraserX, eraserY, eraserOn } = canvasValues;
   const { selBoxSV, moveX, moveY, pinsSV, dragPin, trashHot } = canvasValues;
-  const bandCentreSV = useSharedValue(firstBandCentre(vh, props.zoom));
+  const bandCentreSV = useSharedValue(firstBandCentre(vh, look.zoom));
 
   // Geometry: published whole, then the translation clamped into the new bounds.
   const nextGeom = useMemo(() => viewGeomFor(m, vw, vh, fit), [m, vw, vh, fit]);
@@ -238,7 +277,7 @@ export default function Reader(props: ReaderProps) {
   // mount the host's zoom is written too: its shared value may still hold an earlier zoom.
   const knownZoom = useRef(NaN);
   useEffect(() => {
-    const z = props.zoom;
+    const z = look.zoom;
     if (z === knownZoom.current || !(z > 0) || !Number.isFinite(z)) return;
     knownZoom.current = z;
     scheduleOnUI(() => {
@@ -248,7 +287,7 @@ export default function Reader(props: ReaderProps) {
       tx.value = p.tx;
       ty.value = p.ty;
     });
-  }, [props.zoom, zoomSV, geom, tx, ty]);
+  }, [look.zoom, zoomSV, geom, tx, ty]);
   const onZoomSettled = useCallback((z: number) => {
     knownZoom.current = z;
     latest.current.onZoomChange(z);
@@ -303,10 +342,10 @@ export default function Reader(props: ReaderProps) {
     };
   }, [clock, geom, zoomSV, tx, ty, onZoomSettled]);
 
-  const resetSeen = useRef(props.resetZoomSignal);
+  const resetSeen = useRef(look.resetZoomSignal);
   useEffect(() => {
-    if (props.resetZoomSignal === resetSeen.current) return;
-    resetSeen.current = props.resetZoomSignal;
+    if (look.resetZoomSignal === resetSeen.current) return;
+    resetSeen.current = look.resetZoomSignal;
     knownZoom.current = fit;
     scheduleOnUI(() => {
       'worklet';
@@ -318,7 +357,7 @@ export default function Reader(props: ReaderProps) {
     latest.current.onZoomChange(fit);
     // Only a change of the signal resets.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.resetZoomSignal]);
+  }, [look.resetZoomSignal]);
 
   // Scroll to a page height; before the geometry reached the UI thread the request is dropped unreported.
   const fireScrolled = useCallback(() => latest.current.onScrolledToY?.(), []);
@@ -354,7 +393,7 @@ export default function Reader(props: ReaderProps) {
 
   // The line band follows the view only once it has moved half a screen at the smallest zoom.
   const recentreAt = recentreDistance(vh, fit);
-  const [bandCentre, setBandCentre] = useState(() => firstBandCentre(vh, props.zoom));
+  const [bandCentre, setBandCentre] = useState(() => firstBandCentre(vh, look.zoom));
   useAnimatedReaction(
     () => viewCentre(vh, ty.value, zoomSV.value),
     (c) => {
@@ -375,10 +414,10 @@ export default function Reader(props: ReaderProps) {
   useEffect(() => {
     moveX.value = 0;
     moveY.value = 0;
-  }, [props.strokes, moveX, moveY]);
+  }, [strokes, moveX, moveY]);
   useEffect(() => {
-    selBoxSV.value = paintedSelectionBox(props.selected, marginOnLeft, cMargin, cTextWidth, lineHeight);
-  }, [props.selected, marginOnLeft, cMargin, cTextWidth, lineHeight, selBoxSV]);
+    selBoxSV.value = paintedSelectionBox(selected, marginOnLeft, cMargin, cTextWidth, lineHeight);
+  }, [selected, marginOnLeft, cMargin, cTextWidth, lineHeight, selBoxSV]);
 
   // The two layers, laid out at R, each scaled about its own centre so page (x, y) shows at (x·zoom + tx, y·zoom + ty).
   const { rBandLeft, rBandWidth, RW, RH } = m;
@@ -442,7 +481,7 @@ export default function Reader(props: ReaderProps) {
   cW.current = m.cW;
   const onMovePin = useCallback((id: string, x: number, y: number) => {
     const hw = shownPins.current.find((p) => p.id === id)?.hw ?? PIN_HALF_WIDTH;
-    latest.current.onMovePin(id, pinDropX(x, hw, cW.current), y);
+    latest.current.pins.onMovePin(id, pinDropX(x, hw, cW.current), y);
   }, []);
 
   // Menus.
@@ -459,16 +498,17 @@ export default function Reader(props: ReaderProps) {
         y: cy,
         chapter: p.chapter,
         lines: linesRef.current,
-        pageMode: p.pageMode === true,
-        marginOnLeft: p.marginOnLeft,
+        pageMode: p.look.pageMode === true,
+        marginOnLeft: p.look.marginOnLeft,
         cMargin,
         cTextWidth,
-        lineHeight: p.lineHeight,
-        versionAbbr: p.versionAbbr,
+        lineHeight: p.look.lineHeight,
+        versionAbbr: p.passage.versionAbbr,
       });
       if (action.kind === 'verse') {
         setMarginMenu(null);
-        if (p.onVerseMenu && !p.chapter.plain) p.onVerseMenu(action.verse);
+        const onVerseMenu = p.verse?.onVerseMenu;
+        if (onVerseMenu && !p.chapter.plain) onVerseMenu(action.verse);
         else setVerseMenu({ label: action.label, payload: action.payload, verse: action.verse, x: sx, y: sy });
       } else if (action.kind === 'margin') {
         setVerseMenu(null);
@@ -480,12 +520,12 @@ export default function Reader(props: ReaderProps) {
 
   const verseActions = useMemo(() => {
     if (!verseMenu) return null;
-    const p = props;
+    const p = verse ?? NO_VERSE;
     const plain = chapter.plain === true;
     const close = () => setVerseMenu(null);
     const offered = offeredColor(p.annotations, verseMenu.verse, p.hlColor);
     const currentHighlight = offered.highlighted ? offered.color : null;
-    const ports = p.ports;
+    const ports = props.ports;
     return {
       colors: !plain && !pageMode && p.onHighlightVerse ? { offered: offered.color, highlighted: offered.highlighted, current: currentHighlight } : null,
       onSwatch() {
@@ -527,16 +567,16 @@ export default function Reader(props: ReaderProps) {
       },
       onClose: close,
     };
-  }, [verseMenu, props, chapter.plain, pageMode, t]);
+  }, [verseMenu, verse, props.ports, chapter.plain, pageMode, t]);
 
-  const bookName = props.bookNames[props.bookUsfm] ?? props.bookUsfm;
+  const bookName = passage.bookNames[passage.bookUsfm] ?? passage.bookUsfm;
   const canvasLayout = { marginOnLeft, lineHeight, cTextWidth, cMargin };
   const inkStyle = {
-    tool: props.tool,
-    color: props.color,
-    baseWidth: props.baseWidth,
-    baseOpacity: props.baseOpacity,
-    eraseRadius: props.eraseRadius,
+    tool: tools.tool,
+    color: tools.color,
+    baseWidth: tools.baseWidth,
+    baseOpacity: tools.baseOpacity,
+    eraseRadius: tools.eraseRadius,
   };
   const paperProps = {
     R: m.R,
@@ -547,19 +587,19 @@ export default function Reader(props: ReaderProps) {
     cH: m.cH,
     pageWidth,
     lineHeight,
-    paperStyle: props.paperStyle,
-    ruleOpacity: props.ruleOpacity,
+    paperStyle: look.paperStyle,
+    ruleOpacity: look.ruleOpacity,
     palette,
     marginOnLeft,
     cMargin,
     cTextWidth,
     pageMode,
-    pageHeading: props.pageHeading,
-    pageTagline: props.pageTagline,
+    pageHeading: look.pageHeading,
+    pageTagline: look.pageTagline,
   };
 
   return (
-    <View ref={wheelArea} style={[styles.area, { width: vw, height: vh, backgroundColor: props.paperColor }]} testID="ruled-page">
+    <View ref={wheelArea} style={[styles.area, { width: vw, height: vh, backgroundColor: look.paperColor }]} testID="ruled-page">
       <MeasuringText chapter={chapter} lineHeight={lineHeight} pageWidth={pageWidth} hasLines={lines !== null} onLines={adoptLines} clock={clock} />
       <GestureDetector gesture={pan}>
         <View style={[styles.clip, { width: vw, height: vh }]} collapsable={false}>
@@ -577,8 +617,8 @@ export default function Reader(props: ReaderProps) {
                 textLeft={m.textLeft}
                 cTextWidth={cTextWidth}
                 palette={palette}
-                annotations={props.annotations}
-                readingVerse={props.readingVerse}
+                annotations={verse?.annotations}
+                readingVerse={verse?.readingVerse}
               />
             )}
             {pinViews.map((p) => (
@@ -588,10 +628,10 @@ export default function Reader(props: ReaderProps) {
           <DrawingCanvas
             vw={vw}
             vh={vh}
-            strokes={props.strokes}
+            strokes={strokes}
             {...inkStyle}
-            fingerDraw={props.fingerDraw}
-            scribbleDelete={props.scribbleDelete}
+            fingerDraw={tools.fingerDraw}
+            scribbleDelete={tools.scribbleDelete}
             {...canvasLayout}
             zoomSV={zoomSV}
             tx={tx}
@@ -612,12 +652,12 @@ export default function Reader(props: ReaderProps) {
             moveY={moveY}
             heldPts={heldPts}
             onShownStrokes={setShownInk}
-            onStrokesChange={props.onStrokesChange}
-            onSelect={props.onSelect}
-            onMoveSelection={props.onMoveSelection}
-            onOpenPin={props.onOpenPin}
+            onStrokesChange={props.ink.onStrokesChange}
+            onSelect={props.ink.onSelect}
+            onMoveSelection={props.ink.onMoveSelection}
+            onOpenPin={props.pins.onOpenPin}
             onMovePin={onMovePin}
-            onDeletePin={props.onDeletePin}
+            onDeletePin={props.pins.onDeletePin}
             onDoubleTap={onDoubleTap}
             onZoomSettled={onZoomSettled}
             clock={clock}
@@ -628,7 +668,7 @@ export default function Reader(props: ReaderProps) {
             tx={tx}
             ty={ty}
             zoomSV={zoomSV}
-            strokes={ink}
+            strokes={inkShown}
             livePts={livePts}
             heldPts={heldPts}
             {...inkStyle}
@@ -637,8 +677,8 @@ export default function Reader(props: ReaderProps) {
             eraserOn={eraserOn}
             {...canvasLayout}
             dark={palette.dark}
-            smoothInk={props.smoothInk}
-            selected={props.selected}
+            smoothInk={tools.smoothInk}
+            selected={selected}
             moveX={moveX}
             moveY={moveY}
             clock={clock}
@@ -650,20 +690,20 @@ export default function Reader(props: ReaderProps) {
       {hints.right && <HiddenEdgeHint side="right" palette={palette} onPress={() => edgePan('right')} />}
       <OriginalPanel
         visible={originalVerse !== null}
-        bookUsfm={props.bookUsfm}
-        chapter={props.chapterNum}
+        bookUsfm={passage.bookUsfm}
+        chapter={passage.chapterNum}
         verse={originalVerse ?? 1}
         palette={palette}
-        bookNames={props.bookNames}
-        sourceId={props.sourceId}
-        versionId={props.versionId}
-        lexiconLang={props.lexiconLang}
-        refLabel={`${bookName} ${props.chapterNum}:${originalVerse ?? 1}`}
-        passage={`${bookName} ${props.chapterNum}`}
-        studyStore={props.studyStore}
+        bookNames={passage.bookNames}
+        sourceId={passage.sourceId}
+        versionId={passage.versionId}
+        lexiconLang={passage.lexiconLang}
+        refLabel={`${bookName} ${passage.chapterNum}:${originalVerse ?? 1}`}
+        passage={`${bookName} ${passage.chapterNum}`}
+        studyStore={passage.studyStore}
         onClose={() => setOriginalVerse(null)}
       />
-      {props.selected.length > 0 && (
+      {selected.length > 0 && (
         <LassoMenu
           palette={palette}
           vw={vw}
@@ -674,9 +714,9 @@ export default function Reader(props: ReaderProps) {
           tx={tx}
           ty={ty}
           zoomSV={zoomSV}
-          onCut={props.onCutSelection}
-          onCopy={props.onCopySelection}
-          onDelete={props.onDeleteSelection}
+          onCut={props.ink.onCutSelection}
+          onCopy={props.ink.onCopySelection}
+          onDelete={props.ink.onDeleteSelection}
         />
       )}
       {marginMenu && (
@@ -689,16 +729,16 @@ export default function Reader(props: ReaderProps) {
           pageMode={pageMode}
           onNewNote={(kind) => {
             setMarginMenu(null);
-            if (kind) props.onCreatePin?.(marginMenu.cx, marginMenu.cy, kind);
-            else props.onCreatePin?.(marginMenu.cx, marginMenu.cy);
+            if (kind) props.pins.onCreatePin?.(marginMenu.cx, marginMenu.cy, kind);
+            else props.pins.onCreatePin?.(marginMenu.cx, marginMenu.cy);
           }}
           onAddLink={() => {
             setMarginMenu(null);
-            props.onAddLink(marginMenu.cx, marginMenu.cy);
+            props.pins.onAddLink(marginMenu.cx, marginMenu.cy);
           }}
           onAddVerse={() => {
             setMarginMenu(null);
-            props.onAddVerse(marginMenu.cx, marginMenu.cy);
+            props.pins.onAddVerse(marginMenu.cx, marginMenu.cy);
           }}
           onClose={() => setMarginMenu(null)}
         />

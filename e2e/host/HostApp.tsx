@@ -306,95 +306,106 @@ function ReaderScene({ cfg }: { cfg: HostConfig }) {
     <View style={{ position: 'absolute', left: num(cfg.left, 0), top: num(cfg.top, 0) }} testID="reader-scene">
       <Reader
         chapter={chapter}
-        bookUsfm={(cfg.bookUsfm as string | undefined) ?? 'JHN'}
-        chapterNum={num(cfg.chapterNum, 3)}
-        bookNames={NO_BOOKS}
-        studyStore={HOST_STUDIES}
-        sourceId="local"
-        versionId="kjv"
-        versionAbbr="KJV"
-        annotations={main ? annotations : undefined}
-        readingVerse={main ? ((cfg.readingVerse as number | undefined) ?? null) : undefined}
-        pageWidth={PAGE_WIDTH}
-        fitZoom={fit}
-        lineHeight={lineHeight}
-        ruleOpacity={num(cfg.ruleOpacity, 1)}
-        paperColor={palette.paper}
-        palette={palette}
-        paperStyle={(cfg.paperStyle as PaperStyle | undefined) ?? 'ruled'}
-        marginOnLeft={marginOnLeft}
-        pageMode={cfg.host === 'notePage'}
-        pageHeading={cfg.pageHeading as string | undefined}
-        pageTagline={cfg.pageTagline as string | undefined}
+        passage={{
+          bookUsfm: (cfg.bookUsfm as string | undefined) ?? 'JHN',
+          chapterNum: num(cfg.chapterNum, 3),
+          bookNames: NO_BOOKS,
+          studyStore: HOST_STUDIES,
+          sourceId: 'local',
+          versionId: 'kjv',
+          versionAbbr: 'KJV',
+        }}
+        look={{
+          pageWidth: PAGE_WIDTH,
+          fitZoom: fit,
+          lineHeight,
+          ruleOpacity: num(cfg.ruleOpacity, 1),
+          paperColor: palette.paper,
+          palette,
+          paperStyle: (cfg.paperStyle as PaperStyle | undefined) ?? 'ruled',
+          marginOnLeft,
+          pageMode: cfg.host === 'notePage',
+          pageHeading: cfg.pageHeading as string | undefined,
+          pageTagline: cfg.pageTagline as string | undefined,
+          zoom,
+          zoomSV,
+          resetZoomSignal: num(cfg.resetZoomSignal, 0),
+        }}
         viewportWidth={vw}
         viewportHeight={vh}
-        zoom={zoom}
-        zoomSV={zoomSV}
         onZoomChange={(z) => {
           record('zoomChange', z);
           setZoom(z);
         }}
-        resetZoomSignal={cfg.resetZoomSignal}
         onViewport={(v: ReaderViewport) => record('viewport', v)}
         scrollToY={(cfg.scrollToY as number | undefined) ?? null}
         onScrolledToY={() => record('scrolledToY')}
-        tool={(cfg.tool as 'pen' | 'highlighter' | 'eraser' | 'lasso' | undefined) ?? 'pen'}
-        color={(cfg.color as string | undefined) ?? '#26221B'}
-        baseWidth={num(cfg.baseWidth, 3)}
-        baseOpacity={num(cfg.baseOpacity, 1)}
-        eraseRadius={num(cfg.eraseRadius, 12)}
-        fingerDraw={cfg.fingerDraw === true}
-        scribbleDelete={cfg.scribbleDelete !== false}
-        smoothInk={cfg.smoothInk !== false}
-        strokes={strokes}
-        onStrokesChange={on('strokes', (list: Stroke[]) => setStrokes(list))}
-        selected={selected}
-        onSelect={on('select', (list: Stroke[]) => setSelected(list))}
-        onMoveSelection={on('moveSelection', (dx: number, dy: number) => {
-          const r = moveStrokes(current.current.strokes, current.current.selected, dx, dy, layout, hostClock.now(), copySuffix);
-          if (r) {
-            setStrokes(r.strokes);
-            setSelected(r.moved);
-          }
-        })}
-        pins={pins}
-        onCreatePin={
-          main && !plain
-            ? on('createPin', (x: number, y: number, kind?: 'prayer' | 'reflection') =>
-                setPins((ps) => [...ps, { id: `pg${Date.now().toString(36)}${++pinSerial}`, x, y, t: Date.now(), ml: marginOnLeft, ...(kind ? { kind } : {}) }]),
-              )
-            : on('createPin')
-        }
-        onAddLink={on('addLink')}
-        onAddVerse={on('addVerse')}
-        onOpenPin={(id) => record('openPin', id)}
-        onMovePin={on('movePin', (id: string, x: number, y: number) => setPins((ps) => ps.map((p) => (p.id === id ? { ...p, x, y, ml: marginOnLeft } : p))))}
-        onDeletePin={on('deletePin', (id: string) => setPins((ps) => ps.filter((p) => p.id !== id)))}
-        onCutSelection={on('cut', () => setSelected([]))}
-        onCopySelection={on('copy', () => setSelected([]))}
-        onDeleteSelection={on('deleteSelection', () => {
-          const sel = new Set(current.current.selected);
-          setStrokes((all) => all.filter((s) => !sel.has(s)));
-          setSelected([]);
-        })}
-        onVerseMenu={main && cfg.verseMenu === 'host' ? (v) => record('verseMenu', v) : undefined}
-        onHighlightVerse={
+        tools={{
+          tool: (cfg.tool as 'pen' | 'highlighter' | 'eraser' | 'lasso' | undefined) ?? 'pen',
+          color: (cfg.color as string | undefined) ?? '#26221B',
+          baseWidth: num(cfg.baseWidth, 3),
+          baseOpacity: num(cfg.baseOpacity, 1),
+          eraseRadius: num(cfg.eraseRadius, 12),
+          fingerDraw: cfg.fingerDraw === true,
+          scribbleDelete: cfg.scribbleDelete !== false,
+          smoothInk: cfg.smoothInk !== false,
+        }}
+        ink={{
+          strokes,
+          onStrokesChange: on('strokes', (list: Stroke[]) => setStrokes(list)),
+          selected,
+          onSelect: on('select', (list: Stroke[]) => setSelected(list)),
+          onMoveSelection: on('moveSelection', (dx: number, dy: number) => {
+            const r = moveStrokes(current.current.strokes, current.current.selected, dx, dy, layout, hostClock.now(), copySuffix);
+            if (r) {
+              setStrokes(r.strokes);
+              setSelected(r.moved);
+            }
+          }),
+          onCutSelection: on('cut', () => setSelected([])),
+          onCopySelection: on('copy', () => setSelected([])),
+          onDeleteSelection: on('deleteSelection', () => {
+            const sel = new Set(current.current.selected);
+            setStrokes((all) => all.filter((s) => !sel.has(s)));
+            setSelected([]);
+          }),
+        }}
+        pins={{
+          list: pins,
+          onCreatePin:
+            main && !plain
+              ? on('createPin', (x: number, y: number, kind?: 'prayer' | 'reflection') =>
+                  setPins((ps) => [...ps, { id: `pg${Date.now().toString(36)}${++pinSerial}`, x, y, t: Date.now(), ml: marginOnLeft, ...(kind ? { kind } : {}) }]),
+                )
+              : on('createPin'),
+          onAddLink: on('addLink'),
+          onAddVerse: on('addVerse'),
+          onOpenPin: (id) => record('openPin', id),
+          onMovePin: on('movePin', (id: string, x: number, y: number) => setPins((ps) => ps.map((p) => (p.id === id ? { ...p, x, y, ml: marginOnLeft } : p)))),
+          onDeletePin: on('deletePin', (id: string) => setPins((ps) => ps.filter((p) => p.id !== id))),
+        }}
+        verse={
           main
-            ? (v, c) => {
-                record('highlightVerse', v, c);
-                setAnnotations((a) => {
-                  const highlights = { ...a.highlights };
-                  if (c) highlights[String(v)] = c;
-                  else delete highlights[String(v)];
-                  return { ...a, highlights };
-                });
+            ? {
+                annotations,
+                readingVerse: (cfg.readingVerse as number | undefined) ?? null,
+                onVerseMenu: cfg.verseMenu === 'host' ? (v) => record('verseMenu', v) : undefined,
+                onHighlightVerse: (v, c) => {
+                  record('highlightVerse', v, c);
+                  setAnnotations((a) => {
+                    const highlights = { ...a.highlights };
+                    if (c) highlights[String(v)] = c;
+                    else delete highlights[String(v)];
+                    return { ...a, highlights };
+                  });
+                },
+                hlColor: (cfg.hlColor as string | undefined) ?? '#78C8FF',
+                onPickColor: (c) => record('pickColor', c),
+                onOpenVerseNote: (v) => record('openVerseNote', v),
+                onShareVerse: (v) => record('shareVerse', v),
               }
             : undefined
         }
-        hlColor={main ? ((cfg.hlColor as string | undefined) ?? '#78C8FF') : undefined}
-        onPickColor={main ? (c) => record('pickColor', c) : undefined}
-        onOpenVerseNote={main ? (v) => record('openVerseNote', v) : undefined}
-        onShareVerse={main ? (v) => record('shareVerse', v) : undefined}
         ports={{ clock: hostClock }}
       />
     </View>
