@@ -1,7 +1,7 @@
-// The root component: builds the controllers once, derives the look and layout from their state
-// on every render, and fills the frame's slots with the screens of every part.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+// The root component: builds the controllers once, reads the look and layout from their state,
+// and fills the frame's slots with the screens of every part.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import ChapterAudio from '../audio/ChapterAudio';
@@ -36,7 +36,6 @@ import StudyPicker from '../studies/StudyPicker';
 import CompareSheet from '../study/CompareSheet';
 import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
-import { dayCode } from '../daily/devotions';
 import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
@@ -52,6 +51,7 @@ import { prefValue } from './prefsRecord';
 import DevotionView from './screens/DevotionView';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
+import { useEnvironment } from './controllers/environment';
 import { useInk } from './controllers/ink';
 import { overlayFlags, useOverlays } from './controllers/overlays';
 import { usePages } from './controllers/pages';
@@ -59,7 +59,7 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { deriveView, flowTextFor } from './derived';
+import { flowTextFor } from './derived';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -111,17 +111,9 @@ export default function App({ services = deviceServices }: AppProps) {
   const lasso = useLasso(c.lasso);
   const audio = useAudio(c.audio);
   const aids = useAids(c.aids);
-  const window = useWindowDimensions();
-  const scheme = useColorScheme();
-  const d = useMemo(
-    () => deriveView(prefs, { width: window.width, height: window.height }, scheme, view.pageArea.w, tools.zoom),
-    [prefs, window.width, window.height, scheme, view.pageArea.w, tools.zoom],
-  );
+  const { pageArea, derived: d } = useEnvironment(c.environment);
   const { palette, layout } = d;
-  c.view.notePalette(palette);
-  const live = useRef(d);
-  live.current = d;
-  const [a] = useState(() => createRootActions(c, services, () => live.current));
+  const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));
   useEffect(() => a.start(), [a]);
 
@@ -129,7 +121,6 @@ export default function App({ services = deviceServices }: AppProps) {
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
   usePencilDoubleTap(c.tools.toggleEraser);
   const [canExportHere] = useState(() => services.canExport());
-  useEffect(() => c.setReadingMode(d.readingMode), [c, d.readingMode]);
 
   const analytics = prefValue(prefs, 'analyticsEnabled');
   useEffect(() => services.usage.setAnalyticsEnabled(analytics), [services, analytics]);
@@ -144,18 +135,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const { loadedChapter, bookNames, loading, errorText, lastGoodPosition } = chapterState;
   const shown = shownPositionOf(prefs, chapterState);
   const shownBookName = bookNameFor(shown.bookUsfm, bookNames);
-  useEffect(() => {
-    c.view.noteShown({
-      bookUsfm: shown.bookUsfm,
-      chapter: shown.chapter,
-      devotion: devotion.open ? `${devotion.open.series.id}.${dayCode(devotion.open.entry)}` : null,
-      ruledPage: layout.ruledPage,
-      tablet: layout.tablet,
-    });
-  }, [c, shown.bookUsfm, shown.chapter, devotion.open, layout.ruledPage, layout.tablet]);
-  useEffect(() => {
-    c.view.titleInputs(`${window.width}x${window.height}|${shown.bookUsfm}|${shown.source}:${shown.versionId}|${locale}`);
-  }, [c, window.width, window.height, shown.bookUsfm, shown.source, shown.versionId, locale]);
 
   const flags = overlayFlags({
     splashShowing: overlays.splashShowing,
@@ -214,7 +193,7 @@ export default function App({ services = deviceServices }: AppProps) {
     errorText,
     readingMode: d.readingMode,
     inkReadOnlyView: view.inkReadOnlyView,
-    pageAreaHeight: view.pageArea.h,
+    pageAreaHeight: pageArea.h,
     tapHint: overlays.tapHint,
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
@@ -308,7 +287,7 @@ export default function App({ services = deviceServices }: AppProps) {
     <LanguageProvider pref={prefs.uiLanguage}>
       <AppFrame
         palette={palette}
-        onPageArea={c.view.setPageArea}
+        onPageArea={c.environment.setPageArea}
         toolbar={
           <Toolbar
             palette={palette}
@@ -440,7 +419,7 @@ export default function App({ services = deviceServices }: AppProps) {
           <ReadingSurface
             palette={palette}
             surfaces={surfaces}
-            areaSize={view.pageArea}
+            areaSize={pageArea}
             renderFlow={() =>
               flowChapter ? (
                 <FlowReader

@@ -107,6 +107,8 @@ export interface AudioControllerDeps {
   chapter: Observable<{ loading: boolean; errorText: string | null }> & { stepChapter(delta: 1 | -1): boolean };
   browser: BrowserPort;
   palette(): Palette;
+  /** The reading mode in effect (the layout may not offer the stored one); without it, as `setReadingMode` last gave it. */
+  readingMode?: Watched<ReadingMode>;
   random?: () => number;
   /** Verse following: the reading verse and the two readers' scroll requests. */
   view: {
@@ -122,7 +124,7 @@ export interface AudioControllerDeps {
 
 export interface AudioController extends Observable<AudioState> {
   start(): () => void;
-  /** The reading mode in effect, as the last render found it. */
+  /** The reading mode in effect, where the controller was given no watch of it. */
   setReadingMode(mode: ReadingMode): void;
   choices(): AudioChoices;
   /** The player holds the shown chapter. */
@@ -160,7 +162,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     listenOpen: false,
     chooserOpen: false,
   });
-  let readingMode: ReadingMode = 'flow';
+  let givenMode: ReadingMode = 'flow';
+  const readingModeNow = (): ReadingMode => (deps.readingMode ? deps.readingMode.get() : givenMode);
   let autoNextAudio = false;
   // Set by continuous play's step until the chapter it opened has loaded or failed.
   let watchingStep = false;
@@ -174,6 +177,7 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     const p = prefs.getState().prefs;
     const s = shown.get();
     const versions = cell.getState().audioVersions;
+    const readingMode = readingModeNow();
     const key = [p.compareWith, p.audioChoice, p.bibleLanguage, s.source, s.versionId, s.versionAbbr, s.bookUsfm, readingMode, versions];
     if (!choicesValue || key.some((k, i) => !Object.is(k, choicesKey[i]))) {
       choicesKey = key;
@@ -400,6 +404,7 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     start() {
       stopped = false;
       const stops = [prefs.subscribe(evaluate), shown.subscribe(evaluate), cell.subscribe(evaluate), deps.chapter.subscribe(onChapter)];
+      if (deps.readingMode) stops.push(deps.readingMode.subscribe(evaluate));
       evaluate();
       return () => {
         stopped = true;
@@ -407,8 +412,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
       };
     },
     setReadingMode(mode) {
-      if (mode === readingMode) return;
-      readingMode = mode;
+      if (mode === givenMode) return;
+      givenMode = mode;
       evaluate();
     },
     choices,
