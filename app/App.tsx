@@ -79,7 +79,7 @@ import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { chapterPageReadOnly, devotionPageOf, notePageKind, pageSettingsOf } from './wiring/readerProps';
 import { listenOffersFor } from './wiring/listen';
-import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
+import { createRootActions, useVerseViews } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 import { createSheetPorts } from './wiring/sheets';
 
@@ -115,6 +115,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const { palette, layout } = d;
   const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));
+  const { verseMenu, studyPanels } = useVerseViews(a.verseViews);
   useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
@@ -169,7 +170,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const exportPage = canExportHere ? a.exportPage : undefined;
   const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
   // The player's verse moves the readers only while it holds the shown chapter.
-  const holdsShown = c.audio.holdsShown();
+  const { holdsShown, choices } = audio;
 
   const chapterReadOnly = chapterPageReadOnly(view.inkReadOnlyView, ink);
   const pageSettings = pageSettingsOf({
@@ -206,7 +207,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
   // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
-  const dayDoneInfo = c.plans.dayDone();
+  const { dayDone: dayDoneInfo, cardInfo, flowChapter } = plans;
   const dayDone = (floating: boolean) =>
     dayDoneInfo ? (
       <PlanDayDone
@@ -216,7 +217,6 @@ export default function App({ services = deviceServices }: AppProps) {
         onPress={() => c.plans.togglePlanDay(dayDoneInfo.day)}
       />
     ) : null;
-  const cardInfo = c.plans.cardInfo();
   const floating = pageOverlaysFor({
     toolPanelOpen: tools.toolPanelOpen,
     readingMode: d.readingMode,
@@ -226,12 +226,9 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
   const session = audio.audioSession;
-  const choices = c.audio.choices();
   const continuous = prefValue(prefs, 'audioContinuous');
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
-  const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
-  const studyPanels = studyPanelsFor(c);
   const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -513,7 +510,7 @@ export default function App({ services = deviceServices }: AppProps) {
         verseMenu={
           <>
             <VerseMenu
-              {...verseMenuFor(c, view.sheets.verseMenu)}
+              {...verseMenu}
               palette={palette}
               showCommentary={aids.commentaries.length > 0}
               {...a.verseMenu}
@@ -671,7 +668,7 @@ export default function App({ services = deviceServices }: AppProps) {
             onExport={exportPage}
             exporting={exportState.exporting}
             exportReady={devotion.chapter !== null}
-            canSpeak={c.devotion.canSpeak()}
+            canSpeak={devotion.canSpeak}
             speaking={devotion.speaking}
             onSpeak={c.devotion.toggleDevotionSpeech}
             {...flowTextFor(prefs, locale)}

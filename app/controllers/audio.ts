@@ -11,6 +11,7 @@ import type { Palette } from '../../theme/palette';
 import { prefValue, type ComparedEdition, type Prefs, type ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { withDerived } from './derivedState';
 import { steppedPosition } from './chapter';
 import { hasOwn } from '../../store/jsonValues';
 
@@ -42,7 +43,14 @@ export interface AudioState {
   compareTexts: readonly CompareText[];
   listenOpen: boolean;
   chooserOpen: boolean;
+  /** The recordings offered for the shown chapter and the one that plays by default. */
+  choices: AudioChoices;
+  /** The player holds the shown chapter (its verse then moves the readers). */
+  holdsShown: boolean;
 }
+
+/** What the controller holds; the rest of its state follows from it and the shown chapter. */
+type HeldAudio = Omit<AudioState, 'choices' | 'holdsShown'>;
 
 /** The shown chapter as the audio reads it. */
 export interface AudioShown {
@@ -153,7 +161,7 @@ const labelOf = (s: AudioShown) => `${s.bookName} ${s.chapter}`;
 export function createAudioController(deps: AudioControllerDeps): AudioController {
   const { content, prefs, shown } = deps;
   const random = deps.random ?? Math.random;
-  const cell = createStateCell<AudioState>({
+  const cell = createStateCell<HeldAudio>({
     audioSession: null,
     audioFinished: false,
     audioBusy: false,
@@ -398,9 +406,14 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     openSongPage(url);
   };
 
+  const state = withDerived(cell, [prefs, shown, ...(deps.readingMode ? [deps.readingMode] : [])], () => ({
+    choices: choices(),
+    holdsShown: holdsShown(),
+  }));
+
   return {
-    getState: cell.getState,
-    subscribe: cell.subscribe,
+    getState: state.getState,
+    subscribe: state.subscribe,
     start() {
       stopped = false;
       const stops = [prefs.subscribe(evaluate), shown.subscribe(evaluate), cell.subscribe(evaluate), deps.chapter.subscribe(onChapter)];
