@@ -1,7 +1,7 @@
-// The root component: builds the controllers once, derives the look and layout from their state
-// on every render, and fills the frame's slots with the screens of every part.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+// The root component: builds the controllers once, reads the look and layout from their state,
+// and fills the frame's slots with the screens of every part.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import ChapterAudio from '../audio/ChapterAudio';
@@ -36,7 +36,6 @@ import StudyPicker from '../studies/StudyPicker';
 import CompareSheet from '../study/CompareSheet';
 import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
-import { dayCode } from '../daily/devotions';
 import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
@@ -52,6 +51,7 @@ import { prefValue } from './prefsRecord';
 import DevotionView from './screens/DevotionView';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
+import { useEnvironment } from './controllers/environment';
 import { useInk } from './controllers/ink';
 import { overlayFlags, useOverlays } from './controllers/overlays';
 import { usePages } from './controllers/pages';
@@ -59,7 +59,7 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { deriveView, flowTextFor } from './derived';
+import { flowTextFor } from './derived';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -79,7 +79,7 @@ import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { readerPagesOf } from './wiring/readerProps';
 import { listenOffersFor } from './wiring/listen';
-import { createRootActions, studyPanelsFor, verseMenuFor } from './wiring/root';
+import { createRootActions, useVerseViews } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 import { createSheetPorts } from './wiring/sheets';
 import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
@@ -113,25 +113,17 @@ export default function App({ services = deviceServices }: AppProps) {
   const lasso = useLasso(c.lasso);
   const audio = useAudio(c.audio);
   const aids = useAids(c.aids);
-  const window = useWindowDimensions();
-  const scheme = useColorScheme();
-  const d = useMemo(
-    () => deriveView(prefs, { width: window.width, height: window.height }, scheme, view.pageArea.w, tools.zoom),
-    [prefs, window.width, window.height, scheme, view.pageArea.w, tools.zoom],
-  );
+  const { pageArea, derived: d } = useEnvironment(c.environment);
   const { palette, layout } = d;
-  c.view.notePalette(palette);
-  const live = useRef(d);
-  live.current = d;
-  const [a] = useState(() => createRootActions(c, services, () => live.current));
+  const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));
+  const { verseMenu, studyPanels } = useVerseViews(a.verseViews);
   useEffect(() => a.start(), [a]);
 
   useReaderFonts(services.fonts);
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
   usePencilDoubleTap(c.tools.toggleEraser);
   const [canExportHere] = useState(() => services.canExport());
-  useEffect(() => c.setReadingMode(d.readingMode), [c, d.readingMode]);
 
   const analytics = prefValue(prefs, 'analyticsEnabled');
   useEffect(() => services.usage.setAnalyticsEnabled(analytics), [services, analytics]);
@@ -146,18 +138,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const { loadedChapter, bookNames, loading, errorText, lastGoodPosition } = chapterState;
   const shown = shownPositionOf(prefs, chapterState);
   const shownBookName = bookNameFor(shown.bookUsfm, bookNames);
-  useEffect(() => {
-    c.view.noteShown({
-      bookUsfm: shown.bookUsfm,
-      chapter: shown.chapter,
-      devotion: devotion.open ? `${devotion.open.series.id}.${dayCode(devotion.open.entry)}` : null,
-      ruledPage: layout.ruledPage,
-      tablet: layout.tablet,
-    });
-  }, [c, shown.bookUsfm, shown.chapter, devotion.open, layout.ruledPage, layout.tablet]);
-  useEffect(() => {
-    c.view.titleInputs(`${window.width}x${window.height}|${shown.bookUsfm}|${shown.source}:${shown.versionId}|${locale}`);
-  }, [c, window.width, window.height, shown.bookUsfm, shown.source, shown.versionId, locale]);
 
   const flags = overlayFlags({
     splashShowing: overlays.splashShowing,
@@ -192,7 +172,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const exportPage = canExportHere ? a.exportPage : undefined;
   const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
   // The player's verse moves the readers only while it holds the shown chapter.
-  const holdsShown = c.audio.holdsShown();
+  const { holdsShown, choices } = audio;
 
   const ruledPages = readerPagesOf(
     { prefs, drawn: d, bookNames, studyStore: sheets.studies, toolSettings, zoomSV, tools, ink, lasso, view, ann, devotion },
@@ -206,7 +186,7 @@ export default function App({ services = deviceServices }: AppProps) {
     errorText,
     readingMode: d.readingMode,
     inkReadOnlyView: view.inkReadOnlyView,
-    pageAreaHeight: view.pageArea.h,
+    pageAreaHeight: pageArea.h,
     tapHint: overlays.tapHint,
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
@@ -216,7 +196,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
   // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
-  const dayDoneInfo = c.plans.dayDone();
+  const { dayDone: dayDoneInfo, cardInfo, flowChapter } = plans;
   const dayDone = (floating: boolean) =>
     dayDoneInfo ? (
       <PlanDayDone
@@ -226,7 +206,6 @@ export default function App({ services = deviceServices }: AppProps) {
         onPress={() => c.plans.togglePlanDay(dayDoneInfo.day)}
       />
     ) : null;
-  const cardInfo = c.plans.cardInfo();
   const floating = pageOverlaysFor({
     toolPanelOpen: tools.toolPanelOpen,
     readingMode: d.readingMode,
@@ -236,12 +215,9 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
   const session = audio.audioSession;
-  const choices = c.audio.choices();
   const continuous = prefValue(prefs, 'audioContinuous');
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
-  const flowChapter = loadedChapter ? c.plans.flowChapter(loadedChapter) : null;
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
-  const studyPanels = studyPanelsFor(c);
   const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -297,7 +273,7 @@ export default function App({ services = deviceServices }: AppProps) {
     <LanguageProvider pref={prefs.uiLanguage}>
       <AppFrame
         palette={palette}
-        onPageArea={c.view.setPageArea}
+        onPageArea={c.environment.setPageArea}
         toolbar={
           <Toolbar
             {...toolbarPropsOf({ drawn: d, prefs, shown, bookNames, view, tools, ink, lasso, exportState, canExport: canExportHere, zoomSV })}
@@ -391,7 +367,7 @@ export default function App({ services = deviceServices }: AppProps) {
           <ReadingSurface
             palette={palette}
             surfaces={surfaces}
-            areaSize={view.pageArea}
+            areaSize={pageArea}
             renderFlow={() =>
               flowChapter ? (
                 <FlowReader
@@ -459,7 +435,7 @@ export default function App({ services = deviceServices }: AppProps) {
         verseMenu={
           <>
             <VerseMenu
-              {...verseMenuFor(c, view.sheets.verseMenu)}
+              {...verseMenu}
               palette={palette}
               showCommentary={aids.commentaries.length > 0}
               {...a.verseMenu}
@@ -579,7 +555,7 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         devotion={
           <DevotionView
-            {...devotionPropsOf({ drawn: d, prefs, locale, devotion, canSpeak: c.devotion.canSpeak(), tools, view, exportState })}
+            {...devotionPropsOf({ drawn: d, prefs, locale, devotion, canSpeak: devotion.canSpeak, tools, view, exportState })}
             actions={devotionActionsOf(c.devotion, a, exportPage)}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>

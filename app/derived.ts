@@ -1,4 +1,4 @@
-// What the root derives from the preferences, the window and the device on every render.
+// What the look and the layout derive from the preferences, the window and the device.
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from '../theme/palette';
 import { devotionPaperFor, paperFor } from '../theme/colors';
 import { layoutFor, type Layout } from '../theme/layout';
@@ -6,15 +6,11 @@ import { theme, ZOOM_SNAP } from '../theme/metrics';
 import { latinScript } from '../i18n/languages';
 import type { StatusBarContent } from '../platform/statusBar';
 import { DEFAULT_FLOW_LINE_SPACING, DEFAULT_FLOW_TEXT_SIZE } from '../theme/text';
+import type { WindowSize } from '../platform/display';
 import type { Prefs, ReadingMode } from './prefsRecord';
 
 /** The design width of every page, in page units. */
 export const PAGE_WIDTH = 744;
-
-export interface WindowSize {
-  width: number;
-  height: number;
-}
 
 export interface DerivedView {
   dark: boolean;

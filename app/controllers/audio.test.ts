@@ -6,6 +6,8 @@ import { LIGHT_PALETTE } from '../../theme/palette';
 import { bookNameFor } from '../../content/books';
 import { shownPositionOf } from '../position';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
+import type { ReadingMode } from '../prefsRecord';
+import type { Watched } from './aids';
 import { audioChoicesFor, createAudioController, type AudioShown } from './audio';
 
 const version = (id: string, extra: Partial<AudioVersion> = {}): AudioVersion => ({
@@ -25,7 +27,9 @@ interface AudioCall {
   answer: Deferred<ChapterAudioInfo>;
 }
 
-async function setup(options: { at?: [string, number]; prefs?: Record<string, unknown>; versions?: AudioVersion[] } = {}) {
+async function setup(
+  options: { at?: [string, number]; prefs?: Record<string, unknown>; versions?: AudioVersion[]; readingMode?: Watched<ReadingMode> } = {},
+) {
   const [book, chapter] = options.at ?? ['JHN', 3];
   const s = await startShell({ prefs: kjvAt(book, chapter, { audioContinuous: true, ...options.prefs }) });
   const calls: AudioCall[] = [];
@@ -78,6 +82,7 @@ async function setup(options: { at?: [string, number]; prefs?: Record<string, un
     chapter: s.c.chapter,
     browser,
     palette: () => LIGHT_PALETTE,
+    readingMode: options.readingMode,
     random: () => 0.99,
     view: {
       setReadingVerse: (v) => (view.readingVerse = v),
@@ -260,6 +265,44 @@ describe('songs', () => {
     await x.s.flush();
     expect(x.browser.opened.length).toBe(styles.length);
     expect(x.browser.opened[0].url).toMatch(/#sbe\/female\/adult\/.+\/43-john\/3$/);
+    x.stop();
+  });
+});
+
+describe('the state', () => {
+  test('holds whether the player has the shown chapter, and the choices, as the page turns', async () => {
+    const x = await setup({ prefs: { audioContinuous: false } });
+    expect(x.audio.getState().choices).toBe(x.audio.choices());
+    x.audio.playChapterAudio();
+    await x.answer('kjv-audio JHN 3');
+    expect(x.audio.getState().holdsShown).toBe(true);
+    const heard: number[] = [];
+    const off = x.audio.subscribe(() => heard.push(1));
+    x.s.c.chapter.stepChapter(1);
+    await x.s.flush();
+    expect(heard.length).toBeGreaterThan(0);
+    expect(x.audio.getState().holdsShown).toBe(false);
+    off();
+    x.stop();
+  });
+
+  test('follows a watched reading mode: page mode drops the compare editions', async () => {
+    let mode: ReadingMode = 'flow';
+    const listeners = new Set<() => void>();
+    const readingMode: Watched<ReadingMode> = {
+      get: () => mode,
+      subscribe(l) {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    };
+    const x = await setup({ prefs: { compareWith: [{ source: 'local', id: 'web', abbr: 'WEB' }] }, readingMode });
+    expect(x.audio.getState().choices.compareEditions).toHaveLength(1);
+    mode = 'page';
+    for (const l of [...listeners]) l();
+    await x.s.flush();
+    expect(x.audio.getState().choices.compareEditions).toEqual([]);
+    expect(x.versionCalls).toEqual(['eng', 'local:web', 'eng']);
     x.stop();
   });
 });

@@ -11,6 +11,7 @@ import type { Palette } from '../../theme/palette';
 import { prefValue, type ComparedEdition, type Prefs, type ReadingMode } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { withDerived } from './derivedState';
 import { steppedPosition } from './chapter';
 import { hasOwn } from '../../store/jsonValues';
 
@@ -42,7 +43,14 @@ export interface AudioState {
   compareTexts: readonly CompareText[];
   listenOpen: boolean;
   chooserOpen: boolean;
+  /** The recordings offered for the shown chapter and the one that plays by default. */
+  choices: AudioChoices;
+  /** The player holds the shown chapter (its verse then moves the readers). */
+  holdsShown: boolean;
 }
+
+/** What the controller holds; the rest of its state follows from it and the shown chapter. */
+type HeldAudio = Omit<AudioState, 'choices' | 'holdsShown'>;
 
 /** The shown chapter as the audio reads it. */
 export interface AudioShown {
@@ -107,6 +115,8 @@ export interface AudioControllerDeps {
   chapter: Observable<{ loading: boolean; errorText: string | null }> & { stepChapter(delta: 1 | -1): boolean };
   browser: BrowserPort;
   palette(): Palette;
+  /** The reading mode in effect (the layout may not offer the stored one); without it, as `setReadingMode` last gave it. */
+  readingMode?: Watched<ReadingMode>;
   random?: () => number;
   /** Verse following: the reading verse and the two readers' scroll requests. */
   view: {
@@ -122,7 +132,7 @@ export interface AudioControllerDeps {
 
 export interface AudioController extends Observable<AudioState> {
   start(): () => void;
-  /** The reading mode in effect, as the last render found it. */
+  /** The reading mode in effect, where the controller was given no watch of it. */
   setReadingMode(mode: ReadingMode): void;
   choices(): AudioChoices;
   /** The player holds the shown chapter. */
@@ -151,7 +161,7 @@ const labelOf = (s: AudioShown) => `${s.bookName} ${s.chapter}`;
 export function createAudioController(deps: AudioControllerDeps): AudioController {
   const { content, prefs, shown } = deps;
   const random = deps.random ?? Math.random;
-  const cell = createStateCell<AudioState>({
+  const cell = createStateCell<HeldAudio>({
     audioSession: null,
     audioFinished: false,
     audioBusy: false,
@@ -160,7 +170,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     listenOpen: false,
     chooserOpen: false,
   });
-  let readingMode: ReadingMode = 'flow';
+  let givenMode: ReadingMode = 'flow';
+  const readingModeNow = (): ReadingMode => (deps.readingMode ? deps.readingMode.get() : givenMode);
   let autoNextAudio = false;
   // Set by continuous play's step until the chapter it opened has loaded or failed.
   let watchingStep = false;
@@ -174,6 +185,7 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     const p = prefs.getState().prefs;
     const s = shown.get();
     const versions = cell.getState().audioVersions;
+    const readingMode = readingModeNow();
     const key = [p.compareWith, p.audioChoice, p.bibleLanguage, s.source, s.versionId, s.versionAbbr, s.bookUsfm, readingMode, versions];
     if (!choicesValue || key.some((k, i) => !Object.is(k, choicesKey[i]))) {
       choicesKey = key;
@@ -394,12 +406,18 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
     openSongPage(url);
   };
 
+  const state = withDerived(cell, [prefs, shown, ...(deps.readingMode ? [deps.readingMode] : [])], () => ({
+    choices: choices(),
+    holdsShown: holdsShown(),
+  }));
+
   return {
-    getState: cell.getState,
-    subscribe: cell.subscribe,
+    getState: state.getState,
+    subscribe: state.subscribe,
     start() {
       stopped = false;
       const stops = [prefs.subscribe(evaluate), shown.subscribe(evaluate), cell.subscribe(evaluate), deps.chapter.subscribe(onChapter)];
+      if (deps.readingMode) stops.push(deps.readingMode.subscribe(evaluate));
       evaluate();
       return () => {
         stopped = true;
@@ -407,8 +425,8 @@ export function createAudioController(deps: AudioControllerDeps): AudioControlle
       };
     },
     setReadingMode(mode) {
-      if (mode === readingMode) return;
-      readingMode = mode;
+      if (mode === givenMode) return;
+      givenMode = mode;
       evaluate();
     },
     choices,

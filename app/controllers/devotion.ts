@@ -30,6 +30,7 @@ import { PAGE_WIDTH, lineHeightFor } from '../derived';
 import { sameTarget, type EditionPosition } from '../position';
 import type { Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { withDerived } from './derivedState';
 import type { InkController } from './ink';
 import { INK_SAVE_DELAY_MS, createInkSaver } from './inkSaver';
 import { newPageId } from './pages';
@@ -51,7 +52,11 @@ export interface DevotionState {
   /** The open day as a plain chapter; null while a scripture series' passages are fetched. */
   chapter: Chapter | null;
   speaking: boolean;
+  /** The device can read the day aloud. */
+  canSpeak: boolean;
 }
+
+type HeldDevotion = Omit<DevotionState, 'canSpeak'>;
 
 /** Where a pin beside a verse goes: the middle of the margin, on the verse's line once measured. */
 export interface PinSpot {
@@ -194,7 +199,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
   const { clock, prefs, chapter, ink, store } = deps;
   const random = deps.random ?? Math.random;
   const lines = deps.lines ?? frozenLines;
-  const cell = createStateCell<DevotionState>({
+  const cell = createStateCell<HeldDevotion>({
     open: null,
     devotionStrokes: EMPTY,
     chapter: null,
@@ -452,9 +457,18 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     return open ? dayOf(open) : null;
   };
 
+  const canSpeak = () => {
+    try {
+      return deps.speech.canSpeak();
+    } catch {
+      return false;
+    }
+  };
+  const state = withDerived(cell, [], () => ({ canSpeak: canSpeak() }));
+
   return {
-    getState: cell.getState,
-    subscribe: cell.subscribe,
+    getState: state.getState,
+    subscribe: state.subscribe,
     start() {
       stopped = false;
       const stops = [
@@ -542,13 +556,7 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
       });
       if (spoken && my === speechRun) cell.set({ speaking: true });
     },
-    canSpeak: () => {
-      try {
-        return deps.speech.canSpeak();
-      } catch {
-        return false;
-      }
-    },
+    canSpeak,
     generation: () => generation,
     openDevotionDay,
     stillReading: (day) => sameDay(openDevotionDay(), day),

@@ -307,3 +307,22 @@ describe('the series files at start', () => {
     expect(asked.length).toBeGreaterThan(0);
   });
 });
+
+test('the state carries the flowing chapter, cut while its range applies, the card and the day-done control, as one object while nothing changes', async () => {
+  const x = await setup();
+  x.plans.startReadingPlan('seq', null);
+  await x.s.flush();
+  const loaded = x.s.c.chapter.getState().loadedChapter!;
+  const heard: number[] = [];
+  const off = x.plans.subscribe(() => heard.push(1));
+  const state = x.plans.getState();
+  expect(x.plans.getState()).toBe(state);
+  expect(state.flowChapter!.verses).toEqual([]);
+  expect(state.dayDone).toEqual(x.plans.dayDone());
+  expect(state.cardInfo).toEqual(x.plans.cardInfo());
+  x.plans.showWholeChapter();
+  expect(heard.length).toBeGreaterThan(0);
+  expect(x.plans.getState().flowChapter).toBe(loaded);
+  off();
+  x.stop();
+});

@@ -32,6 +32,7 @@ import type { IncomingLinks } from '../../platform/linking';
 import type { Prefs } from '../prefsRecord';
 import type { Watched } from './aids';
 import { createStateCell, useControllerState, type Observable } from './base';
+import { withDerived } from './derivedState';
 import type { Tool } from './tools';
 
 export interface PlansState {
@@ -46,7 +47,16 @@ export interface PlansState {
   refreshCounter: number;
   /** Local notifications can be scheduled here (asked once). */
   canRemind: boolean;
+  /** The plan card's content; null while it does not show. */
+  cardInfo: PlanCardInfo | null;
+  /** The day-done control of the shown chapter; null where it has none. */
+  dayDone: PlanDayDoneInfo | null;
+  /** The loaded chapter as the flowing reader shows it (cut while a plan range applies); null before one loads. */
+  flowChapter: Chapter | null;
 }
+
+/** What the controller holds; the rest of its state follows from it, the plan and the shown chapter. */
+type HeldPlans = Omit<PlansState, 'cardInfo' | 'dayDone' | 'flowChapter'>;
 
 /** The plan card's content. */
 export interface PlanCardInfo {
@@ -142,7 +152,7 @@ export type PlanReminderPort = PlanReminders;
 export interface PlansControllerDeps {
   clock: Clock;
   prefs: Observable<{ prefs: Prefs; locale: string; rootT: Translate }> & { update(edit: (p: Prefs) => Prefs): void };
-  chapter: Observable<{ loading: boolean; bookNames: BookNames }>;
+  chapter: Observable<{ loading: boolean; bookNames: BookNames; loadedChapter?: Chapter | null }>;
   /** The shown book and chapter. */
   shown: Watched<{ bookUsfm: string; chapter: number }>;
   devotion: { openDay(series: DevotionSeries, entry: DevotionEntry): void; closeDevotion(): void };
@@ -198,7 +208,7 @@ const lassoToPen = (tools: PlansControllerDeps['tools']) => {
 export function createPlansController(deps: PlansControllerDeps): PlansController {
   const { clock, prefs, chapter, shown } = deps;
   const planById = deps.planById ?? shippedPlanById;
-  const cell = createStateCell<PlansState>({
+  const cell = createStateCell<HeldPlans>({
     devotionsDate: null,
     plansOpen: false,
     planRange: null,
@@ -344,9 +354,36 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
     });
   };
 
+  const dayDone = () => {
+    const s = shown.get();
+    return planDayDoneFor({ ...inputs(), bookUsfm: s.bookUsfm, chapter: s.chapter });
+  };
+  const flowChapter = (loaded: Chapter) => {
+    const range = cell.getState().planRange;
+    const s = shown.get();
+    return range && range.usfm === s.bookUsfm && range.chapter === s.chapter ? cutChapter(loaded, range) : loaded;
+  };
+  // One cut chapter while the chapter and the range stay the same.
+  let cut: { loaded: Chapter; range: PlanRef | null; chapter: Chapter } | null = null;
+  const flowChapterNow = (): Chapter | null => {
+    const loaded = chapter.getState().loadedChapter ?? null;
+    if (!loaded) return null;
+    const range = cell.getState().planRange;
+    const next = flowChapter(loaded);
+    if (next === loaded) return loaded;
+    if (cut && cut.loaded === loaded && cut.range === range) return cut.chapter;
+    cut = { loaded, range, chapter: next };
+    return next;
+  };
+  const state = withDerived(cell, [prefs, chapter, shown], () => ({
+    cardInfo: cardInfo(),
+    dayDone: dayDone(),
+    flowChapter: flowChapterNow(),
+  }));
+
   return {
-    getState: cell.getState,
-    subscribe: cell.subscribe,
+    getState: state.getState,
+    subscribe: state.subscribe,
     start() {
       stopped = false;
       let canRemind = false;
@@ -453,15 +490,8 @@ export function createPlansController(deps: PlansControllerDeps): PlansControlle
       if (info && plan) openPlanReading(plan, info.day);
     },
     hideCard: () => cell.set({ cardHidden: true }),
-    dayDone() {
-      const s = shown.get();
-      return planDayDoneFor({ ...inputs(), bookUsfm: s.bookUsfm, chapter: s.chapter });
-    },
-    flowChapter(loaded) {
-      const range = cell.getState().planRange;
-      const s = shown.get();
-      return range && range.usfm === s.bookUsfm && range.chapter === s.chapter ? cutChapter(loaded, range) : loaded;
-    },
+    dayDone,
+    flowChapter,
   };
 }
 

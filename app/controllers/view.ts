@@ -1,10 +1,9 @@
 // View coordination: which sheet is open and the hand-over from one to the next, the read-only
 // view of the ruled page, the short book name of the toolbar, the readers' scroll requests and
-// the measured size of the page area.
+// the toolbar's measured places.
 import type { VerseRef } from '../../content/references';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { MODAL_HANDOFF_MS } from '../../theme/layout';
-import { LIGHT_PALETTE, type Palette } from '../../theme/palette';
 import type { StudyItem } from '../../store/records';
 import type { Prefs } from '../prefsRecord';
 import type { PageKind } from './pages';
@@ -69,15 +68,13 @@ export interface ViewState {
   readingVerse: number | null;
   /** A page-unit y the ruled page is asked to scroll to. */
   pageScrollToY: number | null;
-  /** The page area's measured size; 0 × 0 until its first layout. */
-  pageArea: Size;
   /** The toolbar's bottom edge, which places the tool panel and the mode hint; 0 until measured. */
   toolbarBottom: number;
   /** The reading-mode switch's centre x in window coordinates; 0 until measured. */
   modeSwitchX: number;
 }
 
-/** What the view's own rules watch on every render. */
+/** What the view's own rules follow: the shown chapter, the open devotion day and the layout. */
 export interface ShownView {
   bookUsfm: string;
   chapter: number;
@@ -124,14 +121,10 @@ export interface ViewController extends Observable<ViewState> {
   setReadingVerse(verse: number | null): void;
   /** Asks the ruled page to scroll to a page-unit y (never above the top). */
   setPageScrollToY(y: number | null): void;
-  setPageArea(size: Size): void;
   setToolbarMetrics(metrics: Partial<Pick<ViewState, 'toolbarBottom' | 'modeSwitchX'>>): void;
-  /** Whether the layout offers the ruled page, and is a tablet's, as of the last render. */
+  /** Whether the layout offers the ruled page, and is a tablet's, as `noteShown` last gave it. */
   ruledPage(): boolean;
   tablet(): boolean;
-  /** The live palette of the last render, for work that runs outside a render. */
-  notePalette(palette: Palette): void;
-  palette(): Palette;
 }
 
 export function createViewController(deps: ViewControllerDeps): ViewController {
@@ -146,7 +139,6 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
     flowScrollTo: null,
     readingVerse: null,
     pageScrollToY: null,
-    pageArea: { w: 0, h: 0 },
     toolbarBottom: 0,
     modeSwitchX: 0,
   });
@@ -154,7 +146,6 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
   let shown: ShownView | null = null;
   let inkWanted: { bookUsfm: string; chapter: number } | null = null;
   let titleKey: string | null = null;
-  let livePalette: Palette = LIGHT_PALETTE;
 
   const closeSheet = (name: SheetName) => {
     const sheets = cell.getState().sheets;
@@ -248,17 +239,9 @@ export function createViewController(deps: ViewControllerDeps): ViewController {
     setFlowScrollTo: (verse) => cell.set({ flowScrollTo: verse }),
     setReadingVerse: (verse) => cell.set({ readingVerse: verse }),
     setPageScrollToY: (y) => cell.set({ pageScrollToY: y === null || !Number.isFinite(y) ? null : Math.max(0, y) }),
-    setPageArea(size) {
-      const { w, h } = cell.getState().pageArea;
-      if (w !== size.w || h !== size.h) cell.set({ pageArea: { w: size.w, h: size.h } });
-    },
     setToolbarMetrics: (metrics) => cell.set(metrics),
     ruledPage: () => shown?.ruledPage ?? false,
     tablet: () => shown?.tablet ?? false,
-    notePalette(palette) {
-      livePalette = palette;
-    },
-    palette: () => livePalette,
   };
 }
 

@@ -4,6 +4,7 @@ import { contentHarness, type Harness } from '../../content/testing/harness';
 import type { FakeAnswer, FakeCall } from '../../content/testing/fakeHttp';
 import { detectSystemLocale } from '../../i18n/detect';
 import type { Clock } from '../../platform/clock';
+import { deviceDisplay, type DisplayPort } from '../../platform/display';
 import { createFakeAlert, type FakeAlert } from '../../platform/testing/fakeAlert';
 import { createFakeAppInfo, type FakeAppInfoOptions } from '../../platform/testing/fakeAppInfo';
 import { createFakeAppState, type FakeAppState } from '../../platform/testing/fakeAppState';
@@ -49,6 +50,8 @@ export interface TestServicesOptions {
   /** The sync engine; one over the memory store with no backend unless given. */
   sync?: AppSync;
   series?: readonly DevotionSeries[];
+  /** The window and the colour scheme; react-native's own unless given. */
+  display?: DisplayPort;
 }
 
 export function createTestServices(options: TestServicesOptions = {}): TestServices & { fakeClock?: FakeClock } {
@@ -81,6 +84,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     updates: createFakeUpdates(options.facts),
     splash: createFakeSplash(),
     statusBar: createFakeStatusBar(),
+    // By default react-native's own window, which the component tests move with `Dimensions.set` (./window.ts).
+    display: options.display ?? deviceDisplay,
     usage: {
       track: (type, payload) => void events.push({ type, payload }),
       setAnalyticsEnabled: (on) => void analytics.push(on),

@@ -4,6 +4,7 @@ import { createAppControllers, startAppControllers, type AppControllers } from '
 import { createTestServices, type TestServices, type TestServicesOptions } from './appServices';
 import { createFakeContentService, type FakeContentService } from './contentService';
 import type { FakeClock } from '../../platform/testing/fakeClock';
+import { createFakeDisplay } from '../../platform/testing/fakeDisplay';
 
 export interface Shell {
   c: AppControllers;
@@ -33,7 +34,9 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const content = options.content ?? createFakeContentService();
   const kv = { ...options.kv };
   if (options.prefs) kv[PREFS_KEY] = JSON.stringify(options.prefs);
-  const services = createTestServices({ ...options, kv, route: (call) => content.route(call) });
+  // A phone's window unless told: no ruled page and no tablet until a test says otherwise.
+  const display = options.display ?? createFakeDisplay({ width: 390, height: 844 });
+  const services = createTestServices({ ...options, display, kv, route: (call) => content.route(call) });
   if (options.makeSync) services.sync = options.makeSync(services);
   const c = createAppControllers(services);
   const stop = startAppControllers(c);

@@ -7,6 +7,7 @@ import { frozenLines } from '../../page/lineLayout';
 import type { DeviceKind, ReadingPosition } from '../../sync/places';
 import { createAnnotationsController, type AnnotationsController, type ShownChapter } from '../controllers/annotations';
 import { createChapterController, type ChapterController } from '../controllers/chapter';
+import { createEnvironmentController, type EnvironmentController } from '../controllers/environment';
 import { createInkController, type InkController } from '../controllers/ink';
 import { createOverlaysController, type OverlaysController } from '../controllers/overlays';
 import { createPagesController, type PagesController } from '../controllers/pages';
@@ -21,11 +22,14 @@ import { verseInkSnapshot } from '../verseSnapshot';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 import { shownOf, watching } from './shown';
+import { watchShownView } from './shownView';
 
 export interface AppControllers extends ReadingControllers {
   prefs: PrefsController;
   tools: ToolsController;
   view: ViewController;
+  /** The window, the colour scheme, the page area and the look and layout they give. */
+  environment: EnvironmentController;
   overlays: OverlaysController;
   ink: InkController;
   chapter: ChapterController;
@@ -72,6 +76,8 @@ export function createAppControllers(s: AppServices): AppControllers {
   });
   const tools = createToolsController({ clock: s.clock, prefs });
   const view = createViewController({ clock: s.clock, prefs });
+  const environment = createEnvironmentController({ display: s.display, prefs, tools });
+  const drawn = () => environment.getState().derived;
   const overlays = createOverlaysController({ clock: s.clock, store: s.store, prefs });
   const ink = createInkController({
     clock: s.clock,
@@ -108,7 +114,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     loadSeries: (series) => s.reading.loadSeries(series),
     openDevotion: (series, entry) => hooks.openDevotion(series, entry),
     ruledPage: () => view.ruledPage(),
-    palette: () => view.palette(),
+    palette: () => drawn().palette,
   });
   const annotations = createAnnotationsController({
     clock: s.clock,
@@ -184,7 +190,7 @@ export function createAppControllers(s: AppServices): AppControllers {
       ),
     closeDevotion: () => hooks.closeDevotion(),
   });
-  const reading = createReadingControllers({ prefs, tools, view, ink, chapter, annotations, sync: () => sync }, s);
+  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: () => sync }, s);
   const { devotion, plans } = reading;
   Object.assign(hooks, {
     openDevotion: devotion.openDay,
@@ -198,12 +204,13 @@ export function createAppControllers(s: AppServices): AppControllers {
     },
     subscribeDevotion: devotion.subscribe,
   } satisfies RootHooks);
-  return { prefs, tools, view, overlays, ink, chapter, pages, annotations, sync, place, hooks, ...reading };
+  return { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks, ...reading };
 }
 
 /** Starts every controller; the returned function stops them in the reverse order. */
 export function startAppControllers(c: AppControllers): () => void {
   const stops = [
+    c.environment.start(),
     c.tools.start(),
     c.overlays.start(),
     c.ink.start(),
@@ -214,6 +221,7 @@ export function startAppControllers(c: AppControllers): () => void {
     c.place.start(),
     startReadingControllers(c, c.prefs),
     c.prefs.start(),
+    watchShownView(c),
     () => c.view.stop(),
   ];
   return () => {

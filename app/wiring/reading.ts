@@ -7,6 +7,7 @@ import { createAidsController, type AidsController } from '../controllers/aids';
 import type { AnnotationsController } from '../controllers/annotations';
 import { createAudioController, type AudioController } from '../controllers/audio';
 import type { ChapterController } from '../controllers/chapter';
+import type { EnvironmentController } from '../controllers/environment';
 import { createDevotionController, pinSpotForVerse, type DevotionController } from '../controllers/devotion';
 import type { InkController } from '../controllers/ink';
 import { createLassoController, toolSettingEdits, type LassoController, type ToolSettingEdits } from '../controllers/lasso';
@@ -30,8 +31,6 @@ export interface ReadingControllers {
   lasso: LassoController;
   /** The tool panel's colour, width and opacity reports. */
   toolEdits: ToolSettingEdits;
-  /** The reading mode in effect, as the last render found it. */
-  setReadingMode(mode: ReadingMode): void;
   /** The page in front of the user, as the page export and the paste read it. */
   pageInputs(): PageInputs;
   /** Whether the page in front of the user takes an export now. */
@@ -42,6 +41,7 @@ export interface ReadingBase {
   prefs: PrefsController;
   tools: ToolsController;
   view: ViewController;
+  environment: EnvironmentController;
   ink: InkController;
   chapter: ChapterController;
   annotations: AnnotationsController;
@@ -49,9 +49,9 @@ export interface ReadingBase {
 }
 
 export function createReadingControllers(b: ReadingBase, s: AppServices): ReadingControllers {
-  const { prefs, tools, view, ink, chapter, annotations } = b;
+  const { prefs, tools, view, environment, ink, chapter, annotations } = b;
   const r = s.reading;
-  let readingMode: ReadingMode = 'flow';
+  const readingMode = (): ReadingMode => environment.getState().derived.readingMode;
 
   const shownNow = () => shownOf(b);
   const shown = watching(b, shownNow);
@@ -80,10 +80,11 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     shown,
     chapter,
     browser: s.browser,
-    palette: () => view.palette(),
+    palette: () => environment.getState().derived.palette,
+    readingMode: { get: readingMode, subscribe: environment.subscribe },
     random: r.random,
     view,
-    flowShown: () => readingMode === 'flow' && !view.getState().inkReadOnlyView,
+    flowShown: () => readingMode() === 'flow' && !view.getState().inkReadOnlyView,
     versePlace(verse) {
       const p = prefs.getState().prefs;
       return { y: pinSpotForVerse(chapter.getState().loadedChapter, verse, p).y, lineHeight: lineHeightFor(p) };
@@ -174,10 +175,6 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     aids,
     lasso,
     toolEdits: toolSettingEdits(prefs),
-    setReadingMode(mode) {
-      readingMode = mode;
-      audio.setReadingMode(mode);
-    },
     pageInputs,
     canExportPage,
   };

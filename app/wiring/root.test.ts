@@ -229,3 +229,28 @@ describe('the study panels’ facts', () => {
     s.stop();
   });
 });
+
+describe('the verse views the root renders', () => {
+  test('follow the open verse menu, its highlight and the study panels, as one object while nothing changes', async () => {
+    const { s, a } = await rig();
+    await s.flush();
+    const heard: number[] = [];
+    const off = a.verseViews.subscribe(() => heard.push(1));
+    const closed = a.verseViews.getState();
+    expect(closed.verseMenu.visible).toBe(false);
+    expect(a.verseViews.getState()).toBe(closed);
+    s.c.view.openSheet('verseMenu', 4);
+    s.c.annotations.highlightVerse(4, '#FFD640');
+    expect(a.verseViews.getState().verseMenu).toEqual(verseMenuFor(s.c, 4));
+    expect(a.verseViews.getState().verseMenu).toMatchObject({ visible: true, highlight: '#FFD640' });
+    s.c.aids.setOriginalVerse(7);
+    expect(a.verseViews.getState().studyPanels.original).toEqual({ visible: true, verse: 7, refLabel: 'John (kjv) 3:7' });
+    // The label follows the shown chapter.
+    s.c.chapter.stepChapter(1);
+    await s.flush();
+    expect(a.verseViews.getState().studyPanels.original.refLabel).toBe('John (kjv) 4:7');
+    expect(heard.length).toBeGreaterThan(0);
+    off();
+    s.stop();
+  });
+});

@@ -2,6 +2,8 @@
 // what the picker reads, on top of the page area's own actions; and what the verse menu and the
 // study panels show of their verse. The actions are built once over the controllers: a handler
 // that needs what the last render drew reads it when it runs.
+import { useControllerState, type Observable } from '../controllers/base';
+import { derivedFrom } from '../controllers/derivedState';
 import { pinSpotForVerse } from '../controllers/devotion';
 import type { Tool } from '../controllers/tools';
 import type { ComparedEdition, ReadingMode } from '../prefsRecord';
@@ -53,6 +55,13 @@ export interface RootActions extends SurfaceActions {
   closePageTools(): void;
   closeToolPanel(): void;
   pickerServices: PickerServices;
+  /** What the verse menu and the study panels show of their verses, for the root's render. */
+  verseViews: Observable<VerseViews>;
+}
+
+export interface VerseViews {
+  verseMenu: ReturnType<typeof verseMenuFor>;
+  studyPanels: ReturnType<typeof studyPanelsFor>;
 }
 
 export type ReaderActions = ReturnType<typeof readerActions>;
@@ -128,6 +137,11 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
     closeCopyright: () => c.view.closeSheet('copyright'),
     closePageTools: () => c.view.closeSheet('pageTools'),
     closeToolPanel: () => c.tools.setToolPanel(false),
+    // The labels follow the shown chapter, which the preferences and the chapter's state place.
+    verseViews: derivedFrom([c.view, c.annotations, c.aids, c.prefs, c.chapter], () => ({
+      verseMenu: verseMenuFor(c, c.view.getState().sheets.verseMenu),
+      studyPanels: studyPanelsFor(c),
+    })),
     pickerServices: {
       listVersions: (language) => services.content.listVersions(language),
       fetchBooks: services.content.fetchBooks,
@@ -137,6 +151,8 @@ export function createRootActions(c: AppControllers, services: Pick<AppServices,
     },
   };
 }
+
+export const useVerseViews = (views: Observable<VerseViews>): VerseViews => useControllerState(views);
 
 /** What the verse menu shows of the verse it is open on; closed, nothing. */
 export function verseMenuFor(c: Pick<AppControllers, 'annotations' | 'aids'>, verse: number | undefined) {

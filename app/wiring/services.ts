@@ -10,6 +10,7 @@ import { deviceAlert, type AlertPort } from '../../platform/alert';
 import { deviceAppInfo, type AppInfoPort } from '../../platform/appInfo';
 import { deviceAppState, type AppStatePort } from '../../platform/appState';
 import { deviceBrowser, type BrowserPort } from '../../platform/browser';
+import { deviceDisplay, type DisplayPort } from '../../platform/display';
 import { systemClock, type Clock } from '../../platform/clock';
 import { deviceFonts, type FontsPort } from '../../platform/fonts';
 import { deviceSplash, type SplashPort } from '../../platform/splash';
@@ -65,6 +66,8 @@ export interface AppServices {
   updates: { facts(): UpdateFacts };
   splash: SplashPort;
   statusBar: StatusBarPort;
+  /** The window's size and the device's colour scheme. */
+  display: DisplayPort;
   usage: UsagePort;
   fonts: FontsPort;
   /** The devotion series, in order. */
@@ -91,6 +94,7 @@ export const deviceServices: AppServices = {
   updates: deviceUpdates,
   splash: deviceSplash,
   statusBar: deviceStatusBar,
+  display: deviceDisplay,
   usage: { track, setAnalyticsEnabled },
   fonts: deviceFonts,
   series: SERIES,
