@@ -184,8 +184,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   placePort.bind(place);
   const reading = createReadingControllers({ prefs, tools, view, ink, chapter, annotations, sync: syncPort.use }, s);
   const { devotion, plans } = reading;
-  // The same record stays in `hooks` below, so what the others reach is read when they call.
-  const rootHooks = hooksPort.bind({
+  const rootHooks: RootHooks = {
     openDevotion: devotion.openDay,
     closeDevotion: devotion.closeDevotion,
     closeDevotionsSheet: plans.closeDevotionsSheet,
@@ -196,7 +195,9 @@ export function createAppControllers(s: AppServices): AppControllers {
       applyDevotionInk: devotion.applySynced,
     },
     subscribeDevotion: devotion.subscribe,
-  });
+  };
+  // The port hands out this very record, the root's `hooks`: the others read it when they call.
+  hooksPort.bind(rootHooks);
   return { prefs, tools, view, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
 }
 

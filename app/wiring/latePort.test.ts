@@ -3,10 +3,8 @@ import { latePort } from './latePort';
 test('a port hands out what it was bound to, also through a use taken before the binding', () => {
   const port = latePort<{ n: number }>('counter');
   const use = port.use;
-  expect(port.bound).toBe(false);
   const value = { n: 1 };
-  expect(port.bind(value)).toBe(value);
-  expect(port.bound).toBe(true);
+  port.bind(value);
   expect(use()).toBe(value);
   expect(port.use()).toBe(value);
 });

@@ -7,31 +7,23 @@
 export interface LatePort<T> {
   /** What the port stands for, as its errors name it. */
   readonly name: string;
-  /** Whether the port has been bound. */
-  readonly bound: boolean;
-  /** Binds the port, once; returns the value so a binding can stand where the value is made. */
-  bind(value: T): T;
+  /** Binds the port, once; a second binding throws. */
+  bind(value: T): void;
   /** The bound value; throws if the port has not been bound yet. Safe to pass on unbound. */
   readonly use: () => T;
 }
 
 export function latePort<T>(name: string): LatePort<T> {
-  let bound = false;
-  let value: T | undefined;
+  let slot: { value: T } | null = null;
   return {
     name,
-    get bound() {
-      return bound;
-    },
-    bind(v) {
-      if (bound) throw new Error(`The ${name} port is already bound`);
-      value = v;
-      bound = true;
-      return v;
+    bind(value) {
+      if (slot) throw new Error(`The ${name} port is already bound`);
+      slot = { value };
     },
     use: () => {
-      if (!bound) throw new Error(`The ${name} port was used before it was bound`);
-      return value as T;
+      if (!slot) throw new Error(`The ${name} port was used before it was bound`);
+      return slot.value;
     },
   };
 }
