@@ -33,7 +33,12 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Done' }).first().click();
 }
 
-/** The app leaves the screen and comes back: a full sync runs. */
+/**
+ * The app leaves the screen and comes back: a full sync runs. The app hears the page's
+ * visibility in the event's own handlers, so once each event is dispatched the app has done
+ * what it does on that change (the flush on leaving, the start of the full sync on coming
+ * back); the caller waits for what that sync does.
+ */
 export async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible'] as const) {
     await page.evaluate((s) => {
@@ -41,6 +46,5 @@ export async function hideAndShow(page: Page): Promise<void> {
       Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-    await page.waitForTimeout(200);
   }
 }

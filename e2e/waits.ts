@@ -127,3 +127,46 @@ export async function paintChanges(page: Page, clip: { x: number; y: number; wid
   await until(page, async () => !(await page.screenshot({ clip })).equals(before), `${what} shows`, timeout);
   await paintSettles(page, clip, what, timeout);
 }
+
+/** What a page has asked of one service, as `watchRequests` counts it. */
+export interface RequestWatch {
+  /** Requests started so far. */
+  readonly started: number;
+  /** Requests not yet answered in full (nor failed). */
+  readonly inFlight: number;
+  /** When the last request started or ended (Date.now()), or 0 before any. */
+  readonly lastAt: number;
+}
+
+/**
+ * Counts the page's requests whose address `matches` takes, from now on: hook it before the
+ * page loads to see every one.
+ */
+export function watchRequests(page: Page, matches: (url: URL) => boolean): RequestWatch {
+  const open = new Set<unknown>();
+  const watch = { started: 0, inFlight: 0, lastAt: 0 };
+  const end = (r: unknown) => {
+    if (!open.delete(r)) return;
+    watch.inFlight = open.size;
+    watch.lastAt = Date.now();
+  };
+  page.on('request', (r) => {
+    if (!matches(new URL(r.url()))) return;
+    open.add(r);
+    watch.started++;
+    watch.inFlight = open.size;
+    watch.lastAt = Date.now();
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return watch;
+}
+
+/**
+ * Waits until none of the watched requests is open and none has started or ended for `quietMs`:
+ * for work made of requests with only local work between them (a sync), its end. The quiet
+ * window is what "ended" means here, so it is longer than any local pause of that work.
+ */
+export async function requestsQuiet(page: Page, watch: RequestWatch, quietMs: number, what: string, timeout = 60_000): Promise<void> {
+  await until(page, async () => watch.inFlight === 0 && Date.now() - watch.lastAt >= quietMs, `${what}: requests stop`, timeout);
+}

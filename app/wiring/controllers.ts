@@ -13,12 +13,13 @@ import { createOverlaysController, type OverlaysController } from '../controller
 import { createPagesController, type PagesController } from '../controllers/pages';
 import { createPlaceController, positionLabel, type PlaceController } from '../controllers/place';
 import { createPrefsController, type PrefsController } from '../controllers/prefs';
-import { createSyncController, NO_DEVOTION, type DevotionSide, type SyncController } from '../controllers/sync';
+import { createSyncController, type DevotionSide, type SyncController } from '../controllers/sync';
 import { createToolsController, type ToolsController } from '../controllers/tools';
 import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
+import { latePort } from './latePort';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 import { shownOf, watching } from './shown';
@@ -56,15 +57,11 @@ export interface RootHooks {
 
 export function createAppControllers(s: AppServices): AppControllers {
   const track = s.usage.track;
-  const hooks: RootHooks = {
-    openDevotion() {},
-    closeDevotion() {},
-    closeDevotionsSheet() {},
-    devotion: NO_DEVOTION,
-    subscribeDevotion: () => () => {},
-  };
-  // Made below; the controllers made first reach it only from timers and callbacks.
-  let sync!: SyncController;
+  // Made below; the controllers made first reach them only from timers and callbacks.
+  const syncPort = latePort<SyncController>('sync');
+  const placePort = latePort<PlaceController>('reading place');
+  const hooksPort = latePort<RootHooks>('devotion reading');
+  const hooks = hooksPort.use;
   const prefs = createPrefsController({
     store: s.store,
     listVersions: s.content.listVersions,
@@ -82,7 +79,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const ink = createInkController({
     clock: s.clock,
     store: s.store,
-    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => sync.scheduleChapterSync() },
+    sync: { noteErasures: s.sync.noteErasures, scheduleChapterSync: () => syncPort.use().scheduleChapterSync() },
     appState: s.appState,
     chapter: () => {
       const p = prefs.getState().prefs;
@@ -104,7 +101,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => void sync.syncEverything() },
+    sync: { notePageErasures: s.sync.notePageErasures, syncEverything: () => void syncPort.use().syncEverything() },
     alert: s.alert,
     browser: s.browser,
     track,
@@ -112,14 +109,14 @@ export function createAppControllers(s: AppServices): AppControllers {
     openLinkPanel: (url) => view.openSheet('linkPanel', url),
     series: s.series,
     loadSeries: (series) => s.reading.loadSeries(series),
-    openDevotion: (series, entry) => hooks.openDevotion(series, entry),
+    openDevotion: (series, entry) => hooks().openDevotion(series, entry),
     ruledPage: () => view.ruledPage(),
     palette: () => drawn().palette,
   });
   const annotations = createAnnotationsController({
     clock: s.clock,
     store: s.store,
-    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => sync.scheduleChapterSync() },
+    sync: { noteAnnChanges: s.sync.noteAnnChanges, scheduleChapterSync: () => syncPort.use().scheduleChapterSync() },
     track,
     shown: watching({ prefs, chapter }, (): ShownChapter => ({ ...shownOf({ prefs, chapter }), loadedChapter: chapter.getState().loadedChapter })),
     snapshot(verse) {
@@ -138,8 +135,7 @@ export function createAppControllers(s: AppServices): AppControllers {
       });
     },
   });
-  let place!: PlaceController;
-  sync = createSyncController({
+  const sync = createSyncController({
     clock: s.clock,
     appState: s.appState,
     engine: s.sync,
@@ -147,21 +143,22 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     annotations,
-    devotion: () => hooks.devotion,
+    devotion: () => hooks().devotion,
     chapter: { hasError: () => chapter.getState().errorText !== null, retryLoad: () => chapter.retryLoad() },
-    syncPlaceNow: () => void place.syncPlaceNow(),
+    syncPlaceNow: () => void placePort.use().syncPlaceNow(),
     restoreGoogleSignIn: () => s.sync.restoreGoogleSignIn(),
   });
+  syncPort.bind(sync);
   const kindOf = (tablet: boolean): DeviceKind =>
     Platform.OS === 'ios' ? (tablet ? 'ios-tablet' : 'ios-phone') : tablet ? 'android-tablet' : 'android-phone';
-  place = createPlaceController({
+  const place = createPlaceController({
     clock: s.clock,
     engine: s.sync,
     store: s.store,
     listVersions: s.content.listVersions,
     prefs,
     current() {
-      const day = hooks.devotion.openDay();
+      const day = hooks().devotion.openDay();
       const shown = shownPositionOf(prefs.getState().prefs, chapter.getState());
       const position: ReadingPosition = day
         ? { kind: 'reading', series: day.series, day: day.day }
@@ -169,7 +166,7 @@ export function createAppControllers(s: AppServices): AppControllers {
       return { position, device: kindOf(view.tablet()) };
     },
     watch(listener) {
-      const offs = [prefs.subscribe(listener), chapter.subscribe(listener), view.subscribe(listener), hooks.subscribeDevotion(listener)];
+      const offs = [prefs.subscribe(listener), chapter.subscribe(listener), view.subscribe(listener), hooks().subscribeDevotion(listener)];
       return () => offs.forEach((off) => off());
     },
     label: (position) =>
@@ -185,14 +182,15 @@ export function createAppControllers(s: AppServices): AppControllers {
     // The devotions sheet leaves the screen before the day opens.
     openDevotionDay: (series, entry) =>
       view.handOffModal(
-        () => hooks.closeDevotionsSheet(),
-        () => hooks.openDevotion(series, entry),
+        () => hooks().closeDevotionsSheet(),
+        () => hooks().openDevotion(series, entry),
       ),
-    closeDevotion: () => hooks.closeDevotion(),
+    closeDevotion: () => hooks().closeDevotion(),
   });
-  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: () => sync }, s);
+  placePort.bind(place);
+  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: syncPort.use }, s);
   const { devotion, plans } = reading;
-  Object.assign(hooks, {
+  const rootHooks: RootHooks = {
     openDevotion: devotion.openDay,
     closeDevotion: devotion.closeDevotion,
     closeDevotionsSheet: plans.closeDevotionsSheet,
@@ -203,8 +201,10 @@ export function createAppControllers(s: AppServices): AppControllers {
       applyDevotionInk: devotion.applySynced,
     },
     subscribeDevotion: devotion.subscribe,
-  } satisfies RootHooks);
-  return { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks, ...reading };
+  };
+  // The port hands out this very record, the root's `hooks`: the others read it when they call.
+  hooksPort.bind(rootHooks);
+  return { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
 }
 
 /** Starts every controller; the returned function stops them in the reverse order. */
