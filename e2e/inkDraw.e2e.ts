@@ -46,12 +46,12 @@ async function scene(renderer: '2d' | 'skia', extra: Record<string, unknown> = {
   const page = await openScene(SIZE, { scene: 'canvas', vw: 744, renderer, strokes: FIXTURE, selectedIds: ['sel'], dark: true, ...extra });
   // Skia's layer has two canvases of its own, the 2D one three; the live ink adds two.
   await page.waitForFunction((n) => document.querySelectorAll('canvas').length >= n, renderer === 'skia' ? 4 : 5, { timeout: 30_000 });
-  // Unzoomed, the first pen stroke lies in view: once its light ink shows on the dark paper, the
+  // Unzoomed, the first pen stroke lies in view: once the paper and the pen's ink on it show, the
   // layer has drawn.
   if (extra.zoom === undefined) {
     const inked = async () => {
       const s = decodePng(await page.screenshot({ clip: CLIP }));
-      return pixelAt(s, 155, 130)[0] > 120 && pixelAt(s, 5, 5)[0] < 120;
+      return !differs(pixelAt(s, 5, 5), PAPER, 3) && differs(pixelAt(s, 155, 130), PAPER, 10);
     };
     await until(page, inked, `the ${renderer} layer's ink shows`, 30_000);
   }
@@ -127,9 +127,11 @@ async function countPaints(page: Page): Promise<void> {
 }
 const paints = (page: Page) => page.evaluate(() => (window as unknown as { paints: Record<string, { stroke: number; clear: number }> }).paints);
 
-/** Waits until the layer has painted something since the counting began, and has stopped painting; returns the counts. */
-async function paintsSettle(page: Page): Promise<Awaited<ReturnType<typeof paints>>> {
-  await until(page, async () => Object.keys(await paints(page)).length > 0, 'a repaint');
+type Paints = Awaited<ReturnType<typeof paints>>;
+
+/** Waits until the layer's repaint has come (`came` holds of the counts) and it has stopped painting; returns the counts. */
+async function paintsSettle(page: Page, came: (p: Paints) => boolean, what: string): Promise<Paints> {
+  await until(page, async () => came(await paints(page)), what);
   return steadyValue(page, () => paints(page), 'the paint counts');
 }
 
@@ -153,7 +155,7 @@ describe('what the 2D layer paints', () => {
     const cy = BOX.y + BOX.h / 2;
     await send('mousePressed', cx, cy);
     for (let i = 1; i <= 20; i++) await send('mouseMoved', cx + 4 * i, cy + 3 * i);
-    const during = await paintsSettle(page);
+    const during = await paintsSettle(page, (p) => Object.keys(p).length > 0, 'a repaint during the drag');
     console.log(`paints during the drag: ${JSON.stringify(during)}`);
     const frames = (await page.evaluate('window.qzFrames')) as number;
     await send('mouseReleased', cx + 80, cy + 60);
@@ -172,7 +174,8 @@ describe('what the 2D layer paints', () => {
     await page.evaluate(() => {
       (window as unknown as { qzHost: { set(c: Record<string, unknown>): void } }).qzHost.set({ tx: -1210 });
     });
-    const p = await paintsSettle(page);
+    // A move clears the canvases at once and strokes what is in view a frame or more later.
+    const p = await paintsSettle(page, (c) => Object.values(c).some((k) => k.stroke > 0), 'the strokes in view drawn again');
     assert.equal(p.highlighters?.stroke ?? 0, 0, JSON.stringify(p));
     assert.equal(p.pens?.stroke ?? 0, 0, JSON.stringify(p));
     assert.equal(p.selection?.stroke ?? 0, 1, JSON.stringify(p));
