@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { useApp } from './setup';
 import { openSettingsRow } from './surfaceApp';
+import { animationsEnd, comesToRest, painted } from './waits';
 
 const app = useApp();
 
@@ -135,8 +136,9 @@ for (const { size, width, height } of SIZES) {
       const { context, page, errors } = await app.open({ width, height, prefs: { readingMode: 'flow', ...screen.prefs } });
       await screen.open(page);
       // axe flags a dialog while its opening animation runs: wait until the sheet is a dialog.
-      if (screen.sheet) await page.locator('[aria-modal][role=dialog]').last().waitFor();
-      await page.waitForTimeout(300);
+      if (screen.sheet) await comesToRest(page, page.locator('[aria-modal][role=dialog]').last(), screen.name);
+      else await animationsEnd(page, screen.name);
+      await painted(page);
       const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
       const findings: Finding[] = results.violations.flatMap((v) =>
         v.nodes.map((n) => ({ rule: v.id, targets: n.target.map(String), summary: n.failureSummary ?? '', html: n.html })),

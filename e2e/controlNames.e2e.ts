@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './setup';
 import { openSettingsRow } from './surfaceApp';
+import { comesToRest } from './waits';
 
 const app = useApp();
 
@@ -115,8 +116,9 @@ test('the devotions sheet’s series button and its Other days button are siblin
   for (const r of rows) assert.equal(nodes.filter((n) => n !== r && !n.ignored && n.role?.value === 'button' && buttonAbove(n) === r.name?.value).length, 0);
 
   // The words drawn over the day's button let a click through to it, once the sheet has come up.
-  await page.waitForTimeout(800);
-  const words = (await page.getByTestId('devotions-series-dailylight').getByText('Daily Light on the Daily Path', { exact: false }).first().boundingBox())!;
+  const wordsShown = page.getByTestId('devotions-series-dailylight').getByText('Daily Light on the Daily Path', { exact: false }).first();
+  await comesToRest(page, wordsShown, 'the devotions sheet');
+  const words = (await wordsShown.boundingBox())!;
   await page.mouse.click(words.x + 20, words.y + words.height / 2);
   await page.getByText('Morning', { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { useApp } from './setup';
+import { comesToRest } from './waits';
 
 const app = useApp();
 
@@ -16,7 +17,8 @@ for (const [width, height, uiTextScale] of [
     await page.getByRole('button', { name: 'Devotions', exact: true }).first().click();
     await page.getByRole('button', { name: /^Daily Light on the Daily Path: / }).first().click();
     await page.getByText('Morning', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(600);
+    // The day's sheet has slid up and its bar is laid out.
+    await comesToRest(page, page.getByTestId('devotion-title'), "the day's bar");
 
     const lines = await page.getByTestId('devotion-title').evaluate((title) =>
       Array.from(title.children).map((line) => ({ text: line.textContent ?? '', cut: line.scrollWidth > line.clientWidth })),

@@ -11,8 +11,10 @@ import { line, stroke } from '../ink/testing/shapes';
 import { pageGeometry } from '../page/geometry';
 import { useHostPage } from './hostPage';
 import { decodePng, differs, diffCount, keepShot, pixelAt, rgb, type Shot } from './pixels';
+import { paintSettles, steadyValue, until } from './waits';
 
 const SIZE = { width: 1024, height: 768 };
+const CLIP = { x: 0, y: 0, width: 744, height: 768 };
 const PAPER = rgb('#FBF7EE');
 const openScene = useHostPage();
 
@@ -44,12 +46,21 @@ async function scene(renderer: '2d' | 'skia', extra: Record<string, unknown> = {
   const page = await openScene(SIZE, { scene: 'canvas', vw: 744, renderer, strokes: FIXTURE, selectedIds: ['sel'], dark: true, ...extra });
   // Skia's layer has two canvases of its own, the 2D one three; the live ink adds two.
   await page.waitForFunction((n) => document.querySelectorAll('canvas').length >= n, renderer === 'skia' ? 4 : 5, { timeout: 30_000 });
-  await page.waitForTimeout(600);
+  // Unzoomed, the first pen stroke lies in view: once the paper and the pen's ink on it show, the
+  // layer has drawn.
+  if (extra.zoom === undefined) {
+    const inked = async () => {
+      const s = decodePng(await page.screenshot({ clip: CLIP }));
+      return !differs(pixelAt(s, 5, 5), PAPER, 3) && differs(pixelAt(s, 155, 130), PAPER, 10);
+    };
+    await until(page, inked, `the ${renderer} layer's ink shows`, 30_000);
+  }
+  await paintSettles(page, CLIP, `the ${renderer} scene`);
   return page;
 }
 
 async function shot(page: Page, name: string): Promise<Shot> {
-  const png = await page.screenshot({ clip: { x: 0, y: 0, width: 744, height: 768 } });
+  const png = await page.screenshot({ clip: CLIP });
   keepShot(`ink2d-${name}.png`, png);
   return decodePng(png);
 }
@@ -116,6 +127,14 @@ async function countPaints(page: Page): Promise<void> {
 }
 const paints = (page: Page) => page.evaluate(() => (window as unknown as { paints: Record<string, { stroke: number; clear: number }> }).paints);
 
+type Paints = Awaited<ReturnType<typeof paints>>;
+
+/** Waits until the layer's repaint has come (`came` holds of the counts) and it has stopped painting; returns the counts. */
+async function paintsSettle(page: Page, came: (p: Paints) => boolean, what: string): Promise<Paints> {
+  await until(page, async () => came(await paints(page)), what);
+  return steadyValue(page, () => paints(page), 'the paint counts');
+}
+
 describe('what the 2D layer paints', () => {
   test('a selection drag paints only the selection canvas, once a frame at most', async () => {
     const page = await scene('2d', { tool: 'lasso' });
@@ -136,8 +155,7 @@ describe('what the 2D layer paints', () => {
     const cy = BOX.y + BOX.h / 2;
     await send('mousePressed', cx, cy);
     for (let i = 1; i <= 20; i++) await send('mouseMoved', cx + 4 * i, cy + 3 * i);
-    await page.waitForTimeout(100);
-    const during = await paints(page);
+    const during = await paintsSettle(page, (p) => Object.keys(p).length > 0, 'a repaint during the drag');
     console.log(`paints during the drag: ${JSON.stringify(during)}`);
     const frames = (await page.evaluate('window.qzFrames')) as number;
     await send('mouseReleased', cx + 80, cy + 60);
@@ -156,8 +174,8 @@ describe('what the 2D layer paints', () => {
     await page.evaluate(() => {
       (window as unknown as { qzHost: { set(c: Record<string, unknown>): void } }).qzHost.set({ tx: -1210 });
     });
-    await page.waitForTimeout(300);
-    const p = await paints(page);
+    // A move clears the canvases at once and strokes what is in view a frame or more later.
+    const p = await paintsSettle(page, (c) => Object.values(c).some((k) => k.stroke > 0), 'the strokes in view drawn again');
     assert.equal(p.highlighters?.stroke ?? 0, 0, JSON.stringify(p));
     assert.equal(p.pens?.stroke ?? 0, 0, JSON.stringify(p));
     assert.equal(p.selection?.stroke ?? 0, 1, JSON.stringify(p));

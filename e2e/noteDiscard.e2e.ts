@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
 import { useApp } from './setup';
+import { animationsEnd, painted } from './waits';
 
 const app = useApp();
 let site: RunningServer;
@@ -48,7 +49,10 @@ test('Escape on a note being typed asks first; the link panel closes before the 
   await page.getByTestId('link-panel-sheet').click({ position: { x: 20, y: 20 } });
   await page.keyboard.press('Escape');
   await frame.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  // The Escape has been handled: the panel has gone and the screen under it has been painted.
+  await page.getByTestId('link-panel-sheet').waitFor({ state: 'detached' });
+  await animationsEnd(page, 'the link panel closing');
+  await painted(page);
   assert.equal(await question.count(), 0, 'closing the link panel asks nothing');
   assert.equal(await field.inputValue(), 'A thought I typed');
 
@@ -56,7 +60,8 @@ test('Escape on a note being typed asks first; the link panel closes before the 
   await question.waitFor();
   await page.getByRole('button', { name: 'Discard' }).click();
   await field.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await animationsEnd(page, 'the note editor closing');
+  await painted(page);
   assert.equal(await page.getByText('A thought I typed').count(), 0);
   await page.getByTestId('flow-verse-3').click();
   await page.getByText('Write a note', { exact: true }).waitFor();

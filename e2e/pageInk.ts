@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { nameOf } from '../store/fileStore';
 import { darkAround, decodePng } from './pixels';
 import { readUserFile } from './userFiles';
+import { until } from './waits';
 
 /** The user file of a chapter's ink in the KJV. */
 export const inkFileOf = (bookUsfm: string, chapter: number, versionId = 'kjv') => nameOf(`qz.notes.${versionId}.${bookUsfm}.${chapter}`) + '.json';
@@ -16,13 +17,15 @@ export async function storedStrokeCount(page: Page, file: string): Promise<numbe
 
 /** Waits until the file holds `count` strokes. */
 export async function waitForStoredStrokes(page: Page, file: string, count: number, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const n = await storedStrokeCount(page, file);
-    if (n === count) return;
-    if (Date.now() > deadline) throw new Error(`${file} holds ${n} strokes, not ${count}`);
-    await page.waitForTimeout(100);
-  }
+  let n = 0;
+  await until(
+    page,
+    async () => (n = await storedStrokeCount(page, file)) === count,
+    `${file} holds ${count} strokes`,
+    timeout,
+  ).catch((e: Error) => {
+    throw new Error(`${e.message}: it holds ${n}`);
+  });
 }
 
 /**

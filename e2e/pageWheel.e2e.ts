@@ -6,7 +6,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
+import { WHEEL_REST_MS } from '../page/wheel';
 import { useApp } from './setup';
+import { painted, standsStill, until } from './waits';
 
 const app = useApp();
 
@@ -27,14 +29,38 @@ function modeWheel(page: Page, at: { x: number; y: number }, deltaY: number, del
 
 const storedZoom = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('qz.prefs') ?? '{}').zoom as number | undefined);
 const lineBox = async (page: Page, i: number) => (await page.getByTestId(`page-line-${i}`).boundingBox())!;
-const settled = (page: Page) => page.waitForTimeout(600);
+const wheelsSeen = (page: Page) => page.evaluate(() => (window as unknown as { qzWheels: unknown[] }).qzWheels.length);
+
+/** Waits until the line has moved from where it was and stands still again: the wheel's pan has been drawn. */
+async function moved(page: Page, i: number, from: { x: number; y: number }): Promise<void> {
+  const line = page.getByTestId(`page-line-${i}`);
+  await until(page, async () => {
+    const now = await lineBox(page, i);
+    return now.x !== from.x || now.y !== from.y;
+  }, `line ${i} moves`);
+  await standsStill(page, line, `line ${i}`);
+}
+
+/** Waits until the page has taken `count` wheel events in all and painted the frame after: for a wheel that should move nothing. */
+async function wheelsTaken(page: Page, count: number): Promise<void> {
+  await until(page, async () => (await wheelsSeen(page)) >= count, `${count} wheel events reach the page`);
+  await painted(page);
+}
+
+/** Waits until the wheel has rested and the zoom it settled on is kept (another than `from`), and the page stands still; returns the kept zoom. */
+async function zoomSettles(page: Page, from: number | undefined): Promise<number> {
+  let zoom: number | undefined;
+  await until(page, async () => (zoom = await storedZoom(page)) !== from, `a zoom other than ${from} is kept`);
+  await standsStill(page, page.getByTestId('page-line-5'), 'the zoomed page');
+  return zoom!;
+}
 
 async function open() {
   const opened = await app.open({ prefs: { readingMode: 'page' } });
   const { page } = opened;
   await page.getByTestId('ruled-page').waitFor();
   await page.getByText('There was a man of the Pharisees', { exact: false }).last().waitFor();
-  await page.waitForTimeout(500);
+  await standsStill(page, page.getByTestId('page-line-0'), 'the ruled page');
   // The page's view stays the browser's own: nothing zooms it.
   await page.evaluate(() => {
     const w = window as unknown as { qzWheels: { ctrl: boolean; prevented: boolean }[] };
@@ -52,30 +78,35 @@ test('the wheel pans the page down and up, by points, lines and pages, and not a
   const start = await lineBox(page, 0);
 
   await wheel(cdp, at, 0, 300);
-  await page.waitForTimeout(300);
+  await moved(page, 0, start);
   let now = await lineBox(page, 0);
   assert.ok(Math.abs(now.y - (start.y - 300)) < 1.5, `300 points down: ${start.y} → ${now.y}`);
   assert.ok(Math.abs(now.x - start.x) < 0.5, 'not across');
 
   await modeWheel(page, at, -3, 1);
-  await page.waitForTimeout(300);
+  await moved(page, 0, now);
   now = await lineBox(page, 0);
   assert.ok(Math.abs(now.y - (start.y - 300 + 48)) < 1.5, `three lines up: ${now.y}`);
 
   await modeWheel(page, at, 1, 2);
-  await page.waitForTimeout(300);
+  await moved(page, 0, now);
   now = await lineBox(page, 0);
   assert.ok(Math.abs(now.y - (start.y - 252 - area.height)) < 1.5, `a page down: ${now.y}`);
 
   // Sideways the fitting page has nowhere to go.
+  const seen = await wheelsSeen(page);
   await wheel(cdp, at, 200, 0);
-  await page.waitForTimeout(300);
+  await wheelsTaken(page, seen + 1);
   assert.ok(Math.abs((await lineBox(page, 0)).x - start.x) < 0.5, 'the fitting page does not move across');
 
   await wheel(cdp, at, 0, -1e5);
-  await page.waitForTimeout(300);
+  const lastWheel = Date.now();
+  await moved(page, 0, now);
   assert.ok(Math.abs((await lineBox(page, 0)).y - start.y) < 1.5, 'back at the top, and no further');
-  await settled(page);
+  // Had the pans zoomed, the wheel's rest would keep the zoom WHEEL_REST_MS after the last event;
+  // a pan leaves it nothing to show: a fixed wait for what is left of that time, and a frame or two.
+  const left = WHEEL_REST_MS + 100 - (Date.now() - lastWheel);
+  if (left > 0) await page.waitForTimeout(left);
   assert.equal(await storedZoom(page) ?? 1, 1, 'panning zooms nothing');
   assert.deepEqual(errors, []);
   await context.close();
@@ -89,9 +120,9 @@ test('ctrl+wheel zooms the page about the pointer within its limits, the browser
   const before = await lineBox(page, line);
 
   // Three notches in.
+  const fit = await storedZoom(page);
   for (let i = 0; i < 3; i++) await wheel(cdp, at, 0, -100, true);
-  await settled(page);
-  const zoom = (await storedZoom(page))!;
+  const zoom = await zoomSettles(page, fit);
   assert.ok(Math.abs(zoom - Math.exp(0.6)) < 0.01, `three notches in: ${zoom}`);
   const after = await lineBox(page, line);
   // The page point under the pointer stayed under it: distances from it grew by the zoom.
@@ -105,21 +136,23 @@ test('ctrl+wheel zooms the page about the pointer within its limits, the browser
   // Zoomed, the wheel also pans across.
   const wide = await lineBox(page, line);
   await wheel(cdp, at, 120, 0);
-  await page.waitForTimeout(300);
+  await moved(page, line, wide);
   assert.ok(Math.abs((await lineBox(page, line)).x - (wide.x - 120)) < 1.5, 'zoomed, the page moves across');
 
   // However far, the zoom stops at the pinch's limits.
   await wheel(cdp, at, 0, -5000, true);
-  await settled(page);
+  await zoomSettles(page, zoom);
   assert.ok(Math.abs((await storedZoom(page))! - 2.6) < 0.005, `at most 2.6 × fit: ${await storedZoom(page)}`);
+  const most = await storedZoom(page);
   await wheel(cdp, at, 0, 5000, true);
-  await settled(page);
+  await zoomSettles(page, most);
   assert.ok(Math.abs((await storedZoom(page))! - 0.6) < 0.005, `at least 0.6 × fit: ${await storedZoom(page)}`);
 
   // Near the fitting zoom it snaps there, and the pill goes.
   const near = Math.log(0.6 / 1.003) / 0.002;
+  const least = await storedZoom(page);
   await wheel(cdp, at, 0, near, true);
-  await settled(page);
+  await zoomSettles(page, least);
   assert.equal(await storedZoom(page), 1, 'snapped to fit');
   await page.waitForFunction(() => document.querySelector('[data-testid="zoom-pill"]')?.getAttribute('aria-hidden') === 'true');
   assert.deepEqual(errors, []);

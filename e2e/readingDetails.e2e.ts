@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { keepShot } from './pixels';
 import { useApp } from './setup';
+import { painted } from './waits';
 
 const app = useApp();
 
@@ -108,14 +109,17 @@ for (const [width, height] of [
 
     await chooseLanguage('ไทย');
     await picker.getByText('No versions for this language.').waitFor();
-    await page.waitForTimeout(300);
+    // The note and what it replaces come in one render: the frame after it is the one to look at.
+    await painted(page);
     assert.equal(await chapters.count(), 0, 'no chapter grid');
     assert.equal(await john.count(), 0, 'no book list');
     assert.equal(await picker.getByText(/^krv ·|^kjv ·/).count(), 0, 'no edition id for a label');
     keepShot(`picker-empty-${width}.png`, await page.screenshot());
     // No go-to row either: there is no edition to go to.
     await picker.getByPlaceholder(FIELD).fill('John 3');
-    await page.waitForTimeout(300);
+    // The typed text has been taken (the field's clear button comes with it, in the same render as a go-to row).
+    await picker.getByRole('button', { name: 'Clear', exact: true }).waitFor();
+    await painted(page);
     assert.equal(await page.getByTestId('search-goto').count(), 0, 'no go-to row');
     await picker.getByPlaceholder(FIELD).fill('');
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './setup';
+import { until } from './waits';
 
 // Choosing what to read in the passage picker, and the settings menu's language and look, in the
 // built app on the local content service (KJV, WEB, Spanish RV1909; no ESV, so a first run falls
@@ -37,13 +38,13 @@ async function openPicker(page: Page, reference: RegExp) {
 /** Waits until the element lies wholly inside the window (a scroll has brought it there). */
 async function inView(page: Page, l: Locator) {
   const height = page.viewportSize()!.height;
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const box = await l.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= height) return;
-    if (Date.now() > deadline) throw new Error(`not scrolled into view: ${JSON.stringify(box)}`);
-    await page.waitForTimeout(100);
-  }
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await until(page, async () => {
+    box = await l.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= height;
+  }, 'scrolled into view').catch((e: Error) => {
+    throw new Error(`${e.message}: ${JSON.stringify(box)}`);
+  });
 }
 
 const isChecked = (l: Locator) => l.getAttribute('aria-checked').then((v) => v === 'true');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../content/config';
 import { serviceAddresses } from './services';
 import { useApp } from './setup';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -27,10 +28,10 @@ test('a chapter read reaches the backend with the install id and its own members
   assert.ok(id && id !== 'anon');
   // Other tests share the stand-in: only this page's events count.
   let events: { body: Record<string, unknown> }[] = [];
-  for (let i = 0; i < 60 && events.length === 0; i++) {
-    await page.waitForTimeout(250);
+  await until(page, async () => {
     events = ((await backend('/__standin/events')) as typeof events).filter((e) => e.body.type === 'chapter_read' && e.body.device_id === id);
-  }
+    return events.length > 0;
+  }, 'the chapter read reaches the stand-in', 15_000).catch(() => {});
   assert.equal(events.length, 1, 'one chapter read, on the second start');
   assert.deepEqual(Object.keys(events[0].body), ['device_id', 'type', 'book', 'chapter', 'translation', 'language']);
   assert.equal(events[0].body.device_id, id);

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './setup';
+import { animationsEnd, comesToRest, painted } from './waits';
 
 const app = useApp();
 
@@ -48,7 +49,11 @@ for (const gap of [0, 50, 150]) {
       () => true,
       () => false,
     );
-    await page.waitForTimeout(300);
+    // The hand-over has run its course: the sheet has come up (or, when the menu took the tap, the
+    // screen has stopped moving).
+    if (opened) await comesToRest(page, row, 'the devotions sheet');
+    else await animationsEnd(page, 'the verse menu');
+    await painted(page);
     const seen = await frames(page);
     assert.equal(seen.filter((f) => f.menu && f.sheet).length, 0, 'the verse menu and the devotions sheet never show together');
     if (!opened) {
@@ -63,7 +68,8 @@ for (const gap of [0, 50, 150]) {
 
     await row.click();
     await page.getByText('Morning', { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(600);
+    await comesToRest(page, page.getByTestId('devotion-title'), "the day's sheet");
+    await painted(page);
     assert.equal(await page.getByTestId('verse-menu-done').count(), 0, 'no verse menu over the devotion day');
     assert.equal((await frames(page)).filter((f) => f.menu && f.sheet).length, 0);
     assert.deepEqual(errors, []);

@@ -6,7 +6,7 @@ import { drawPenStroke } from './browser';
 import { darkAround, decodePng } from './pixels';
 import { useApp } from './setup';
 import { ready, storedList } from './surfaceApp';
-import { pressUntilTaken } from './waits';
+import { pressUntilTaken, until } from './waits';
 
 // The lasso in the built app on the ruled page: cut, two pastes and an undo, kept across a
 // reload under new ids.
@@ -17,13 +17,11 @@ const JOHN_3 = 'qz.notes.kjv.JHN.3';
 const storedIds = async (page: Page) => ((await storedList<{ id: string }>(page, JOHN_3)) ?? []).map((s) => s.id);
 
 async function waitForStored(page: Page, count: number): Promise<string[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const ids = await storedIds(page);
-    if (ids.length === count) return ids;
-    if (Date.now() > deadline) throw new Error(`John 3 holds ${ids.length} strokes, not ${count}`);
-    await page.waitForTimeout(100);
-  }
+  let ids: string[] = [];
+  await until(page, async () => (ids = await storedIds(page)).length === count, `John 3 holds ${count} strokes`).catch((e: Error) => {
+    throw new Error(`${e.message}: it holds ${ids.length}`);
+  });
+  return ids;
 }
 
 /** The ruled page's top left corner in the window. */
@@ -59,11 +57,7 @@ async function marginInk(page: Page): Promise<number> {
 
 /** Waits until the margin shows ink, or shows none. */
 async function waitForMarginInk(page: Page, shown: boolean): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await marginInk(page)) > 0 === shown) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(shown ? 'the margin shows no ink' : 'the margin still shows ink');
+  await until(page, async () => (await marginInk(page)) > 0 === shown, shown ? 'the margin shows ink' : 'the margin shows no ink');
 }
 
 test('two strokes on John 3, circled with the lasso and cut, pasted twice and one paste undone: after a reload the two pasted strokes, under new ids', async () => {

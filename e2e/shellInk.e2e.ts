@@ -6,6 +6,7 @@ import { inkFileOf, inkNear, waitForStoredStrokes } from './pageInk';
 import { useApp } from './setup';
 import { ready } from './surfaceApp';
 import { readUserFile } from './userFiles';
+import { until } from './waits';
 
 // Opening chapters and saving ink in the built app, on the local content service (which has no
 // ESV, so a first run falls back to the KJV).
@@ -58,7 +59,7 @@ test('a first run opens John 3 in the KJV; its stroke stays with John 3 across a
   await prev(page);
   await onChapter(page, 3);
   await count(page, 3, 1);
-  for (let i = 0; i < 30 && (await inkNear(page, at)) === 0; i++) await page.waitForTimeout(200);
+  await until(page, async () => (await inkNear(page, at)) > 0, 'John 3 shows its stroke', 6_000).catch(() => {});
   assert.ok((await inkNear(page, at)) > 0, 'John 3 shows its stroke after the reload');
   assert.deepEqual(errors, []);
   assert.deepEqual(outside, []);

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { PAPER_COLORS } from '../theme/colors';
 import { decodePng, keepShot, pixelAt, rgb, type Shot } from './pixels';
 import { useApp } from './setup';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -34,7 +35,7 @@ test('the shared verse picture is sharp at 1080 × 1350, its corners the paper c
   assert.deepEqual(drawer, []);
   await page.getByText('Share', { exact: true }).click();
   await page.getByText('John 3:16').first().waitFor();
-  for (let i = 0; i < 50 && drawer.length === 0; i++) await page.waitForTimeout(100);
+  await until(page, async () => drawer.length > 0, 'the drawing library is fetched', 5_000).catch(() => {});
   assert.equal(drawer.length, 1, 'the drawing library is fetched as the card opens, before the share tap');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share picture' }).click()]);
   const file = await download.path();

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { keepShot } from './pixels';
 import { useApp } from './setup';
 import { ready } from './surfaceApp';
+import { comesToRest, steadyValue } from './waits';
 
 const app = useApp();
 
@@ -20,7 +21,7 @@ async function openMenu(page: Page) {
   await page.getByTestId('flow-verse-5').click();
   await page.getByTestId('verse-menu-rows').waitFor();
   // Past the sheet's opening slide.
-  await page.waitForTimeout(500);
+  await comesToRest(page, page.getByTestId('verse-menu-sheet'), 'the verse menu');
 }
 
 /** Scrolls the element into view as a reader would reach it, and asserts it then lies wholly inside the window. */
@@ -59,13 +60,13 @@ for (const [width, height] of SIZES) {
     const seen = new Set<string>();
     for (let i = 0; i < 16; i++) {
       await page.keyboard.press('Tab');
-      await page.waitForTimeout(50);
-      const focused = await page.evaluate(() => {
+      // The focus has moved and whatever scroll it brought has ended.
+      const focused = await steadyValue(page, () => page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || !el.closest('[data-testid="verse-menu-sheet"]')) return null;
         const r = el.getBoundingClientRect();
         return { id: el.getAttribute('data-testid') ?? el.textContent ?? '', top: r.top, bottom: r.bottom };
-      });
+      }), `the control focused by Tab ${i + 1}`);
       if (!focused) continue;
       seen.add(focused.id);
       assert.ok(focused.top >= -0.5 && focused.bottom <= height + 0.5, `${focused.id} focused in view: ${focused.top}…${focused.bottom}`);

@@ -170,3 +170,57 @@ export function watchRequests(page: Page, matches: (url: URL) => boolean): Reque
 export async function requestsQuiet(page: Page, watch: RequestWatch, quietMs: number, what: string, timeout = 60_000): Promise<void> {
   await until(page, async () => watch.inFlight === 0 && Date.now() - watch.lastAt >= quietMs, `${what}: requests stop`, timeout);
 }
+
+// Frames, animations and polled values: waits shared by the browser tests that have no element
+// or stored value of their own to wait on.
+
+/** Waits for the page's next two frames: what the last input asked has been rendered and painted. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until no CSS animation or transition that comes to an end is running (a modal's slide or
+ * fade, which react-native-web plays as CSS animations); endless ones (a spinner) are left out.
+ */
+export async function animationsEnd(page: Page, what: string, timeout = 10_000): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState !== 'running' || end === undefined || end === Infinity;
+        }),
+      undefined,
+      { timeout },
+    )
+    .catch((e: Error) => {
+      throw new Error(`${what}: animations still running after ${timeout} ms (${e.message.split('\n')[0]})`);
+    });
+}
+
+/** Waits until a sheet (or any element that slides in) has come up: its animations have ended and it stands still. */
+export async function comesToRest(page: Page, element: Locator, what: string, timeout = 10_000): Promise<void> {
+  await element.waitFor({ timeout });
+  await animationsEnd(page, what, timeout);
+  await standsStill(page, element, what, timeout);
+}
+
+/** Asks `read` until it answers the same (as JSON) twice in a row, one poll apart, and returns that answer. */
+export async function steadyValue<T>(page: Page, read: () => Promise<T>, what: string, timeout = 10_000): Promise<T> {
+  let last: string | null = null;
+  let value!: T;
+  await until(
+    page,
+    async () => {
+      value = await read();
+      const now = JSON.stringify(value);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    `${what} holds still`,
+    timeout,
+  );
+  return value;
+}

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { pinch } from './browser';
 import { keepShot } from './pixels';
 import { useApp } from './setup';
+import { until } from './waits';
 
 const app = useApp();
 
@@ -93,7 +94,7 @@ test('the zoom pill: invisible and out of reach at the fitting zoom, one named b
   await pill.focus();
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelector('[data-testid="zoom-pill"]')?.getAttribute('aria-hidden') === 'true');
-  for (let i = 0; i < 20 && pillButtons(await axNodes(page)).length > 0; i++) await page.waitForTimeout(100);
+  await until(page, async () => pillButtons(await axNodes(page)).length === 0, 'the pill leaves the tree', 2_000).catch(() => {});
   assert.deepEqual(pillButtons(await axNodes(page)).map((n) => n.name?.value), []);
   assert.equal(await pill.evaluate((el) => el.contains(document.activeElement)), false, 'the hidden pill holds no focus');
   assert.deepEqual(errors, []);
