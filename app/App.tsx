@@ -5,23 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import ChapterAudio from '../audio/ChapterAudio';
-import AudioChooser from '../audio/AudioChooser';
-import ListenSheet from '../audio/ListenSheet';
-import VerseCard from '../export/VerseCard';
-import CommentaryPanel from '../study/CommentaryPanel';
-import CrossRefsPanel from '../study/CrossRefsPanel';
-import OriginalPanel from '../study/OriginalPanel';
 import { LanguageProvider } from '../i18n/LanguageProvider';
-import { lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
 import VerseMenu from '../reader/VerseMenu';
-import LinkPanel from '../notes/LinkPanel';
-import LinkPrompt from '../notes/LinkPrompt';
-import NoteEditor from '../notes/NoteEditor';
 import NotesSheet from '../notes/NotesSheet';
 import TypedPage from '../notes/TypedPage';
-import VersePrompt from '../notes/VersePrompt';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -33,13 +22,9 @@ import WorldSheet from '../services/WorldSheet';
 import { versionSlug } from '../store/keys';
 import StudiesSheet from '../studies/StudiesSheet';
 import StudyPicker from '../studies/StudyPicker';
-import CompareSheet from '../study/CompareSheet';
-import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
-import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
-import PlansSheet from '../daily/PlansSheet';
 import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
@@ -66,6 +51,9 @@ import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
 import NotePageModal from './screens/NotePageModal';
 import Picker from './screens/Picker';
+import ChapterSheets from './screens/root/ChapterSheets';
+import PromptLayer from './screens/root/PromptLayer';
+import StudyPanels from './screens/root/StudyPanels';
 import SettingsMenu from './screens/settings/SettingsMenu';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
@@ -73,7 +61,6 @@ import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
 import { barsFor, pageOverlaysFor, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
-import { EMPTY_LIST } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
@@ -222,51 +209,17 @@ export default function App({ services = deviceServices }: AppProps) {
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (
-    <>
-      <LinkPrompt visible={view.sheets.linkPrompt !== undefined} palette={palette} onSubmit={a.linkPrompt.onSubmit} onCancel={a.linkPrompt.onCancel} />
-      <VersePrompt
-        visible={view.sheets.versePrompt !== undefined}
-        palette={palette}
-        bookNames={bookNames}
-        onSubmit={a.versePrompt.onSubmit}
-        onCancel={a.versePrompt.onCancel}
-      />
-      <VersePanel
-        refv={view.sheets.versePanel ?? null}
-        sourceId={prefs.source}
-        versionId={prefs.versionId}
-        bookNames={bookNames}
-        palette={palette}
-        onOpen={a.versePanel.onOpen}
-        onClose={a.versePanel.onClose}
-      />
-      <DevotionsSheet
-        visible={plans.devotionsDate !== null}
-        date={plans.devotionsDate}
-        palette={palette}
-        bookNames={bookNames}
-        plan={prefs.plan ?? null}
-        onPick={c.plans.pickDevotion}
-        onOpenPlans={c.plans.openPlansFromDevotions}
-        onClose={c.plans.closeDevotionsSheet}
-        store={sheets.devotionDays}
-      />
-      <PlansSheet
-        visible={plans.plansOpen}
-        state={prefs.plan ?? null}
-        canRemind={plans.canRemind}
-        palette={palette}
-        bookNames={bookNames}
-        onStart={c.plans.startReadingPlan}
-        onOpenDay={c.plans.openPlanReading}
-        onToggleDay={c.plans.togglePlanDay}
-        onStop={c.plans.stopReadingPlan}
-        onReminder={c.plans.setPlanReminder}
-        onClose={() => c.plans.setPlansOpen(false)}
-      />
-      {/* The note editor carries its own link panel while it is open. */}
-      {ann.noteTarget === null ? <LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} /> : null}
-    </>
+    <PromptLayer
+      palette={palette}
+      bookNames={bookNames}
+      prefs={prefs}
+      sheets={view.sheets}
+      plans={plans}
+      noteEditorOpen={ann.noteTarget !== null}
+      devotionDays={sheets.devotionDays}
+      c={c}
+      a={a}
+    />
   );
 
   return (
@@ -322,46 +275,21 @@ export default function App({ services = deviceServices }: AppProps) {
           ) : null
         }
         chapterSheets={
-          <>
-            <ListenSheet
-              visible={audio.listenOpen}
-              reference={chapterLabel}
-              readAloud={listen.readAloud}
-              sing={listen.sing}
-              palette={palette}
-              onClose={() => c.audio.setListenOpen(false)}
-            />
-            <AudioChooser
-              visible={audio.chooserOpen}
-              options={choices.options}
-              current={prefs.audioChoice?.[prefs.bibleLanguage] ?? null}
-              continuous={continuous}
-              onContinuous={c.audio.setContinuous}
-              palette={palette}
-              onChoose={c.audio.chooseAudio}
-              onClose={() => c.audio.setChooserOpen(false)}
-            />
-            <VerseCard
-              visible={exportState.verseCardVerse !== null}
-              verses={loadedChapter?.verses ?? EMPTY_LIST}
-              startVerse={exportState.verseCardVerse ?? 1}
-              bookName={shownBookName}
-              chapter={shown.chapter}
-              versionAbbr={shown.versionAbbr}
-              font={flowText.font}
-              palette={palette}
-              onClose={c.pageExport.closeVerseCard}
-            />
-            <CompareSheet
-              visible={view.sheets.compare === true}
-              palette={palette}
-              bibleLanguage={prefs.bibleLanguage}
-              primary={{ source: shown.source, id: shown.versionId }}
-              chosen={prefs.compareWith ?? EMPTY_LIST}
-              onChange={a.compare.onChange}
-              onClose={a.compare.onClose}
-            />
-          </>
+          <ChapterSheets
+            palette={palette}
+            prefs={prefs}
+            chapter={loadedChapter}
+            shown={shown}
+            shownBookName={shownBookName}
+            chapterLabel={chapterLabel}
+            font={flowText.font}
+            audio={audio}
+            listen={listen}
+            exportState={exportState}
+            sheets={view.sheets}
+            c={c}
+            a={a}
+          />
         }
         pageArea={
           <ReadingSurface
@@ -453,52 +381,20 @@ export default function App({ services = deviceServices }: AppProps) {
           />
         }
         panels={
-          <>
-            <CrossRefsPanel
-              {...studyPanels.crossRefs}
-              sourceId={shown.source}
-              versionId={shown.versionId}
-              bookNames={bookNames}
-              attribution={aids.crossRefs.attribution}
-              palette={palette}
-              onOpen={c.aids.openCrossRef}
-              onClose={() => c.aids.setCrossRefVerse(null)}
-            />
-            <NoteEditor
-              visible={ann.noteTarget !== null}
-              reference={ann.noteTarget?.reference ?? ''}
-              note={ann.noteTarget?.note ?? null}
-              palette={palette}
-              tagSuggestions={ann.tagSuggestions}
-              onSave={a.noteEditor.onSave}
-              onDelete={a.noteEditor.onDelete}
-              onOpenLink={a.noteEditor.onOpenLink}
-              onClose={a.noteEditor.onClose}
-              overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
-            />
-            <OriginalPanel
-              {...studyPanels.original}
-              bookUsfm={shown.bookUsfm}
-              chapter={shown.chapter}
-              palette={palette}
-              bookNames={bookNames}
-              sourceId={shown.source}
-              versionId={shown.versionId}
-              lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
-              passage={chapterLabel}
-              onClose={() => c.aids.setOriginalVerse(null)}
-              studyStore={sheets.studies}
-            />
-            <CommentaryPanel
-              {...studyPanels.commentary}
-              commentaries={aids.commentaries}
-              chapter={shown.chapter}
-              chapterLabel={chapterLabel}
-              palette={palette}
-              onClose={() => c.aids.setCommentaryTarget(null)}
-              studyStore={sheets.studies}
-            />
-          </>
+          <StudyPanels
+            palette={palette}
+            bookNames={bookNames}
+            prefs={prefs}
+            shown={shown}
+            chapterLabel={chapterLabel}
+            panels={studyPanels}
+            aids={aids}
+            ann={ann}
+            sheets={view.sheets}
+            studyStore={sheets.studies}
+            c={c}
+            a={a}
+          />
         }
         notes={
           <>
