@@ -9,8 +9,6 @@ import { LanguageProvider } from '../i18n/LanguageProvider';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
 import VerseMenu from '../reader/VerseMenu';
-import NotesSheet from '../notes/NotesSheet';
-import TypedPage from '../notes/TypedPage';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -19,7 +17,6 @@ import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
 import WorldSheet from '../services/WorldSheet';
-import { versionSlug } from '../store/keys';
 import StudiesSheet from '../studies/StudiesSheet';
 import StudyPicker from '../studies/StudyPicker';
 import ContinueReading from '../sync/ContinueReading';
@@ -52,6 +49,7 @@ import CopyrightSheet from './screens/CopyrightSheet';
 import NotePageModal from './screens/NotePageModal';
 import Picker from './screens/Picker';
 import ChapterSheets from './screens/root/ChapterSheets';
+import NoteSheets from './screens/root/NoteSheets';
 import PromptLayer from './screens/root/PromptLayer';
 import StudyPanels from './screens/root/StudyPanels';
 import SettingsMenu from './screens/settings/SettingsMenu';
@@ -65,12 +63,16 @@ import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { readerPagesOf } from './wiring/readerProps';
+import { flowReaderPropsOf } from './wiring/flowProps';
 import { listenOffersFor } from './wiring/listen';
 import { createRootActions, useVerseViews } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 import { createSheetPorts } from './wiring/sheets';
+import { pickerPropsOf, settingsPropsOf } from './wiring/menuProps';
+import { notePageOpen, notePagePropsOf } from './wiring/notePageProps';
 import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
 import { toolbarActionsOf, toolbarPropsOf } from './wiring/toolbarProps';
+import { toolPanelPropsOf } from './wiring/toolPanelProps';
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -138,24 +140,10 @@ export default function App({ services = deviceServices }: AppProps) {
 
   // The tool's settings as the page readers draw with them and the tool panels show them.
   const toolSettings = toolSettingsFor(tools.tool, prefs);
-  const renderToolPanel = (onClose: () => void) =>
-    tools.tool === 'lasso' ? null : (
-      <ToolPanel
-        tool={tools.tool}
-        palette={palette}
-        dark={d.dark}
-        color={toolSettings.color}
-        presets={toolSettings.presets}
-        recents={toolSettings.recents}
-        width={toolSettings.width}
-        quickSizes={toolSettings.quickSizes}
-        opacity={toolSettings.opacity}
-        onColor={(colour, final) => c.toolEdits.color(tools.tool, colour, final)}
-        onWidth={(width) => c.toolEdits.width(tools.tool, width)}
-        onOpacity={(opacity) => c.toolEdits.opacity(tools.tool, opacity)}
-        onClose={onClose}
-      />
-    );
+  const renderToolPanel = (onClose: () => void) => {
+    const panel = toolPanelPropsOf({ tool: tools.tool, drawn: d, toolSettings }, c.toolEdits, onClose);
+    return panel ? <ToolPanel {...panel} /> : null;
+  };
   const exportPage = canExportHere ? a.exportPage : undefined;
   const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
   // The player's verse moves the readers only while it holds the shown chapter.
@@ -178,8 +166,7 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
 
-  const openPage = ink.openPage;
-  const notePageOpen = ink.openPageId !== null && !!loadedChapter;
+  const pageOpen = notePageOpen(ink, loadedChapter);
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
   // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
@@ -200,7 +187,7 @@ export default function App({ services = deviceServices }: AppProps) {
     toolbarBottom: view.toolbarBottom,
     modeSwitchX: view.modeSwitchX,
   });
-  const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
+  const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen: pageOpen });
   const session = audio.audioSession;
   const continuous = prefValue(prefs, 'audioContinuous');
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
@@ -299,28 +286,10 @@ export default function App({ services = deviceServices }: AppProps) {
             renderFlow={() =>
               flowChapter ? (
                 <FlowReader
-                  chapter={flowChapter}
-                  palette={palette}
-                  layout={layout}
-                  paper={d.paperColor}
-                  {...flowText}
-                  ann={ann.annotations}
-                  selected={view.sheets.verseMenu ?? null}
-                  scrollTo={view.flowScrollTo}
-                  onScrolledTo={() => c.view.setFlowScrollTo(null)}
-                  readingVerse={holdsShown ? view.readingVerse : null}
-                  onVersePress={a.readers.selectVerse}
-                  onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
-                  onSwipe={(step) => void c.chapter.stepChapter(step)}
-                  compare={audio.compareTexts}
-                  primaryAbbr={shown.versionAbbr}
+                  {...flowReaderPropsOf({ chapter: flowChapter, drawn: d, flowText, ann, view, holdsShown, audio, shown }, c, a.readers)}
                   header={<FlowHead palette={palette} reference={flowChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
                   footer={
-                    <FlowFoot
-                      palette={palette}
-                      onWholeChapter={flowChapter !== loadedChapter ? c.plans.showWholeChapter : null}
-                      dayDone={dayDone(false)}
-                    />
+                    <FlowFoot palette={palette} onWholeChapter={flowChapter !== loadedChapter ? c.plans.showWholeChapter : null} dayDone={dayDone(false)} />
                   }
                 />
               ) : null
@@ -397,56 +366,25 @@ export default function App({ services = deviceServices }: AppProps) {
           />
         }
         notes={
-          <>
-            <NotesSheet
-              visible={view.sheets.notes !== undefined}
-              palette={palette}
-              bookNames={bookNames}
-              startWith={view.sheets.notes?.startWith ?? null}
-              currentVersion={versionSlug(shown.versionId)}
-              onOpen={a.notes.onOpen}
-              onOpenHandwriting={a.notes.onOpenHandwriting}
-              onOpenPage={a.notes.onOpenPage}
-              onNewPage={a.notes.onNewPage}
-              onClose={a.notes.onClose}
-              store={sheets.notes}
-            />
-            <TypedPage
-              page={typedPage}
-              palette={palette}
-              tagSuggestions={ann.tagSuggestions}
-              onSave={a.typedPage.onSave}
-              onDelete={a.typedPage.onDelete}
-            />
-          </>
+          <NoteSheets
+            palette={palette}
+            bookNames={bookNames}
+            shown={shown}
+            sheets={view.sheets}
+            typedPage={typedPage}
+            ann={ann}
+            store={sheets.notes}
+            a={a}
+          />
         }
         notePage={
           <NotePageModal
-            visible={notePageOpen}
-            palette={palette}
-            paperColor={d.paperColor}
-            page={openPage}
-            readingMode={d.readingMode}
-            tool={tools.tool}
-            penColor={prefs.penColor}
-            hlColor={prefs.hlColor}
-            onTool={a.notePage.onTool}
-            toolPanelOpen={view.sheets.pageTools === true}
-            iconRowOpen={view.sheets.iconRow === true}
-            onIconRow={a.notePage.onIconRow}
-            onIcon={a.notePage.onIcon}
-            onTags={a.notePage.onTags}
-            tagSuggestions={ann.tagSuggestions}
-            onPaste={pasteInk}
-            onExport={exportPage}
-            exporting={exportState.exporting}
+            {...notePagePropsOf({ chapter: loadedChapter, drawn: d, prefs, ink, tools, view, ann, exportState }, a, { onPaste: pasteInk, onExport: exportPage })}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
-            onDone={a.notePage.onDone}
-            onDelete={a.notePage.onDelete}
             renderPage={(viewport) =>
               ruledPages.notePage ? <Reader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
-            promptLayer={notePageOpen ? promptLayer : null}
+            promptLayer={pageOpen ? promptLayer : null}
           />
         }
         devotion={
@@ -468,44 +406,10 @@ export default function App({ services = deviceServices }: AppProps) {
             onClose={a.closeCopyright}
           />
         }
-        picker={
-          <Picker
-            visible={view.sheets.picker === true}
-            palette={palette}
-            bibleLanguage={prefs.bibleLanguage}
-            source={prefs.source}
-            versionId={prefs.versionId}
-            bookUsfm={prefs.bookUsfm}
-            chapter={prefs.chapter}
-            onClose={a.picker.onClose}
-            onSelect={a.picker.onSelect}
-            onSearchHit={a.picker.onSearchHit}
-            services={a.pickerServices}
-          />
-        }
+        picker={<Picker {...pickerPropsOf({ drawn: d, prefs, view }, a)} />}
         settings={
           <SettingsMenu
-            visible={view.sheets.settings === true}
-            palette={palette}
-            layout={layout}
-            prefs={prefs}
-            readingMode={d.readingMode}
-            zoom={tools.zoom}
-            hasCommentary={aids.commentaries.length > 0}
-            canRemind={plans.canRemind}
-            appInfo={appInfo}
-            buildStamp={buildStamp}
-            now={services.clock.now}
-            textShare={services.textShare}
-            browser={services.browser}
-            onClose={a.settings.onClose}
-            onSet={a.settings.onSet}
-            onZoom={c.tools.setZoom}
-            onUiLanguage={c.chapter.changeUiLanguage}
-            onPlanReminder={c.plans.setPlanReminder}
-            onOpen={a.settings.onOpen}
-            onSynced={c.sync.reloadAfterManualSync}
-            syncServices={sheets.syncNotes}
+            {...settingsPropsOf({ drawn: d, prefs, about: { appInfo, buildStamp }, view, tools, aids, plans }, c, a, { services, syncNotes: sheets.syncNotes })}
           />
         }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
@@ -528,7 +432,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {flags.storeMounted ? <StoreUpdatePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
           </>
         }
-        promptLayer={notePageOpen ? null : promptLayer}
+        promptLayer={pageOpen ? null : promptLayer}
       />
     </LanguageProvider>
   );
