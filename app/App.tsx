@@ -61,6 +61,7 @@ import { barsFor, pageOverlaysFor, surfacesFor } from './screens/surface/surface
 import Toolbar from './screens/Toolbar';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
+import { audioBarPropsOf } from './wiring/audioBarProps';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { readerPagesOf } from './wiring/readerProps';
 import { flowReaderPropsOf } from './wiring/flowProps';
@@ -188,11 +189,9 @@ export default function App({ services = deviceServices }: AppProps) {
     modeSwitchX: view.modeSwitchX,
   });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen: pageOpen });
-  const session = audio.audioSession;
-  const continuous = prefValue(prefs, 'audioContinuous');
+  const audioBar = bars.audioBar ? audioBarPropsOf({ audio, prefs, chapter: loadedChapter, shown }, c.audio, palette) : null;
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
-  const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (
@@ -221,30 +220,7 @@ export default function App({ services = deviceServices }: AppProps) {
             actions={toolbarActionsOf(c, a.toolbar, { onPaste: pasteInk, onExport: exportPage })}
           />
         }
-        audioBar={
-          bars.audioBar && session ? (
-            <ChapterAudio
-              url={session.audio.url}
-              headers={session.audio.headers}
-              knownDuration={session.audio.duration}
-              marks={session.audio.marks}
-              copyright={session.audio.copyright ?? loadedChapter?.copyright}
-              version={choices.picked?.version}
-              nowPlaying={{ title: session.label, artist: choices.picked?.version.name ?? shown.versionAbbr }}
-              options={choices.options}
-              continuous={continuous}
-              autoPlay={session.autoPlay}
-              label={holdsShown ? undefined : session.label}
-              palette={palette}
-              onContinuous={c.audio.setContinuous}
-              onChoose={c.audio.chooseAudio}
-              onFinished={c.audio.finished}
-              onResumed={c.audio.resumed}
-              onVerse={c.audio.verseReached}
-              onClose={c.audio.closePlayer}
-            />
-          ) : null
-        }
+        audioBar={audioBar ? <ChapterAudio {...audioBar} /> : null}
         planCard={
           bars.planCard && cardInfo ? (
             <PlanContinue reading={cardInfo.reading} plan={cardInfo.label} palette={palette} onOpen={c.plans.openCard} onDismiss={c.plans.hideCard} />
