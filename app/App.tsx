@@ -5,23 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import ChapterAudio from '../audio/ChapterAudio';
-import AudioChooser from '../audio/AudioChooser';
-import ListenSheet from '../audio/ListenSheet';
-import VerseCard from '../export/VerseCard';
-import CommentaryPanel from '../study/CommentaryPanel';
-import CrossRefsPanel from '../study/CrossRefsPanel';
-import OriginalPanel from '../study/OriginalPanel';
 import { LanguageProvider } from '../i18n/LanguageProvider';
-import { lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
 import VerseMenu from '../reader/VerseMenu';
-import LinkPanel from '../notes/LinkPanel';
-import LinkPrompt from '../notes/LinkPrompt';
-import NoteEditor from '../notes/NoteEditor';
-import NotesSheet from '../notes/NotesSheet';
-import TypedPage from '../notes/TypedPage';
-import VersePrompt from '../notes/VersePrompt';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -30,16 +17,11 @@ import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
 import WorldSheet from '../services/WorldSheet';
-import { versionSlug } from '../store/keys';
 import StudiesSheet from '../studies/StudiesSheet';
 import StudyPicker from '../studies/StudyPicker';
-import CompareSheet from '../study/CompareSheet';
-import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
-import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
-import PlansSheet from '../daily/PlansSheet';
 import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
@@ -66,6 +48,10 @@ import AppFrame from './screens/AppFrame';
 import CopyrightSheet from './screens/CopyrightSheet';
 import NotePageModal from './screens/NotePageModal';
 import Picker from './screens/Picker';
+import ChapterSheets from './screens/root/ChapterSheets';
+import NoteSheets from './screens/root/NoteSheets';
+import PromptLayer from './screens/root/PromptLayer';
+import StudyPanels from './screens/root/StudyPanels';
 import SettingsMenu from './screens/settings/SettingsMenu';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
@@ -73,17 +59,21 @@ import FlowFoot from './screens/surface/FlowFoot';
 import FlowHead from './screens/surface/FlowHead';
 import { barsFor, pageOverlaysFor, surfacesFor } from './screens/surface/surfaceLogic';
 import Toolbar from './screens/Toolbar';
-import { EMPTY_LIST } from './shared';
 import { usePencilDoubleTap } from '../ink/pencilTap';
 import Reader from '../page/Reader';
+import { audioBarPropsOf } from './wiring/audioBarProps';
 import { createAppControllers, startAppControllers } from './wiring/controllers';
 import { readerPagesOf } from './wiring/readerProps';
+import { flowReaderPropsOf } from './wiring/flowProps';
 import { listenOffersFor } from './wiring/listen';
 import { createRootActions, useVerseViews } from './wiring/root';
 import { deviceServices, type AppServices } from './wiring/services';
 import { createSheetPorts } from './wiring/sheets';
+import { pickerPropsOf, settingsPropsOf } from './wiring/menuProps';
+import { notePageOpen, notePagePropsOf } from './wiring/notePageProps';
 import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
 import { toolbarActionsOf, toolbarPropsOf } from './wiring/toolbarProps';
+import { toolPanelPropsOf } from './wiring/toolPanelProps';
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -151,24 +141,10 @@ export default function App({ services = deviceServices }: AppProps) {
 
   // The tool's settings as the page readers draw with them and the tool panels show them.
   const toolSettings = toolSettingsFor(tools.tool, prefs);
-  const renderToolPanel = (onClose: () => void) =>
-    tools.tool === 'lasso' ? null : (
-      <ToolPanel
-        tool={tools.tool}
-        palette={palette}
-        dark={d.dark}
-        color={toolSettings.color}
-        presets={toolSettings.presets}
-        recents={toolSettings.recents}
-        width={toolSettings.width}
-        quickSizes={toolSettings.quickSizes}
-        opacity={toolSettings.opacity}
-        onColor={(colour, final) => c.toolEdits.color(tools.tool, colour, final)}
-        onWidth={(width) => c.toolEdits.width(tools.tool, width)}
-        onOpacity={(opacity) => c.toolEdits.opacity(tools.tool, opacity)}
-        onClose={onClose}
-      />
-    );
+  const renderToolPanel = (onClose: () => void) => {
+    const panel = toolPanelPropsOf({ tool: tools.tool, drawn: d, toolSettings }, c.toolEdits, onClose);
+    return panel ? <ToolPanel {...panel} /> : null;
+  };
   const exportPage = canExportHere ? a.exportPage : undefined;
   const pasteInk = lasso.clipboard.length > 0 ? c.lasso.pasteClipboard : undefined;
   // The player's verse moves the readers only while it holds the shown chapter.
@@ -191,8 +167,7 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const hasInk = ink.chapterInk.length > 0 || ink.chapterPins.length > 0;
 
-  const openPage = ink.openPage;
-  const notePageOpen = ink.openPageId !== null && !!loadedChapter;
+  const pageOpen = notePageOpen(ink, loadedChapter);
   const chapterLabel = `${shownBookName} ${shown.chapter}`;
 
   // The plan's day-done control: floating over the ruled page, or at the end of the flowing text.
@@ -213,60 +188,24 @@ export default function App({ services = deviceServices }: AppProps) {
     toolbarBottom: view.toolbarBottom,
     modeSwitchX: view.modeSwitchX,
   });
-  const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen });
-  const session = audio.audioSession;
-  const continuous = prefValue(prefs, 'audioContinuous');
+  const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen: pageOpen });
+  const audioBar = bars.audioBar ? audioBarPropsOf({ audio, prefs, chapter: loadedChapter, shown }, c.audio, palette) : null;
   const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
-  const openDevotion = devotion.open;
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (
-    <>
-      <LinkPrompt visible={view.sheets.linkPrompt !== undefined} palette={palette} onSubmit={a.linkPrompt.onSubmit} onCancel={a.linkPrompt.onCancel} />
-      <VersePrompt
-        visible={view.sheets.versePrompt !== undefined}
-        palette={palette}
-        bookNames={bookNames}
-        onSubmit={a.versePrompt.onSubmit}
-        onCancel={a.versePrompt.onCancel}
-      />
-      <VersePanel
-        refv={view.sheets.versePanel ?? null}
-        sourceId={prefs.source}
-        versionId={prefs.versionId}
-        bookNames={bookNames}
-        palette={palette}
-        onOpen={a.versePanel.onOpen}
-        onClose={a.versePanel.onClose}
-      />
-      <DevotionsSheet
-        visible={plans.devotionsDate !== null}
-        date={plans.devotionsDate}
-        palette={palette}
-        bookNames={bookNames}
-        plan={prefs.plan ?? null}
-        onPick={c.plans.pickDevotion}
-        onOpenPlans={c.plans.openPlansFromDevotions}
-        onClose={c.plans.closeDevotionsSheet}
-        store={sheets.devotionDays}
-      />
-      <PlansSheet
-        visible={plans.plansOpen}
-        state={prefs.plan ?? null}
-        canRemind={plans.canRemind}
-        palette={palette}
-        bookNames={bookNames}
-        onStart={c.plans.startReadingPlan}
-        onOpenDay={c.plans.openPlanReading}
-        onToggleDay={c.plans.togglePlanDay}
-        onStop={c.plans.stopReadingPlan}
-        onReminder={c.plans.setPlanReminder}
-        onClose={() => c.plans.setPlansOpen(false)}
-      />
-      {/* The note editor carries its own link panel while it is open. */}
-      {ann.noteTarget === null ? <LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} /> : null}
-    </>
+    <PromptLayer
+      palette={palette}
+      bookNames={bookNames}
+      prefs={prefs}
+      sheets={view.sheets}
+      plans={plans}
+      noteEditorOpen={ann.noteTarget !== null}
+      devotionDays={sheets.devotionDays}
+      c={c}
+      a={a}
+    />
   );
 
   return (
@@ -281,30 +220,7 @@ export default function App({ services = deviceServices }: AppProps) {
             actions={toolbarActionsOf(c, a.toolbar, { onPaste: pasteInk, onExport: exportPage })}
           />
         }
-        audioBar={
-          bars.audioBar && session ? (
-            <ChapterAudio
-              url={session.audio.url}
-              headers={session.audio.headers}
-              knownDuration={session.audio.duration}
-              marks={session.audio.marks}
-              copyright={session.audio.copyright ?? loadedChapter?.copyright}
-              version={choices.picked?.version}
-              nowPlaying={{ title: session.label, artist: choices.picked?.version.name ?? shown.versionAbbr }}
-              options={choices.options}
-              continuous={continuous}
-              autoPlay={session.autoPlay}
-              label={holdsShown ? undefined : session.label}
-              palette={palette}
-              onContinuous={c.audio.setContinuous}
-              onChoose={c.audio.chooseAudio}
-              onFinished={c.audio.finished}
-              onResumed={c.audio.resumed}
-              onVerse={c.audio.verseReached}
-              onClose={c.audio.closePlayer}
-            />
-          ) : null
-        }
+        audioBar={audioBar ? <ChapterAudio {...audioBar} /> : null}
         planCard={
           bars.planCard && cardInfo ? (
             <PlanContinue reading={cardInfo.reading} plan={cardInfo.label} palette={palette} onOpen={c.plans.openCard} onDismiss={c.plans.hideCard} />
@@ -322,46 +238,21 @@ export default function App({ services = deviceServices }: AppProps) {
           ) : null
         }
         chapterSheets={
-          <>
-            <ListenSheet
-              visible={audio.listenOpen}
-              reference={chapterLabel}
-              readAloud={listen.readAloud}
-              sing={listen.sing}
-              palette={palette}
-              onClose={() => c.audio.setListenOpen(false)}
-            />
-            <AudioChooser
-              visible={audio.chooserOpen}
-              options={choices.options}
-              current={prefs.audioChoice?.[prefs.bibleLanguage] ?? null}
-              continuous={continuous}
-              onContinuous={c.audio.setContinuous}
-              palette={palette}
-              onChoose={c.audio.chooseAudio}
-              onClose={() => c.audio.setChooserOpen(false)}
-            />
-            <VerseCard
-              visible={exportState.verseCardVerse !== null}
-              verses={loadedChapter?.verses ?? EMPTY_LIST}
-              startVerse={exportState.verseCardVerse ?? 1}
-              bookName={shownBookName}
-              chapter={shown.chapter}
-              versionAbbr={shown.versionAbbr}
-              font={flowText.font}
-              palette={palette}
-              onClose={c.pageExport.closeVerseCard}
-            />
-            <CompareSheet
-              visible={view.sheets.compare === true}
-              palette={palette}
-              bibleLanguage={prefs.bibleLanguage}
-              primary={{ source: shown.source, id: shown.versionId }}
-              chosen={prefs.compareWith ?? EMPTY_LIST}
-              onChange={a.compare.onChange}
-              onClose={a.compare.onClose}
-            />
-          </>
+          <ChapterSheets
+            palette={palette}
+            prefs={prefs}
+            chapter={loadedChapter}
+            shown={shown}
+            shownBookName={shownBookName}
+            chapterLabel={chapterLabel}
+            font={flowText.font}
+            audio={audio}
+            listen={listen}
+            exportState={exportState}
+            sheets={view.sheets}
+            c={c}
+            a={a}
+          />
         }
         pageArea={
           <ReadingSurface
@@ -371,28 +262,10 @@ export default function App({ services = deviceServices }: AppProps) {
             renderFlow={() =>
               flowChapter ? (
                 <FlowReader
-                  chapter={flowChapter}
-                  palette={palette}
-                  layout={layout}
-                  paper={d.paperColor}
-                  {...flowText}
-                  ann={ann.annotations}
-                  selected={view.sheets.verseMenu ?? null}
-                  scrollTo={view.flowScrollTo}
-                  onScrolledTo={() => c.view.setFlowScrollTo(null)}
-                  readingVerse={holdsShown ? view.readingVerse : null}
-                  onVersePress={a.readers.selectVerse}
-                  onNotePress={(note) => c.annotations.openNoteEditor(note.v, note)}
-                  onSwipe={(step) => void c.chapter.stepChapter(step)}
-                  compare={audio.compareTexts}
-                  primaryAbbr={shown.versionAbbr}
+                  {...flowReaderPropsOf({ chapter: flowChapter, drawn: d, flowText, ann, view, holdsShown, audio, shown }, c, a.readers)}
                   header={<FlowHead palette={palette} reference={flowChapter.reference} hasInk={hasInk} onShowInk={a.surface.showInk} />}
                   footer={
-                    <FlowFoot
-                      palette={palette}
-                      onWholeChapter={flowChapter !== loadedChapter ? c.plans.showWholeChapter : null}
-                      dayDone={dayDone(false)}
-                    />
+                    <FlowFoot palette={palette} onWholeChapter={flowChapter !== loadedChapter ? c.plans.showWholeChapter : null} dayDone={dayDone(false)} />
                   }
                 />
               ) : null
@@ -453,104 +326,41 @@ export default function App({ services = deviceServices }: AppProps) {
           />
         }
         panels={
-          <>
-            <CrossRefsPanel
-              {...studyPanels.crossRefs}
-              sourceId={shown.source}
-              versionId={shown.versionId}
-              bookNames={bookNames}
-              attribution={aids.crossRefs.attribution}
-              palette={palette}
-              onOpen={c.aids.openCrossRef}
-              onClose={() => c.aids.setCrossRefVerse(null)}
-            />
-            <NoteEditor
-              visible={ann.noteTarget !== null}
-              reference={ann.noteTarget?.reference ?? ''}
-              note={ann.noteTarget?.note ?? null}
-              palette={palette}
-              tagSuggestions={ann.tagSuggestions}
-              onSave={a.noteEditor.onSave}
-              onDelete={a.noteEditor.onDelete}
-              onOpenLink={a.noteEditor.onOpenLink}
-              onClose={a.noteEditor.onClose}
-              overlay={<LinkPanel url={view.sheets.linkPanel ?? null} palette={palette} onClose={a.closeLinkPanel} />}
-            />
-            <OriginalPanel
-              {...studyPanels.original}
-              bookUsfm={shown.bookUsfm}
-              chapter={shown.chapter}
-              palette={palette}
-              bookNames={bookNames}
-              sourceId={shown.source}
-              versionId={shown.versionId}
-              lexiconLang={lexiconLangFor(prefs.bibleLanguage)}
-              passage={chapterLabel}
-              onClose={() => c.aids.setOriginalVerse(null)}
-              studyStore={sheets.studies}
-            />
-            <CommentaryPanel
-              {...studyPanels.commentary}
-              commentaries={aids.commentaries}
-              chapter={shown.chapter}
-              chapterLabel={chapterLabel}
-              palette={palette}
-              onClose={() => c.aids.setCommentaryTarget(null)}
-              studyStore={sheets.studies}
-            />
-          </>
+          <StudyPanels
+            palette={palette}
+            bookNames={bookNames}
+            prefs={prefs}
+            shown={shown}
+            chapterLabel={chapterLabel}
+            panels={studyPanels}
+            aids={aids}
+            ann={ann}
+            sheets={view.sheets}
+            studyStore={sheets.studies}
+            c={c}
+            a={a}
+          />
         }
         notes={
-          <>
-            <NotesSheet
-              visible={view.sheets.notes !== undefined}
-              palette={palette}
-              bookNames={bookNames}
-              startWith={view.sheets.notes?.startWith ?? null}
-              currentVersion={versionSlug(shown.versionId)}
-              onOpen={a.notes.onOpen}
-              onOpenHandwriting={a.notes.onOpenHandwriting}
-              onOpenPage={a.notes.onOpenPage}
-              onNewPage={a.notes.onNewPage}
-              onClose={a.notes.onClose}
-              store={sheets.notes}
-            />
-            <TypedPage
-              page={typedPage}
-              palette={palette}
-              tagSuggestions={ann.tagSuggestions}
-              onSave={a.typedPage.onSave}
-              onDelete={a.typedPage.onDelete}
-            />
-          </>
+          <NoteSheets
+            palette={palette}
+            bookNames={bookNames}
+            shown={shown}
+            sheets={view.sheets}
+            typedPage={typedPage}
+            ann={ann}
+            store={sheets.notes}
+            a={a}
+          />
         }
         notePage={
           <NotePageModal
-            visible={notePageOpen}
-            palette={palette}
-            paperColor={d.paperColor}
-            page={openPage}
-            readingMode={d.readingMode}
-            tool={tools.tool}
-            penColor={prefs.penColor}
-            hlColor={prefs.hlColor}
-            onTool={a.notePage.onTool}
-            toolPanelOpen={view.sheets.pageTools === true}
-            iconRowOpen={view.sheets.iconRow === true}
-            onIconRow={a.notePage.onIconRow}
-            onIcon={a.notePage.onIcon}
-            onTags={a.notePage.onTags}
-            tagSuggestions={ann.tagSuggestions}
-            onPaste={pasteInk}
-            onExport={exportPage}
-            exporting={exportState.exporting}
+            {...notePagePropsOf({ chapter: loadedChapter, drawn: d, prefs, ink, tools, view, ann, exportState }, a, { onPaste: pasteInk, onExport: exportPage })}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
-            onDone={a.notePage.onDone}
-            onDelete={a.notePage.onDelete}
             renderPage={(viewport) =>
               ruledPages.notePage ? <Reader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
-            promptLayer={notePageOpen ? promptLayer : null}
+            promptLayer={pageOpen ? promptLayer : null}
           />
         }
         devotion={
@@ -572,44 +382,10 @@ export default function App({ services = deviceServices }: AppProps) {
             onClose={a.closeCopyright}
           />
         }
-        picker={
-          <Picker
-            visible={view.sheets.picker === true}
-            palette={palette}
-            bibleLanguage={prefs.bibleLanguage}
-            source={prefs.source}
-            versionId={prefs.versionId}
-            bookUsfm={prefs.bookUsfm}
-            chapter={prefs.chapter}
-            onClose={a.picker.onClose}
-            onSelect={a.picker.onSelect}
-            onSearchHit={a.picker.onSearchHit}
-            services={a.pickerServices}
-          />
-        }
+        picker={<Picker {...pickerPropsOf({ drawn: d, prefs, view }, a)} />}
         settings={
           <SettingsMenu
-            visible={view.sheets.settings === true}
-            palette={palette}
-            layout={layout}
-            prefs={prefs}
-            readingMode={d.readingMode}
-            zoom={tools.zoom}
-            hasCommentary={aids.commentaries.length > 0}
-            canRemind={plans.canRemind}
-            appInfo={appInfo}
-            buildStamp={buildStamp}
-            now={services.clock.now}
-            textShare={services.textShare}
-            browser={services.browser}
-            onClose={a.settings.onClose}
-            onSet={a.settings.onSet}
-            onZoom={c.tools.setZoom}
-            onUiLanguage={c.chapter.changeUiLanguage}
-            onPlanReminder={c.plans.setPlanReminder}
-            onOpen={a.settings.onOpen}
-            onSynced={c.sync.reloadAfterManualSync}
-            syncServices={sheets.syncNotes}
+            {...settingsPropsOf({ drawn: d, prefs, about: { appInfo, buildStamp }, view, tools, aids, plans }, c, a, { services, syncNotes: sheets.syncNotes })}
           />
         }
         splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
@@ -632,7 +408,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {flags.storeMounted ? <StoreUpdatePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
           </>
         }
-        promptLayer={notePageOpen ? null : promptLayer}
+        promptLayer={pageOpen ? null : promptLayer}
       />
     </LanguageProvider>
   );
