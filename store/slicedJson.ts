@@ -31,8 +31,20 @@ function onlySpace(text: string, from: number, to: number): boolean {
 
 const systemNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/** A later task: a message (not clamped as nested timers are), else a timer. */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * A later task, behind whatever else waits to run: where the browser has a task scheduler, at
+ * its background priority, so that the work sliced this way (a chapter's ink) never delays the
+ * tasks that show the text; else a message (not clamped as nested timers are), else a timer.
+ */
 export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' }).then(() => undefined);
+  }
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

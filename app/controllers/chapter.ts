@@ -7,6 +7,7 @@ import { BOOKS } from '../../content/books';
 import type { BibleVersion, Chapter } from '../../content/records';
 import type { FailureKind } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
+import { measureStoredInk } from '../../ink/canvasInk';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HistoryEntry } from '../../store/api';
 import type { InkTarget } from '../../store/keys';
@@ -138,7 +139,11 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     // Whether this run's stored ink is applied. A read that fails leaves the page unapplied and
     // read-only: taking it as empty would let the next save overwrite what is stored.
     const inkIn = Promise.all([store.loadStrokes(target), store.loadPages(target)]).then(
-      ([strokes, pages]) => {
+      async ([strokes, pages]) => {
+        if (!live()) return false;
+        // Measured a slice at a time before the page takes the list: thousands of strokes
+        // measured in its first render would hold the screen for that long.
+        await measureStoredInk(strokes);
         if (!live()) return false;
         const pending = pendingPageId;
         pendingPageId = null;
