@@ -132,26 +132,35 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     // Nothing edits the chapter page until this run has both its text and its stored ink: an edit
     // made on the page before its ink is in would be saved as a list without that ink.
     ink.setChapterEditable(false);
-    // The text is asked for at once, beside the ink reads, and each is taken as it arrives: the
-    // request goes out with the start's other first requests, not after the store's reads.
+    // The text is asked for at once and taken as it arrives: the request goes out with the
+    // start's other first requests, not after the store's reads.
     const text = content.fetchChapter(p.source, p.versionId, p.bookUsfm, p.chapter);
     text.catch(() => undefined);
+    // The ink is read once the text is in (or has failed): it shows only over its own chapter's
+    // text, and reading (parsing, measuring) thousands of strokes meanwhile would slow the text.
     // Whether this run's stored ink is applied. A read that fails leaves the page unapplied and
     // read-only: taking it as empty would let the next save overwrite what is stored.
-    const inkIn = Promise.all([store.loadStrokes(target), store.loadPages(target)]).then(
-      async ([strokes, pages]) => {
-        if (!live()) return false;
-        // Measured a slice at a time before the page takes the list: thousands of strokes
-        // measured in its first render would hold the screen for that long.
-        await measureStoredInk(strokes);
-        if (!live()) return false;
-        const pending = pendingPageId;
-        pendingPageId = null;
-        ink.applyChapterLoad(target, strokes, pages, pending);
-        return true;
-      },
-      () => false,
+    const settled = text.then(
+      () => undefined,
+      () => undefined,
     );
+    const inkIn = settled
+      .then(() => (live() ? Promise.all([store.loadStrokes(target), store.loadPages(target)]) : null))
+      .then(
+        async (read) => {
+          if (!read || !live()) return false;
+          const [strokes, pages] = read;
+          // Measured a slice at a time before the page takes the list: thousands of strokes
+          // measured in its first render would hold the screen for that long.
+          await measureStoredInk(strokes);
+          if (!live()) return false;
+          const pending = pendingPageId;
+          pendingPageId = null;
+          ink.applyChapterLoad(target, strokes, pages, pending);
+          return true;
+        },
+        () => false,
+      );
     const editableOnceInkIn = () => {
       void inkIn.then((applied) => {
         if (applied && live()) ink.setChapterEditable(true);
