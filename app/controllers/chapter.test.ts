@@ -237,8 +237,10 @@ describe('the text before the ink', () => {
     const load = api.loadStrokes;
     const waiting = new Map<number, (() => void)[]>();
     const saves: string[] = [];
+    const asked: number[] = [];
     api.loadStrokes = ((target: InkTargetOf) =>
       new Promise((resolve, reject) => {
+        asked.push(target.chapter);
         const list = waiting.get(target.chapter) ?? [];
         list.push(() => load(target).then(resolve, reject));
         waiting.set(target.chapter, list);
@@ -266,7 +268,7 @@ describe('the text before the ink', () => {
       if (pin) s.c.pages.addNotePage(5, 5);
       await s.advance(1000);
     };
-    return { s, api, saves, release, stored, tryEverything };
+    return { s, api, saves, asked, release, stored, tryEverything };
   }
 
   test('the text shows while the ink is still being read; nothing is written until the ink is in, then writing keeps it', async () => {
@@ -288,6 +290,19 @@ describe('the text before the ink', () => {
     h.s.c.ink.commitChapterInk([...h.s.c.ink.getState().chapterInk, old('five')]);
     await h.s.advance(1000);
     expect(await h.stored(4)).toEqual(['four', 'five']);
+  });
+
+  test('the stored ink is read once the text is in, not before', async () => {
+    const h = await held(3);
+    h.s.content.holdChapters = true;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    expect(h.asked).toEqual([]);
+    h.s.content.release();
+    await h.s.flush();
+    expect(h.asked).toEqual([4]);
+    await h.release(4);
+    expect(h.s.c.ink.getState().chapterEditable).toBe(true);
   });
 
   test('a chapter change while the ink is read applies only the new chapter’s ink, and only the new run makes the page editable', async () => {
