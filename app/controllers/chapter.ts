@@ -1,6 +1,6 @@
-// Opening chapters: whenever the position in the preferences changes, the target's ink and text
-// are asked for together and each is taken as it arrives: the text shows without waiting for the
-// ink, and the chapter page takes edits only once both are in. A withdrawn edition falls back
+// Opening chapters: whenever the position in the preferences changes, the target's text is asked
+// for and shown as soon as it arrives, and its stored ink is read once the text is in and shown
+// when read; the chapter page takes edits only once both are in. A withdrawn edition falls back
 // silently to the first one listed, any other failure shows an error card. Also the book names,
 // stepping through the canon and the UI language switch.
 import { BOOKS } from '../../content/books';
