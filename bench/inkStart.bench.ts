@@ -40,6 +40,41 @@ interface Launch {
   probe: FrameProbe;
   /** Main-thread task time from the start of navigation to the moment the probe was done, ms. */
   taskMs: number;
+  /** Every main-thread task of the launch of 5 ms or more (a trace's, not only the long ones), ms. */
+  tasks: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The lengths of the tasks (5 ms or more) of the busiest renderer main thread in a trace, ms. */
+function mainThreadTasks(events: TraceEvent[]): number[] {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    if ((e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') || e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!mains.has(key)) continue;
+    const list = byThread.get(key) ?? [];
+    list.push(e.dur / 1000);
+    byThread.set(key, list);
+  }
+  let busiest: number[] = [];
+  let most = -1;
+  for (const list of byThread.values()) {
+    const sum = list.reduce((a, b) => a + b, 0);
+    if (sum > most) {
+      most = sum;
+      busiest = list;
+    }
+  }
+  return busiest.filter((d) => d >= 5);
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -72,14 +107,25 @@ async function launch(browser: Browser, appUrl: string, ink: string | null): Pro
       if (e.name === 'qzProbeDone' && !atDone) atDone = taskSeconds(cdp);
     });
     await cdp.send('Runtime.addBinding', { name: 'qzProbeDone' });
+    // The trace gives every task's length, also those under the long-task threshold, so that a
+    // launch's long task can be matched with the same task of the other launch when that one
+    // stayed just under 50 ms.
+    const trace: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => {
+      trace.push(...(e.value as unknown as TraceEvent[]));
+    });
+    await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
     const before = await taskSeconds(cdp);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const probe = await probeDone(page, ink !== null);
     for (let i = 0; i < 100 && !atDone; i++) await page.waitForTimeout(10);
     if (!atDone) throw new Error('the probe finished without calling its binding');
     const taskMs = ((await atDone) - before) * 1000;
+    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await traced;
     await cdp.detach().catch(() => undefined);
-    return { probe, taskMs };
+    return { probe, taskMs, tasks: mainThreadTasks(trace) };
   } finally {
     await context.close();
   }
@@ -104,9 +150,9 @@ async function interleaved(rounds: number, a: () => Promise<Launch>, b: () => Pr
 /** The longest long task that lies after the text was shown and up to the ink shown. */
 const longestBetween = (p: FrameProbe, from: number, to: number) =>
   Math.max(0, ...p.longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
-/** The longest long task of `of` that no long task of `against` matches in length. */
-function unmatched(of: FrameProbe, against: FrameProbe): number {
-  const free = against.longTasks.map((t) => t.duration);
+/** The longest long task of `of` that no task of `against` (of any length) matches in length. */
+function unmatched(of: FrameProbe, against: Launch): number {
+  const free = [...against.tasks];
   let worst = 0;
   for (const d of of.longTasks.map((t) => t.duration).sort((x, y) => y - x)) {
     const i = free.findIndex((b) => Math.abs(b - d) <= Math.max(10, 0.2 * d));
@@ -149,10 +195,11 @@ async function main() {
     checkAtMost(`${MANY} stored strokes: main-thread task time to the text and ink shown, minus to the text with no ink`, taskInked - taskBare, 300, 'ms', `(${taskInked.toFixed(0)} vs ${taskBare.toFixed(0)} ms; ink shown at ${median(inked.map((l) => l.probe.ink!.t)).toFixed(0)} ms)`);
     // A task the ink adds: one running after the text was shown and before the ink showed (the
     // launch with no ink is done by then), or, from the start, a long task with no counterpart of
-    // about its length (within a fifth, or 10 ms) in the launch with no ink measured next to it.
+    // about its length (within a fifth, or 10 ms) among all the tasks of the launch with no ink
+    // measured next to it (its trace's, so a task that stayed just under 50 ms there counts).
     const bareLongest = median(bare.map((l) => longest(l.probe)));
     const added = median(
-      inked.map((l, i) => Math.max(longestBetween(l.probe, l.probe.text!.t, l.probe.ink!.t), unmatched(l.probe, bare[i].probe))),
+      inked.map((l, i) => Math.max(longestBetween(l.probe, l.probe.text!.t, l.probe.ink!.t), unmatched(l.probe, bare[i]))),
     );
     checkAtMost(`${MANY} stored strokes: the longest task the ink adds`, added, 50, 'ms', `(longest task of a launch with the ink ${median(inked.map((l) => longest(l.probe))).toFixed(0)} ms, without ${bareLongest.toFixed(0)} ms; long tasks ${median(inked.map((l) => l.probe.longTasks.length))} against ${median(bare.map((l) => l.probe.longTasks.length))})`);
   } finally {

@@ -1,79 +1,41 @@
 // The ruled page of the built app on John 3 in Chromium at 1024 × 768, reloaded with its ink in
-// the browser's store: when the ink shows against when the text does.
-// 1. One stored stroke: the animation frame in which the ink is first on its canvas, against the
-//    frame in which the chapter's text is first in the page (aim: the same frame or the next).
+// the browser's store: when the ink shows against when the text does, both read by one probe after
+// every animation frame (bench/browser.ts `frameProbe`: the text laid out, visible and in its font;
+// the ink as dark pixels on a visible canvas).
+// 1. One stored stroke: the frame in which the ink first shows, against the frame in which the
+//    chapter's text first shows (aim: the same frame or the next).
 // 2. 5,000 stored strokes of 50 points: the time from the start of the load to the chapter's
-//    text, against the same with no ink (aim: at most 1.1×). Runs interleaved, medians.
-// The splash stays over the page for its time; the probes read the page under it.
-import * as path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServices } from '../devtools/services';
-import { findChromium } from '../e2e/browser';
+//    text, against the same with no ink (aim: at most 1.1×). Runs interleaved (A B, then B A),
+//    after one untimed load of each, medians.
+// The splash is hidden from view, not waited for.
+import type { Browser, Page } from 'playwright-core';
 import { inkFileOf } from '../e2e/pageInk';
 import { KJV_JOHN_3 } from '../e2e/surfaceApp';
-import { writeUserFile } from '../e2e/userFiles';
 import type { Stroke } from '../store/records';
+import { appContext, appUnderTest, benchBrowser, frameProbe, NOTE_CANVAS_KINDS, probeDone, runBench, seedUserFiles, type FrameProbe } from './browser';
 import { check, checkAtMost, median } from './lib';
 
-const TEXT = 'There was a man of the Pharisees';
+const SIZE = { width: 1024, height: 768 };
+/** Words of John 3:1 on the page's second line (the first can lie under the mode hint). */
+const TEXT = 'Nicodemus, a ruler of the Jews';
+/** A point of the margin stroke below, in page units. */
+const ON_THE_STROKE = { x: 32, y: 180 };
 
-// As text: the test runner's compiler wraps named functions in a helper the page lacks.
-const PROBE = `(() => {
-  const p = (window.qzProbe = { textAt: null, textFrame: null, inkFrame: null, frame: 0 });
-  const seen = () => document.body && document.body.textContent.includes(${JSON.stringify(TEXT)});
-  const watch = new MutationObserver(() => {
-    if (p.textAt === null && seen()) {
-      p.textAt = performance.now();
-      watch.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { subtree: true, childList: true, characterData: true }));
-  const tick = () => {
-    p.frame++;
-    if (p.textAt !== null && p.textFrame === null) p.textFrame = p.frame;
-    if (p.inkFrame === null && window.qzWantInk) {
-      const c = document.querySelector('canvas[data-ink="pens"]');
-      if (c && c.width > 0) {
-        const row = c.getContext('2d').getImageData(0, Math.round(c.height * 0.3), c.width, 1).data;
-        for (let i = 3; i < row.length; i += 4) if (row[i] > 0) { p.inkFrame = p.frame; break; }
-      }
-    }
-    if (p.frame < 2000 && (p.textFrame === null || (window.qzWantInk && p.inkFrame === null))) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-/** A new context on the app with the page mode's prefs and, in its store, `ink` for John 3. */
-async function seeded(browser: Browser, appUrl: string, ink: Stroke[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.addInitScript((prefs) => localStorage.setItem('qz.prefs', JSON.stringify(prefs)), { ...KJV_JOHN_3, readingMode: 'page' });
+/** A context on the app with the page mode's prefs and, in its store, `ink` for John 3. */
+async function seeded(browser: Browser, appUrl: string, ink: Stroke[], wantInk: boolean): Promise<Page> {
+  const context = await appContext(browser, SIZE, { ...KJV_JOHN_3, readingMode: 'page' });
+  await context.addInitScript({ content: NOTE_CANVAS_KINDS });
+  await context.addInitScript({ content: frameProbe(TEXT, wantInk ? ON_THE_STROKE : null) });
+  if (ink.length > 0) await seedUserFiles(context, appUrl, { [inkFileOf('JHN', 3)]: JSON.stringify(ink) });
   const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByTestId('app-splash').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  if (ink.length > 0) await writeUserFile(page, inkFileOf('JHN', 3), JSON.stringify(ink));
-  await context.addInitScript(PROBE);
-  await context.addInitScript((want) => ((window as unknown as { qzWantInk: boolean }).qzWantInk = want), ink.length > 0);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await probeDone(page, wantInk);
   return page;
 }
 
-interface Probe {
-  textAt: number | null;
-  textFrame: number | null;
-  inkFrame: number | null;
-}
-
-async function load(page: Page, wantInk: boolean): Promise<Probe> {
-  await page.reload();
-  await page.waitForFunction(
-    (ink) => {
-      const p = (window as unknown as { qzProbe?: Probe }).qzProbe;
-      return p !== undefined && p.textFrame !== null && (!ink || p.inkFrame !== null);
-    },
-    wantInk,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => (window as unknown as { qzProbe: Probe }).qzProbe);
+async function load(page: Page, wantInk: boolean): Promise<FrameProbe> {
+  await page.reload({ waitUntil: 'commit' });
+  return probeDone(page, wantInk);
 }
 
 /** A stroke down the margin, across every row the probe may read. */
@@ -101,32 +63,36 @@ function manyStrokes(count: number): Stroke[] {
 }
 
 async function main() {
-  const services = await startServices(path.resolve(__dirname, '..', process.env.QZ_DIST_DIR ?? 'dist'));
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const app = await appUnderTest();
+  const browser = await benchBrowser();
   try {
-    const one = await seeded(browser, services.appUrl, [DOWN_THE_MARGIN]);
+    const one = await seeded(browser, app.appUrl, [DOWN_THE_MARGIN], true);
     const gaps: number[] = [];
     for (let r = 0; r < 5; r++) {
       const p = await load(one, true);
-      gaps.push(p.inkFrame! - p.textFrame!);
+      gaps.push(p.ink!.frame - p.text!.frame);
     }
     checkAtMost('one stored stroke: frames from the text to the ink', median(gaps), 1, 'frames', `(each run: ${gaps.join(', ')})`);
 
-    const none = await seeded(browser, services.appUrl, []);
-    const full = await seeded(browser, services.appUrl, manyStrokes(5000));
+    const none = await seeded(browser, app.appUrl, [], false);
+    const full = await seeded(browser, app.appUrl, manyStrokes(5000), false);
+    await load(full, false);
+    await load(none, false);
     const withInk: number[] = [];
     const without: number[] = [];
     for (let r = 0; r < 5; r++) {
       for (const which of r % 2 === 0 ? ['ink', 'none'] : ['none', 'ink']) {
         const p = await load(which === 'ink' ? full : none, false);
-        (which === 'ink' ? withInk : without).push(p.textAt!);
+        (which === 'ink' ? withInk : without).push(p.text!.t);
       }
     }
-    check('5,000 stored strokes: time to the chapter text, against no ink', median(withInk), median(without), 1.1);
+    check('5,000 stored strokes: time to the chapter text, against no ink', median(withInk), median(without), 1.1, {
+      note: `(each run with ink: ${withInk.map((t) => t.toFixed(0)).join(', ')}; without: ${without.map((t) => t.toFixed(0)).join(', ')})`,
+    });
   } finally {
     await browser.close();
-    await services.close();
+    await app.close();
   }
 }
 
-void main();
+runBench(main);

@@ -1,5 +1,6 @@
 import type { Stroke } from '../store/records';
-import { canvasInkScene, createCanvasPathCache, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, type CanvasPath, type InkContext, type ShiftContext } from './canvasInk';
+import { canvasInkScene, createCanvasPathCache, measureStoredInk, paintInkLayer, shiftInkLayer, startSceneJob, stepSceneJob, type CanvasPath, type InkContext, type ShiftContext } from './canvasInk';
+import { strokeMetrics } from './canvasMetrics';
 import { line, stroke } from './testing/shapes';
 
 const LAYOUT = { marginOnLeft: true, cMargin: 180, cTextWidth: 564, lineHeight: 60 };
@@ -167,4 +168,33 @@ test('a moved layer copies its pixels over by whole pixels and strokes only what
     if (sy > 0) expect(ops).toContain(`rect 0,0,744,${sy}`);
     if (sx < 0) expect(ops).toContain(`rect ${744 + sx},0,${-sx},768`);
   }
+});
+
+describe('measuring a loaded chapter’s strokes', () => {
+  const list = Array.from({ length: 200 }, (_, k) => stroke(line(10 + k, 20, 60 + k, 40, 5), { id: `m${k}` }));
+
+  test('a long list is measured over several slices, and every record reads as measured on demand', async () => {
+    let t = 0;
+    let yields = 0;
+    await measureStoredInk(list, {
+      now: () => (t += 3),
+      yieldTask: async () => {
+        yields++;
+      },
+    });
+    expect(yields).toBeGreaterThan(2);
+    const fresh = list.map((s) => ({ ...s }));
+    expect(list.map((s) => strokeMetrics(s, LAYOUT))).toEqual(fresh.map((s) => strokeMetrics(s, LAYOUT)));
+  });
+
+  test('a list measured within one slice does not wait for another task', async () => {
+    let yields = 0;
+    await measureStoredInk(list.slice(0, 20), {
+      now: () => 0,
+      yieldTask: async () => {
+        yields++;
+      },
+    });
+    expect(yields).toBe(0);
+  });
 });

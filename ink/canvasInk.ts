@@ -5,6 +5,8 @@
 // as an argument, so this runs (and is tested) anywhere.
 import type { Stroke } from '../store/records';
 import { createStrokePathCache, emptyInkGroups, isAged, selectionTest, strokeLook, type InkGroups, type StrokeLook, type StrokePathCache } from './inkPaths';
+import { nextTask } from '../store/slicedJson';
+import { measureStroke } from './canvasMetrics';
 import type { SelectionBox } from './selection';
 import { isHighlighter, type InkLayout, type PathBuilder } from './stroke';
 
@@ -353,4 +355,30 @@ export function shiftInkLayer<P extends CanvasPath>(
   const painted = strokeItems(ctx, crossing, view, viewBox(view, dx, dy), dx, dy, box, boxColor, 0);
   ctx.restore();
   return painted;
+}
+
+/** Longest run of measuring between two yields, ms. */
+const MEASURE_SLICE_MS = 6;
+
+/**
+ * Measures a loaded chapter's strokes (each record's stored box and mean, kept per record) a time
+ * slice at a time, so that the first render of thousands of them does not measure them all in
+ * one task. A list done within one slice is done at once; a longer one resolves in a task of its
+ * own after its last slice.
+ */
+export async function measureStoredInk(
+  strokes: readonly Stroke[],
+  { now = () => performance.now(), yieldTask = nextTask }: { now?: () => number; yieldTask?: () => Promise<void> } = {},
+): Promise<void> {
+  let end = now() + MEASURE_SLICE_MS;
+  let sliced = false;
+  for (let i = 0; i < strokes.length; i++) {
+    if (i % SLICE === 0 && i > 0 && now() > end) {
+      await yieldTask();
+      sliced = true;
+      end = now() + MEASURE_SLICE_MS;
+    }
+    measureStroke(strokes[i]);
+  }
+  if (sliced) await yieldTask();
 }

@@ -74,6 +74,11 @@ export function strokeMetrics(s: Stroke, layout: InkLayout): StrokeMetrics {
   return e.shown;
 }
 
+/** Measures a record's stored box and mean ahead of its first use (a chapter's ink as it loads). */
+export function measureStroke(s: Stroke): void {
+  entryOf(s);
+}
+
 export function pointsOf(s: Stroke): StrokePoint[] {
   const e = entryOf(s);
   if (!e.pts) e.pts = normalizePoints(s.points);

@@ -211,6 +211,42 @@ describe('a data file that does not parse', () => {
   });
 });
 
+describe('a large data file', () => {
+  // Well over the size parsed in one go: read over several tasks.
+  const big = JSON.stringify(
+    Array.from({ length: 3000 }, (_, k) => ({ id: `s${k}`, t: k, color: '#26221B', note: 'a "b", [c] {d}\\', points: [[1, 2, 0.5]] })),
+  );
+
+  test('reads as one JSON.parse reads it, and one that does not parse is set aside as before', async () => {
+    const cut = big.slice(0, -2);
+    const { store, disk } = setup({ files: { [json('qz.a')]: big, [json('qz.b')]: cut } });
+    expect(await store.getValue('qz.a')).toEqual(JSON.parse(big));
+    expect(await store.getValue('qz.b')).toBeUndefined();
+    expect(disk.files.get(nameOf('qz.b') + '.bad')).toBe(cut);
+  });
+
+  test.each([
+    ['a write', (store: ReturnType<typeof setup>['store']) => store.setItem('qz.a', '["new"]'), ['new']],
+    ['a removal', (store: ReturnType<typeof setup>['store']) => store.removeItem('qz.a'), undefined],
+  ])('%s made once the read has begun, before its text is parsed, is what the read answers', async (_what, change, expected) => {
+    const { store, disk } = setup({ files: { [json('qz.a')]: big } });
+    await store.getAllKeys();
+    const read = disk.readAsync.bind(disk);
+    let changed: Promise<void> | null = null;
+    disk.readAsync = async (name) => {
+      const text = await read(name);
+      // Once the text is handed back, while its parse runs.
+      queueMicrotask(() => {
+        changed ??= change(store);
+      });
+      return text;
+    };
+    expect(await store.getValue('qz.a')).toEqual(expected);
+    await changed;
+    expect(await store.getValue('qz.a')).toEqual(expected);
+  });
+});
+
 describe('failed writes', () => {
   test('a failed write stays pending, readable and listed, and the next save writes it', async () => {
     const { store, files, failures, disk } = setup();

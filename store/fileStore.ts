@@ -12,9 +12,12 @@
 // parse) first awaits `readAsync` of it, and after that wait looks again, as the migration does
 // after reading the legacy copy, at whether the key was written or removed meanwhile (then the
 // legacy copy is older) and whether a write of it is pending (then it is left for the next run);
-// from there on it runs without a wait, so the file stays loaded while it is used.
+// from there on it runs without a wait, so the file stays loaded while it is used. A large data
+// file is parsed over several tasks (see slicedJson); a write or removal of the key made during
+// that wait is newer than what was read, and the read answers with it instead.
 import type { DirectoryFiles } from '../platform/fileTypes';
 import { keyOf, MAX_STEM, nameOf } from './fileNames';
+import { parseJsonInSlices, SLICED_PARSE_FROM } from './slicedJson';
 
 export { keyOf, nameOf } from './fileNames';
 
@@ -110,6 +113,15 @@ function parse(text: string): Parsed {
  * object. No proper prefix of such a text parses, whereas a torn write of a bare number ("12" of
  * "1234") does; a temporary file of any other value is therefore never taken as the new value.
  */
+/** A large data file's text parsed over several tasks (see slicedJson), with parse's answer. */
+async function parseLarge(text: string): Promise<Parsed> {
+  try {
+    return { ok: true, value: await parseJsonInSlices(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 function completeTwin(text: string): Parsed | null {
   const p = parse(text);
   return p.ok && typeof p.value === 'object' && p.value !== null ? p : null;
@@ -585,15 +597,23 @@ export function createFileStore(
   const readFile = async (key: string, stem: string): Promise<Found | null> => {
     for (let attempt = 0; attempt < 2; attempt++) {
       let text: string | null = null;
+      const g = generations.get(key);
       try {
         text = await files.readAsync(stem + '.json');
       } catch (e) {
         if (attempt === 1) throw e;
       }
       if (text !== null) {
-        const p = parse(text);
-        if (p.ok) return { text, parsed: p };
-        return recoverUnreadable(key, stem);
+        if (text.length < SLICED_PARSE_FROM) {
+          const p = parse(text);
+          return p.ok ? { text, parsed: p } : recoverUnreadable(key, stem);
+        }
+        // A large file is parsed over several tasks. A write or removal of the key made since the
+        // read began is newer than what was read: the pending value is the key's, or once
+        // lasting, the file.
+        const p = await parseLarge(text);
+        if (generations.get(key) !== g) return pending.has(key) ? fromPending(key) : readFile(key, stem);
+        return p.ok ? { text, parsed: p } : recoverUnreadable(key, stem);
       }
       try {
         const twin = await files.readAsync(stem + '.tmp');

@@ -221,3 +221,143 @@ test('nothing loads before the stored preferences are in', async () => {
   const s = await startShell({ kv: { [PREFS_KEY]: JSON.stringify(kjvAt('ROM', 8)) } });
   expect(s.content.asked).toEqual(['kjv ROM 8']);
 });
+
+describe('the text before the ink', () => {
+  type InkTargetOf = { versionId: string; bookUsfm: string; chapter: number };
+  const JHN = (chapter: number): InkTargetOf => ({ versionId: 'kjv', bookUsfm: 'JHN', chapter });
+  const old = (id: string) => ({ id, t: 1, tool: 'pen' as const, color: '#000000', size: 3, op: 1, points: [[1, 1, 0.5]] as [number, number, number][] });
+
+  /**
+   * The store's stroke reads held per chapter until released (with what the store holds at the
+   * release), and every stroke and page save recorded.
+   */
+  async function held(at: number) {
+    const s = await startShell({ prefs: kjvAt('JHN', at) });
+    const api = s.services.store;
+    const load = api.loadStrokes;
+    const waiting = new Map<number, (() => void)[]>();
+    const saves: string[] = [];
+    const asked: number[] = [];
+    api.loadStrokes = ((target: InkTargetOf) =>
+      new Promise((resolve, reject) => {
+        asked.push(target.chapter);
+        const list = waiting.get(target.chapter) ?? [];
+        list.push(() => load(target).then(resolve, reject));
+        waiting.set(target.chapter, list);
+      })) as typeof api.loadStrokes;
+    const saveStrokes = api.saveStrokes;
+    api.saveStrokes = ((target: InkTargetOf, list: { id: string }[]) => {
+      saves.push(`strokes ${target.chapter}: ${list.map((k) => k.id).join(',')}`);
+      return saveStrokes(target, list as never);
+    }) as typeof api.saveStrokes;
+    const savePages = api.savePages;
+    api.savePages = ((target: InkTargetOf, list: { id: string }[]) => {
+      saves.push(`pages ${target.chapter}: ${list.map((k) => k.id).join(',')}`);
+      return savePages(target, list as never);
+    }) as typeof api.savePages;
+    const release = async (chapter: number) => {
+      for (const go of waiting.get(chapter) ?? []) go();
+      waiting.delete(chapter);
+      await s.flush();
+    };
+    const stored = async (chapter: number) => (await load(JHN(chapter))).map((k) => k.id);
+    /** What a user can try on the chapter page: a stroke, an undo and (unless `pin` is false) a pin. */
+    const tryEverything = async (pin = true) => {
+      s.c.ink.commitChapterInk([...s.c.ink.getState().chapterInk, old('new')]);
+      s.c.ink.undoLastStroke();
+      if (pin) s.c.pages.addNotePage(5, 5);
+      await s.advance(1000);
+    };
+    return { s, api, saves, asked, release, stored, tryEverything };
+  }
+
+  test('the text shows while the ink is still being read; nothing is written until the ink is in, then writing keeps it', async () => {
+    const h = await held(3);
+    await h.api.saveStrokes(JHN(4), [old('four')]);
+    h.saves.length = 0;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    expect(firstVerse(h.s)).toBe(verseText('kjv', 'JHN 4', 1));
+    expect(h.s.c.chapter.getState()).toMatchObject({ loading: false, errorText: null });
+    expect(h.s.c.ink.getState()).toMatchObject({ chapterEditable: false, pagesLoading: true, chapterInk: [] });
+    await h.tryEverything();
+    expect(h.saves).toEqual([]);
+    expect(await h.stored(4)).toEqual(['four']);
+
+    await h.release(4);
+    expect(h.s.c.ink.getState()).toMatchObject({ chapterEditable: true, pagesLoading: false });
+    expect(h.s.c.ink.getState().chapterInk.map((k) => k.id)).toEqual(['four']);
+    h.s.c.ink.commitChapterInk([...h.s.c.ink.getState().chapterInk, old('five')]);
+    await h.s.advance(1000);
+    expect(await h.stored(4)).toEqual(['four', 'five']);
+  });
+
+  test('the stored ink is read once the text is in, not before', async () => {
+    const h = await held(3);
+    h.s.content.holdChapters = true;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    expect(h.asked).toEqual([]);
+    h.s.content.release();
+    await h.s.flush();
+    expect(h.asked).toEqual([4]);
+    await h.release(4);
+    expect(h.s.c.ink.getState().chapterEditable).toBe(true);
+  });
+
+  test('a chapter change while the ink is read applies only the new chapter’s ink, and only the new run makes the page editable', async () => {
+    const h = await held(3);
+    await h.api.saveStrokes(JHN(4), [old('four')]);
+    await h.api.saveStrokes(JHN(5), [old('five')]);
+    h.saves.length = 0;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    expect(firstVerse(h.s)).toBe(verseText('kjv', 'JHN 5', 1));
+    // Chapter 4's read lands late, under chapter 5's text.
+    await h.release(4);
+    expect(h.s.c.ink.getState()).toMatchObject({ chapterEditable: false, pagesLoading: true, chapterInk: [] });
+    await h.tryEverything();
+    expect(h.saves).toEqual([]);
+    await h.release(5);
+    expect(h.s.c.ink.getState().target).toEqual(JHN(5));
+    expect(h.s.c.ink.getState().chapterInk.map((k) => k.id)).toEqual(['five']);
+    expect(h.s.c.ink.getState().chapterEditable).toBe(true);
+    expect(await h.stored(4)).toEqual(['four']);
+  });
+
+  test('ink that comes in after the text failed stays read-only under the error card', async () => {
+    const h = await held(3);
+    await h.api.saveStrokes(JHN(4), [old('four')]);
+    h.saves.length = 0;
+    h.s.content.offline = true;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    expect(h.s.c.chapter.getState().errorText).toBe(h.s.c.prefs.getState().rootT('reader.errorOffline'));
+    await h.release(4);
+    expect(h.s.c.ink.getState().chapterInk.map((k) => k.id)).toEqual(['four']);
+    expect(h.s.c.ink.getState().chapterEditable).toBe(false);
+    // (A pin is the error card's own business: its ink is in, so a pin would lose nothing.)
+    await h.tryEverything(false);
+    expect(h.saves).toEqual([]);
+    expect(await h.stored(4)).toEqual(['four']);
+  });
+
+  test.each(['loadStrokes', 'loadPages'] as const)('a failed %s shows the text and leaves the page read-only, its stored ink untouched', async (read) => {
+    const h = await held(3);
+    await h.api.saveStrokes(JHN(4), [old('four')]);
+    await h.api.savePages(JHN(4), [{ id: 'pg4', x: 1, y: 1, t: 1 }]);
+    h.saves.length = 0;
+    h.api[read] = (() => Promise.reject(new Error('disk'))) as never;
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    await h.release(4);
+    expect(firstVerse(h.s)).toBe(verseText('kjv', 'JHN 4', 1));
+    expect(h.s.c.chapter.getState()).toMatchObject({ loading: false, errorText: null });
+    expect(h.s.c.ink.getState()).toMatchObject({ chapterEditable: false, pagesLoading: true });
+    await h.tryEverything();
+    expect(h.saves).toEqual([]);
+    expect(await h.stored(4)).toEqual(['four']);
+  });
+});

@@ -1,11 +1,13 @@
-// Opening chapters: whenever the position in the preferences changes, the target's ink and text
-// are asked for together and taken in that order, ink first; a withdrawn edition falls back silently to the first one listed, any other
-// failure shows an error card. Also the book names, stepping through the canon and the UI
-// language switch.
+// Opening chapters: whenever the position in the preferences changes, the target's text is asked
+// for and shown as soon as it arrives, and its stored ink is read once the text is in and shown
+// when read; the chapter page takes edits only once both are in. A withdrawn edition falls back
+// silently to the first one listed, any other failure shows an error card. Also the book names,
+// stepping through the canon and the UI language switch.
 import { BOOKS } from '../../content/books';
 import type { BibleVersion, Chapter } from '../../content/records';
 import type { FailureKind } from '../../content/records';
 import { localeToBibleLanguage } from '../../i18n/languages';
+import { measureStoredInk } from '../../ink/canvasInk';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HistoryEntry } from '../../store/api';
 import type { InkTarget } from '../../store/keys';
@@ -127,21 +129,48 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     cell.set({ errorText: null });
     setLoading(true);
     ink.beginChapterLoad(target);
-    // The text is asked for at once, beside the ink reads, and taken only once the ink is in:
-    // the request goes out with the start's other first requests, not after the store's reads.
+    // Nothing edits the chapter page until this run has both its text and its stored ink: an edit
+    // made on the page before its ink is in would be saved as a list without that ink.
+    ink.setChapterEditable(false);
+    // The text is asked for at once and taken as it arrives: the request goes out with the
+    // start's other first requests, not after the store's reads.
     const text = content.fetchChapter(p.source, p.versionId, p.bookUsfm, p.chapter);
     text.catch(() => undefined);
-    const strokes = await store.loadStrokes(target).catch((): Stroke[] => []);
-    const pages = await store.loadPages(target).catch((): NotePage[] => []);
-    if (!live()) return;
-    const pending = pendingPageId;
-    pendingPageId = null;
-    ink.applyChapterLoad(target, strokes, pages, pending);
+    // The ink is read once the text is in (or has failed): it shows only over its own chapter's
+    // text, and reading (parsing, measuring) thousands of strokes meanwhile would slow the text.
+    // Whether this run's stored ink is applied. A read that fails leaves the page unapplied and
+    // read-only: taking it as empty would let the next save overwrite what is stored.
+    const settled = text.then(
+      () => undefined,
+      () => undefined,
+    );
+    const inkIn = settled
+      .then(() => (live() ? Promise.all([store.loadStrokes(target), store.loadPages(target)]) : null))
+      .then(
+        async (read) => {
+          if (!read || !live()) return false;
+          const [strokes, pages] = read;
+          // Measured a slice at a time before the page takes the list: thousands of strokes
+          // measured in its first render would hold the screen for that long.
+          await measureStoredInk(strokes);
+          if (!live()) return false;
+          const pending = pendingPageId;
+          pendingPageId = null;
+          ink.applyChapterLoad(target, strokes, pages, pending);
+          return true;
+        },
+        () => false,
+      );
+    const editableOnceInkIn = () => {
+      void inkIn.then((applied) => {
+        if (applied && live()) ink.setChapterEditable(true);
+      });
+    };
     try {
       const chapter = await text;
       if (!live()) return;
       cell.set({ loadedChapter: chapter, lastGoodPosition: editionPositionOf(p) });
-      ink.setChapterEditable(true);
+      editableOnceInkIn();
       store
         .recordVisit({
           bibleLanguage: p.bibleLanguage,
@@ -180,8 +209,8 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
         );
         return;
       }
+      // The failed chapter's ink still comes in under the card, and stays read-only there.
       cell.set({ errorText: prefs.getState().rootT(ERROR_KEYS[content.failureKind(error)] ?? ERROR_KEYS.server) });
-      ink.setChapterEditable(false);
     }
     if (live()) setLoading(false);
   };

@@ -22,8 +22,10 @@ export interface InkState {
   openPageId: string | null;
   journalMode: boolean;
   /**
-   * False while an error card covers the page: the chapter layer then holds the failed chapter's
-   * ink under the previous chapter's text, and nothing may edit it there.
+   * Whether the chapter page takes edits: false from the start of a chapter load until both its
+   * text and its stored ink are in (an edit made before the ink is in would be saved as a list
+   * without it), and while an error card covers the page (the chapter layer then holds the failed
+   * chapter's ink under the previous chapter's text).
    */
   chapterEditable: boolean;
   /** What the chapter page shows: held as it was while a note page or the journal is open. */
