@@ -5,42 +5,24 @@ import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-nat
 import { useSharedValue } from 'react-native-reanimated';
 
 import ChapterAudio from '../audio/ChapterAudio';
-import AudioChooser from '../audio/AudioChooser';
-import ListenSheet from '../audio/ListenSheet';
-import VerseCard from '../export/VerseCard';
-import CommentaryPanel from '../study/CommentaryPanel';
-import CrossRefsPanel from '../study/CrossRefsPanel';
-import OriginalPanel from '../study/OriginalPanel';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
-import VerseMenu from '../reader/VerseMenu';
 import LinkPanel from '../notes/LinkPanel';
-import LinkPrompt from '../notes/LinkPrompt';
-import NoteEditor from '../notes/NoteEditor';
-import NotesSheet from '../notes/NotesSheet';
 import TypedPage from '../notes/TypedPage';
-import VersePrompt from '../notes/VersePrompt';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
 import PencilPrompt from '../services/PencilPrompt';
 import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
-import Tutorial from '../services/Tutorial';
 import UpdatePrompt from '../services/UpdatePrompt';
-import WorldSheet from '../services/WorldSheet';
 import { versionSlug } from '../store/keys';
-import StudiesSheet from '../studies/StudiesSheet';
-import StudyPicker from '../studies/StudyPicker';
-import CompareSheet from '../study/CompareSheet';
 import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
 import { dayCode } from '../daily/devotions';
-import DevotionsSheet from '../daily/DevotionsSheet';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
-import PlansSheet from '../daily/PlansSheet';
 import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
@@ -63,10 +45,30 @@ import { deriveView, flowTextFor } from './derived';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
-import CopyrightSheet from './screens/CopyrightSheet';
-import NotePageModal from './screens/NotePageModal';
-import Picker from './screens/Picker';
-import SettingsMenu from './screens/settings/SettingsMenu';
+import {
+  AudioChooser,
+  CommentaryPanel,
+  CompareSheet,
+  CopyrightSheet,
+  CrossRefsPanel,
+  DevotionsSheet,
+  LinkPrompt,
+  ListenSheet,
+  NoteEditor,
+  NotePageModal,
+  NotesSheet,
+  OriginalPanel,
+  Picker,
+  PlansSheet,
+  SettingsMenu,
+  StudiesSheet,
+  StudyPicker,
+  Tutorial,
+  VerseCard,
+  VerseMenu,
+  VersePrompt,
+  WorldSheet,
+} from './screens/lazyScreens';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
