@@ -18,6 +18,7 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
+import { withFirstRunListing } from './firstRunListing';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 import { shownOf, watching } from './shown';
@@ -89,7 +90,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    content: s.content,
+    content: withFirstRunListing(s.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
   });
