@@ -4,13 +4,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import ChapterAudio from '../audio/ChapterAudio';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { lexiconLangFor } from '../i18n/languages';
 import FlowReader from '../reader/FlowReader';
 import { useReaderFonts } from '../reader/fonts';
-import LinkPanel from '../notes/LinkPanel';
-import TypedPage from '../notes/TypedPage';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -18,12 +15,10 @@ import PencilPrompt from '../services/PencilPrompt';
 import StoreUpdatePrompt from '../services/StoreUpdatePrompt';
 import UpdatePrompt from '../services/UpdatePrompt';
 import { versionSlug } from '../store/keys';
-import VersePanel from '../study/VersePanel';
 import ContinueReading from '../sync/ContinueReading';
 import { dayCode } from '../daily/devotions';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
-import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
 import { useDevotion } from './controllers/devotion';
@@ -31,7 +26,6 @@ import { toolSettingsFor, useLasso } from './controllers/lasso';
 import { usePageExport } from './controllers/pageExport';
 import { usePlans } from './controllers/plans';
 import { prefValue } from './prefsRecord';
-import DevotionView from './screens/DevotionView';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useInk } from './controllers/ink';
@@ -47,11 +41,14 @@ import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
 import {
   AudioChooser,
+  ChapterAudio,
   CommentaryPanel,
   CompareSheet,
   CopyrightSheet,
   CrossRefsPanel,
+  DevotionView,
   DevotionsSheet,
+  LinkPanel,
   LinkPrompt,
   ListenSheet,
   NoteEditor,
@@ -63,9 +60,12 @@ import {
   SettingsMenu,
   StudiesSheet,
   StudyPicker,
+  ToolPanel,
   Tutorial,
+  TypedPage,
   VerseCard,
   VerseMenu,
+  VersePanel,
   VersePrompt,
   WorldSheet,
 } from './screens/lazyScreens';

@@ -27,6 +27,12 @@ import type CopyrightSheetSheet from './CopyrightSheet';
 import type NotePageModalSheet from './NotePageModal';
 import type PickerSheet from './Picker';
 import type SettingsMenuSheet from './settings/SettingsMenu';
+import type ChapterAudioSheet from '../../audio/ChapterAudio';
+import type LinkPanelSheet from '../../notes/LinkPanel';
+import type TypedPageSheet from '../../notes/TypedPage';
+import type VersePanelSheet from '../../study/VersePanel';
+import type ToolPanelSheet from '../../ink/ToolPanel';
+import type DevotionViewSheet from './DevotionView';
 
 /** How long after the first sheet mounts the idle fetch of every sheet's code begins. */
 export const SHEET_PRELOAD_DELAY_MS = 2500;
@@ -57,6 +63,9 @@ const schedulePreload = () => {
   preloadStarted = true;
   setTimeout(() => void preloadSheets(), SHEET_PRELOAD_DELAY_MS);
 };
+
+/** For a part the root renders only while it is open (the audio bar, the tool panel). */
+const whenRendered = () => true;
 
 export function lazySheet<P extends object>(name: string, load: Loader<P>, isOpen: (props: P) => boolean): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -124,3 +133,9 @@ export const CopyrightSheet = lazySheet<ComponentProps<typeof CopyrightSheetShee
 export const NotePageModal = lazySheet<ComponentProps<typeof NotePageModalSheet>>('NotePageModal', () => import('./NotePageModal'), (p) => p.visible);
 export const Picker = lazySheet<ComponentProps<typeof PickerSheet>>('Picker', () => import('./Picker'), (p) => p.visible);
 export const SettingsMenu = lazySheet<ComponentProps<typeof SettingsMenuSheet>>('SettingsMenu', () => import('./settings/SettingsMenu'), (p) => p.visible);
+export const ChapterAudio = lazySheet<ComponentProps<typeof ChapterAudioSheet>>('ChapterAudio', () => import('../../audio/ChapterAudio'), whenRendered);
+export const LinkPanel = lazySheet<ComponentProps<typeof LinkPanelSheet>>('LinkPanel', () => import('../../notes/LinkPanel'), (p) => p.url !== null);
+export const TypedPage = lazySheet<ComponentProps<typeof TypedPageSheet>>('TypedPage', () => import('../../notes/TypedPage'), (p) => p.page !== null);
+export const VersePanel = lazySheet<ComponentProps<typeof VersePanelSheet>>('VersePanel', () => import('../../study/VersePanel'), (p) => p.refv !== null);
+export const ToolPanel = lazySheet<ComponentProps<typeof ToolPanelSheet>>('ToolPanel', () => import('../../ink/ToolPanel'), whenRendered);
+export const DevotionView = lazySheet<ComponentProps<typeof DevotionViewSheet>>('DevotionView', () => import('./DevotionView'), (p) => p.series !== null && p.entry !== null);
