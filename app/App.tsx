@@ -19,6 +19,7 @@ import ContinueReading from '../sync/ContinueReading';
 import { dayCode } from '../daily/devotions';
 import PlanContinue from '../daily/PlanContinue';
 import PlanDayDone from '../daily/PlanDayDone';
+import ToolPanel from '../ink/ToolPanel';
 import { useAids } from './controllers/aids';
 import { useAudio } from './controllers/audio';
 import { useDevotion } from './controllers/devotion';
@@ -60,7 +61,6 @@ import {
   SettingsMenu,
   StudiesSheet,
   StudyPicker,
-  ToolPanel,
   Tutorial,
   TypedPage,
   VerseCard,

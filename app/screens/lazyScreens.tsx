@@ -28,5 +28,4 @@ export { default as ChapterAudio } from '../../audio/ChapterAudio';
 export { default as LinkPanel } from '../../notes/LinkPanel';
 export { default as TypedPage } from '../../notes/TypedPage';
 export { default as VersePanel } from '../../study/VersePanel';
-export { default as ToolPanel } from '../../ink/ToolPanel';
 export { default as DevotionView } from './DevotionView';

@@ -31,11 +31,10 @@ import type ChapterAudioSheet from '../../audio/ChapterAudio';
 import type LinkPanelSheet from '../../notes/LinkPanel';
 import type TypedPageSheet from '../../notes/TypedPage';
 import type VersePanelSheet from '../../study/VersePanel';
-import type ToolPanelSheet from '../../ink/ToolPanel';
 import type DevotionViewSheet from './DevotionView';
 
 /** How long after the first sheet mounts the idle fetch of every sheet's code begins. */
-export const SHEET_PRELOAD_DELAY_MS = 2500;
+export const SHEET_PRELOAD_DELAY_MS = 1000;
 /** How soon a sheet whose code could not be fetched (offline) tries again while it is asked for. */
 export const SHEET_RETRY_MS = 2000;
 
@@ -64,7 +63,7 @@ const schedulePreload = () => {
   setTimeout(() => void preloadSheets(), SHEET_PRELOAD_DELAY_MS);
 };
 
-/** For a part the root renders only while it is open (the audio bar, the tool panel). */
+/** For a part the root renders only while it is open (the audio bar). */
 const whenRendered = () => true;
 
 export function lazySheet<P extends object>(name: string, load: Loader<P>, isOpen: (props: P) => boolean): ComponentType<P> {
@@ -137,5 +136,4 @@ export const ChapterAudio = lazySheet<ComponentProps<typeof ChapterAudioSheet>>(
 export const LinkPanel = lazySheet<ComponentProps<typeof LinkPanelSheet>>('LinkPanel', () => import('../../notes/LinkPanel'), (p) => p.url !== null);
 export const TypedPage = lazySheet<ComponentProps<typeof TypedPageSheet>>('TypedPage', () => import('../../notes/TypedPage'), (p) => p.page !== null);
 export const VersePanel = lazySheet<ComponentProps<typeof VersePanelSheet>>('VersePanel', () => import('../../study/VersePanel'), (p) => p.refv !== null);
-export const ToolPanel = lazySheet<ComponentProps<typeof ToolPanelSheet>>('ToolPanel', () => import('../../ink/ToolPanel'), whenRendered);
 export const DevotionView = lazySheet<ComponentProps<typeof DevotionViewSheet>>('DevotionView', () => import('./DevotionView'), (p) => p.series !== null && p.entry !== null);
