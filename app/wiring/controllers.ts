@@ -18,6 +18,7 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
+import { earlyChapter } from './earlyChapter';
 import { withFirstRunListing } from './firstRunListing';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
@@ -62,6 +63,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   };
   // Made below; the controllers made first reach it only from timers and callbacks.
   let sync!: SyncController;
+  const text = earlyChapter(s.content);
   const prefs = createPrefsController({
     store: s.store,
     listVersions: s.content.listVersions,
@@ -70,6 +72,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     alert: s.alert,
     appInfo: s.appInfo,
     updates: s.updates,
+    storedPositionRead: text.prefetch,
   });
   const tools = createToolsController({ clock: s.clock, prefs });
   const view = createViewController({ clock: s.clock, prefs });
@@ -90,7 +93,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    content: withFirstRunListing(s.content, prefs),
+    content: withFirstRunListing(text.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
   });
