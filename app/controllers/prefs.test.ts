@@ -234,47 +234,6 @@ describe('the stored record read ahead of start', () => {
     expect(loadPrefs).toHaveBeenCalledTimes(2);
   });
 
-  test('the stored position is told before the notes migration ends; a first run tells none', async () => {
-    const memory = createMemoryStore({ kv: stored({ source: 'local', versionId: 'kjv', bookUsfm: 'ROM', chapter: 8 }) });
-    let endMigration = () => {};
-    const migrate = jest.fn(() => new Promise<void>((resolve) => (endMigration = resolve)));
-    const told = jest.fn();
-    const ctl = createPrefsController({
-      store: { ...memory.api, migrateNotesToVersion: migrate },
-      listVersions: async () => [],
-      resolveLocale: () => 'en',
-      clock: createFakeClock(1_000_000),
-      alert: createFakeAlert(),
-      appInfo: createFakeAppInfo(),
-      updates: createFakeUpdates(),
-      storedPositionRead: told,
-    });
-    ctl.start();
-    await flush();
-    expect(migrate).toHaveBeenCalled();
-    expect(told).toHaveBeenCalledTimes(1);
-    expect(told.mock.calls[0][0]).toMatchObject({ source: 'local', versionId: 'kjv', bookUsfm: 'ROM', chapter: 8 });
-    expect(ctl.getState().prefsLoaded).toBe(false);
-    endMigration();
-    await flush();
-    expect(ctl.getState().prefsLoaded).toBe(true);
-
-    const fresh = createPrefsController({
-      store: createMemoryStore().api,
-      listVersions: async () => [],
-      resolveLocale: () => 'en',
-      clock: createFakeClock(1_000_000),
-      alert: createFakeAlert(),
-      appInfo: createFakeAppInfo(),
-      updates: createFakeUpdates(),
-      storedPositionRead: told,
-    });
-    fresh.start();
-    await flush();
-    expect(fresh.getState().firstRun).toBe(true);
-    expect(told).toHaveBeenCalledTimes(1);
-  });
-
   test('a read that throws at once counts as no record, as it does at start', async () => {
     const memory = createMemoryStore({ kv: stored({ bookUsfm: 'ROM' }) });
     const ctl = make(memory, {

@@ -43,11 +43,6 @@ export interface PrefsControllerDeps {
   alert: AlertPort;
   appInfo: AppInfoPort;
   updates: { facts(): UpdateFacts };
-  /**
-   * Told the stored record's position as soon as the record is read, before the notes migration
-   * runs, so that the chapter's text can be asked for meanwhile (the ink still waits for it).
-   */
-  storedPositionRead?(prefs: Prefs): void;
 }
 
 export interface PrefsState {
@@ -243,7 +238,6 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       times = {};
     }
     const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
-    if (storedPrefs && !stopped) deps.storedPositionRead?.(storedPrefs);
     try {
       await store.migrateNotesToVersion(storedPrefs ? storedPrefs.versionId : DEFAULT_PREFS.versionId);
     } catch {

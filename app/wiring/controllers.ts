@@ -18,7 +18,6 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
-import { earlyChapter } from './earlyChapter';
 import { withFirstRunListing } from './firstRunListing';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
@@ -63,7 +62,6 @@ export function createAppControllers(s: AppServices): AppControllers {
   };
   // Made below; the controllers made first reach it only from timers and callbacks.
   let sync!: SyncController;
-  const text = earlyChapter(s.content);
   const prefs = createPrefsController({
     store: s.store,
     listVersions: s.content.listVersions,
@@ -72,7 +70,6 @@ export function createAppControllers(s: AppServices): AppControllers {
     alert: s.alert,
     appInfo: s.appInfo,
     updates: s.updates,
-    storedPositionRead: text.prefetch,
   });
   const tools = createToolsController({ clock: s.clock, prefs });
   const view = createViewController({ clock: s.clock, prefs });
@@ -93,7 +90,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    content: withFirstRunListing(text.content, prefs),
+    content: withFirstRunListing(s.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
   });
