@@ -3,14 +3,16 @@
 // implementation that behaves the same on devices, on the web and in Node (React Native's own
 // URL is incomplete).
 
-import { URL } from 'whatwg-url';
+import type { URL } from 'whatwg-url';
+
+import { standardUrl } from './standardUrl';
 import { NOTE_ICONS } from '../store/records';
 
 export type LinkKind = 'youtube' | 'audio' | 'web';
 
 function parse(text: string): URL | null {
   try {
-    return new URL(text);
+    return standardUrl(text);
   } catch {
     return null;
   }

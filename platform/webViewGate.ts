@@ -2,8 +2,8 @@
 // data, and so does every address its scripts go on to: only http and https pages (as
 // normalizeUrl accepts them: no credentials, a real host) and the empty page are allowed, never
 // file:, data:, javascript:, intent: or an app's own scheme.
-import { URL } from 'whatwg-url';
 import { normalizeUrl } from '../page/links';
+import { standardUrl } from '../page/standardUrl';
 
 const EXPLICIT_WEB = /^https?:\/\//i;
 
@@ -23,7 +23,7 @@ const FOREIGN_RIGHTS = 'allow-scripts allow-forms allow-presentation';
 export function frameSandbox(url: string, appOrigin: string | null): string {
   let origin: string | null = null;
   try {
-    const u = new URL(url);
+    const u = standardUrl(url);
     // protocol and host (with a port other than the default) make the serialised origin.
     origin = u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}` : null;
   } catch {

@@ -202,6 +202,51 @@ describe('start-up', () => {
   });
 });
 
+describe('the stored record read ahead of start', () => {
+  const make = (memory: MemoryStore, store: Partial<PrefsStore> = {}) =>
+    createPrefsController({
+      store: { ...memory.api, ...store },
+      listVersions: async () => [],
+      resolveLocale: () => 'en',
+      clock: createFakeClock(1_000_000),
+      alert: createFakeAlert(),
+      appInfo: createFakeAppInfo(),
+      updates: createFakeUpdates(),
+    });
+
+  test('is asked for when the controller is made, writes nothing before start, and is taken by the first start', async () => {
+    const memory = createMemoryStore({ kv: stored({ bookUsfm: 'ROM', chapter: 8 }) });
+    const loadPrefs = jest.fn(memory.api.loadPrefs);
+    const migrate = jest.fn(async () => undefined);
+    const ctl = make(memory, { loadPrefs, migrateNotesToVersion: migrate });
+    expect(loadPrefs).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(migrate).not.toHaveBeenCalled();
+    expect(ctl.getState().prefsLoaded).toBe(false);
+    const stop = ctl.start();
+    await flush();
+    expect(loadPrefs).toHaveBeenCalledTimes(1);
+    expect(ctl.getState()).toMatchObject({ prefsLoaded: true, prefs: { bookUsfm: 'ROM', chapter: 8 } });
+    // A start after a stop reads the record afresh.
+    stop();
+    ctl.start();
+    await flush();
+    expect(loadPrefs).toHaveBeenCalledTimes(2);
+  });
+
+  test('a read that throws at once counts as no record, as it does at start', async () => {
+    const memory = createMemoryStore({ kv: stored({ bookUsfm: 'ROM' }) });
+    const ctl = make(memory, {
+      loadPrefs: () => {
+        throw new Error('broken');
+      },
+    });
+    ctl.start();
+    await flush();
+    expect(ctl.getState()).toMatchObject({ prefsLoaded: true, firstRun: true });
+  });
+});
+
 describe('the stored record passes the value check key by key', () => {
   test.each([
     ['theme', 3, false],

@@ -198,15 +198,36 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     }
   };
 
+  // The stored record and its change times are read from the moment the controller is made, so
+  // that the reads overlap the first render instead of following it; the first start takes them,
+  // a later one (after a stop) reads afresh. Both are plain reads: nothing is written before start.
+  const attempt = <T,>(read: () => Promise<T>): Promise<T> => {
+    try {
+      return read();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+  const readStored = () => {
+    const record = attempt(() => store.loadPrefs());
+    const recordTimes = attempt(() => store.loadPrefsTimes());
+    record.catch(() => undefined);
+    recordTimes.catch(() => undefined);
+    return { record, recordTimes };
+  };
+  let early: ReturnType<typeof readStored> | null = readStored();
+
   const startUp = async () => {
+    const reads = early ?? readStored();
+    early = null;
     let stored: Record<string, unknown> | null = null;
     try {
-      stored = await store.loadPrefs();
+      stored = await reads.record;
     } catch {
       stored = null;
     }
     try {
-      const loaded = await store.loadPrefsTimes();
+      const loaded = await reads.recordTimes;
       const kept: SyncedTimes = {};
       for (const key of SYNCED_KEYS) {
         const t = ownValue(loaded, key);

@@ -19,6 +19,7 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
+import { withFirstRunListing } from './firstRunListing';
 import { latePort } from './latePort';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
@@ -92,7 +93,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     prefs,
     ink,
     store: s.store,
-    content: s.content,
+    content: withFirstRunListing(s.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
   });

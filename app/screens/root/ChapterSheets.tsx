@@ -1,10 +1,6 @@
 // The sheets of the shown chapter: listen, the recording chooser, the verse card and the compare
 // sheet.
-import AudioChooser from '../../../audio/AudioChooser';
-import ListenSheet from '../../../audio/ListenSheet';
 import type { Chapter } from '../../../content/records';
-import VerseCard from '../../../export/VerseCard';
-import CompareSheet from '../../../study/CompareSheet';
 import type { Palette } from '../../../theme/palette';
 import type { AudioState } from '../../controllers/audio';
 import type { PageExportState } from '../../controllers/pageExport';
@@ -15,6 +11,7 @@ import { EMPTY_LIST } from '../../shared';
 import type { AppControllers } from '../../wiring/controllers';
 import type { ListenOffers } from '../../wiring/listen';
 import type { RootActions } from '../../wiring/root';
+import { AudioChooser, CompareSheet, ListenSheet, VerseCard } from '../lazyScreens';
 
 export interface ChapterSheetsProps {
   palette: Palette;

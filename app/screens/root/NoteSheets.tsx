@@ -1,6 +1,4 @@
 // The notes list and the typed-page editor it opens.
-import NotesSheet from '../../../notes/NotesSheet';
-import TypedPage from '../../../notes/TypedPage';
 import { versionSlug } from '../../../store/keys';
 import type { Palette } from '../../../theme/palette';
 import type { AnnotationsState } from '../../controllers/annotations';
@@ -9,6 +7,7 @@ import type { ViewState } from '../../controllers/view';
 import type { EditionPosition } from '../../position';
 import type { RootActions } from '../../wiring/root';
 import type { SheetPorts } from '../../wiring/sheets';
+import { NotesSheet, TypedPage } from '../lazyScreens';
 
 export interface NoteSheetsProps {
   palette: Palette;

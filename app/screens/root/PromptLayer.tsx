@@ -1,12 +1,6 @@
 // The layer above everything else: the link and verse prompts, the verse preview, the devotions
 // and plans sheets and the link panel. The root lays it over the frame, or inside the open note
 // page so that it shows above the page.
-import DevotionsSheet from '../../../daily/DevotionsSheet';
-import PlansSheet from '../../../daily/PlansSheet';
-import LinkPanel from '../../../notes/LinkPanel';
-import LinkPrompt from '../../../notes/LinkPrompt';
-import VersePrompt from '../../../notes/VersePrompt';
-import VersePanel from '../../../study/VersePanel';
 import type { Palette } from '../../../theme/palette';
 import type { PlansState } from '../../controllers/plans';
 import type { ViewState } from '../../controllers/view';
@@ -14,6 +8,7 @@ import type { Prefs } from '../../prefsRecord';
 import type { AppControllers } from '../../wiring/controllers';
 import type { RootActions } from '../../wiring/root';
 import type { SheetPorts } from '../../wiring/sheets';
+import { DevotionsSheet, LinkPanel, LinkPrompt, PlansSheet, VersePanel, VersePrompt } from '../lazyScreens';
 
 export interface PromptLayerProps {
   palette: Palette;

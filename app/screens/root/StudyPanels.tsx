@@ -1,11 +1,6 @@
 // The panels over a verse of the shown chapter: cross references, the note editor (with its own
 // link panel), the original-language panel and the commentaries.
 import { lexiconLangFor } from '../../../i18n/languages';
-import LinkPanel from '../../../notes/LinkPanel';
-import NoteEditor from '../../../notes/NoteEditor';
-import CommentaryPanel from '../../../study/CommentaryPanel';
-import CrossRefsPanel from '../../../study/CrossRefsPanel';
-import OriginalPanel from '../../../study/OriginalPanel';
 import type { StudyStore } from '../../../studies/studyStore';
 import type { Palette } from '../../../theme/palette';
 import type { AidsState } from '../../controllers/aids';
@@ -15,6 +10,7 @@ import type { EditionPosition } from '../../position';
 import type { Prefs } from '../../prefsRecord';
 import type { AppControllers } from '../../wiring/controllers';
 import type { RootActions, VerseViews } from '../../wiring/root';
+import { CommentaryPanel, CrossRefsPanel, LinkPanel, NoteEditor, OriginalPanel } from '../lazyScreens';
 
 export interface StudyPanelsProps {
   palette: Palette;
