@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServices, type RunningServices } from '../devtools/services';
 import { startStaticServer, type RunningServer } from '../devtools/staticServer';
 import { launchBrowser } from '../e2e/browser';
+import { KJV_JOHN_3 } from '../e2e/surfaceApp';
 
 const root = path.join(__dirname, '..');
 
@@ -69,15 +70,7 @@ const hideSplash = `(() => {
 })();`;
 
 /** The stored preferences of the page the ink benchmarks write on: John 3 (KJV), ruled page mode. */
-export const JOHN3_PAGE_PREFS: Readonly<Record<string, unknown>> = Object.freeze({
-  bibleLanguage: 'eng',
-  source: 'local',
-  versionId: 'kjv',
-  versionAbbr: 'KJV',
-  bookUsfm: 'JHN',
-  chapter: 3,
-  readingMode: 'page',
-});
+export const JOHN3_PAGE_PREFS: Readonly<Record<string, unknown>> = Object.freeze({ ...KJV_JOHN_3, readingMode: 'page' });
 /** Words of John 3:1 on that page's second line (the first can lie under the mode hint). */
 export const JOHN3_LINE_TEXT = 'Nicodemus, a ruler of the Jews';
 
