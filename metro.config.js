@@ -1,4 +1,4 @@
-// Metro, as Expo sets it up, plus two things of our own:
+// Metro, as Expo sets it up, plus three things of our own:
 // - large program data (a devotion series of 1.3 MB) ships as .qzjson files beside the bundle
 //   and is fetched on first use, since a required .json would be inlined into the one start bundle;
 // - Skia's web loader asks for CanvasKit's `full` build (8 MB of wasm, with parts nothing here
