@@ -1,8 +1,12 @@
-// Metro, as Expo sets it up, plus two things of our own:
+// Metro, as Expo sets it up, plus three things of our own:
 // - large program data (a devotion series of 1.3 MB) ships as .qzjson files beside the bundle
 //   and is fetched on first use, since a required .json would be inlined into the one start bundle;
 // - Skia's web loader asks for CanvasKit's `full` build (8 MB of wasm, with parts nothing here
-//   draws); the plain build does all the app needs, so it is taken instead.
+//   draws); the plain build does all the app needs, so it is taken instead;
+// - in the web bundle a module runs when something first uses what it exports (inline requires),
+//   not when the start bundle is read, so the code behind screens, gestures and animations that
+//   the first chapter does not need is not evaluated before it shows.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,6 +17,41 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = moduleName === FULL_CANVASKIT || moduleName === FULL_CANVASKIT + '.js' ? 'canvaskit-wasm/bin/canvaskit' : moduleName;
   return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+};
+
+// Modules that must run in import order for what they do when they are evaluated: Expo's own
+// set-up (among others the loader of the split chunks, which the UI tables need at once), React
+// and the platform layer, the gesture and animation libraries' set-up. A bare `import './x'` is
+// never inlined, and the entry module keeps all its imports in order (the device's UI table is
+// asked for before the app's code runs, the app's modules before the stores start).
+const EAGER = [
+  'expo',
+  'React',
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'react-native-web',
+  'react-dom',
+  'react-dom/client',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: { blockList: { [path.join(__dirname, 'index.ts')]: true } },
+      nonInlinedRequires: EAGER,
+      unstable_memoizeInlineRequires: true,
+    },
+  };
 };
 
 module.exports = config;
