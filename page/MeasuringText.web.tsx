@@ -3,9 +3,10 @@
 // client rectangle, and characters whose tops lie within half a line step of a line's first
 // character belong to that line (the smaller verse numbers sit a little lower than the text
 // beside them, so exact tops would split lines there). A line feed always ends a line.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { isWS, type ReportedLine } from './lineLayout';
+import { MEASURE_FONT_FAMILY } from './lineMeasure';
 import { HIDDEN_FROM_READERS, measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
 
 export { REMEASURE_MS } from './measuringParts';
@@ -74,17 +75,33 @@ export function readBrowserLines(root: Node, lineHeight: number): ReportedLine[]
   return lines;
 }
 
+/** Whether every face the measuring text may use (regular and bold) is loaded: no loading one matches. */
+function ownFacesLoaded(fonts: FontFaceSet): boolean {
+  const size = `${measureStyles.text.fontSize}px`;
+  try {
+    return fonts.check(`${size} ${MEASURE_FONT_FAMILY}`) && fonts.check(`bold ${size} ${MEASURE_FONT_FAMILY}`);
+  } catch {
+    return false;
+  }
+}
+
 export default function MeasuringText(props: MeasuringTextProps) {
   const { key, accept } = useMeasuring(props);
   const textRef = useRef<Text>(null);
   const { lineHeight } = props;
-  useEffect(() => {
+  // Read in the commit that placed the text when none of the faces it is set in is still loading
+  // (the reading fonts of the flowing text load meanwhile, but they are not this text's), so that
+  // the lines are shown in the same frame as the page; a face of its own still loading could
+  // change the breaks, so then the lines wait for the fonts.
+  useLayoutEffect(() => {
     let live = true;
     const node = textRef.current as unknown as Node | null;
-    const fonts = typeof document !== 'undefined' ? document.fonts?.ready : undefined;
-    Promise.resolve(fonts).then(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const measure = () => {
       if (live && node && node.isConnected) accept(readBrowserLines(node, lineHeight));
-    });
+    };
+    if (!fonts || fonts.status === 'loaded' || ownFacesLoaded(fonts)) measure();
+    else fonts.ready.then(measure);
     return () => {
       live = false;
     };
