@@ -94,38 +94,19 @@ export async function appContext(
 }
 
 /**
- * An init script that notes `window.qzShown`, the page's time (ms since its navigation began) of
- * the first frame painted after `text` appears in the document. (A text, not a function: the
- * bench's compiler wraps functions in helpers the page does not have.)
+ * Adds the text watch to every page of the context (see `shownAt`): the frame probe, so that the
+ * text counts only once it is laid out in the window, visible and in its font (the ruled page's
+ * hidden measuring copy holds the same words earlier).
  */
-const watchForText = (text: string) => `(() => {
-  const text = ${JSON.stringify(text)};
-  let seen = false;
-  let observer = null;
-  const check = () => {
-    if (seen || !document.body || !(document.body.textContent || '').includes(text)) return;
-    seen = true;
-    if (observer) observer.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => { window.qzShown = performance.now(); };
-      ch.port2.postMessage(0);
-    });
-  };
-  observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-  check();
-})();`;
-
-/** Adds the text watch to every page of the context (see `shownAt`). */
 export async function watchText(context: BrowserContext, text: string): Promise<void> {
-  await context.addInitScript({ content: watchForText(text) });
+  await context.addInitScript({ content: NOTE_CANVAS_KINDS });
+  await context.addInitScript({ content: frameProbe(text, null) });
 }
 
 /** Loads the address and gives the time from the start of navigation to the text's first frame. */
 export async function shownAt(page: Page, url: string, timeout = 60_000): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as unknown as { qzShown?: number }).qzShown, undefined, {
+  const handle = await page.waitForFunction(() => (window as unknown as { qzProbe?: FrameProbe }).qzProbe?.text?.t, undefined, {
     timeout,
     polling: 50,
   });
