@@ -1,6 +1,6 @@
 // The root component: builds the controllers once, reads the look and layout from their state,
 // and fills the frame's slots with the screens of every part.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -42,6 +42,7 @@ import ChapterSheets from './screens/root/ChapterSheets';
 import NoteSheets from './screens/root/NoteSheets';
 import PromptLayer from './screens/root/PromptLayer';
 import StudyPanels from './screens/root/StudyPanels';
+import { sameProps } from './screens/root/sameProps';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
@@ -64,6 +65,11 @@ import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
 import { toolbarActionsOf, toolbarPropsOf } from './wiring/toolbarProps';
 import { toolPanelPropsOf } from './wiring/toolPanelProps';
 import { ChapterAudio, CopyrightSheet, DevotionView, NotePageModal, Picker, SettingsMenu, StudiesSheet, StudyPicker, Tutorial, VerseMenu, WorldSheet } from './screens/lazyScreens';
+
+// The screens every start-up change of state would render again: they render only when what they
+// are given changes (see sameProps).
+const RootToolbar = memo(Toolbar, sameProps);
+const RuledReader = memo(Reader, sameProps);
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -180,7 +186,8 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen: pageOpen });
   const audioBar = bars.audioBar ? audioBarPropsOf({ audio, prefs, chapter: loadedChapter, shown }, c.audio, palette) : null;
-  const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
+  // Kept while its inputs are, so that the memoised toolbar and sheets see the same offer.
+  const listen = useMemo(() => listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio), [prefs, choices, audio, holdsShown, c.audio]);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -204,7 +211,7 @@ export default function App({ services = deviceServices }: AppProps) {
         palette={palette}
         onPageArea={c.environment.setPageArea}
         toolbar={
-          <Toolbar
+          <RootToolbar
             {...toolbarPropsOf({ drawn: d, prefs, shown, bookNames, view, tools, ink, lasso, exportState, canExport: canExportHere, zoomSV })}
             listen={listen.toolbar}
             actions={toolbarActionsOf(c, a.toolbar, { onPaste: pasteInk, onExport: exportPage })}
@@ -261,7 +268,7 @@ export default function App({ services = deviceServices }: AppProps) {
               ) : null
             }
             renderReader={(viewport) =>
-              ruledPages.chapter ? <Reader {...ruledPages.chapter} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.chapter ? <RuledReader {...ruledPages.chapter} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             dayDone={dayDone(true)}
             fingerDraw={tools.fingerDraw}
@@ -348,7 +355,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {...notePagePropsOf({ chapter: loadedChapter, drawn: d, prefs, ink, tools, view, ann, exportState }, a, { onPaste: pasteInk, onExport: exportPage })}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>
-              ruledPages.notePage ? <Reader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.notePage ? <RuledReader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             promptLayer={pageOpen ? promptLayer : null}
           />
@@ -359,7 +366,7 @@ export default function App({ services = deviceServices }: AppProps) {
             actions={devotionActionsOf(c.devotion, a, exportPage)}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>
-              ruledPages.devotion ? <Reader {...ruledPages.devotion} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.devotion ? <RuledReader {...ruledPages.devotion} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
           />
         }
