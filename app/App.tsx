@@ -34,7 +34,8 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { flowTextFor } from './derived';
+import { flowTextFor, type DerivedView } from './derived';
+import type { Layout } from '../theme/layout';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -70,6 +71,25 @@ import { ChapterAudio, CopyrightSheet, DevotionView, NotePageModal, Picker, Sett
 // are given changes (see sameProps).
 const RootToolbar = memo(Toolbar, sameProps);
 const RuledReader = memo(Reader, sameProps);
+const Splash = memo(AppSplash);
+const ReadingModePrompt = memo(PencilPrompt);
+const AppUpdatePrompt = memo(UpdatePrompt);
+const ApkPrompt = memo(ApkUpdatePrompt);
+const StorePrompt = memo(StoreUpdatePrompt);
+
+/**
+ * The derived look with its layout kept while the layout's values stay the same: the environment
+ * derives a new record on every change of the preferences or the page area, and the memoised
+ * screens would take the new record for a new layout.
+ */
+function useSteadyLayout(derived: DerivedView): DerivedView {
+  const { tablet, ruledPage, column, gutter, rail, sideNotes } = derived.layout;
+  const layout: Layout = useMemo(
+    () => ({ tablet, ruledPage, column, gutter, rail, sideNotes }),
+    [tablet, ruledPage, column, gutter, rail, sideNotes],
+  );
+  return useMemo(() => (derived.layout === layout ? derived : { ...derived, layout }), [derived, layout]);
+}
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -99,7 +119,8 @@ export default function App({ services = deviceServices }: AppProps) {
   const lasso = useLasso(c.lasso);
   const audio = useAudio(c.audio);
   const aids = useAids(c.aids);
-  const { pageArea, derived: d } = useEnvironment(c.environment);
+  const { pageArea, derived } = useEnvironment(c.environment);
+  const d = useSteadyLayout(derived);
   const { palette, layout } = d;
   const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));
@@ -385,7 +406,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {...settingsPropsOf({ drawn: d, prefs, about: { appInfo, buildStamp }, view, tools, aids, plans }, c, a, { services, syncNotes: sheets.syncNotes })}
           />
         }
-        splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
+        splash={flags.splash ? <Splash onFinish={c.overlays.splashFinished} /> : null}
         tutorial={
           flags.tutorial ? (
             <Tutorial
@@ -397,12 +418,12 @@ export default function App({ services = deviceServices }: AppProps) {
             />
           ) : null
         }
-        pencilPrompt={<PencilPrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />}
+        pencilPrompt={<ReadingModePrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />}
         updatePrompts={
           <>
-            <UpdatePrompt palette={palette} quiet={flags.updateQuiet} />
-            <ApkUpdatePrompt palette={palette} quiet={flags.apkQuiet} onOffer={c.overlays.setApkOffer} />
-            {flags.storeMounted ? <StoreUpdatePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
+            <AppUpdatePrompt palette={palette} quiet={flags.updateQuiet} />
+            <ApkPrompt palette={palette} quiet={flags.apkQuiet} onOffer={c.overlays.setApkOffer} />
+            {flags.storeMounted ? <StorePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
           </>
         }
         promptLayer={pageOpen ? null : promptLayer}
