@@ -76,6 +76,7 @@ const ReadingModePrompt = memo(PencilPrompt);
 const AppUpdatePrompt = memo(UpdatePrompt);
 const ApkPrompt = memo(ApkUpdatePrompt);
 const StorePrompt = memo(StoreUpdatePrompt);
+const CopyrightLine = memo(CopyrightStrip);
 
 /**
  * The derived look with its layout kept while the layout's values stay the same: the environment
@@ -305,7 +306,7 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         pageFoot={
           loadedChapter?.copyright ? (
-            <CopyrightStrip palette={palette} text={loadedChapter.copyright} onPress={a.surface.openCopyright} />
+            <CopyrightLine palette={palette} text={loadedChapter.copyright} onPress={a.surface.openCopyright} />
           ) : null
         }
         pageOverlays={
