@@ -1,6 +1,6 @@
 // The root component: builds the controllers once, reads the look and layout from their state,
 // and fills the frame's slots with the screens of every part.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -34,7 +34,8 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { flowTextFor } from './derived';
+import { flowTextFor, type DerivedView } from './derived';
+import type { Layout } from '../theme/layout';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -42,6 +43,7 @@ import ChapterSheets from './screens/root/ChapterSheets';
 import NoteSheets from './screens/root/NoteSheets';
 import PromptLayer from './screens/root/PromptLayer';
 import StudyPanels from './screens/root/StudyPanels';
+import { sameProps } from './screens/root/sameProps';
 import ReadingSurface from './screens/ReadingSurface';
 import CopyrightStrip from './screens/surface/CopyrightStrip';
 import FlowFoot from './screens/surface/FlowFoot';
@@ -64,6 +66,31 @@ import { devotionActionsOf, devotionPropsOf } from './wiring/devotionProps';
 import { toolbarActionsOf, toolbarPropsOf } from './wiring/toolbarProps';
 import { toolPanelPropsOf } from './wiring/toolPanelProps';
 import { ChapterAudio, CopyrightSheet, DevotionView, NotePageModal, Picker, SettingsMenu, StudiesSheet, StudyPicker, Tutorial, VerseMenu, WorldSheet } from './screens/lazyScreens';
+
+// The screens every start-up change of state would render again: they render only when what they
+// are given changes (see sameProps).
+const RootToolbar = memo(Toolbar, sameProps);
+const RuledReader = memo(Reader, sameProps);
+const Splash = memo(AppSplash);
+const ReadingModePrompt = memo(PencilPrompt);
+const AppUpdatePrompt = memo(UpdatePrompt);
+const ApkPrompt = memo(ApkUpdatePrompt);
+const StorePrompt = memo(StoreUpdatePrompt);
+const CopyrightLine = memo(CopyrightStrip);
+
+/**
+ * The derived look with its layout kept while the layout's values stay the same: the environment
+ * derives a new record on every change of the preferences or the page area, and the memoised
+ * screens would take the new record for a new layout.
+ */
+function useSteadyLayout(derived: DerivedView): DerivedView {
+  const { tablet, ruledPage, column, gutter, rail, sideNotes } = derived.layout;
+  const layout: Layout = useMemo(
+    () => ({ tablet, ruledPage, column, gutter, rail, sideNotes }),
+    [tablet, ruledPage, column, gutter, rail, sideNotes],
+  );
+  return useMemo(() => (derived.layout === layout ? derived : { ...derived, layout }), [derived, layout]);
+}
 
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
@@ -93,7 +120,8 @@ export default function App({ services = deviceServices }: AppProps) {
   const lasso = useLasso(c.lasso);
   const audio = useAudio(c.audio);
   const aids = useAids(c.aids);
-  const { pageArea, derived: d } = useEnvironment(c.environment);
+  const { pageArea, derived } = useEnvironment(c.environment);
+  const d = useSteadyLayout(derived);
   const { palette, layout } = d;
   const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));
@@ -180,7 +208,8 @@ export default function App({ services = deviceServices }: AppProps) {
   });
   const bars = barsFor({ audioSession: audio.audioSession !== null, planCard: cardInfo !== null, offer: !!offer, notePageOpen: pageOpen });
   const audioBar = bars.audioBar ? audioBarPropsOf({ audio, prefs, chapter: loadedChapter, shown }, c.audio, palette) : null;
-  const listen = listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio);
+  // Kept while its inputs are, so that the memoised toolbar and sheets see the same offer.
+  const listen = useMemo(() => listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio), [prefs, choices, audio, holdsShown, c.audio]);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
 
   // Above everything else, or inside the open note page so that it shows above the page.
@@ -204,7 +233,7 @@ export default function App({ services = deviceServices }: AppProps) {
         palette={palette}
         onPageArea={c.environment.setPageArea}
         toolbar={
-          <Toolbar
+          <RootToolbar
             {...toolbarPropsOf({ drawn: d, prefs, shown, bookNames, view, tools, ink, lasso, exportState, canExport: canExportHere, zoomSV })}
             listen={listen.toolbar}
             actions={toolbarActionsOf(c, a.toolbar, { onPaste: pasteInk, onExport: exportPage })}
@@ -261,7 +290,7 @@ export default function App({ services = deviceServices }: AppProps) {
               ) : null
             }
             renderReader={(viewport) =>
-              ruledPages.chapter ? <Reader {...ruledPages.chapter} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.chapter ? <RuledReader {...ruledPages.chapter} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             dayDone={dayDone(true)}
             fingerDraw={tools.fingerDraw}
@@ -277,7 +306,7 @@ export default function App({ services = deviceServices }: AppProps) {
         }
         pageFoot={
           loadedChapter?.copyright ? (
-            <CopyrightStrip palette={palette} text={loadedChapter.copyright} onPress={a.surface.openCopyright} />
+            <CopyrightLine palette={palette} text={loadedChapter.copyright} onPress={a.surface.openCopyright} />
           ) : null
         }
         pageOverlays={
@@ -348,7 +377,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {...notePagePropsOf({ chapter: loadedChapter, drawn: d, prefs, ink, tools, view, ann, exportState }, a, { onPaste: pasteInk, onExport: exportPage })}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>
-              ruledPages.notePage ? <Reader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.notePage ? <RuledReader {...ruledPages.notePage} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
             promptLayer={pageOpen ? promptLayer : null}
           />
@@ -359,7 +388,7 @@ export default function App({ services = deviceServices }: AppProps) {
             actions={devotionActionsOf(c.devotion, a, exportPage)}
             renderToolPanel={() => renderToolPanel(a.closePageTools)}
             renderPage={(viewport) =>
-              ruledPages.devotion ? <Reader {...ruledPages.devotion} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
+              ruledPages.devotion ? <RuledReader {...ruledPages.devotion} viewportWidth={viewport.w} viewportHeight={viewport.h} /> : null
             }
           />
         }
@@ -378,7 +407,7 @@ export default function App({ services = deviceServices }: AppProps) {
             {...settingsPropsOf({ drawn: d, prefs, about: { appInfo, buildStamp }, view, tools, aids, plans }, c, a, { services, syncNotes: sheets.syncNotes })}
           />
         }
-        splash={flags.splash ? <AppSplash onFinish={c.overlays.splashFinished} /> : null}
+        splash={flags.splash ? <Splash onFinish={c.overlays.splashFinished} /> : null}
         tutorial={
           flags.tutorial ? (
             <Tutorial
@@ -390,12 +419,12 @@ export default function App({ services = deviceServices }: AppProps) {
             />
           ) : null
         }
-        pencilPrompt={<PencilPrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />}
+        pencilPrompt={<ReadingModePrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />}
         updatePrompts={
           <>
-            <UpdatePrompt palette={palette} quiet={flags.updateQuiet} />
-            <ApkUpdatePrompt palette={palette} quiet={flags.apkQuiet} onOffer={c.overlays.setApkOffer} />
-            {flags.storeMounted ? <StoreUpdatePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
+            <AppUpdatePrompt palette={palette} quiet={flags.updateQuiet} />
+            <ApkPrompt palette={palette} quiet={flags.apkQuiet} onOffer={c.overlays.setApkOffer} />
+            {flags.storeMounted ? <StorePrompt palette={palette} quiet={flags.storeQuiet} /> : null}
           </>
         }
         promptLayer={pageOpen ? null : promptLayer}

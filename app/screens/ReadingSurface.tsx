@@ -2,7 +2,7 @@
 // floating day-done control, the loading view and the error card over them. Which of them show
 // is decided by `surfacesFor`; the readers themselves are drawn by the root, which alone holds
 // what they need.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useT } from '../../i18n';
@@ -14,6 +14,10 @@ import ReadOnlyBar from './surface/ReadOnlyBar';
 import { surfaceStyles } from './surface/styles';
 import type { Surfaces } from './surface/surfaceLogic';
 import TapHint from './surface/TapHint';
+
+// Rendered again only when what they show changes: the root renders the surface on every change of its state.
+const SteadyTapHint = memo(TapHint);
+const SteadyLoadingView = memo(LoadingView);
 
 export interface ReadingSurfaceProps {
   palette: Palette;
@@ -48,6 +52,9 @@ export default function ReadingSurface(props: ReadingSurfaceProps) {
   const onBarLayout = (e: LayoutChangeEvent) => setBarHeight(Math.round(e.nativeEvent.layout.height));
   const bar = show.readOnlyBar ? barHeight : 0;
   const viewport = { w: props.areaSize.w, h: Math.max(0, props.areaSize.h - bar) };
+  const { onTapHint } = props;
+  const hideHintForGood = useCallback(() => onTapHint(true), [onTapHint]);
+  const hideHint = useCallback(() => onTapHint(false), [onTapHint]);
 
   return (
     <>
@@ -63,16 +70,11 @@ export default function ReadingSurface(props: ReadingSurfaceProps) {
         </View>
       ) : null}
       {show.tapHint ? (
-        <TapHint
-          palette={palette}
-          fingerDraw={props.fingerDraw}
-          onNever={() => props.onTapHint(true)}
-          onClose={() => props.onTapHint(false)}
-        />
+        <SteadyTapHint palette={palette} fingerDraw={props.fingerDraw} onNever={hideHintForGood} onClose={hideHint} />
       ) : null}
       {show.floatingDayDone ? props.dayDone : null}
       {show.loadingView ? (
-        <LoadingView
+        <SteadyLoadingView
           palette={palette}
           text={t('reader.loading', { ref: props.loadingRef })}
           slowText={props.slowHint ? t('reader.loadingSlow') : null}

@@ -1,5 +1,6 @@
 // The sheets of the shown chapter: listen, the recording chooser, the verse card and the compare
 // sheet.
+import { memo } from 'react';
 import type { Chapter } from '../../../content/records';
 import type { Palette } from '../../../theme/palette';
 import type { AudioState } from '../../controllers/audio';
@@ -12,6 +13,7 @@ import type { AppControllers } from '../../wiring/controllers';
 import type { ListenOffers } from '../../wiring/listen';
 import type { RootActions } from '../../wiring/root';
 import { AudioChooser, CompareSheet, ListenSheet, VerseCard } from '../lazyScreens';
+import { sameProps } from './sameProps';
 
 export interface ChapterSheetsProps {
   palette: Palette;
@@ -32,7 +34,7 @@ export interface ChapterSheetsProps {
   a: Pick<RootActions, 'compare'>;
 }
 
-export default function ChapterSheets(p: ChapterSheetsProps) {
+function ChapterSheets(p: ChapterSheetsProps) {
   const { palette, prefs, shown, audio, exportState, c, a } = p;
   const continuous = prefValue(prefs, 'audioContinuous');
   return (
@@ -78,3 +80,6 @@ export default function ChapterSheets(p: ChapterSheetsProps) {
     </>
   );
 }
+
+// Rendered again only when what the root gives changes.
+export default memo(ChapterSheets, sameProps);

@@ -1,4 +1,5 @@
 // The notes list and the typed-page editor it opens.
+import { memo } from 'react';
 import { versionSlug } from '../../../store/keys';
 import type { Palette } from '../../../theme/palette';
 import type { AnnotationsState } from '../../controllers/annotations';
@@ -8,6 +9,7 @@ import type { EditionPosition } from '../../position';
 import type { RootActions } from '../../wiring/root';
 import type { SheetPorts } from '../../wiring/sheets';
 import { NotesSheet, TypedPage } from '../lazyScreens';
+import { sameProps } from './sameProps';
 
 export interface NoteSheetsProps {
   palette: Palette;
@@ -20,7 +22,7 @@ export interface NoteSheetsProps {
   a: Pick<RootActions, 'notes' | 'typedPage'>;
 }
 
-export default function NoteSheets({ palette, bookNames, shown, sheets, typedPage, ann, store, a }: NoteSheetsProps) {
+function NoteSheets({ palette, bookNames, shown, sheets, typedPage, ann, store, a }: NoteSheetsProps) {
   return (
     <>
       <NotesSheet
@@ -40,3 +42,6 @@ export default function NoteSheets({ palette, bookNames, shown, sheets, typedPag
     </>
   );
 }
+
+// Rendered again only when what the root gives changes.
+export default memo(NoteSheets, sameProps);

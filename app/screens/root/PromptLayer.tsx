@@ -1,6 +1,7 @@
 // The layer above everything else: the link and verse prompts, the verse preview, the devotions
 // and plans sheets and the link panel. The root lays it over the frame, or inside the open note
 // page so that it shows above the page.
+import { memo } from 'react';
 import type { Palette } from '../../../theme/palette';
 import type { PlansState } from '../../controllers/plans';
 import type { ViewState } from '../../controllers/view';
@@ -9,6 +10,7 @@ import type { AppControllers } from '../../wiring/controllers';
 import type { RootActions } from '../../wiring/root';
 import type { SheetPorts } from '../../wiring/sheets';
 import { DevotionsSheet, LinkPanel, LinkPrompt, PlansSheet, VersePanel, VersePrompt } from '../lazyScreens';
+import { sameProps } from './sameProps';
 
 export interface PromptLayerProps {
   palette: Palette;
@@ -23,7 +25,7 @@ export interface PromptLayerProps {
   a: Pick<RootActions, 'linkPrompt' | 'versePrompt' | 'versePanel' | 'closeLinkPanel'>;
 }
 
-export default function PromptLayer({ palette, bookNames, prefs, sheets, plans, noteEditorOpen, devotionDays, c, a }: PromptLayerProps) {
+function PromptLayer({ palette, bookNames, prefs, sheets, plans, noteEditorOpen, devotionDays, c, a }: PromptLayerProps) {
   return (
     <>
       <LinkPrompt visible={sheets.linkPrompt !== undefined} palette={palette} onSubmit={a.linkPrompt.onSubmit} onCancel={a.linkPrompt.onCancel} />
@@ -71,3 +73,6 @@ export default function PromptLayer({ palette, bookNames, prefs, sheets, plans, 
     </>
   );
 }
+
+// Rendered again only when what the root gives changes.
+export default memo(PromptLayer, sameProps);

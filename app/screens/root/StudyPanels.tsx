@@ -1,5 +1,6 @@
 // The panels over a verse of the shown chapter: cross references, the note editor (with its own
 // link panel), the original-language panel and the commentaries.
+import { memo } from 'react';
 import { lexiconLangFor } from '../../../i18n/languages';
 import type { StudyStore } from '../../../studies/studyStore';
 import type { Palette } from '../../../theme/palette';
@@ -11,6 +12,7 @@ import type { Prefs } from '../../prefsRecord';
 import type { AppControllers } from '../../wiring/controllers';
 import type { RootActions, VerseViews } from '../../wiring/root';
 import { CommentaryPanel, CrossRefsPanel, LinkPanel, NoteEditor, OriginalPanel } from '../lazyScreens';
+import { sameProps } from './sameProps';
 
 export interface StudyPanelsProps {
   palette: Palette;
@@ -29,7 +31,7 @@ export interface StudyPanelsProps {
   a: Pick<RootActions, 'noteEditor' | 'closeLinkPanel'>;
 }
 
-export default function StudyPanels(p: StudyPanelsProps) {
+function StudyPanels(p: StudyPanelsProps) {
   const { palette, bookNames, shown, panels, aids, ann, c, a } = p;
   return (
     <>
@@ -80,3 +82,6 @@ export default function StudyPanels(p: StudyPanelsProps) {
     </>
   );
 }
+
+// Rendered again only when what the root gives changes.
+export default memo(StudyPanels, sameProps);
