@@ -34,8 +34,7 @@ import { positionLabel, usePlace } from './controllers/place';
 import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
-import { flowTextFor, type DerivedView } from './derived';
-import type { Layout } from '../theme/layout';
+import { flowTextFor } from './derived';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -78,20 +77,6 @@ const ApkPrompt = memo(ApkUpdatePrompt);
 const StorePrompt = memo(StoreUpdatePrompt);
 const CopyrightLine = memo(CopyrightStrip);
 
-/**
- * The derived look with its layout kept while the layout's values stay the same: the environment
- * derives a new record on every change of the preferences or the page area, and the memoised
- * screens would take the new record for a new layout.
- */
-function useSteadyLayout(derived: DerivedView): DerivedView {
-  const { tablet, ruledPage, column, gutter, rail, sideNotes } = derived.layout;
-  const layout: Layout = useMemo(
-    () => ({ tablet, ruledPage, column, gutter, rail, sideNotes }),
-    [tablet, ruledPage, column, gutter, rail, sideNotes],
-  );
-  return useMemo(() => (derived.layout === layout ? derived : { ...derived, layout }), [derived, layout]);
-}
-
 export interface AppProps {
   /** The world outside the root; the device's own unless a test gives fakes. */
   services?: AppServices;
@@ -120,8 +105,7 @@ export default function App({ services = deviceServices }: AppProps) {
   const lasso = useLasso(c.lasso);
   const audio = useAudio(c.audio);
   const aids = useAids(c.aids);
-  const { pageArea, derived } = useEnvironment(c.environment);
-  const d = useSteadyLayout(derived);
+  const { pageArea, derived: d } = useEnvironment(c.environment);
   const { palette, layout } = d;
   const [a] = useState(() => createRootActions(c, services, () => c.environment.getState().derived));
   const [sheets] = useState(() => createSheetPorts(services));

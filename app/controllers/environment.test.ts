@@ -39,6 +39,17 @@ describe('the environment', () => {
     expect(env.getState().derived.palette).toMatchObject({ ink: DARK_PALETTE.ink });
   });
 
+  test('the layout keeps its record while its values stay, and takes a new one when they change', () => {
+    const { env, tools, display } = setup();
+    const layout = env.getState().derived.layout;
+    tools.set({ zoom: 1.5 });
+    expect(env.getState().derived.layout).toBe(layout);
+    env.start();
+    display.resize({ width: 390, height: 844 });
+    expect(env.getState().derived.layout).not.toBe(layout);
+    expect(env.getState().derived.layout).toMatchObject({ tablet: false });
+  });
+
   test('follows the window and the colour scheme once started, and no longer once stopped', () => {
     const { env, display, heard } = setup({ width: 390, height: 844 });
     // Moved between the first read and the start.

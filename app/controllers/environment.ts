@@ -4,6 +4,7 @@
 // that work outside a render.
 import type { ColorScheme, DisplayPort, WindowSize } from '../../platform/display';
 import { deriveView, type DerivedView } from '../derived';
+import { sameValue } from './derivedState';
 import type { Prefs } from '../prefsRecord';
 import { createStateCell, useControllerState, type Observable } from './base';
 import type { Size } from './view';
@@ -46,7 +47,10 @@ export function createEnvironmentController(deps: EnvironmentControllerDeps): En
     const p = prefs.getState().prefs;
     const zoom = tools.getState().zoom;
     if (last && last.measured === measured && last.prefs === p && last.zoom === zoom) return last.state;
-    const derived = deriveView(p, measured.window, measured.colorScheme, measured.pageArea.w, zoom);
+    let derived = deriveView(p, measured.window, measured.colorScheme, measured.pageArea.w, zoom);
+    // The layout keeps its record while its values stay, so that screens given it see no change.
+    const kept = last?.state.derived.layout;
+    if (kept && kept !== derived.layout && sameValue(kept, derived.layout)) derived = { ...derived, layout: kept };
     last = { measured, prefs: p, zoom, state: { ...measured, derived } };
     return last.state;
   };

@@ -4,8 +4,9 @@
 // are such records whose entries are identical one by one; anything else (arrays, elements,
 // class instances, render functions) counts only when it is the very same value, so a change is
 // never hidden: at worst the screen renders again as it would without the memo.
+import { hasOwn } from '../../../store/jsonValues';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => {
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null) return false;
   if (Object.getPrototypeOf(v) !== Object.prototype) return false;
   // A React element is a plain object too; it is compared by identity only.
@@ -16,14 +17,14 @@ function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boo
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const k of keys) {
-    if (!Object.prototype.hasOwnProperty.call(b, k) || !Object.is(a[k], b[k])) return false;
+    if (!hasOwn(b, k) || !Object.is(a[k], b[k])) return false;
   }
   return true;
 }
 
 function sameProp(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  return isRecord(a) && isRecord(b) && sameRecord(a, b);
+  return isPlainRecord(a) && isPlainRecord(b) && sameRecord(a, b);
 }
 
 /** For `memo`: the same props, looking one level into records. */
@@ -33,7 +34,7 @@ export function sameProps<P extends object>(prev: Readonly<P>, next: Readonly<P>
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const k of keys) {
-    if (!Object.prototype.hasOwnProperty.call(b, k) || !sameProp(a[k], b[k])) return false;
+    if (!hasOwn(b, k) || !sameProp(a[k], b[k])) return false;
   }
   return true;
 }
