@@ -19,7 +19,7 @@ import { inkOffset, normalizePoints } from '../ink/stroke';
 import { INITIAL_VIEW_GEOM } from '../page/geometry';
 import type { Stroke, StrokePoint } from '../store/records';
 import { ArrayPath } from './arrayPath';
-import { check, median } from './lib';
+import { check, interleaved, median } from './lib';
 
 function cells(): CanvasCells {
   const init: Record<string, unknown> = {
@@ -68,20 +68,10 @@ function moveStepAt(n: number, paths: LivePaths, runsWanted = 30): number {
   return (median(runs) / WINDOW) * 1000;
 }
 
-/** Medians of `a` and `b` measured in turn (A B, B A, …) over `rounds` rounds. */
-function interleaved(a: () => number, b: () => number, rounds = 6): { a: number; b: number } {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    if (r % 2 === 0) {
-      as.push(a());
-      bs.push(b());
-    } else {
-      bs.push(b());
-      as.push(a());
-    }
-  }
-  return { a: median(as), b: median(bs) };
+/** Medians of `a` and `b` measured in turn over six rounds. */
+async function medians(a: () => number, b: () => number): Promise<{ a: number; b: number }> {
+  const runs = await interleaved(6, a, b);
+  return { a: median(runs.a), b: median(runs.b) };
 }
 
 /** The live path of `extendLivePath` over a body and a tail, with `frame` run after each extension. */
@@ -128,8 +118,8 @@ function deviceLivePaths(api: typeof Skia): LivePaths {
   };
 }
 
-function moveStep(name: string, paths: LivePaths): void {
-  const { a: long, b: short } = interleaved(
+async function moveStep(name: string, paths: LivePaths): Promise<void> {
+  const { a: long, b: short } = await medians(
     () => moveStepAt(3000, paths),
     () => moveStepAt(100, paths),
   );
@@ -197,36 +187,36 @@ function eraserOver(points: number) {
   };
 }
 
-function erasing() {
+async function erasing() {
   const dense = eraserOver(3000);
   const sparse = eraserOver(100);
   dense();
   sparse();
-  const { a, b } = interleaved(dense, sparse);
+  const { a, b } = await medians(dense, sparse);
   check(`eraseAt per move over ${STROKES} strokes, 3,000 against 100 points each`, a, b, 2, { unit: 'µs' });
 }
 
 async function main() {
-  moveStep(
+  await moveStep(
     'recorded path',
     plainLivePaths(new ArrayPath(), new ArrayPath(), () => {}),
   );
   // The device's Skia interface over CanvasKit (its declarations come from another build of the same types).
   const api = JsiSkApi(await CanvasKitInit({})) as unknown as typeof Skia;
   const chunked = deviceLivePaths(api);
-  moveStep('Skia, live body in chunks', chunked);
+  await moveStep('Skia, live body in chunks', chunked);
   const body = api.PathBuilder.Make();
   const tail = api.PathBuilder.Make();
   const whole = plainLivePaths(body, tail, () => {
     body.build().dispose();
     tail.build().dispose();
   });
-  const { a, b } = interleaved(
+  const { a, b } = await medians(
     () => moveStepAt(3000, chunked),
     () => moveStepAt(3000, whole),
   );
   check('Skia: move step per 1000 samples at 3,000 points, chunks against one body snapshotted whole', a, b, 1);
-  erasing();
+  await erasing();
 }
 
 main().catch((e: unknown) => {

@@ -9,7 +9,7 @@ import { strokesInLasso } from '../ink/selection';
 import { appendLivePoint, EMPTY_LIVE_STROKE, liveStrokeTail, normalizePoints, offsetIn, type LiveStroke } from '../ink/stroke';
 import type { Stroke, StrokePoint } from '../store/records';
 import { ArrayPath } from './arrayPath';
-import { check, median, timePair } from './lib';
+import { check, interleaved, median, timePair } from './lib';
 
 // A wavy stroke of 3,000 points 1.5 units apart.
 const LIVE_POINTS: StrokePoint[] = Array.from({ length: 3000 }, (_, i) => [i * 1.5, 300 + 20 * Math.sin(i / 15), 0.5]);
@@ -42,22 +42,12 @@ function liveStrokeAt(n: number): () => number {
   };
 }
 
-function liveStroke() {
+async function liveStroke() {
   const long = liveStrokeAt(3000);
   const short = liveStrokeAt(100);
   long();
   short();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < 6; r++) {
-    if (r % 2 === 0) {
-      a.push(long());
-      b.push(short());
-    } else {
-      b.push(short());
-      a.push(long());
-    }
-  }
+  const { a, b } = await interleaved(6, long, short);
   check('live stroke append per 1000 samples, 3,000 against 100 points', median(a), median(b), 2);
 }
 
@@ -136,7 +126,7 @@ async function pageTests() {
 }
 
 async function main() {
-  liveStroke();
+  await liveStroke();
   await pageTests();
 }
 

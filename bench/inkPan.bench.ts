@@ -8,7 +8,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inkFileOf } from '../e2e/pageInk';
 import { appContext, appUnderTest, benchBrowser, chapterInk, frameProbe, JOHN3_LINE_TEXT, JOHN3_PAGE_PREFS, NOTE_CANVAS_KINDS, PROBE_STROKE, probeDone, runBench, seedUserFiles } from './browser';
-import { checkAtMost, median } from './lib';
+import { checkAtMost, interleaved, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
 const PREFS = JOHN3_PAGE_PREFS;
@@ -126,17 +126,7 @@ async function main() {
     const bare = await open(browser, app.appUrl, null);
     await pan(inked);
     await pan(bare);
-    const a: Awaited<ReturnType<typeof pan>>[] = [];
-    const b: Awaited<ReturnType<typeof pan>>[] = [];
-    for (let i = 0; i < PANS; i++) {
-      if (i % 2 === 0) {
-        a.push(await pan(inked));
-        b.push(await pan(bare));
-      } else {
-        b.push(await pan(bare));
-        a.push(await pan(inked));
-      }
-    }
+    const { a, b } = await interleaved(PANS, () => pan(inked), () => pan(bare));
     for (const p of [...a, ...b]) {
       if (!(p.moved > TRAVEL / 2)) throw new Error(`The pan did not move the page (its text moved ${p.moved} px of ${TRAVEL})`);
     }

@@ -27,7 +27,7 @@ import {
   seedUserFiles,
   type FrameProbe,
 } from './browser';
-import { check, checkAtMost, median } from './lib';
+import { check, checkAtMost, interleaved, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
 const PREFS = JOHN3_PAGE_PREFS;
@@ -131,22 +131,6 @@ async function launch(browser: Browser, appUrl: string, ink: string | null): Pro
   }
 }
 
-async function interleaved(rounds: number, a: () => Promise<Launch>, b: () => Promise<Launch>): Promise<{ a: Launch[]; b: Launch[] }> {
-  await a();
-  await b();
-  const out = { a: [] as Launch[], b: [] as Launch[] };
-  for (let i = 0; i < rounds; i++) {
-    if (i % 2 === 0) {
-      out.a.push(await a());
-      out.b.push(await b());
-    } else {
-      out.b.push(await b());
-      out.a.push(await a());
-    }
-  }
-  return out;
-}
-
 /** The longest long task that lies after the text was shown and up to the ink shown. */
 const longestBetween = (p: FrameProbe, from: number, to: number) =>
   Math.max(0, ...p.longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
@@ -181,11 +165,11 @@ async function main() {
 
     // 5,000 strokes against none.
     const many = JSON.stringify(chapterInk(MANY));
-    const { a: inked, b: bare } = await interleaved(
-      ROUNDS_MANY,
-      () => launch(browser!, app.appUrl, many),
-      () => launch(browser!, app.appUrl, null),
-    );
+    const inkedLaunch = () => launch(browser!, app.appUrl, many);
+    const bareLaunch = () => launch(browser!, app.appUrl, null);
+    await inkedLaunch();
+    await bareLaunch();
+    const { a: inked, b: bare } = await interleaved(ROUNDS_MANY, inkedLaunch, bareLaunch);
     const text = (list: Launch[]) => median(list.map((l) => l.probe.text!.t));
     check(`${MANY} stored strokes: time to the text, against no ink`, text(inked), text(bare), 1.1, {
       note: `(${(many.length / 1e6).toFixed(1)} MB of ink; median of ${ROUNDS_MANY})`,

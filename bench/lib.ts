@@ -25,6 +25,24 @@ export async function timeIt(fn: () => unknown, runs = 7, warmup = 2): Promise<n
 }
 
 /**
+ * Runs `a` and `b` in turn over `rounds` rounds (A B, B A, A B …, so a slow stretch of the machine
+ * falls on both alike) and gives each one's results in the order they came.
+ */
+export async function interleaved<T>(rounds: number, a: () => T | Promise<T>, b: () => T | Promise<T>): Promise<{ a: T[]; b: T[] }> {
+  const out = { a: [] as T[], b: [] as T[] };
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      out.a.push(await a());
+      out.b.push(await b());
+    } else {
+      out.b.push(await b());
+      out.a.push(await a());
+    }
+  }
+  return out;
+}
+
+/**
  * Times candidate and baseline interleaved (A B, B A, A B …, so a slow stretch of the machine
  * falls on both alike) and gives the median of each, in milliseconds.
  */
@@ -38,17 +56,7 @@ export async function timePair(
     await baseline();
     await candidate();
   }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      a.push(await timeOnce(candidate));
-      b.push(await timeOnce(baseline));
-    } else {
-      b.push(await timeOnce(baseline));
-      a.push(await timeOnce(candidate));
-    }
-  }
+  const { a, b } = await interleaved(runs, () => timeOnce(candidate), () => timeOnce(baseline));
   return { candidate: median(a), baseline: median(b) };
 }
 

@@ -9,7 +9,7 @@
 import type { Browser } from 'playwright-core';
 import { kjvChapter } from '../e2e/fixtureChapters';
 import { appContext, appUnderTest, benchBrowser, bytesFetched, escapeHtml, runBench, shownAt, staticPage, watchText } from './browser';
-import { check, checkAtMost, median } from './lib';
+import { check, checkAtMost, interleaved, median } from './lib';
 
 const SIZE = { width: 1024, height: 768 };
 const ROUNDS = 5;
@@ -102,17 +102,12 @@ async function main() {
     browser = await benchBrowser();
     await launches(browser, app.appUrl);
     await launches(browser, page.url);
-    const ofApp: Launches[] = [];
-    const ofPage: Launches[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        ofApp.push(await launches(browser, app.appUrl));
-        ofPage.push(await launches(browser, page.url));
-      } else {
-        ofPage.push(await launches(browser, page.url));
-        ofApp.push(await launches(browser, app.appUrl));
-      }
-    }
+    const opened = browser;
+    const { a: ofApp, b: ofPage } = await interleaved(
+      ROUNDS,
+      () => launches(opened, app.appUrl),
+      () => launches(opened, page.url),
+    );
     const m = (list: Launches[], pick: (l: Launches) => number) => median(list.map(pick));
     check('cold first run to John 3 text, against a static page of the same text', m(ofApp, (l) => l.cold), m(ofPage, (l) => l.cold), 20, {
       note: `(median of ${ROUNDS})`,

@@ -15,7 +15,7 @@ import { startServices } from '../devtools/services';
 import { findChromium } from '../e2e/browser';
 import { KJV_JOHN_3 } from '../e2e/surfaceApp';
 import { nameOf } from '../store/fileStore';
-import { check, median } from './lib';
+import { check, interleaved, median } from './lib';
 
 const RUNS = 9;
 const WARMUP = 1;
@@ -125,21 +125,15 @@ async function main() {
     await seedInk(inked, services.appUrl, files);
     await seedInk(none, services.appUrl, []);
 
-    const a: { text: number; heap: number }[] = [];
-    const b: { text: number; heap: number }[] = [];
     for (let i = 0; i < WARMUP; i++) {
       await start(none, services.appUrl);
       await start(inked, services.appUrl);
     }
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2 === 0) {
-        a.push(await start(inked, services.appUrl));
-        b.push(await start(none, services.appUrl));
-      } else {
-        b.push(await start(none, services.appUrl));
-        a.push(await start(inked, services.appUrl));
-      }
-    }
+    const { a, b } = await interleaved(
+      RUNS,
+      () => start(inked, services.appUrl),
+      () => start(none, services.appUrl),
+    );
     const note = `${(total / 1e6).toFixed(1)} M characters of ink in ${CHAPTERS.length} other chapters, ${RUNS} runs each`;
     check('John 3 with much ink elsewhere: time to text, vs no ink', median(a.map((r) => r.text)), median(b.map((r) => r.text)), 1.1, { note });
     check(
