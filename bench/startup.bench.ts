@@ -3,8 +3,11 @@
 // - a cold first run (a new profile: no cache, no stored data) to John 3's text on screen;
 // - a warm second launch (the same profile, a new tab) to the same text;
 // - the bytes the warm launch fetched again over the network, every origin;
-// - at the cold first run, how many later tasks the chapter request waits after the first request
-//   to the content service (aim: none, the same task).
+// - at the cold first run, how many later tasks the request for the known position's chapter (the
+//   first chapter request: a first run's default edition) waits after the first request to the
+//   content service (aim: none, the same task). Where the content service does not serve that
+//   edition (the local stand-in has no ESV), the silent fallback's request follows its answer and
+//   the edition list; the note says how many tasks later that one went out.
 // Each round runs the app and the static page in turn (A B, then B A), after one untimed round.
 import type { Browser } from 'playwright-core';
 import { kjvChapter } from '../e2e/fixtureChapters';
@@ -54,9 +57,12 @@ interface Request {
 }
 
 interface Launches {
-  /** Tasks from the first content request to the chapter request that was answered. */
+  /** Tasks from the first content request to the first chapter request (the known position's). */
   chapterTasks: number;
   chapterUrl: string;
+  /** Tasks from the first content request to the chapter request that was answered. */
+  answeredTasks: number;
+  answeredUrl: string;
   cold: number;
   warm: number;
   warmBytes: number;
@@ -73,8 +79,9 @@ async function launches(browser: Browser, url: string): Promise<Launches> {
     const cold = await shownAt(first, url);
     await first.waitForTimeout(SETTLE_MS);
     const requests = await first.evaluate(() => (window as unknown as { qzRequests: Request[] }).qzRequests);
-    const chapter = requests.find((r) => r.url.includes('/v1/chapter?') && r.status === 200);
-    const chapterTasks = requests.length > 0 && chapter ? chapter.task - requests[0].task : NaN;
+    const tasksTo = (r: Request | undefined) => (requests.length > 0 && r ? r.task - requests[0].task : NaN);
+    const chapter = requests.find((r) => r.url.includes('/v1/chapter?'));
+    const answered = requests.find((r) => r.url.includes('/v1/chapter?') && r.status === 200);
     await first.close();
     const second = await context.newPage();
     let warm = 0;
@@ -82,13 +89,23 @@ async function launches(browser: Browser, url: string): Promise<Launches> {
       warm = await shownAt(second, url);
       await second.waitForTimeout(SETTLE_MS);
     });
-    return { chapterTasks, chapterUrl: chapter?.url ?? '', cold, warm, warmBytes: fetched.bytes, warmByUrl: fetched.byUrl };
+    return {
+      chapterTasks: tasksTo(chapter),
+      chapterUrl: chapter?.url ?? '',
+      answeredTasks: tasksTo(answered),
+      answeredUrl: answered?.url ?? '',
+      cold,
+      warm,
+      warmBytes: fetched.bytes,
+      warmByUrl: fetched.byUrl,
+    };
   } finally {
     await context.close();
   }
 }
 
 const kb = (bytes: number) => bytes / 1024;
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 async function main() {
   const app = await appUnderTest();
@@ -115,8 +132,19 @@ async function main() {
     check('warm second launch to John 3 text, against the static page launched again', m(ofApp, (l) => l.warm), m(ofPage, (l) => l.warm), 12, {
       note: `(median of ${ROUNDS})`,
     });
-    const chapterAsk = new URL(ofApp[ofApp.length - 1].chapterUrl || 'http://none/');
-    checkAtMost('cold first run: tasks between the first content request and the chapter request', m(ofApp, (l) => l.chapterTasks), 0, 'tasks', `(${chapterAsk.search})`);
+    const last = ofApp[ofApp.length - 1];
+    const query = (url: string) => new URL(url || 'http://none/').search;
+    const fallback =
+      last.answeredUrl && last.answeredUrl !== last.chapterUrl
+        ? `; answered by the fallback ${query(last.answeredUrl)}, ${plural(m(ofApp, (l) => l.answeredTasks), 'task')} after the first request`
+        : '';
+    checkAtMost(
+      "cold first run: tasks between the first content request and the known position's chapter request",
+      m(ofApp, (l) => l.chapterTasks),
+      0,
+      'tasks',
+      `(${query(last.chapterUrl)}${fallback})`,
+    );
     // The largest answers of the last warm launch say where the bytes go.
     const largest = [...ofApp[ofApp.length - 1].warmByUrl]
       .sort((a, b) => b[1] - a[1])
