@@ -71,6 +71,8 @@ test('a highlight and a note on a chapter whose annotations cannot be read leave
   await page.getByTestId('flow-verse-5').waitFor();
   assert.equal(await background(page, 2), 'rgba(0, 0, 0, 0)', 'nothing shows for what cannot be read');
   await highlight(page, 5);
+  await page.waitForTimeout(1_000);
+  assert.deepEqual(await annotations(page), stored, 'the highlight is not saved over what is stored');
   await page.keyboard.press('Escape');
   await page.getByTestId('flow-verse-6').click();
   await page.getByText('Write a note', { exact: true }).click();
