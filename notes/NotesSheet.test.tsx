@@ -4,6 +4,7 @@ import { LanguageProvider } from '../i18n';
 import { deferred } from '../platform/testing/deferred';
 import { NOTES_SORT_KEY } from '../store/keys';
 import type { ChapterTags, NotePage, Stroke, VerseNote } from '../store/records';
+import { failReads } from '../store/testing/failingReads';
 import { createMemoryStore, type MemoryStore } from '../store/testing/memoryStore';
 import { LIGHT_PALETTE } from '../theme/palette';
 import NotesSheet, { type NotesSheetProps } from './NotesSheet';
@@ -238,6 +239,36 @@ describe('chapter tags', () => {
     expect(screen.getByText('#faith  #hope')).toBeTruthy();
     fireEvent.press(tagButtons()[0]);
     expect(screen.queryByLabelText('Add a tag')).toBeNull();
+  });
+
+  test('chapter tags that cannot be read take no tag edit, and stay stored as they were', async () => {
+    const mem = createMemoryStore();
+    await mem.api.saveChapterTags(TAGGED);
+    await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    const put = failReads(mem.store, (k) => k === 'qz.chapterTags.v1');
+    await mount(props(storeOf(mem)));
+    await waitFor(() => expect(tagButtons()).toHaveLength(1));
+    fireEvent.press(tagButtons()[0]);
+    expect(screen.queryByLabelText('Add a tag')).toBeNull();
+    put();
+    expect(await mem.api.loadChapterTags()).toEqual(TAGGED);
+  });
+
+  test('a tag edit whose save cannot read the stored tags is not stored, and the list stops taking tag edits', async () => {
+    const mem = createMemoryStore();
+    await mem.api.saveChapterTags(TAGGED);
+    await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    await mount(props(storeOf(mem)));
+    await waitFor(() => expect(tagButtons()).toHaveLength(1));
+    fireEvent.press(tagButtons()[0]);
+    const put = failReads(mem.store, (k) => k === 'qz.chapterTags.v1');
+    fireEvent.changeText(screen.getByLabelText('Add a tag'), 'hope');
+    await act(async () => fireEvent(screen.getByLabelText('Add a tag'), 'submitEditing', { nativeEvent: { text: 'hope' } }));
+    expect(screen.queryByLabelText('Add a tag')).toBeNull();
+    fireEvent.press(tagButtons()[0]);
+    expect(screen.queryByLabelText('Add a tag')).toBeNull();
+    put();
+    expect(await mem.api.loadChapterTags()).toEqual(TAGGED);
   });
 
   test('removing a chapter’s last tag stores an empty list with a new time', async () => {

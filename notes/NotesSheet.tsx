@@ -242,7 +242,22 @@ export default function NotesSheet(props: NotesSheetProps) {
         (value) => {
           if (lastEdit.current === mine) setChapterTags(value);
         },
-        () => {},
+        () => {
+          // Nothing was stored (the stored tags could not be read): the list shows what is stored,
+          // or, when that cannot be read either, takes no more tag edits.
+          if (lastEdit.current !== mine) return;
+          store.loadChapterTags().then(
+            (value) => {
+              if (lastEdit.current === mine) setChapterTags(value);
+            },
+            () => {
+              if (lastEdit.current === mine) {
+                setTagging(null);
+                setTagsReady(false);
+              }
+            },
+          );
+        },
       );
     },
     [store],

@@ -1,10 +1,11 @@
 import { deferred } from '../platform/testing/deferred';
 import { createMemoryKeyValue } from '../platform/testing/memoryKeyValue';
-import { createStoreApi, type HistoryEntry } from './api';
+import { createStoreApi, StoreReadError, type HistoryEntry } from './api';
 import { DEFAULT_NOTE_ICON, NOTE_ICONS } from './records';
 import { createFileStore } from './fileStore';
 import { versionSlug } from './keys';
 import type { Stroke, Study } from './records';
+import { failReads } from './testing/failingReads';
 import { createTestLegacy } from './testing/legacyStore';
 import { createMemoryStore } from './testing/memoryStore';
 import { createMemoryFiles } from '../platform/testing/memoryFiles';
@@ -223,6 +224,75 @@ describe('chapter tags and studies', () => {
     expect(await api.loadStudy('missing')).toBeNull();
     await api.saveStudy(study('new'));
     expect((await api.loadStudy('new'))?.id).toBe('new');
+  });
+});
+
+describe('a read that fails', () => {
+  const target = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
+  const tags = { v: 1 as const, chapters: { 'JHN.3': { tags: ['hope'], t: 4 } } };
+  const study = { v: 1 as const, id: 's1', title: 'T', passage: 'JHN 3', items: [], t: 1, mt: 2 };
+  type Api = ReturnType<typeof createMemoryStore>['api'];
+  // Each loader, unheld and in its hold, with the key it reads.
+  const loads: [string, string, (api: Api) => Promise<unknown>][] = [
+    ['loadStrokes', 'qz.notes.esv.JHN.3', (api) => api.loadStrokes(target)],
+    ['loadPages', 'qz.pages.esv.JHN.3', (api) => api.loadPages(target)],
+    ['readTombstones', 'qz.tomb.esv.JHN.3', (api) => api.readTombstones(target)],
+    ['held loadStrokes', 'qz.notes.esv.JHN.3', (api) => api.withTarget(target, (ink) => ink.loadStrokes())],
+    ['held loadPages', 'qz.pages.esv.JHN.3', (api) => api.withTarget(target, (ink) => ink.loadPages())],
+    ['held readTombstones', 'qz.tomb.esv.JHN.3', (api) => api.withTarget(target, (ink) => ink.readTombstones())],
+    ['loadAnnotations', 'qz.ann.JHN.3', (api) => api.loadAnnotations('JHN', 3)],
+    ['readAnnTimings', 'qz.anntime.JHN.3', (api) => api.readAnnTimings('JHN', 3)],
+    ['held loadAnnotations', 'qz.ann.JHN.3', (api) => api.withAnnotations('JHN', 3, (ann) => ann.loadAnnotations())],
+    ['held readAnnTimings', 'qz.anntime.JHN.3', (api) => api.withAnnotations('JHN', 3, (ann) => ann.readAnnTimings())],
+    ['loadChapterTags', 'qz.chapterTags.v1', (api) => api.loadChapterTags()],
+    ['held loadChapterTags', 'qz.chapterTags.v1', (api) => api.withChapterTags((held) => held.loadChapterTags())],
+    ['loadStudy', 'qz.study.s1', (api) => api.loadStudy('s1')],
+    ['held loadStudy', 'qz.study.s1', (api) => api.withStudy('s1', (held) => held.loadStudy())],
+  ];
+
+  async function stored() {
+    const memory = createMemoryStore();
+    const { api } = memory;
+    await api.saveStrokes(target, [stroke('a')]);
+    await api.savePages(target, [{ id: 'pg1', x: 1, y: 2, t: 3 }]);
+    await api.writeTombstones(target, ['gone']);
+    await api.saveAnnotations('JHN', 3, { highlights: { '1': 'yellow' }, notes: [] });
+    await api.writeAnnTimings('JHN', 3, { ht: { '1': 5 }, del: {} });
+    await api.saveChapterTags(tags);
+    await api.saveStudy(study);
+    return memory;
+  }
+
+  test.each(loads)('%s rejects with the key instead of answering the empty value; the other keys still read', async (_name, key, load) => {
+    const memory = await stored();
+    const asked: unknown[] = [];
+    for (const [, other, l] of loads) if (other !== key) asked.push(await l(memory.api));
+    failReads(memory.store, (k) => k === key);
+    await expect(load(memory.api)).rejects.toBeInstanceOf(StoreReadError);
+    await expect(load(memory.api)).rejects.toMatchObject({ key });
+    // The hold is released, and nothing else changed.
+    const again: unknown[] = [];
+    for (const [, other, l] of loads) if (other !== key) again.push(await l(memory.api));
+    expect(again).toEqual(asked);
+  });
+
+  test('a missing key is still the empty value', async () => {
+    const { api } = createMemoryStore();
+    expect(await Promise.all(loads.map(([, , load]) => load(api)))).toEqual([
+      [], [], [], [], [], [],
+      { highlights: {}, notes: [] }, { ht: {}, del: {} }, { highlights: {}, notes: [] }, { ht: {}, del: {} },
+      { v: 1, chapters: {} }, { v: 1, chapters: {} },
+      null, null,
+    ]);
+  });
+
+  test('the lists that only show what they read answer without what cannot be read', async () => {
+    const memory = await stored();
+    const journal = { versionId: 'journal', bookUsfm: 'pages', chapter: 1 };
+    await memory.api.savePages(journal, [{ id: 'p1', x: 0, y: 0, t: 1, kind: 'prayer', tags: ['Kept'] }]);
+    failReads(memory.store, (k) => k === 'qz.chapterTags.v1' || k === 'qz.notes.journal.pages.1');
+    expect((await memory.api.journalPages()).map((p) => p.id)).toEqual(['p1']);
+    expect(await memory.api.allTags()).toEqual(['Kept']);
   });
 });
 

@@ -1,7 +1,9 @@
-// The one doorway to what the app keeps on the device about its user. Loads always answer (an
-// empty value instead of an error); saves of user data report failures through the one
-// save-failure listener and are retried by the user file store; saves of settings and flags
-// swallow their failures.
+// The one doorway to what the app keeps on the device about its user. Loads answer an empty value
+// for a key that is missing or holds something of the wrong shape; a load of the user's data whose
+// read fails rejects with a `StoreReadError` instead, so that no caller takes it for "nothing
+// stored" and saves less over what is there (a caller that only shows the value shows nothing).
+// Saves of user data report failures through the one save-failure listener and are retried by
+// the user file store; saves of settings and flags swallow their failures.
 //
 // `createStoreApi` builds the API over given ports (tests, the sync engine's tests); `deviceStore`
 // is the app's one instance over the user file store and the device key-value store.
@@ -64,7 +66,10 @@ export type StoredPrefs = Record<string, unknown>;
 export type TargetArgs = [target: InkTarget] | [versionId: string, bookUsfm: string, chapter: number];
 type TargetAnd<T> = [target: InkTarget, value: T] | [versionId: string, bookUsfm: string, chapter: number, value: T];
 
-/** The ink of one target while it is held by `withTarget`: no other load or save of it runs. */
+/**
+ * The ink of one target while it is held by `withTarget`: no other load or save of it runs. Here as
+ * everywhere, a load whose read fails rejects (`StoreReadError`), and the hold ends with it.
+ */
 export interface TargetInk {
   readonly target: InkTarget;
   loadStrokes(): Promise<Stroke[]>;
@@ -103,6 +108,21 @@ export interface HeldStudy {
   loadStudy(): Promise<Study | null>;
   saveStudy(study: Study): Promise<void>;
   fingerprint?(): Promise<string>;
+}
+
+/**
+ * A load of the user's data whose read failed (the key may well hold a value): what is stored is
+ * unknown, so nothing may be saved in its place on the strength of this read.
+ */
+export class StoreReadError extends Error {
+  readonly key: string;
+  readonly reason: unknown;
+  constructor(key: string, reason: unknown) {
+    super('could not read ' + key);
+    this.name = 'StoreReadError';
+    this.key = key;
+    this.reason = reason;
+  }
 }
 
 export interface StoreApiDeps {
@@ -145,10 +165,18 @@ export function createStoreApi(deps: StoreApiDeps) {
     }
   };
 
+  // A read that fails rejects: its value is unknown, and a caller that took it for the empty value
+  // would replace what is stored with less at its next save. A value of the wrong shape is empty.
   const load = async <T>(key: string, read: (value: unknown) => T, empty: () => T): Promise<T> => {
+    let value: unknown;
     try {
-      const value = await store.getValue(key);
-      return value === undefined ? empty() : read(value);
+      value = await store.getValue(key);
+    } catch (e) {
+      throw new StoreReadError(key, e);
+    }
+    if (value === undefined) return empty();
+    try {
+      return read(value);
     } catch {
       return empty();
     }
@@ -345,6 +373,8 @@ export function createStoreApi(deps: StoreApiDeps) {
   const saveStudy = (study: Study): Promise<void> =>
     serialOn(studyQueue(study.id), () => studyOf(study.id).saveStudy(study));
 
+  // Only lists: a study that cannot be read is left out, and each edit reads its study again in
+  // the study's hold.
   const loadStudies = async (): Promise<Study[]> => {
     try {
       const keys = (await store.getAllKeys()).filter((k) => k.startsWith(STUDY_PREFIX));
@@ -511,12 +541,14 @@ export function createStoreApi(deps: StoreApiDeps) {
     writeDismissedOffer,
     installId,
   };
+  // The summaries only show what they read (the notes list, the tag suggestions): a value that
+  // cannot be read shows as nothing there.
   const summaries: Summaries = createSummaries({
     store,
     kv,
-    loadStrokes: (t) => loadStrokes(t),
-    loadPages: (t) => loadPages(t),
-    loadChapterTags,
+    loadStrokes: (t) => loadStrokes(t).catch((): Stroke[] => []),
+    loadPages: (t) => loadPages(t).catch((): NotePage[] => []),
+    loadChapterTags: () => loadChapterTags().catch(emptyChapterTags),
   });
   return { ...api, ...summaries };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { LanguageProvider } from '../i18n';
 import type { Study, StudyItem } from '../store/records';
+import { failReads } from '../store/testing/failingReads';
 import { createMemoryStore, type MemoryStore } from '../store/testing/memoryStore';
 import { LIGHT_PALETTE } from '../theme/palette';
 import StudyPicker, { ADDED_CLOSE_MS, type StudyPickerProps } from './StudyPicker';
@@ -114,6 +115,22 @@ test('a study gone from the store takes the item as listed', async () => {
   await mem.store.removeItem('qz.study.g');
   await act(async () => fireEvent.press(screen.getByText('Study g')));
   expect((await mem.api.loadStudy('g'))!.items.map((i) => i.id)).toEqual(['old', 'item1']);
+});
+
+test('a study that cannot be read takes nothing over it: no confirmation, and another tap adds once it can be read', async () => {
+  const mem = await withStudies(study('s', { mt: 3, items: [verseItem('old')] }));
+  await mount(props(studyStoreOf(mem)));
+  await screen.findByText('Study s');
+  // A sync merged another item after the list was read.
+  await mem.api.saveStudy(study('s', { mt: 8, items: [verseItem('old'), verseItem('theirs')] }));
+  const put = failReads(mem.store, (k) => k === 'qz.study.s');
+  await act(async () => fireEvent.press(screen.getByText('Study s')));
+  expect(screen.queryByText(/Added to/)).toBeNull();
+  put();
+  expect((await mem.api.loadStudy('s'))!.items.map((i) => i.id)).toEqual(['old', 'theirs']);
+  await act(async () => fireEvent.press(screen.getByText('Study s')));
+  expect((await mem.api.loadStudy('s'))!.items.map((i) => i.id)).toEqual(['old', 'theirs', 'item1']);
+  expect(screen.getByText('✓ Added to Study s')).toBeTruthy();
 });
 
 test('a second tap while the first add is being saved adds nothing', async () => {

@@ -125,7 +125,14 @@ export default function StudyPicker(props: StudyPickerProps) {
     adding.current = true;
     const mark = opening.current;
     const target = listed ?? newStudy(passage, passage, store.now());
-    const saved = await addToStudy(store, target, item);
+    let saved: Study;
+    try {
+      saved = await addToStudy(store, target, item);
+    } catch {
+      // The stored study could not be read, so nothing was added: the list stays for another tap.
+      if (opening.current === mark) adding.current = false;
+      return;
+    }
     if (opening.current !== mark) return;
     setAddedTitle(saved.title || passage);
     // Only this add's confirmation asks to close: a new item given meanwhile stays open.

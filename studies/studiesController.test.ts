@@ -3,6 +3,7 @@ import { createFakeClock, type FakeClock } from '../platform/testing/fakeClock';
 import type { DocxLabels } from '../export/studyText';
 import type { Study } from '../store/records';
 import { addItem, edited, moveItem, setItemText } from '../store/study';
+import { failReads } from '../store/testing/failingReads';
 import { createMemoryStore, type MemoryStore } from '../store/testing/memoryStore';
 import { createStudiesController, STUDY_SYNC_MS, type ExportTexts, type StudyExportModule } from './studiesController';
 import { study, studyStoreOf, verseItem, type TestStudyStore } from './testing/studies';
@@ -119,6 +120,21 @@ describe('edits', () => {
     s.clock.advance(1);
     await settle();
     expect(s.store.synced).toEqual(['b']);
+  });
+
+  test('an edit of a study that cannot be read is not stored over it, and the screen goes back to the stored copy', async () => {
+    const s = await setup([study('a', { items: [verseItem('1')] })]);
+    const before = await openFirst(s);
+    // A sync merged another item after the study was opened.
+    await s.mem.api.saveStudy(study('a', { mt: 7, items: [verseItem('1'), verseItem('theirs')] }));
+    const put = failReads(s.mem.store, (k) => k === 'qz.study.a');
+    s.c.edit((x, now) => edited(x, { title: 'Renamed' }, now));
+    expect(s.c.getState().open!.title).toBe('Renamed');
+    await settle();
+    expect(s.c.getState().open).toEqual(before);
+    put();
+    expect((await stored(s, 'a')).items.map((i) => i.id)).toEqual(['1', 'theirs']);
+    expect((await stored(s, 'a')).title).toBe('Study a');
   });
 
   test('edits are stored in the order they were made', async () => {

@@ -150,7 +150,11 @@ export function createStudiesController(deps: StudiesDeps) {
           // from what was shown only after a rebase.
           if (queued.get(id) === mine && result !== next) show(result);
         },
-        () => {},
+        () => {
+          // The stored study could not be read, so the edit was not stored: the screen goes back
+          // to the copy last stored (a later edit, if one is queued, shows its own result).
+          if (!disposed && queued.get(id) === mine) show(written.get(id) ?? base);
+        },
       );
     if (syncNow) {
       clearPending();

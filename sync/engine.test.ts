@@ -5,6 +5,7 @@ import { driveBackend } from './drive';
 import { createSyncEngine } from './engine';
 import { createMemoryBackend } from './testing/memoryBackend';
 import type { ChapterTags, Study } from '../store/records';
+import { failReads } from '../store/testing/failingReads';
 import { engineRig, json, note, page, stroke, study, type EngineRig } from './testing/fixtures';
 
 const ESV3 = { versionId: 'ESV', bookUsfm: 'JHN', chapter: 3 };
@@ -488,6 +489,97 @@ describe('syncAll', () => {
     await rig.api.saveStrokes(ESV3, [stroke('a')]);
     const bad = { versionId: 'esv', bookUsfm: 'J.N', chapter: 1 };
     expect(await rig.engine.syncAll([bad, ...(await rig.api.allNotedChapters())])).toEqual({ synced: 1, ok: true });
+  });
+});
+
+describe('a local read that fails', () => {
+  const esv3 = { versionId: 'esv', bookUsfm: 'JHN', chapter: 3 };
+  const remoteAnn = { v: 1, updatedAt: 3, highlights: { '2': '#FFD640' }, ht: { '2': 50 }, notes: [], del: {} };
+  const remoteFiles = {
+    'esv.JHN.3.json': inkFile([stroke('r', 2)], { pages: [page('pgR', 2)], deleted: ['zR'] }),
+    'ann-JHN.3.json': JSON.stringify(remoteAnn),
+    'chaptags.1.json': JSON.stringify({ v: 1, chapters: { 'JHN.1': { tags: ['Light'], t: 3 } } }),
+    'study-abc.1.json': JSON.stringify(study('abc', 9, 'Remote')),
+  };
+
+  /** A device with one of everything stored, and a backend with other copies of each. */
+  async function device() {
+    const drive = createMemoryBackend(remoteFiles);
+    const rig = engineRig([drive]);
+    await rig.api.saveStrokes(esv3, [stroke('a', 1)]);
+    await rig.api.savePages(esv3, [page('pg1', 1)]);
+    await rig.api.writeTombstones(esv3, ['z1']);
+    await rig.api.saveAnnotations('JHN', 3, { highlights: { '4': '#78C8FF' }, notes: [note('n1', 1, 'mine', 70)] });
+    await rig.api.writeAnnTimings('JHN', 3, { ht: { '4': 40 }, del: { n0: 5 } });
+    await rig.api.saveChapterTags({ v: 1, chapters: { 'JHN.3': { tags: ['Grace'], t: 8 } } });
+    await rig.api.saveStudy(study('abc', 20, 'Mine'));
+    return { drive, rig };
+  }
+
+  // Each step with the key it reads, and what the device holds once it has merged both sides.
+  const ink = async (rig: EngineRig) => [
+    (await rig.api.loadStrokes(esv3)).map((k) => k.id),
+    (await rig.api.loadPages(esv3)).map((p) => p.id),
+    await rig.api.readTombstones(esv3),
+  ];
+  const inkMerged = [['a', 'r'], ['pg1', 'pgR'], ['z1', 'zR']];
+  const ann = async (rig: EngineRig) => [await rig.api.loadAnnotations('JHN', 3), await rig.api.readAnnTimings('JHN', 3)];
+  const annMerged = [
+    { highlights: { '2': '#FFD640', '4': '#78C8FF' }, notes: [note('n1', 1, 'mine', 70)] },
+    { ht: { '2': 50, '4': 40 }, del: { n0: 5 } },
+  ];
+  const steps: [string, string, (rig: EngineRig) => Promise<unknown>, (rig: EngineRig) => Promise<unknown>, unknown][] = [
+    ['strokes', 'qz.notes.esv.JHN.3', (rig) => rig.engine.syncChapter(esv3), ink, inkMerged],
+    ['note pages', 'qz.pages.esv.JHN.3', (rig) => rig.engine.syncChapter(esv3), ink, inkMerged],
+    ['tombstones', 'qz.tomb.esv.JHN.3', (rig) => rig.engine.syncChapter(esv3), ink, inkMerged],
+    ['annotations', 'qz.ann.JHN.3', (rig) => rig.engine.syncAnnotations('JHN', 3), ann, annMerged],
+    ['annotation timings', 'qz.anntime.JHN.3', (rig) => rig.engine.syncAnnotations('JHN', 3), ann, annMerged],
+    [
+      'chapter tags',
+      'qz.chapterTags.v1',
+      (rig) => rig.engine.syncChapterTags(),
+      async (rig) => (await rig.api.loadChapterTags()).chapters,
+      { 'JHN.1': { tags: ['Light'], t: 3 }, 'JHN.3': { tags: ['Grace'], t: 8 } },
+    ],
+    ['study', 'qz.study.abc', (rig) => rig.engine.syncStudy('abc'), (rig) => rig.api.loadStudy('abc'), study('abc', 20, 'Mine')],
+  ];
+
+  test.each(steps)('of the %s: the step saves nothing, writes nothing, and merges at the next sync', async (_what, key, sync, held, merged) => {
+    const { drive, rig } = await device();
+    const disk = new Map(rig.disk.files);
+    const put = failReads(rig.store, (k) => k === key);
+    await expect(sync(rig)).rejects.toThrow();
+    expect(rig.disk.files).toEqual(disk);
+    expect(drive.writes()).toEqual([]);
+    put();
+    await sync(rig);
+    expect(await held(rig)).toEqual(merged);
+  });
+
+  test('syncAll passes over what it cannot read, syncs the rest, and takes it up at the next run', async () => {
+    const { drive, rig } = await device();
+    const other = { versionId: 'esv', bookUsfm: 'JHN', chapter: 4 };
+    await rig.api.saveStrokes(other, [stroke('b', 1)]);
+    const put = failReads(rig.store, (k) => k === 'qz.notes.esv.JHN.3' || k === 'qz.ann.JHN.3');
+    expect(await rig.engine.syncAll(await rig.api.allNotedChapters())).toEqual({ synced: 1, ok: true });
+    expect(drive.writes().sort()).toEqual(['chaptags.1.json', 'esv.JHN.4.json', 'study-abc.1.json']);
+    put();
+    expect((await rig.api.loadStrokes(esv3)).map((k) => k.id)).toEqual(['a']);
+    expect((await rig.api.loadAnnotations('JHN', 3)).notes.map((n) => n.id)).toEqual(['n1']);
+    await rig.engine.syncAll(await rig.api.allNotedChapters());
+    expect((await rig.api.loadStrokes(esv3)).map((k) => k.id)).toEqual(['a', 'r']);
+    expect(Object.keys((await rig.api.loadAnnotations('JHN', 3)).highlights).sort()).toEqual(['2', '4']);
+  });
+
+  test('the erasure and change bookkeeping keeps the stored tombstones and timings', async () => {
+    const { rig } = await device();
+    const disk = new Map(rig.disk.files);
+    failReads(rig.store, (k) => k === 'qz.tomb.esv.JHN.3' || k === 'qz.anntime.JHN.3');
+    await expect(rig.engine.noteErasures(esv3, [stroke('a')], [])).rejects.toThrow();
+    await expect(rig.engine.notePageErasures(esv3, [page('pg1')], [])).rejects.toThrow();
+    const before = { highlights: { '4': '#78C8FF' }, notes: [] };
+    await expect(rig.engine.noteAnnChanges('JHN', 3, before, { highlights: {}, notes: [] })).rejects.toThrow();
+    expect(rig.disk.files).toEqual(disk);
   });
 });
 

@@ -3,6 +3,7 @@ import { measureChapter } from '../../page/lineMeasure';
 import { lineOfVerse, type LineSpec } from '../../page/lineLayout';
 import { fixedMeasurer } from '../../page/testing/fixedMeasurer';
 import type { Annotations, Stroke, VerseNote } from '../../store/records';
+import { failReads } from '../../store/testing/failingReads';
 import { createFakeSync, type FakeSync } from '../testing/fakeSync';
 import { holdRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
@@ -177,6 +178,85 @@ describe('the shown chapter’s annotations', () => {
     await s.flush();
     expect(s.c.chapter.getState().errorText).not.toBeNull();
     expect(held(s).highlights).toEqual({ '3': '#FFD640' });
+  });
+});
+
+describe('annotations that cannot be read', () => {
+  const stored: Annotations = { highlights: { '1': '#78C8FF' }, notes: [{ id: '1-2', v: 2, text: 'Mine', icon: '📝', t: 1, mt: 1 }] };
+  const ROM8 = 'qz.ann.ROM.8';
+
+  /** Opens Romans 8, whose stored annotations cannot be read, with every edit tried. */
+  async function unreadable() {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    await s.services.store.saveAnnotations('ROM', 8, stored);
+    const put = failReads(s.services.memory.store, (k) => k === ROM8);
+    s.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
+    await s.flush();
+    return { s, put };
+  }
+
+  test('take no edit: highlights, new notes and deletions leave what is stored as it was', async () => {
+    const { s, put } = await unreadable();
+    expect(s.c.annotations.getState()).toMatchObject({ loaded: false, readFailed: true, annotations: EMPTY });
+    s.c.annotations.highlightVerse(28, '#FFD640');
+    s.c.annotations.saveVerseNote(28, null, { text: 'New', icon: '📝' });
+    s.c.annotations.deleteVerseNote(stored.notes[0]);
+    await s.flush();
+    expect(held(s)).toEqual(EMPTY);
+    expect(s.services.events.filter((e) => e.type === 'note_written')).toEqual([]);
+    put();
+    expect(await s.services.store.loadAnnotations('ROM', 8)).toEqual(stored);
+    expect(await s.services.store.readAnnTimings('ROM', 8)).toEqual({ ht: {}, del: {} });
+  });
+
+  test('the note editor does not open on them, and one open before the read failed keeps its note', async () => {
+    const { s } = await unreadable();
+    s.c.annotations.openNoteEditor(28, null);
+    expect(s.c.annotations.getState().noteTarget).toBeNull();
+
+    const t = await startShell({ prefs: kjvAt('JHN', 3) });
+    await t.services.store.saveAnnotations('ROM', 8, stored);
+    const read = holdRead(t.services.store, 'loadAnnotations', 'release');
+    t.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
+    await t.flush();
+    t.c.annotations.openNoteEditor(28, null);
+    t.c.annotations.highlightVerse(1, null);
+    failReads(t.services.memory.store, (k) => k === ROM8);
+    read.release();
+    await t.flush();
+    read.restore();
+    t.c.annotations.saveVerseNote(28, null, { text: 'Typed', icon: '📝' });
+    await t.flush();
+    expect(t.c.annotations.getState().noteTarget).toMatchObject({ verse: 28, note: null });
+    expect(t.c.annotations.getState()).toMatchObject({ readFailed: true, annotations: EMPTY });
+  });
+
+  test('edits are taken again once the chapter is shown again and can be read', async () => {
+    const { s, put } = await unreadable();
+    put();
+    s.c.prefs.update((p) => ({ ...p, chapter: 9 }));
+    await s.flush();
+    s.c.prefs.update((p) => ({ ...p, chapter: 8 }));
+    await s.flush();
+    expect(s.c.annotations.getState()).toMatchObject({ loaded: true, readFailed: false, annotations: stored });
+    s.c.annotations.highlightVerse(28, '#FFD640');
+    await s.flush();
+    expect((await s.services.store.loadAnnotations('ROM', 8)).highlights).toEqual({ '1': '#78C8FF', '28': '#FFD640' });
+  });
+
+  test('an edit whose save cannot read the stored value is not saved, and the screen goes back to what is stored', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    await s.services.store.saveAnnotations('ROM', 8, stored);
+    s.c.prefs.update((p) => ({ ...p, bookUsfm: 'ROM', chapter: 8 }));
+    await s.flush();
+    expect(held(s)).toEqual(stored);
+    const put = failReads(s.services.memory.store, (k) => k === ROM8);
+    s.c.annotations.highlightVerse(28, '#FFD640');
+    expect(held(s).highlights).toEqual({ '1': '#78C8FF', '28': '#FFD640' });
+    await s.flush();
+    expect(held(s)).toEqual(stored);
+    put();
+    expect(await s.services.store.loadAnnotations('ROM', 8)).toEqual(stored);
   });
 });
 

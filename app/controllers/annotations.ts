@@ -31,6 +31,11 @@ export interface AnnotationsState {
   annotations: Annotations;
   /** The shown chapter's annotations have been read. */
   loaded: boolean;
+  /**
+   * Their read failed: what is stored is unknown, so they take no edit (an edit saved over the
+   * unknown value would replace the stored highlights and notes) until the chapter is shown again.
+   */
+  readFailed: boolean;
   noteTarget: NoteTarget | null;
   tagSuggestions: readonly string[];
 }
@@ -118,6 +123,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
   const cell = createStateCell<AnnotationsState>({
     annotations: EMPTY_ANNOTATIONS,
     loaded: false,
+    readFailed: false,
     noteTarget: null,
     tagSuggestions: [],
   });
@@ -152,19 +158,30 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         await ann.saveAnnotations(after);
         return after;
       })
-      .then((after) => {
-        if (after !== next && generation === mine && !stopped && held.bookUsfm === bookUsfm && held.chapter === chapter) {
-          cell.set({ annotations: after });
-        }
-      })
-      .catch(() => undefined);
+      .then(
+        (after) => {
+          if (after !== next && generation === mine && !stopped && held.bookUsfm === bookUsfm && held.chapter === chapter) {
+            cell.set({ annotations: after });
+          }
+        },
+        () => {
+          // Nothing was saved (the stored value could not be read): the screen goes back to it.
+          if (generation === mine && !stopped && held.bookUsfm === bookUsfm && held.chapter === chapter) {
+            cell.set({ annotations: before });
+          }
+        },
+      );
     deps.sync.noteAnnChanges(bookUsfm, chapter, before, next).catch(() => undefined);
     deps.sync.scheduleChapterSync();
   };
 
-  const edit = (fn: Edit) => {
-    if (cell.getState().loaded) commitAnnotations(fn(cell.getState().annotations));
+  /** Whether the edit was taken: none is while the shown chapter's annotations could not be read. */
+  const edit = (fn: Edit): boolean => {
+    const s = cell.getState();
+    if (s.readFailed) return false;
+    if (s.loaded) commitAnnotations(fn(s.annotations));
     else waiting.push(fn);
+    return true;
   };
 
   const onShown = () => {
@@ -175,7 +192,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
     held = { bookUsfm: shown.bookUsfm, chapter: shown.chapter };
     const my = ++loadRun;
     waiting = [];
-    cell.set({ annotations: EMPTY_ANNOTATIONS, loaded: false });
+    cell.set({ annotations: EMPTY_ANNOTATIONS, loaded: false, readFailed: false });
     store.loadAnnotations(shown.bookUsfm, shown.chapter).then(
       (annotations) => {
         if (my !== loadRun || stopped) return;
@@ -184,19 +201,22 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         waiting = [];
         if (edits.length > 0) commitAnnotations(edits.reduce((a, f) => f(a), annotations));
       },
-      () => undefined,
+      () => {
+        if (my !== loadRun || stopped) return;
+        // The edits made while it was read are dropped with it: laid over nothing, they would be
+        // saved in place of what is stored.
+        waiting = [];
+        cell.set({ readFailed: true });
+      },
     );
   };
 
   const noteAt = () => (cell.getState().noteTarget !== null ? noteChapter : held);
 
-  /** A note editor's edit: on the chapter it was opened on, shown or not. */
-  const editNote = (fn: Edit) => {
+  /** A note editor's edit: on the chapter it was opened on, shown or not. Whether it was taken. */
+  const editNote = (fn: Edit): boolean => {
     const at = noteAt();
-    if (at.bookUsfm === held.bookUsfm && at.chapter === held.chapter) {
-      edit(fn);
-      return;
-    }
+    if (at.bookUsfm === held.bookUsfm && at.chapter === held.chapter) return edit(fn);
     // A change like any other: a sync answer read before it may not replace it once the chapter
     // is shown again.
     generation++;
@@ -209,6 +229,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
       })
       .then(({ before, after }) => deps.sync.noteAnnChanges(at.bookUsfm, at.chapter, before, after))
       .catch(() => undefined);
+    return true;
   };
 
   const noteForVerse = (verse: number): VerseNote | null =>
@@ -264,10 +285,11 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         else delete out.tags;
         return out;
       };
+      let taken: boolean;
       if (note) {
         // A sync may have taken the note away while it was being edited (deleted on another
         // device): the edit is the later change, and the note comes back with it.
-        editNote((a) => ({
+        taken = editNote((a) => ({
           ...a,
           notes: a.notes.some((n) => n.id === note.id)
             ? a.notes.map((n) => (n.id === note.id ? laid(n) : n))
@@ -280,16 +302,18 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
         created.t = mt;
         created.mt = mt;
         const at = noteAt();
-        editNote((a) => ({ ...a, notes: [...a.notes, created] }));
-        deps.track('note_written', { book: at.bookUsfm, chapter: at.chapter });
+        taken = editNote((a) => ({ ...a, notes: [...a.notes, created] }));
+        if (taken) deps.track('note_written', { book: at.bookUsfm, chapter: at.chapter });
       }
-      cell.set({ noteTarget: null });
+      // A note the chapter could not take stays in its open editor rather than being thrown away.
+      if (taken) cell.set({ noteTarget: null });
     },
     deleteVerseNote(note) {
-      editNote((a) => ({ ...a, notes: a.notes.filter((n) => n.id !== note.id) }));
-      cell.set({ noteTarget: null });
+      if (editNote((a) => ({ ...a, notes: a.notes.filter((n) => n.id !== note.id) }))) cell.set({ noteTarget: null });
     },
     openNoteEditor(verse, note) {
+      // A note written on a chapter whose annotations could not be read could not be kept.
+      if (cell.getState().readFailed) return;
       noteChapter = held;
       cell.set({ noteTarget: { verse, note, reference: verseLabel(verse) } });
       loadTagSuggestions();
@@ -329,7 +353,7 @@ export function createAnnotationsController(deps: AnnotationsControllerDeps): An
       loadRun++;
       const edits = waiting;
       waiting = [];
-      cell.set({ annotations, loaded: true });
+      cell.set({ annotations, loaded: true, readFailed: false });
       if (edits.length > 0) commitAnnotations(edits.reduce((a, f) => f(a), annotations));
     },
   };

@@ -1,4 +1,5 @@
 import { HISTORY_KEY, PREFS_KEY } from '../../store/keys';
+import { failReads } from '../../store/testing/failingReads';
 import { shownPositionOf } from '../position';
 import { createFakeContentService, KJV, RV1909, verseText } from '../testing/contentService';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
@@ -342,6 +343,24 @@ describe('the text before the ink', () => {
     await h.tryEverything(false);
     expect(h.saves).toEqual([]);
     expect(await h.stored(4)).toEqual(['four']);
+  });
+
+  test.each(['qz.notes.kjv.JHN.4', 'qz.pages.kjv.JHN.4'])('a store that cannot read %s: the text shows, the page stays read-only, the ink untouched', async (key) => {
+    const h = await held(3);
+    await h.api.saveStrokes(JHN(4), [old('four')]);
+    await h.api.savePages(JHN(4), [{ id: 'pg4', x: 1, y: 1, t: 1 }]);
+    h.saves.length = 0;
+    const put = failReads(h.s.services.memory.store, (k) => k === key);
+    h.s.c.chapter.stepChapter(1);
+    await h.s.flush();
+    await h.release(4);
+    expect(firstVerse(h.s)).toBe(verseText('kjv', 'JHN 4', 1));
+    expect(h.s.c.ink.getState()).toMatchObject({ chapterEditable: false, pagesLoading: true });
+    await h.tryEverything();
+    expect(h.saves).toEqual([]);
+    put();
+    expect(await h.stored(4)).toEqual(['four']);
+    expect((await h.api.loadPages(JHN(4))).map((p) => p.id)).toEqual(['pg4']);
   });
 
   test.each(['loadStrokes', 'loadPages'] as const)('a failed %s shows the text and leaves the page read-only, its stored ink untouched', async (read) => {

@@ -6,6 +6,7 @@ import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixtu
 import type { LineSpec } from '../../page/lineLayout';
 import { createFakeSpeech } from '../../platform/testing/fakeSpeech';
 import { JOURNAL, type InkTarget } from '../../store/keys';
+import { failReads } from '../../store/testing/failingReads';
 import type { NotePage, Stroke } from '../../store/records';
 import { kjvAt, startShell } from '../testing/shell';
 import {
@@ -140,6 +141,25 @@ describe('opening, stepping and closing a day', () => {
     x.devotion.commitDevotionStrokes([old, next]);
     await x.s.advance(DEVOTION_SAVE_DELAY_MS);
     expect(await x.stored(dayTarget(days[5]))).toEqual([old, next]);
+  });
+
+  test('a day whose ink cannot be read keeps it: what is written is saved only laid over it, once it can be read', async () => {
+    const x = await setup();
+    const old = stroke();
+    const target = dayTarget(days[5]);
+    await x.s.services.store.saveStrokes(target, [old]);
+    const put = failReads(x.s.services.memory.store, (k) => k === `qz.notes.devo.utmost.${target.chapter}`);
+    x.devotion.openDay(utmost, days[5]);
+    await x.s.flush();
+    const first = stroke();
+    x.devotion.commitDevotionStrokes([first]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    put();
+    expect(await x.stored(target)).toEqual([old]);
+    const second = stroke();
+    x.devotion.commitDevotionStrokes([first, second]);
+    await x.s.advance(DEVOTION_SAVE_DELAY_MS);
+    expect(await x.stored(target)).toEqual([old, first, second]);
   });
 
   test('"Read the chapter" closes the day, writing it first, and opens the verse’s chapter', async () => {

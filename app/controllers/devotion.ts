@@ -271,10 +271,12 @@ export function createDevotionController(deps: DevotionControllerDeps): Devotion
     const target = devotionTarget(dayOf(next));
     const r: Unread = { series: next.series, entry: next.entry, own: new Set(), latest: [], firsts: 0 };
     unread = r;
-    // A failed read gives an empty page, as the store's loaders do.
+    // A read that fails leaves the day unread: taken for an empty day, the page's next save would
+    // replace its stored ink. What is written meanwhile is laid over what the store holds, read
+    // again in the save's own hold (which saves nothing while that read fails too).
     store.loadStrokes(target).then(
       (strokes) => landed(r, strokes),
-      () => landed(r, EMPTY),
+      () => undefined,
     );
   };
 

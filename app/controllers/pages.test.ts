@@ -1,6 +1,7 @@
 import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import { JOURNAL, type InkTarget } from '../../store/keys';
 import type { NotePage, Stroke } from '../../store/records';
+import { failReads } from '../../store/testing/failingReads';
 import { shippedSeries } from '../testing/shippedSeries';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
 import { newPageId, pinRefOf, pinVerseRef } from './pages';
@@ -383,5 +384,70 @@ describe('journal and typed pages', () => {
     const st = s.c.ink.getState();
     expect(st).toMatchObject({ journalMode: true, target: JOURNAL });
     expect(await s.services.store.loadPages(JOURNAL)).toEqual([expect.objectContaining({ id: st.openPageId, x: 0, y: 0, kind: 'prayer' })]);
+  });
+});
+
+describe('a journal or chapter that cannot be read', () => {
+  const journalPage = (id: string): NotePage => ({ id, x: 0, y: 0, t: 1, kind: 'prayer', icon: '🙏' });
+  const stored = async (s: Shell, target: InkTarget) => [
+    (await s.services.store.loadStrokes(target)).map((k) => k.id),
+    (await s.services.store.loadPages(target)).map((p) => p.id),
+  ];
+
+  /** A device with a journal page and chapter ink, and the store unable to read the keys `failing` accepts. */
+  async function device(failing: (key: string) => boolean) {
+    const s = await open();
+    await s.services.store.saveStrokes(JOURNAL, [ink({ id: 'jk', pg: 'pgJ' })]);
+    await s.services.store.savePages(JOURNAL, [journalPage('pgJ')]);
+    await s.services.store.saveStrokes(JHN3, [ink({ id: 'ck' })]);
+    await s.services.store.savePages(JHN3, [{ id: 'pgC', x: 1, y: 1, t: 1 }]);
+    s.c.chapter.retryLoad();
+    await s.flush();
+    const put = failReads(s.services.memory.store, failing);
+    return { s, put };
+  }
+
+  test.each(['qz.notes.journal.pages.1', 'qz.pages.journal.pages.1'])('a journal whose %s cannot be read opens nothing and saves no new page over it', async (key) => {
+    const { s, put } = await device((k) => k === key);
+    await s.c.pages.newJournalPage('prayer');
+    await s.c.pages.openJournal('pgJ');
+    await s.c.pages.openJournalPage('pgJ');
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: false, target: JHN3 });
+    expect(s.c.pages.getState().typedPage).toBeNull();
+    put();
+    expect(await stored(s, JOURNAL)).toEqual([['jk'], ['pgJ']]);
+  });
+
+  test('a typed page whose journal cannot be read is not saved and stays in its editor with what was typed', async () => {
+    const { s, put } = await device((k) => k === 'qz.pages.journal.pages.1');
+    s.c.pages.newTypedPage('prayer');
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear', tags: ['Morning'] });
+    expect(s.c.pages.getState().typedPage).toMatchObject({ text: 'Lord, hear', tags: ['Morning'] });
+    put();
+    expect(await stored(s, JOURNAL)).toEqual([['jk'], ['pgJ']]);
+    await s.c.pages.saveTypedPage({ text: 'Lord, hear' });
+    expect((await s.services.store.loadPages(JOURNAL)).map((p) => p.text ?? null)).toEqual([null, 'Lord, hear']);
+  });
+
+  test('leaving the journal for a chapter whose ink cannot be read leaves its page read-only and its ink untouched', async () => {
+    const { s, put } = await device((k) => k === 'qz.notes.kjv.JHN.3');
+    put();
+    await s.c.pages.openJournal('pgJ');
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: true, openPageId: 'pgJ' });
+    failReads(s.services.memory.store, (k) => k === 'qz.notes.kjv.JHN.3');
+    s.c.pages.closePage();
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ journalMode: false, target: JHN3, pagesLoading: true, chapterInk: [] });
+    s.c.ink.commitChapterInk([ink({ id: 'new' })]);
+    s.c.pages.createPin(5, 5);
+    await s.advance(1000);
+    put();
+    expect(await stored(s, JHN3)).toEqual([['ck'], ['pgC']]);
+    // The next load of the chapter takes edits again.
+    s.c.chapter.retryLoad();
+    await s.flush();
+    expect(s.c.ink.getState()).toMatchObject({ pagesLoading: false });
+    expect(s.c.ink.getState().chapterInk.map((k) => k.id)).toEqual(['ck']);
   });
 });

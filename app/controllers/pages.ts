@@ -158,11 +158,10 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     if (ink.getState().openPageId === id) ink.setOpenPage(null);
   };
 
-  const readJournal = () =>
-    Promise.all([
-      store.loadStrokes(JOURNAL).catch((): Stroke[] => []),
-      store.loadPages(JOURNAL).catch((): NotePage[] => []),
-    ]);
+  // Null when the journal cannot be read: taken for an empty journal, its next save (a new page,
+  // a stroke) would replace the stored pages and ink with less.
+  const readJournal = (): Promise<[Stroke[], NotePage[]] | null> =>
+    Promise.all([store.loadStrokes(JOURNAL), store.loadPages(JOURNAL)]).catch(() => null);
 
   /** The common part of opening the journal: the chooser picks the list to show and the page. */
   const openJournalWith = async (choose: (pages: NotePage[]) => { pages: NotePage[]; open: string; added: boolean } | null) => {
@@ -174,8 +173,9 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
     for (;;) {
       const generation = ink.generation();
       ink.flushStrokes();
-      [strokes, pages] = await readJournal();
-      if (my !== journalRun) return;
+      const read = await readJournal();
+      if (my !== journalRun || !read) return;
+      [strokes, pages] = read;
       if (ink.generation() === generation) break;
     }
     const chosen = choose(pages);
@@ -192,14 +192,19 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
       ink.flushStrokes();
       const p = prefs.getState().prefs;
       const chapter = { versionId: p.versionId, bookUsfm: p.bookUsfm, chapter: p.chapter };
-      const [strokes, pages] = await Promise.all([
-        store.loadStrokes(chapter).catch((): Stroke[] => []),
-        store.loadPages(chapter).catch((): NotePage[] => []),
-      ]);
+      const read = await Promise.all([store.loadStrokes(chapter), store.loadPages(chapter)]).catch(() => null);
       const s = ink.getState();
       const q = prefs.getState().prefs;
       const samePlace = q.versionId === p.versionId && q.bookUsfm === p.bookUsfm && q.chapter === p.chapter;
-      if (s.journalMode && s.openPageId === null && samePlace) ink.leaveJournal(strokes, pages);
+      if (s.journalMode && s.openPageId === null && samePlace) {
+        if (read) ink.leaveJournal(read[0], read[1]);
+        else {
+          // The chapter's ink could not be read: its page shows none and takes no edit (one would
+          // be saved as a list without that ink) until the chapter is loaded again.
+          ink.leaveJournal([], []);
+          ink.beginChapterLoad(ink.getState().target);
+        }
+      }
     } finally {
       leaving = false;
     }
@@ -325,7 +330,9 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
       return openJournalWith((pages) => ({ pages: [...pages, record], open: record.id, added: true }));
     },
     async openJournalPage(id) {
-      const [strokes, pages] = await readJournal();
+      const read = await readJournal();
+      if (!read) return;
+      const [strokes, pages] = read;
       const page = pages.find((p) => p.id === id);
       if (!page) return;
       if (page.text !== undefined || (!deps.ruledPage() && !strokes.some((k) => k.pg === id))) {
@@ -346,7 +353,7 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
         const next = { ...withoutTags(p), text: edit.text, mt: editedAfter(p, mt) };
         return edit.tags && edit.tags.length > 0 ? { ...next, tags: [...edit.tags] } : next;
       };
-      await store
+      const saved = await store
         .withTarget(JOURNAL, async (held) => {
           const pages = await held.loadPages();
           const i = pages.findIndex((p) => p.id === page.id);
@@ -359,9 +366,13 @@ export function createPagesController(deps: PagesControllerDeps): PagesControlle
             next = [...pages, apply(buried ? { ...page, id: newPageId(mt, random) } : page)];
           }
           await held.savePages(next);
+          return true;
         })
-        .catch(() => undefined);
-      deps.sync.syncEverything();
+        .catch(() => false);
+      if (saved) deps.sync.syncEverything();
+      // The journal could not be read, so nothing was saved: what was typed goes back into the
+      // editor rather than being lost.
+      else if (cell.getState().typedPage === null) cell.set({ typedPage: apply(page) });
     },
     async deleteTypedPage() {
       const page = cell.getState().typedPage;

@@ -1,6 +1,7 @@
 import { fixtureEntries, fixtureSeries } from '../../daily/testing/devotionFixture';
 import type { InkTarget } from '../../store/keys';
 import type { Annotations, Stroke } from '../../store/records';
+import { failReads } from '../../store/testing/failingReads';
 import { createFakeSync, type FakeSync } from '../testing/fakeSync';
 import { holdRead, type HeldRead } from '../testing/heldReads';
 import { kjvAt, startShell, type Shell, type ShellOptions } from '../testing/shell';
@@ -266,6 +267,27 @@ describe('the full sync', () => {
     expect(ids(s.c.ink.getState().targetStrokes)).toEqual([remote.id]);
     expect(s.c.ink.getState().targetPages.map((p) => p.id)).toEqual(['pgremote']);
     expect(s.c.annotations.getState().annotations.highlights).toEqual({ '3': '#FF96C8' });
+  });
+
+  test('a reload that cannot read the chapter leaves the screen as it was, and the next stroke keeps the stored ink', async () => {
+    const s = await open();
+    const mine = draw(s);
+    await s.advance(STROKE_SAVE_DELAY_MS);
+    s.c.annotations.highlightVerse(1, '#FFD640');
+    await s.flush();
+    s.fake.answer('prefs', null);
+    await s.flush();
+    const put = failReads(s.services.memory.store, (k) => k === 'qz.notes.kjv.JHN.3' || k === 'qz.ann.JHN.3');
+    s.fake.answer('all', { synced: 1, ok: true });
+    await s.flush();
+    put();
+    expect(ids(s.c.ink.getState().targetStrokes)).toEqual([mine.id]);
+    expect(s.c.annotations.getState().annotations.highlights).toEqual({ '1': '#FFD640' });
+    const next = draw(s);
+    s.c.annotations.highlightVerse(2, '#78C8FF');
+    await s.advance(STROKE_SAVE_DELAY_MS);
+    expect(ids(await s.services.store.loadStrokes(JHN(3)))).toEqual([mine.id, next.id]);
+    expect((await s.services.store.loadAnnotations('JHN', 3)).highlights).toEqual({ '1': '#FFD640', '2': '#78C8FF' });
   });
 
   test('a sync that did not reach a backend reloads nothing', async () => {
