@@ -4,6 +4,9 @@
 // stroke changes on every sample. The body canvas is never cleared while a stroke grows: each
 // sample strokes only the segment it settles; the tail canvas holds the last segment alone. Both
 // are drawn opaque and shown at the stroke's opacity, so segments never double up where they meet.
+// The canvases are made when the browser is next idle after the page shows (or at once, when
+// something is to be drawn before then), so that the page's first frame does not wait for two
+// empty viewport-sized canvases.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
@@ -62,6 +65,17 @@ function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
   };
 }
 
+/** Runs `run` when the browser is next idle (within a second), or a moment later where it has no idle callbacks. */
+function whenIdle(run: () => void): { cancel(): void } {
+  const w = typeof window !== 'undefined' ? (window as Window & typeof globalThis) : undefined;
+  if (w && typeof w.requestIdleCallback === 'function') {
+    const id = w.requestIdleCallback(run, { timeout: 1000 });
+    return { cancel: () => w.cancelIdleCallback(id) };
+  }
+  const id = setTimeout(run, 50);
+  return { cancel: () => clearTimeout(id) };
+}
+
 export default function LiveInk(props: LiveInkProps) {
   const { livePts, heldPts, tx, ty, zoomSV, vw, vh } = props;
   const host = useRef<View>(null);
@@ -71,9 +85,40 @@ export default function LiveInk(props: LiveInkProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  /** The two canvases, made over the host at the present size when there are none yet. */
+  const ensureLayers = (): Layers | null => {
+    if (layers.current) return layers.current;
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || typeof document === 'undefined') return null;
+    const { vw: w, vh: h } = latest.current;
+    const dpr = window.devicePixelRatio || 1;
+    const make = () => {
+      const c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(w * dpr));
+      c.height = Math.max(1, Math.round(h * dpr));
+      Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: `${w}px`, height: `${h}px`, pointerEvents: 'none' });
+      node.appendChild(c);
+      return c;
+    };
+    const b = make();
+    const t = make();
+    layers.current = { body: b.getContext('2d')!, tail: t.getContext('2d')!, els: [b, t] };
+    pens.current = null;
+    state.current = { ...EMPTY_LIVE_PATH, source: null };
+    return layers.current;
+  };
+  const dropLayers = () => {
+    for (const c of layers.current?.els ?? []) c.remove();
+    layers.current = null;
+    pens.current = null;
+  };
+  /** Whether anything is to be drawn: a live stroke or held ones. */
+  const hasInk = (pts: StrokePoint[]) => pts.length > 0 || (latest.current.heldPts?.value.length ?? 0) > 0;
+
   /** Takes in what the live list gained; a new list (or a full repaint) starts from the held strokes. */
   const extend = (pts: StrokePoint[]) => {
-    const l = layers.current;
+    // With no canvases yet, nothing is drawn until there is something to draw.
+    const l = layers.current ?? (hasInk(pts) ? ensureLayers() : null);
     if (!l) return;
     if (!pens.current) {
       let pen = segmentPen(l.body, liveLook(latest.current).dash !== null);
@@ -122,27 +167,20 @@ export default function LiveInk(props: LiveInkProps) {
   };
 
   useLayoutEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const dpr = window.devicePixelRatio || 1;
-    const make = () => {
-      const c = document.createElement('canvas');
-      c.width = Math.max(1, Math.round(vw * dpr));
-      c.height = Math.max(1, Math.round(vh * dpr));
-      Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: `${vw}px`, height: `${vh}px`, pointerEvents: 'none' });
-      node.appendChild(c);
-      return c;
-    };
-    const b = make();
-    const t = make();
-    layers.current = { body: b.getContext('2d')!, tail: t.getContext('2d')!, els: [b, t] };
-    pens.current = null;
-    repaint();
+    // A new size makes the canvases again: at once when there is ink to draw, else once the
+    // browser is idle.
+    if (hasInk(latest.current.livePts.value)) {
+      dropLayers();
+      ensureLayers();
+      repaint();
+      return dropLayers;
+    }
+    const idle = whenIdle(() => {
+      if (!layers.current && ensureLayers()) repaint();
+    });
     return () => {
-      b.remove();
-      t.remove();
-      layers.current = null;
-      pens.current = null;
+      idle.cancel();
+      dropLayers();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vw, vh]);

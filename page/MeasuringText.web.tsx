@@ -34,11 +34,28 @@ export function readBrowserLines(root: Node, lineHeight: number): ReportedLine[]
     }
     text += chunk;
   };
-  const topOf = (node: Node, from: number, to: number): DOMRectList => {
+  const rectsOf = (node: Node, from: number, to: number): DOMRectList => {
     range.setStart(node, from);
     range.setEnd(node, to);
     return range.getClientRects();
   };
+  // A word on one line has one rectangle; one broken inside (a soft hyphen, a word longer
+  // than the measure) is placed character by character.
+  const placeWord = (node: Node, value: string, from: number, to: number, rects: DOMRectList) => {
+    if (rects.length <= 1) {
+      place(rects.length === 1 ? rects[0].top : null, value.slice(from, to));
+      return;
+    }
+    for (let k = from; k < to; k++) {
+      const r = rectsOf(node, k, k + 1);
+      place(r.length > 0 ? r[0].top : null, value[k]);
+    }
+  };
+  // Words on the last full line, and on the line begun: where the next line's first word is looked for first.
+  let perLine = 8;
+  let onLine = 0;
+  const starts: number[] = [];
+  const ends: number[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const value = node.nodeValue ?? '';
     let i = 0;
@@ -52,23 +69,106 @@ export function readBrowserLines(root: Node, lineHeight: number): ReportedLine[]
           lines.push({ text });
           text = '';
           top = NaN;
+          onLine = 0;
         }
         continue;
       }
+      // The words up to the next line feed. Their tops only grow, so rather than asking for
+      // every word's box, the first word of each new line is searched for, near where the
+      // last line's length puts it; the words before it lie on the line already begun.
+      starts.length = 0;
+      ends.length = 0;
       let j = i;
-      while (j < value.length && !isWS(value.charCodeAt(j))) j++;
-      // A word on one line has one rectangle; one broken inside (a soft hyphen, a word longer
-      // than the measure) is placed character by character.
-      const rects = topOf(node, i, j);
-      if (rects.length <= 1) {
-        place(rects.length === 1 ? rects[0].top : null, value.slice(i, j));
-      } else {
-        for (let k = i; k < j; k++) {
-          const r = topOf(node, k, k + 1);
-          place(r.length > 0 ? r[0].top : null, value[k]);
+      while (j < value.length && value.charCodeAt(j) !== LINE_FEED) {
+        if (isWS(value.charCodeAt(j))) {
+          j++;
+          continue;
+        }
+        starts.push(j);
+        while (j < value.length && !isWS(value.charCodeAt(j))) j++;
+        ends.push(j);
+      }
+      const n = starts.length;
+      const probed = new Map<number, DOMRectList>();
+      const probe = (k: number) => {
+        let r = probed.get(k);
+        if (!r) {
+          r = rectsOf(node, starts[k], ends[k]);
+          probed.set(k, r);
+        }
+        return r;
+      };
+      let odd = false;
+      const beyond = (k: number) => {
+        const r = probe(k);
+        if (r.length === 0) odd = true;
+        return r.length > 0 && r[0].top - top > tolerance;
+      };
+      /** The first word after `lo` (which is on the line) that begins a new line, or n. */
+      const nextLineStart = (lo: number): number => {
+        let hi = Math.min(lo + 1 + Math.max(0, perLine - onLine), n);
+        let step = 1;
+        if (hi === n || beyond(hi)) {
+          while (hi - 1 > lo) {
+            const m = Math.max(lo + 1, hi - step);
+            if (!beyond(m)) {
+              lo = m;
+              break;
+            }
+            hi = m;
+            step *= 2;
+          }
+        } else {
+          lo = hi;
+          for (;;) {
+            const m = lo + step;
+            if (m >= n) {
+              hi = n;
+              break;
+            }
+            if (beyond(m)) {
+              hi = m;
+              break;
+            }
+            lo = m;
+            step *= 2;
+          }
+        }
+        while (hi - lo > 1) {
+          const mid = (lo + hi) >> 1;
+          if (beyond(mid)) hi = mid;
+          else lo = mid;
+        }
+        return hi;
+      };
+      let pos = i;
+      let w = 0;
+      while (w < n) {
+        text += value.slice(pos, starts[w]);
+        const r = probe(w);
+        const before = lines.length;
+        placeWord(node, value, starts[w], ends[w], r);
+        if (lines.length !== before) {
+          if (onLine > 0) perLine = onLine;
+          onLine = 1;
+        } else onLine++;
+        pos = ends[w];
+        w++;
+        if (w >= n || odd || r.length !== 1 || Number.isNaN(top)) continue;
+        const k = nextLineStart(w - 1);
+        if (odd || k === w) continue;
+        // Only the last word before the new line can be broken inside; it is then placed alone.
+        const last = probe(k - 1);
+        if (odd) continue;
+        const whole = last.length === 1 ? k : k - 1;
+        if (whole > w) {
+          text += value.slice(pos, ends[whole - 1]);
+          pos = ends[whole - 1];
+          onLine += whole - w;
+          w = whole;
         }
       }
-      i = j;
+      i = n > 0 ? ends[n - 1] : j;
     }
   }
   if (text.length > 0) lines.push({ text });

@@ -3,7 +3,7 @@
 // and shown at the zoom by UI-thread transforms; the drawing canvas and the ink layer share the
 // same transform through shared values. Every change leaves through the host's callbacks; the
 // reader stores nothing.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -180,6 +180,13 @@ export interface ReaderProps {
 }
 
 const NO_VERSE: ReaderVerse = Object.freeze({});
+
+// Rendered again only when their own properties change: the page renders again when its lines
+// come, when the line band moves and on every change of the host's, which most often leave
+// the input, the ink and the trash as they were.
+const SteadyDrawingCanvas = memo(DrawingCanvas);
+const SteadyInkLayer = memo(InkLayer);
+const SteadyTrashTarget = memo(TrashTarget);
 
 interface MarginMenuState {
   x: number;
@@ -625,7 +632,7 @@ export default function Reader(props: ReaderProps) {
               <Pin key={p.id} pin={p} z={m.R} palette={palette} pinsSV={pinsSV} dragPin={dragPin} label={p.label} labelWidth={pillWidths[p.id] ?? 0} onMeasure={onMeasurePill} />
             ))}
           </Animated.View>
-          <DrawingCanvas
+          <SteadyDrawingCanvas
             vw={vw}
             vh={vh}
             strokes={strokes}
@@ -662,7 +669,7 @@ export default function Reader(props: ReaderProps) {
             onZoomSettled={onZoomSettled}
             clock={clock}
           />
-          <InkLayer
+          <SteadyInkLayer
             vw={vw}
             vh={vh}
             tx={tx}
@@ -683,7 +690,7 @@ export default function Reader(props: ReaderProps) {
             moveY={moveY}
             clock={clock}
           />
-          <TrashTarget vw={vw} vh={vh} marginOnLeft={marginOnLeft} palette={palette} dragPin={dragPin} trashHot={trashHot} />
+          <SteadyTrashTarget vw={vw} vh={vh} marginOnLeft={marginOnLeft} palette={palette} dragPin={dragPin} trashHot={trashHot} />
         </View>
       </GestureDetector>
       {hints.left && <HiddenEdgeHint side="left" palette={palette} onPress={() => edgePan('left')} />}

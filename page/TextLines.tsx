@@ -59,6 +59,8 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
   const font = theme.fontSize * R;
   // Half a device pixel less than the step, so that rounding never makes a line taller than its box.
   const step = p.lineHeight * R - 0.5 / PixelRatio.get();
+  const numberStyle = { fontSize: NUMBER_SCALE * font, color: palette.verseNum };
+  const lineStyle = [styles.text, ONE_LINE_STYLE, { fontSize: font, lineHeight: step, color: palette.text }];
   const drawn = [];
   if (range) {
     for (let i = range.first; i <= range.last; i++) {
@@ -66,20 +68,19 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
       if (!line) continue;
       drawn.push(
         <View key={i} style={[styles.box, lineBox(i, p)]} testID={`page-line-${i}`}>
-          <Text
-            allowFontScaling={false}
-            {...ONE_LINE}
-            style={[styles.text, ONE_LINE_STYLE, { fontSize: font, lineHeight: step, color: palette.text }]}
-          >
+          <Text allowFontScaling={false} {...ONE_LINE} style={lineStyle}>
+            {/* Plain runs are bare strings of the line's text: only numbers and bold runs need a style of their own. */}
             {line.segs.map((s, k) =>
               s.num ? (
-                <Text key={k} style={{ fontSize: NUMBER_SCALE * font, color: palette.verseNum }}>
+                <Text key={k} style={numberStyle}>
+                  {s.t}
+                </Text>
+              ) : s.bold ? (
+                <Text key={k} style={styles.bold}>
                   {s.t}
                 </Text>
               ) : (
-                <Text key={k} style={s.bold ? styles.bold : undefined}>
-                  {s.t}
-                </Text>
+                s.t
               ),
             )}
           </Text>

@@ -1,6 +1,6 @@
 // What the device and browser forms of the measuring text share: its properties, its identity
 // and re-measuring, its styles and its nested runs.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { Chapter } from '../content/records';
 import { systemClock, type Clock } from '../platform/clock';
@@ -59,16 +59,27 @@ export function measureWidth(pageWidth: number): number {
   return pageGeometry({ pageWidth, marginOnLeft: true }).textWidth;
 }
 
-/** One nested run per verse: the number and a space at 0.7 of the size (unless plain), the text and two spaces. */
+/**
+ * Per verse: the number and a space at 0.7 of the size (unless plain), the text and two spaces;
+ * a bold verse in a nested run of its own, the others as bare text (one element fewer a verse).
+ */
 export const VerseRuns = memo(function VerseRuns({ chapter }: { chapter: Chapter }) {
   return (
     <>
-      {chapter.verses.map((v, i) => (
-        <Text key={i} style={v.bold === true ? measureStyles.bold : undefined}>
-          {chapter.plain ? null : <Text style={measureStyles.number}>{`${v.n} `}</Text>}
-          {`${v.text}  `}
-        </Text>
-      ))}
+      {chapter.verses.map((v, i) => {
+        const num = chapter.plain ? null : <Text style={measureStyles.number}>{`${v.n} `}</Text>;
+        return v.bold === true ? (
+          <Text key={i} style={measureStyles.bold}>
+            {num}
+            {`${v.text}  `}
+          </Text>
+        ) : (
+          <Fragment key={i}>
+            {num}
+            {`${v.text}  `}
+          </Fragment>
+        );
+      })}
     </>
   );
 });
