@@ -6,6 +6,8 @@
 // - in the web bundle a module runs when something first uses what it exports (inline requires),
 //   not when the start bundle is read, so the code behind screens, gestures and animations that
 //   the first chapter does not need is not evaluated before it shows.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,6 +41,11 @@ const EAGER = [
   'react-native-reanimated',
   'react-native-worklets',
 ];
+// The app's own modules' imports, default ones included, are inlined too (metro.transformer.js).
+config.transformerPath = require.resolve('./metro.transformer.js');
+// Metro's cache knows the worker by its path only: its text joins the transformer options, which
+// are part of every cached module's key, so that an edit to it compiles the modules again.
+config.transformer.ownWorkerHash = createHash('sha1').update(readFileSync(config.transformerPath)).digest('hex');
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);

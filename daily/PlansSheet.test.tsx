@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { LanguageProvider } from '../i18n';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
 import PlansSheet, { REMIND_TIMES, type PlansSheetProps } from './PlansSheet';
-import { PLANS, planById, type PlanProgress } from './plans';
+import { planById, shippedPlans, type PlanProgress } from './plans';
 
 const progress = (planId: string, done: number[], extra: Partial<PlanProgress> = {}): PlanProgress => ({
   planId,
@@ -53,7 +53,7 @@ const marked = () =>
 
 /** The titles of the list rows, top to bottom. */
 function listOrder(): string[] {
-  const titles = new Set(PLANS.map((p) => p.title.en));
+  const titles = new Set(shippedPlans().map((p) => p.title.en));
   return screen
     .getAllByRole('button')
     .map((b) => within(b).queryAllByText(/./)[0]?.props.children)
@@ -64,16 +64,16 @@ describe('the list', () => {
   test('with no active plan the nine plans in catalogue order, each with its number of days', () => {
     show(props());
     expect(screen.getByText('Reading plans')).toBeTruthy();
-    expect(listOrder()).toEqual(PLANS.map((p) => p.title.en));
+    expect(listOrder()).toEqual(shippedPlans().map((p) => p.title.en));
     expect(within(planRow('Who is Jesus?')).getByText('16 days')).toBeTruthy();
     expect(within(planRow('The Gospels in 40 days')).getByText('40 days')).toBeTruthy();
     expect(screen.queryByTestId(/^plan-bar-/)).toBeNull();
-    expect(screen.getByText(PLANS[0].blurb.en).props.numberOfLines).toBe(2);
+    expect(screen.getByText(shippedPlans()[0].blurb.en).props.numberOfLines).toBe(2);
   });
 
   test('the active "lent" comes first with its progress; the others follow in their order', () => {
     show(props({ state: progress('lent', [1, 2]) }));
-    const order = PLANS.map((p) => p.title.en);
+    const order = shippedPlans().map((p) => p.title.en);
     expect(listOrder()).toEqual(['Lent and Easter', ...order.filter((t) => t !== 'Lent and Easter')]);
     expect(within(planRow('Lent and Easter')).getByText('2 of 47 days')).toBeTruthy();
   });
@@ -95,7 +95,7 @@ describe('the list', () => {
     ['an ended plan (null)', null],
   ])('%s counts as no active plan: catalogue order, no progress, every plan opens to its start view', (_name, state) => {
     show(props({ state }));
-    expect(listOrder()).toEqual(PLANS.map((p) => p.title.en));
+    expect(listOrder()).toEqual(shippedPlans().map((p) => p.title.en));
     expect(screen.queryByTestId(/^plan-bar-/)).toBeNull();
     fireEvent.press(planRow('Who is Jesus?'));
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();

@@ -1,5 +1,9 @@
 import { BOOKS, bookByUsfm } from '../content/books';
-import { CLASSIC_PLANS, PLANS, PLAN_DATA, bookNameMap, planById, readingLabel, type PlanRef } from './plans';
+import { CLASSIC_PLANS } from './classicPlans';
+import { PLAN_DATA } from './planData';
+import { bookNameMap, planById, readingLabel, shippedPlans, type PlanRef } from './plans';
+
+const PLANS = shippedPlans();
 
 const LOCALES = ['en', 'es', 'ko', 'zh-Hans', 'zh-Hant', 'th'];
 const fmt = (r: PlanRef) => `${r.usfm} ${r.chapter}${r.verse !== undefined ? `:${r.verse}${r.endVerse !== undefined ? `-${r.endVerse}` : ''}` : ''}`;

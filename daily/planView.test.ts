@@ -1,5 +1,5 @@
 import { activePlanOf, chosenTime, daysReadIn, nextDayMark, planListOrder, readProgress, readShare } from './planView';
-import { doneCount, PLANS, planById, type PlanProgress } from './plans';
+import { doneCount, planById, shippedPlans, type PlanProgress } from './plans';
 
 const progress = (planId: string, done: number[], extra: Partial<PlanProgress> = {}): PlanProgress => ({
   planId,
@@ -62,7 +62,7 @@ describe('the plans list', () => {
 
   test('the active plan comes first, the others in catalogue order', () => {
     expect(ids(planListOrder('lent'))).toEqual(['lent', 'mark', 'toomuch', 'proverbs', 'story', 'sleep', 'advent', 'gospels', 'fourfold']);
-    expect(planListOrder('mark')).toHaveLength(PLANS.length);
+    expect(planListOrder('mark')).toHaveLength(shippedPlans().length);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the plan screens show of the active plan: the stored progress read defensively, the days
 // read that count, the order of the plans list and the day marked to read next.
 import type { DateInput } from './calendar';
-import { calendarDay, isDone, nextDay, PLANS, planById, REMIND_TIMES, type PlanDefinition, type PlanProgress } from './plans';
+import { calendarDay, isDone, nextDay, planById, REMIND_TIMES, shippedPlans, type PlanDefinition, type PlanProgress } from './plans';
 
 /**
  * The progress as the screens may use it, or null. It comes from synced preferences, where the
@@ -41,7 +41,8 @@ export function readShare(progress: PlanProgress, plan: PlanDefinition): number 
 /** The plans in catalogue order, the active one (if it is in the catalogue) moved to the front. */
 export function planListOrder(activeId: string | null | undefined): readonly PlanDefinition[] {
   const active = planById(activeId);
-  return active ? [active, ...PLANS.filter((p) => p !== active)] : PLANS;
+  const plans = shippedPlans();
+  return active ? [active, ...plans.filter((p) => p !== active)] : plans;
 }
 
 /**

@@ -9,13 +9,21 @@ import type { LocalizedText, PlanDefinition, PlanRef } from './planTypes';
 import { hasOwn } from '../store/jsonValues';
 
 export type { LocalizedText, PlanDay, PlanDefinition, PlanRef } from './planTypes';
-export { PLAN_DATA } from './planData';
-export { CLASSIC_PLANS } from './classicPlans';
 
 /** The daily reminder times offered, in the order shown; "07:00" is the one taken by default. */
 export const REMIND_TIMES: readonly string[] = Object.freeze(['06:30', '07:00', '08:00', '12:30', '21:00', '22:00']);
 
-export const PLANS: readonly PlanDefinition[] = Object.freeze([...PLAN_DATA, ...CLASSIC_PLANS]);
+let shipped: readonly PlanDefinition[] | undefined;
+
+/**
+ * The built-in plans in catalogue order: the short plans, then the classic ones. Their data (some
+ * 70 KB of text in six languages) is evaluated and frozen when a plan is first looked up, not when
+ * the app starts: the start reads this module for the progress record's rules alone.
+ */
+export function shippedPlans(): readonly PlanDefinition[] {
+  shipped ??= Object.freeze([...PLAN_DATA, ...CLASSIC_PLANS]);
+  return shipped;
+}
 
 /**
  * The active plan's progress, kept in the preferences as `plan` (null once the user ended a plan,
@@ -81,7 +89,7 @@ export function bookNameMap(bookNames: BookNameMap = {}): Record<string, string>
 }
 
 export function planById(id: string | null | undefined): PlanDefinition | undefined {
-  return id == null ? undefined : PLANS.find((p) => p.id === id);
+  return id == null ? undefined : shippedPlans().find((p) => p.id === id);
 }
 
 /** The text for the locale, else for its base language, else English, else the empty text. */

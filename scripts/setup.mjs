@@ -1,8 +1,10 @@
 // Set-up shared by `npm start` and `npm test`: the npm dependencies and the Debian packages.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Script } from 'node:vm';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,7 +84,52 @@ export function buildWeb(outDir = 'dist') {
   must('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  splitStartBundle(path.resolve(root, outDir), START_PARTS);
   precompress(path.resolve(root, outDir));
+}
+
+// The browser parses each script on a background thread of its own while the page waits for the
+// start bundle; one script of 2.6 MB is parsed by one thread alone, in about 50 ms.
+const START_PARTS = 4;
+
+/**
+ * Cuts the start bundle that index.html loads into parts of about equal size, loaded in order by
+ * `defer` scripts, so that the browser parses them side by side. The bundle is a list of module
+ * definitions (`__d(…)`, one a line) followed by the calls that run the entry (`__r(…)`): a cut
+ * between two definitions changes nothing of what runs or when. Each part is named by its content
+ * as the bundler names its files. A bundle of another shape, or a part that does not parse on its
+ * own, leaves the build as it is.
+ */
+export function splitStartBundle(dir, parts) {
+  const html = path.join(dir, 'index.html');
+  const page = readFileSync(html, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/)(index-[0-9a-f]+\.js)" defer><\/script>/.exec(page);
+  if (!tag || parts < 2) return;
+  const [whole, prefix, name] = tag;
+  const file = path.join(dir, prefix, name);
+  const code = readFileSync(file, 'utf8');
+  if (/\n\/\/# sourceMappingURL=/.test(code)) return; // a source-mapped build stays whole
+  const cuts = [];
+  const boundary = /\);\n(?=__d\(function)/g;
+  let next = code.length / parts;
+  for (let m; (m = boundary.exec(code)) && cuts.length < parts - 1; ) {
+    const at = m.index + 3;
+    if (at >= next) {
+      cuts.push(at);
+      next = at + (code.length - at) / (parts - cuts.length);
+    }
+  }
+  if (cuts.length === 0) return;
+  const pieces = [0, ...cuts].map((start, i) => code.slice(start, cuts[i] ?? code.length));
+  try {
+    for (const piece of pieces) new Script(piece);
+  } catch {
+    return;
+  }
+  const names = pieces.map((piece) => `index-${createHash('md5').update(piece).digest('hex')}.js`);
+  pieces.forEach((piece, i) => writeFileSync(path.join(dir, prefix, names[i]), piece));
+  writeFileSync(html, page.replace(whole, names.map((n) => `<script src="${prefix}${n}" defer></script>`).join('')));
+  for (const stale of [file, file + '.gz', file + '.br']) rmSync(stale, { force: true });
 }
 
 // The kinds of file worth compressing (pictures and woff fonts are compressed already).

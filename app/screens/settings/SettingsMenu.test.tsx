@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { APP_PAGE_URL, DONATION_URL, MAKER_SITE_URL } from '../../../content/config';
-import { PLANS } from '../../../daily/plans';
+import { shippedPlans } from '../../../daily/plans';
 import { normalizeUrl } from '../../../page/links';
 import { LanguageProvider } from '../../../i18n';
 import { createFakeBrowser } from '../../../platform/testing/fakeBrowser';
@@ -178,7 +178,7 @@ describe('the Reading pane', () => {
   });
 
   test('an active plan shows its progress; the reminder switch and time chips set the reminder', () => {
-    const plan = PLANS[0];
+    const plan = shippedPlans()[0];
     const { props, rerender } = setup({ canRemind: true }, { plan: { planId: plan.id, startedAt: 1, done: [1] } });
     openPane(/^Reading/);
     expect(screen.getByText(plan.title.en)).toBeTruthy();
@@ -196,7 +196,7 @@ describe('the Reading pane', () => {
   });
 
   test('without reminders here there is no switch and no note', () => {
-    setup({ canRemind: false }, { plan: { planId: PLANS[0].id, startedAt: 1, done: [] } });
+    setup({ canRemind: false }, { plan: { planId: shippedPlans()[0].id, startedAt: 1, done: [] } });
     openPane(/^Reading/);
     expect(screen.queryByLabelText('Remind me each day')).toBeNull();
     expect(screen.queryByText(/The reminder comes from this device/)).toBeNull();

@@ -1,4 +1,4 @@
-import { PLANS } from '../../../daily/plans';
+import { shippedPlans } from '../../../daily/plans';
 import { makeTranslate } from '../../../i18n/translate';
 import { FLOW_TEXT_SIZES, LINE_SPACINGS, RULE_OPACITIES } from '../../../theme';
 import {
@@ -67,7 +67,7 @@ describe('which button is filled', () => {
 });
 
 describe('the plan row', () => {
-  const plan = PLANS[0];
+  const plan = shippedPlans()[0];
 
   test('an active plan shows its title in the UI locale and its progress', () => {
     const row = planRowFor({ planId: plan.id, startedAt: 1, done: [1, 2], reminder: '07:00' }, 'es');
