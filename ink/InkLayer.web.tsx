@@ -86,6 +86,8 @@ export default function InkLayer(props: InkLayerProps) {
   const frame = useRef<number | null>(null);
   const building = useRef<number | null>(null);
   const canvases = useRef<HTMLCanvasElement[]>([]);
+  // Whether the canvases have been painted on since they were made.
+  const blank = useRef(true);
   // Whether the canvases show a moved picture, and the fraction of a pixel they are moved by.
   const moved = useRef({ on: false, x: 0, y: 0 });
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,6 +107,13 @@ export default function InkLayer(props: InkLayerProps) {
     const mx = p.moveX?.value ?? 0;
     const my = p.moveY?.value ?? 0;
     const d = drawn.current;
+    // New canvases are blank: an empty scene leaves them so (clearing one is what first gives it
+    // its pixels, a cost the page's first commit, with its text, need not pay).
+    if (blank.current && sc.selected.length === 0 && sc.highlighters.length === 0 && sc.pens.length === 0 && !sc.box) {
+      Object.assign(d, { scene: sc, hl: 0, pen: 0, tx: view.tx, ty: view.ty, zoom: view.zoom, mx, my });
+      return;
+    }
+    blank.current = false;
     if (d.scene !== sc) what = ALL;
     if (what & WHOLE || d.scene !== sc || d.zoom !== view.zoom) what |= WHOLE;
     else if (
@@ -203,6 +212,7 @@ export default function InkLayer(props: InkLayerProps) {
     if (l) {
       const view = viewNow();
       if (d.scene === j.scene && d.tx === view.tx && d.ty === view.ty && d.zoom === view.zoom) {
+        if (j.scene.highlighters.length > d.hl || j.scene.pens.length > d.pen) blank.current = false;
         paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, d.hl);
         paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, d.pen);
         d.hl = j.scene.highlighters.length;
@@ -233,6 +243,7 @@ export default function InkLayer(props: InkLayerProps) {
     Object.assign(moved.current, { on: false, x: 0, y: 0 });
     const [sel, hl, pen] = els.map((c) => c.getContext('2d')!);
     layers.current = { sel, hl, pen };
+    blank.current = true;
     drawn.current.scene = null;
     paint(ALL);
     return () => {
