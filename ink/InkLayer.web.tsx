@@ -86,8 +86,16 @@ export default function InkLayer(props: InkLayerProps) {
   const frame = useRef<number | null>(null);
   const building = useRef<number | null>(null);
   const canvases = useRef<HTMLCanvasElement[]>([]);
-  // Whether the canvases have been painted on since they were made.
-  const blank = useRef(true);
+  // Which canvases are still blank: made and never painted on since. A blank canvas with nothing
+  // to show is left alone (its first clear or copy is what gives it its pixels: a cost the page's
+  // first commit, with its text, and the list's first slice need not pay for an empty layer).
+  const blank = useRef({ sel: true, hl: true, pen: true });
+  /** Runs `draw` on a layer, unless the layer is blank and has nothing to show. */
+  const onLayer = (which: 'sel' | 'hl' | 'pen', empty: boolean, draw: () => void) => {
+    if (empty && blank.current[which]) return;
+    blank.current[which] = false;
+    draw();
+  };
   // Whether the canvases show a moved picture, and the fraction of a pixel they are moved by.
   const moved = useRef({ on: false, x: 0, y: 0 });
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -107,13 +115,6 @@ export default function InkLayer(props: InkLayerProps) {
     const mx = p.moveX?.value ?? 0;
     const my = p.moveY?.value ?? 0;
     const d = drawn.current;
-    // New canvases are blank: an empty scene leaves them so (clearing one is what first gives it
-    // its pixels, a cost the page's first commit, with its text, need not pay).
-    if (blank.current && sc.selected.length === 0 && sc.highlighters.length === 0 && sc.pens.length === 0 && !sc.box) {
-      Object.assign(d, { scene: sc, hl: 0, pen: 0, tx: view.tx, ty: view.ty, zoom: view.zoom, mx, my });
-      return;
-    }
-    blank.current = false;
     if (d.scene !== sc) what = ALL;
     if (what & WHOLE || d.scene !== sc || d.zoom !== view.zoom) what |= WHOLE;
     else if (
@@ -132,9 +133,9 @@ export default function InkLayer(props: InkLayerProps) {
     if (rest.current !== null) clearTimeout(rest.current);
     rest.current = null;
     offset(false, 0, 0);
-    if (what & SELECTION) paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor);
-    if (what & HIGHLIGHTERS) paintInkLayer(l.hl, sc.highlighters, view);
-    if (what & PENS) paintInkLayer(l.pen, sc.pens, view);
+    if (what & SELECTION) onLayer('sel', sc.selected.length === 0 && !sc.box, () => paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor));
+    if (what & HIGHLIGHTERS) onLayer('hl', sc.highlighters.length === 0, () => paintInkLayer(l.hl, sc.highlighters, view));
+    if (what & PENS) onLayer('pen', sc.pens.length === 0, () => paintInkLayer(l.pen, sc.pens, view));
     if (what & (HIGHLIGHTERS | PENS)) Object.assign(d, { scene: sc, hl: sc.highlighters.length, pen: sc.pens.length, tx: view.tx, ty: view.ty, zoom: view.zoom });
     if (what & SELECTION) Object.assign(d, { mx, my });
   };
@@ -147,9 +148,9 @@ export default function InkLayer(props: InkLayerProps) {
     const sy = Math.round((view.ty - d.ty) * dpr);
     const at: InkView = { ...view, tx: d.tx + sx / dpr, ty: d.ty + sy / dpr };
     if (sx !== 0 || sy !== 0) {
-      shiftInkLayer(l.sel, sc.selected, at, sx, sy, mx, my, sc.box, sc.boxColor);
-      shiftInkLayer(l.hl, sc.highlighters, at, sx, sy);
-      shiftInkLayer(l.pen, sc.pens, at, sx, sy);
+      onLayer('sel', sc.selected.length === 0 && !sc.box, () => shiftInkLayer(l.sel, sc.selected, at, sx, sy, mx, my, sc.box, sc.boxColor));
+      onLayer('hl', sc.highlighters.length === 0, () => shiftInkLayer(l.hl, sc.highlighters, at, sx, sy));
+      onLayer('pen', sc.pens.length === 0, () => shiftInkLayer(l.pen, sc.pens, at, sx, sy));
       d.tx = at.tx;
       d.ty = at.ty;
     }
@@ -212,9 +213,9 @@ export default function InkLayer(props: InkLayerProps) {
     if (l) {
       const view = viewNow();
       if (d.scene === j.scene && d.tx === view.tx && d.ty === view.ty && d.zoom === view.zoom) {
-        if (j.scene.highlighters.length > d.hl || j.scene.pens.length > d.pen) blank.current = false;
-        paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, d.hl);
-        paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, d.pen);
+        const { hl: hlFrom, pen: penFrom } = d;
+        onLayer('hl', j.scene.highlighters.length === 0, () => paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, hlFrom));
+        onLayer('pen', j.scene.pens.length === 0, () => paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, penFrom));
         d.hl = j.scene.highlighters.length;
         d.pen = j.scene.pens.length;
         if (done) paint(SELECTION);
@@ -243,7 +244,7 @@ export default function InkLayer(props: InkLayerProps) {
     Object.assign(moved.current, { on: false, x: 0, y: 0 });
     const [sel, hl, pen] = els.map((c) => c.getContext('2d')!);
     layers.current = { sel, hl, pen };
-    blank.current = true;
+    blank.current = { sel: true, hl: true, pen: true };
     drawn.current.scene = null;
     paint(ALL);
     return () => {
