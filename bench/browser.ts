@@ -291,6 +291,8 @@ export interface FrameProbe {
   /** The frame (its number and page time, ms since navigation began) that first showed each. */
   text: { frame: number; t: number } | null;
   ink: { frame: number; t: number } | null;
+  /** The frame that first showed ink at the second point (`last`), when one was given. */
+  last?: { frame: number; t: number } | null;
   /** Long tasks (over 50 ms) seen by PerformanceObserver from the document's start. */
   longTasks: { start: number; duration: number }[];
 }
@@ -306,13 +308,15 @@ export interface FrameProbe {
  *   there of any visible canvas under the point, whichever renderer drew it (2D, or WebGL through a copy).
  * Needs NOTE_CANVAS_KINDS before it. When both are seen (the text alone without `ink`) it calls
  * `window.qzProbeDone` when there is one (a CDP binding) and stops numbering frames at
- * `stopAfter` frames further.
+ * `stopAfter` frames further. With `last`, a second point read as `ink` is, it also notes the
+ * frame that first shows ink there (say, the stroke a list draws last), until it stops.
  */
-export const frameProbe = (text: string, ink: { x: number; y: number } | null, stopAfter = 120) => `(() => {
+export const frameProbe = (text: string, ink: { x: number; y: number } | null, stopAfter = 120, last: { x: number; y: number } | null = null) => `(() => {
   const TEXT = ${JSON.stringify(text)};
   const INK = ${JSON.stringify(ink)};
+  const LAST = ${JSON.stringify(last)};
   const STOP_AFTER = ${stopAfter};
-  const probe = { frames: 0, text: null, ink: null, longTasks: [] };
+  const probe = { frames: 0, text: null, ink: null, last: null, longTasks: [] };
   window.qzProbe = probe;
   try {
     new PerformanceObserver((list) => {
@@ -341,13 +345,13 @@ export const frameProbe = (text: string, ink: { x: number; y: number } | null, s
     }
     return false;
   };
-  const inkShown = () => {
+  const inkShown = (at) => {
     const area = document.querySelector('[data-testid="page-area"]');
     if (!area) return false;
     const a = area.getBoundingClientRect();
     const fit = Math.min(innerWidth, innerHeight) / 744;
-    const x = a.left + INK.x * fit;
-    const y = a.top + INK.y * fit;
+    const x = a.left + at.x * fit;
+    const y = a.top + at.y * fit;
     for (const c of document.querySelectorAll('canvas')) {
       const r = c.getBoundingClientRect();
       if (x >= r.left && x < r.right && y >= r.top && y < r.bottom && visible(c) && dark(c, x, y)) return true;
@@ -387,7 +391,8 @@ export const frameProbe = (text: string, ink: { x: number; y: number } | null, s
       probe.frames += 1;
       const now = performance.now();
       if (!probe.text && textShown()) probe.text = { frame: probe.frames, t: now };
-      if (INK && !probe.ink && inkShown()) probe.ink = { frame: probe.frames, t: now };
+      if (INK && !probe.ink && inkShown(INK)) probe.ink = { frame: probe.frames, t: now };
+      if (LAST && !probe.last && inkShown(LAST)) probe.last = { frame: probe.frames, t: now };
       if (doneAt < 0 && probe.text && (!INK || probe.ink)) {
         doneAt = probe.frames;
         if (typeof window.qzProbeDone === 'function') window.qzProbeDone('');

@@ -23,6 +23,7 @@ import {
   NOTE_CANVAS_KINDS,
   PROBE_STROKE,
   probeDone,
+  type BenchStroke,
   runBench,
   seedUserFiles,
   type FrameProbe,
@@ -36,45 +37,55 @@ const ROUNDS_ONE = 5;
 const ROUNDS_MANY = 5;
 const MANY = 5000;
 
+// The stroke the 5,000-stroke list ends with, in the margin below the first one: the list is shown
+// whole once it shows (the layer draws a list in its order). The other strokes are kept off it.
+const LAST_STROKE = Object.freeze({ from: { x: 30, y: 300 }, to: { x: 150, y: 300 }, at: { x: 90, y: 300 } });
+const KEEP_OFF = { left: 10, right: 170, top: 280, bottom: 320 };
+
+/** `count` strokes as `chapterInk` lays them, the last one drawn over LAST_STROKE and no other near it. */
+function inkEndingAtLast(count: number): BenchStroke[] {
+  const strokes = chapterInk(count);
+  const near = (s: BenchStroke) => s.points.some(([x, y]) => x >= KEEP_OFF.left && x <= KEEP_OFF.right && y >= KEEP_OFF.top && y <= KEEP_OFF.bottom);
+  for (const s of strokes.slice(1)) if (near(s)) s.points = s.points.map(([x, y, p]) => [x, y + 60, p]);
+  const last = strokes[strokes.length - 1];
+  const n = last.points.length;
+  last.points = Array.from({ length: n }, (_, i) => {
+    const f = i / (n - 1);
+    return [Math.round((LAST_STROKE.from.x + f * (LAST_STROKE.to.x - LAST_STROKE.from.x)) * 10) / 10, LAST_STROKE.from.y, 0.5];
+  });
+  last.size = 4;
+  return strokes;
+}
+
+/**
+ * An init script noting (window.qzInkRead, ms since navigation began) when the chapter's stored
+ * ink first reaches the page: the first answer of a read of the user-file store (the one
+ * `seedUserFiles` fills) that holds that file's value, at the start of its success event, before
+ * the app's own handler. No work on the ink can run before it.
+ */
+const inkReadWatch = (file: string) => `(() => {
+  const FILE = ${JSON.stringify(file)};
+  const S = IDBObjectStore.prototype;
+  const note = () => { if (window.qzInkRead === undefined) window.qzInkRead = performance.now(); };
+  const watch = (method, holds) => {
+    const call = S[method];
+    S[method] = function (...args) {
+      const req = call.apply(this, args);
+      if (this.name === 'files') req.addEventListener('success', () => { if (holds(args, req.result)) note(); });
+      return req;
+    };
+  };
+  watch('get', (args) => args[0] === FILE);
+  watch('getAll', (args, result) => Array.isArray(result) && result.length > 0);
+  watch('openCursor', (args, cursor) => !!cursor && cursor.key === FILE);
+})();`;
+
 interface Launch {
   probe: FrameProbe;
   /** Main-thread task time from the start of navigation to the moment the probe was done, ms. */
   taskMs: number;
-  /** Every main-thread task of the launch of 5 ms or more (a trace's, not only the long ones), ms. */
-  tasks: number[];
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The lengths of the tasks (5 ms or more) of the busiest renderer main thread in a trace, ms. */
-function mainThreadTasks(events: TraceEvent[]): number[] {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const byThread = new Map<string, number[]>();
-  for (const e of events) {
-    if ((e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') || e.ph !== 'X' || e.dur === undefined) continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (!mains.has(key)) continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e.dur / 1000);
-    byThread.set(key, list);
-  }
-  let busiest: number[] = [];
-  let most = -1;
-  for (const list of byThread.values()) {
-    const sum = list.reduce((a, b) => a + b, 0);
-    if (sum > most) {
-      most = sum;
-      busiest = list;
-    }
-  }
-  return busiest.filter((d) => d >= 5);
+  /** When the stored ink first reached the page (see `inkReadWatch`), ms since navigation began. */
+  inkRead: number | null;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -86,11 +97,12 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
  * A launch in a profile of its own: the ink laid down (when any), the app run once (its caches
  * filled, its first-run work done), then the measured launch in a new tab.
  */
-async function launch(browser: Browser, appUrl: string, ink: string | null): Promise<Launch> {
+async function launch(browser: Browser, appUrl: string, ink: string | null, whole = false): Promise<Launch> {
   const context = await appContext(browser, SIZE, PREFS);
   try {
     await context.addInitScript({ content: NOTE_CANVAS_KINDS });
-    await context.addInitScript({ content: frameProbe(TEXT, ink ? PROBE_STROKE.at : null) });
+    await context.addInitScript({ content: frameProbe(TEXT, ink ? PROBE_STROKE.at : null, 120, whole ? LAST_STROKE.at : null) });
+    await context.addInitScript({ content: inkReadWatch(inkFileOf('JHN', 3)) });
     if (ink) await seedUserFiles(context, appUrl, { [inkFileOf('JHN', 3)]: ink });
     const first = await context.newPage();
     await first.goto(appUrl, { waitUntil: 'commit' });
@@ -107,44 +119,29 @@ async function launch(browser: Browser, appUrl: string, ink: string | null): Pro
       if (e.name === 'qzProbeDone' && !atDone) atDone = taskSeconds(cdp);
     });
     await cdp.send('Runtime.addBinding', { name: 'qzProbeDone' });
-    // The trace gives every task's length, also those under the long-task threshold, so that a
-    // launch's long task can be matched with the same task of the other launch when that one
-    // stayed just under 50 ms.
-    const trace: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => {
-      trace.push(...(e.value as unknown as TraceEvent[]));
-    });
-    await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
     const before = await taskSeconds(cdp);
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const probe = await probeDone(page, ink !== null);
+    let probe = await probeDone(page, ink !== null);
     for (let i = 0; i < 100 && !atDone; i++) await page.waitForTimeout(10);
     if (!atDone) throw new Error('the probe finished without calling its binding');
     const taskMs = ((await atDone) - before) * 1000;
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await traced;
+    if (whole) {
+      const handle = await page.waitForFunction(() => (window as unknown as { qzProbe: FrameProbe }).qzProbe.last, undefined, { timeout: 30_000, polling: 50 });
+      await handle.dispose();
+      probe = (await page.evaluate(() => (window as unknown as { qzProbe: FrameProbe }).qzProbe)) as FrameProbe;
+    }
+    const inkRead = (await page.evaluate(() => (window as unknown as { qzInkRead?: number }).qzInkRead)) ?? null;
+    if (ink && inkRead === null) throw new Error('the ink showed without its read being seen: the watch of the user-file store missed it');
     await cdp.detach().catch(() => undefined);
-    return { probe, taskMs, tasks: mainThreadTasks(trace) };
+    return { probe, taskMs, inkRead };
   } finally {
     await context.close();
   }
 }
 
-/** The longest long task that lies after the text was shown and up to the ink shown. */
+/** The longest long task that runs (in part) between `from` and `to`. */
 const longestBetween = (p: FrameProbe, from: number, to: number) =>
   Math.max(0, ...p.longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
-/** The longest long task of `of` that no task of `against` (of any length) matches in length. */
-function unmatched(of: FrameProbe, against: Launch): number {
-  const free = [...against.tasks];
-  let worst = 0;
-  for (const d of of.longTasks.map((t) => t.duration).sort((x, y) => y - x)) {
-    const i = free.findIndex((b) => Math.abs(b - d) <= Math.max(10, 0.2 * d));
-    if (i >= 0) free.splice(i, 1);
-    else worst = Math.max(worst, d);
-  }
-  return worst;
-}
 const longest = (p: FrameProbe) => Math.max(0, ...p.longTasks.map((t) => t.duration));
 
 async function main() {
@@ -164,8 +161,8 @@ async function main() {
     checkAtMost('page mode, one stored stroke: frames from the text shown to the ink shown', later, 1, 'frames', `(ink at ${inkMs.toFixed(0)} ms, text at ${textMs.toFixed(0)} ms: ${(inkMs / textMs).toFixed(2)}x; median of ${ROUNDS_ONE})`);
 
     // 5,000 strokes against none.
-    const many = JSON.stringify(chapterInk(MANY));
-    const inkedLaunch = () => launch(browser!, app.appUrl, many);
+    const many = JSON.stringify(inkEndingAtLast(MANY));
+    const inkedLaunch = () => launch(browser!, app.appUrl, many, true);
     const bareLaunch = () => launch(browser!, app.appUrl, null);
     await inkedLaunch();
     await bareLaunch();
@@ -177,15 +174,20 @@ async function main() {
     const taskInked = median(inked.map((l) => l.taskMs));
     const taskBare = median(bare.map((l) => l.taskMs));
     checkAtMost(`${MANY} stored strokes: main-thread task time to the text and ink shown, minus to the text with no ink`, taskInked - taskBare, 300, 'ms', `(${taskInked.toFixed(0)} vs ${taskBare.toFixed(0)} ms; ink shown at ${median(inked.map((l) => l.probe.ink!.t)).toFixed(0)} ms)`);
-    // A task the ink adds: one running after the text was shown and before the ink showed (the
-    // launch with no ink is done by then), or, from the start, a long task with no counterpart of
-    // about its length (within a fifth, or 10 ms) among all the tasks of the launch with no ink
-    // measured next to it (its trace's, so a task that stayed just under 50 ms there counts).
+    // A task the ink adds: a long task that runs while the ink is under way, from the moment the
+    // stored ink reaches the page (nothing can work on it before) or the text is shown, whichever
+    // comes first (the launch with no ink is done by then), until the whole list is shown (its
+    // last stroke). Each such task counts whole, whatever else it does.
     const bareLongest = median(bare.map((l) => longest(l.probe)));
-    const added = median(
-      inked.map((l, i) => Math.max(longestBetween(l.probe, l.probe.text!.t, l.probe.ink!.t), unmatched(l.probe, bare[i]))),
+    const added = median(inked.map((l) => longestBetween(l.probe, Math.min(l.probe.text!.t, l.inkRead!), l.probe.last!.t)));
+    const read = median(inked.map((l) => l.inkRead! - l.probe.text!.t));
+    checkAtMost(
+      `${MANY} stored strokes: the longest task the ink adds`,
+      added,
+      50,
+      'ms',
+      `(ink read ${read >= 0 ? read.toFixed(0) + ' ms after' : (-read).toFixed(0) + ' ms before'} the text shown, whole at ${median(inked.map((l) => l.probe.last!.t)).toFixed(0)} ms; longest task of a launch with the ink ${median(inked.map((l) => longest(l.probe))).toFixed(0)} ms, without ${bareLongest.toFixed(0)} ms)`,
     );
-    checkAtMost(`${MANY} stored strokes: the longest task the ink adds`, added, 50, 'ms', `(longest task of a launch with the ink ${median(inked.map((l) => longest(l.probe))).toFixed(0)} ms, without ${bareLongest.toFixed(0)} ms; long tasks ${median(inked.map((l) => l.probe.longTasks.length))} against ${median(bare.map((l) => l.probe.longTasks.length))})`);
   } finally {
     await browser?.close();
     await app.close();

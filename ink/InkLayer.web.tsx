@@ -86,6 +86,16 @@ export default function InkLayer(props: InkLayerProps) {
   const frame = useRef<number | null>(null);
   const building = useRef<number | null>(null);
   const canvases = useRef<HTMLCanvasElement[]>([]);
+  // Which canvases are still blank: made and never painted on since. A blank canvas with nothing
+  // to show is left alone (its first clear or copy is what gives it its pixels: a cost the page's
+  // first commit, with its text, and the list's first slice need not pay for an empty layer).
+  const blank = useRef({ sel: true, hl: true, pen: true });
+  /** Runs `draw` on a layer, unless the layer is blank and has nothing to show. */
+  const onLayer = (which: 'sel' | 'hl' | 'pen', empty: boolean, draw: () => void) => {
+    if (empty && blank.current[which]) return;
+    blank.current[which] = false;
+    draw();
+  };
   // Whether the canvases show a moved picture, and the fraction of a pixel they are moved by.
   const moved = useRef({ on: false, x: 0, y: 0 });
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,9 +133,9 @@ export default function InkLayer(props: InkLayerProps) {
     if (rest.current !== null) clearTimeout(rest.current);
     rest.current = null;
     offset(false, 0, 0);
-    if (what & SELECTION) paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor);
-    if (what & HIGHLIGHTERS) paintInkLayer(l.hl, sc.highlighters, view);
-    if (what & PENS) paintInkLayer(l.pen, sc.pens, view);
+    if (what & SELECTION) onLayer('sel', sc.selected.length === 0 && !sc.box, () => paintInkLayer(l.sel, sc.selected, view, mx, my, sc.box, sc.boxColor));
+    if (what & HIGHLIGHTERS) onLayer('hl', sc.highlighters.length === 0, () => paintInkLayer(l.hl, sc.highlighters, view));
+    if (what & PENS) onLayer('pen', sc.pens.length === 0, () => paintInkLayer(l.pen, sc.pens, view));
     if (what & (HIGHLIGHTERS | PENS)) Object.assign(d, { scene: sc, hl: sc.highlighters.length, pen: sc.pens.length, tx: view.tx, ty: view.ty, zoom: view.zoom });
     if (what & SELECTION) Object.assign(d, { mx, my });
   };
@@ -138,9 +148,9 @@ export default function InkLayer(props: InkLayerProps) {
     const sy = Math.round((view.ty - d.ty) * dpr);
     const at: InkView = { ...view, tx: d.tx + sx / dpr, ty: d.ty + sy / dpr };
     if (sx !== 0 || sy !== 0) {
-      shiftInkLayer(l.sel, sc.selected, at, sx, sy, mx, my, sc.box, sc.boxColor);
-      shiftInkLayer(l.hl, sc.highlighters, at, sx, sy);
-      shiftInkLayer(l.pen, sc.pens, at, sx, sy);
+      onLayer('sel', sc.selected.length === 0 && !sc.box, () => shiftInkLayer(l.sel, sc.selected, at, sx, sy, mx, my, sc.box, sc.boxColor));
+      onLayer('hl', sc.highlighters.length === 0, () => shiftInkLayer(l.hl, sc.highlighters, at, sx, sy));
+      onLayer('pen', sc.pens.length === 0, () => shiftInkLayer(l.pen, sc.pens, at, sx, sy));
       d.tx = at.tx;
       d.ty = at.ty;
     }
@@ -203,8 +213,9 @@ export default function InkLayer(props: InkLayerProps) {
     if (l) {
       const view = viewNow();
       if (d.scene === j.scene && d.tx === view.tx && d.ty === view.ty && d.zoom === view.zoom) {
-        paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, d.hl);
-        paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, d.pen);
+        const { hl: hlFrom, pen: penFrom } = d;
+        onLayer('hl', j.scene.highlighters.length === 0, () => paintInkLayer(l.hl, j.scene.highlighters, view, 0, 0, null, undefined, hlFrom));
+        onLayer('pen', j.scene.pens.length === 0, () => paintInkLayer(l.pen, j.scene.pens, view, 0, 0, null, undefined, penFrom));
         d.hl = j.scene.highlighters.length;
         d.pen = j.scene.pens.length;
         if (done) paint(SELECTION);
@@ -233,6 +244,7 @@ export default function InkLayer(props: InkLayerProps) {
     Object.assign(moved.current, { on: false, x: 0, y: 0 });
     const [sel, hl, pen] = els.map((c) => c.getContext('2d')!);
     layers.current = { sel, hl, pen };
+    blank.current = { sel: true, hl: true, pen: true };
     drawn.current.scene = null;
     paint(ALL);
     return () => {

@@ -84,6 +84,9 @@ export default function LiveInk(props: LiveInkProps) {
   const pens = useRef<{ body: ResettablePath; tail: ResettablePath } | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Whether each canvas is blank (made, or cleared, and drawn on since by nothing): clearing a
+  // blank one is skipped, since the first clear of a canvas is what gives it its pixels.
+  const blank = useRef({ body: true, tail: true });
 
   /** The two canvases, made over the host at the present size when there are none yet. */
   const ensureLayers = (): Layers | null => {
@@ -103,6 +106,7 @@ export default function LiveInk(props: LiveInkProps) {
     const b = make();
     const t = make();
     layers.current = { body: b.getContext('2d')!, tail: t.getContext('2d')!, els: [b, t] };
+    blank.current = { body: true, tail: true };
     pens.current = null;
     state.current = { ...EMPTY_LIVE_PATH, source: null };
     return layers.current;
@@ -130,9 +134,11 @@ export default function LiveInk(props: LiveInkProps) {
           const q = latest.current;
           const lk = liveLook(q);
           l.body.setTransform(1, 0, 0, 1, 0, 0);
-          l.body.clearRect(0, 0, l.body.canvas.width, l.body.canvas.height);
+          if (!blank.current.body) l.body.clearRect(0, 0, l.body.canvas.width, l.body.canvas.height);
           prepare(l.body, lk, q.zoomSV.value > 0 ? q.zoomSV.value : 1, q.tx.value, q.ty.value, window.devicePixelRatio || 1);
-          for (const h of q.heldPts?.value ?? []) {
+          const held = q.heldPts?.value ?? [];
+          blank.current.body = held.length === 0;
+          for (const h of held) {
             pen = segmentPen(l.body, lk.dash !== null);
             buildStroke(pen, h.pts);
           }
@@ -146,7 +152,8 @@ export default function LiveInk(props: LiveInkProps) {
         reset() {
           const q = latest.current;
           l.tail.setTransform(1, 0, 0, 1, 0, 0);
-          l.tail.clearRect(0, 0, l.tail.canvas.width, l.tail.canvas.height);
+          if (!blank.current.tail) l.tail.clearRect(0, 0, l.tail.canvas.width, l.tail.canvas.height);
+          blank.current.tail = true;
           // The context's transform applies as the path is built, so it is set first.
           prepare(l.tail, liveLook(q), q.zoomSV.value > 0 ? q.zoomSV.value : 1, q.tx.value, q.ty.value, window.devicePixelRatio || 1);
           // The tail starts where the body ends: its dashes go on from there.
@@ -157,7 +164,11 @@ export default function LiveInk(props: LiveInkProps) {
       pens.current = { body, tail };
     }
     state.current = extendLivePath(state.current, pts, pens.current.body, pens.current.tail);
-    if (state.current.count > 0) l.tail.stroke();
+    if (state.current.count > 0) {
+      blank.current.body = false;
+      blank.current.tail = false;
+      l.tail.stroke();
+    }
   };
 
   /** Paints everything again: held strokes and the whole live list. */

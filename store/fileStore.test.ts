@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { createMemoryFiles } from '../platform/testing/memoryFiles';
-import { createFileStore, keyOf, nameOf, type FileStoreOptions } from './fileStore';
+import { createFileStore, keyOf, nameOf, READ_AHEAD_MS, type FileStoreOptions } from './fileStore';
 import { createFaultyFiles, type FaultStep } from './testing/faultyFiles';
 import { createTestLegacy } from './testing/legacyStore';
 
@@ -518,6 +518,35 @@ describe('migrate', () => {
     expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
     expect(logs).toContain('could not migrate qz.a');
     expect(legacy.data.has('qz.a')).toBe(true);
+  });
+});
+
+describe('reading a group ahead', () => {
+  const groupOf = (key: string) => (key.startsWith('qz.a') ? 'A' : null);
+  const files = { [json('qz.a1')]: '[1]', [json('qz.a2')]: '[2]', [json('qz.a3')]: '[3]', [json('qz.b1')]: '[4]' };
+
+  test.each<[string, string[], string[]]>([
+    ['the first read of a group reads the rest of it ahead', ['qz.a1'], ['qz.a1', 'qz.a2', 'qz.a3']],
+    ['the reads that follow it read only their own key', ['qz.a1', 'qz.a2', 'qz.a3'], ['qz.a1', 'qz.a2', 'qz.a3', 'qz.a2', 'qz.a3']],
+    ['a key read again later reads the group ahead again', ['qz.a1', 'qz.a2', 'qz.a3', 'qz.a1'], ['qz.a1', 'qz.a2', 'qz.a3', 'qz.a2', 'qz.a3', 'qz.a1', 'qz.a2', 'qz.a3']],
+    ['a key outside every group reads nothing ahead', ['qz.b1'], ['qz.b1']],
+    ['a read that follows of a key with no file reads nothing again', ['qz.a1', 'qz.a4'], ['qz.a1', 'qz.a2', 'qz.a3']],
+    ['a read a while later reads the group ahead again', ['qz.a1', 'wait', 'qz.a2'], ['qz.a1', 'qz.a2', 'qz.a3', 'qz.a2', 'qz.a1', 'qz.a3']],
+  ])('%s', async (_name, lookups, reads) => {
+    let t = 0;
+    const s = setup({ files }, { groupOf, now: () => t });
+    const asked: string[] = [];
+    const readAsync = s.disk.readAsync.bind(s.disk);
+    s.disk.readAsync = (name) => {
+      if (name.endsWith('.json')) asked.push(keyOf(name.slice(0, -'.json'.length)) ?? name);
+      return readAsync(name);
+    };
+    for (const k of lookups) {
+      if (k === 'wait') t += READ_AHEAD_MS;
+      else await s.store.getValue(k);
+    }
+    // Each key as often as it is read, in whatever order the reads go out.
+    expect([...asked].sort()).toEqual([...reads].sort());
   });
 });
 

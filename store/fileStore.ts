@@ -54,7 +54,12 @@ export interface FileStoreOptions {
   groupOf?: (key: string) => string | null;
   /** Randomness for fingerprints (Math.random by default). */
   random?: () => number;
+  /** The time, ms (Date.now by default): how long the lookups that follow a read-ahead count as its. */
+  now?: () => number;
 }
+
+/** How long after a read-ahead of a group the lookups of its keys count as following it, ms. */
+export const READ_AHEAD_MS = 1000;
 
 export interface MigrationResult {
   moved: number;
@@ -378,10 +383,26 @@ export function createFileStore(
   // needs no wait on storage.
   let groups: Map<string, string[]> | null = null;
   let groupsBuilt = { changes: -1, size: -1 };
+  // Per group, its last read-ahead: when it began, the keys it read (ahead or not) and those
+  // looked up since. The lookups that follow it within READ_AHEAD_MS (a chapter's strokes, then
+  // its pages) read nothing already read again: the value read first may well be gone from the
+  // adapter's memory by then (a large one is not kept), and reading it once more would only bring
+  // the same text twice. A later lookup, or one of a key already looked up in it (the chapter
+  // opened again), begins the next one.
+  const readingAhead = new Map<string, { at: number; read: Set<string>; looked: Set<string> }>();
+  const now = options.now ?? Date.now;
   const readAhead = (key: string) => {
     const groupOf = options.groupOf;
     const group = groupOf?.(key) ?? null;
     if (!groupOf || group === null) return;
+    const t = now();
+    let burst = readingAhead.get(group);
+    if (burst && !burst.looked.has(key) && t - burst.at < READ_AHEAD_MS) burst.looked.add(key);
+    else {
+      burst = { at: t, read: new Set(), looked: new Set([key]) };
+      readingAhead.set(group, burst);
+    }
+    burst.read.add(key);
     const idx = ensureIndex();
     if (!idx) return;
     if (!groups || groupsBuilt.changes !== indexChanges || groupsBuilt.size !== idx.size) {
@@ -396,7 +417,8 @@ export function createFileStore(
       groupsBuilt = { changes: indexChanges, size: idx.size };
     }
     for (const k of groups.get(group) ?? []) {
-      if (k === key || pending.has(k)) continue;
+      if (burst.read.has(k) || pending.has(k)) continue;
+      burst.read.add(k);
       files.readAsync(nameOf(k) + '.json').catch(() => undefined);
     }
   };

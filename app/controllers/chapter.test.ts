@@ -3,7 +3,7 @@ import { failReads } from '../../store/testing/failingReads';
 import { shownPositionOf } from '../position';
 import { createFakeContentService, KJV, RV1909, verseText } from '../testing/contentService';
 import { kjvAt, startShell, type Shell } from '../testing/shell';
-import { SLOW_HINT_MS, steppedPosition } from './chapter';
+import { createChapterController, SLOW_HINT_MS, steppedPosition } from './chapter';
 
 const reads = (s: Shell) => s.services.events.filter((e) => e.type === 'chapter_read').map((e) => e.payload);
 const history = (s: Shell) => JSON.parse(s.services.memory.kv.data.get(HISTORY_KEY) ?? '[]');
@@ -304,6 +304,46 @@ describe('the text before the ink', () => {
     expect(h.asked).toEqual([4]);
     await h.release(4);
     expect(h.s.c.ink.getState().chapterEditable).toBe(true);
+  });
+
+  test('the ink is read in its turn after the text is in (the next frame in the browser), and the page takes edits only once it is in', async () => {
+    const s = await startShell({ prefs: kjvAt('JHN', 3) });
+    s.stop();
+    const turns: (() => void)[] = [];
+    const steps: string[] = [];
+    const chapter = createChapterController({
+      clock: s.clock,
+      prefs: s.c.prefs,
+      ink: {
+        beginChapterLoad: () => steps.push('begin'),
+        applyChapterLoad: (_t, strokes) => steps.push(`apply ${strokes.map((k) => k.id).join(',')}`),
+        setChapterEditable: (on) => steps.push(on ? 'editable' : 'read-only'),
+      },
+      store: {
+        loadStrokes: async () => {
+          steps.push('read strokes');
+          return [old('three')];
+        },
+        loadPages: async () => [],
+        recordVisit: async () => {},
+      },
+      content: s.services.content,
+      resolveLocale: (l) => l,
+      track: () => {},
+      inkReadTurn: () =>
+        new Promise<void>((resolve) => {
+          steps.push('turn asked');
+          turns.push(resolve);
+        }),
+    });
+    const stop = chapter.start();
+    await s.flush();
+    expect(chapter.getState().loadedChapter?.verses[0]?.text).toBe(verseText('kjv', 'JHN 3', 1));
+    expect(steps).toEqual(['begin', 'read-only', 'turn asked']);
+    turns[0]();
+    await s.flush();
+    expect(steps).toEqual(['begin', 'read-only', 'turn asked', 'read strokes', 'apply three', 'editable']);
+    stop();
   });
 
   test('a chapter change while the ink is read applies only the new chapter’s ink, and only the new run makes the page editable', async () => {

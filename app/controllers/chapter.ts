@@ -12,6 +12,7 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HistoryEntry } from '../../store/api';
 import type { InkTarget } from '../../store/keys';
 import type { NotePage, Stroke } from '../../store/records';
+import { inNextFrame } from '../../store/slicedJson';
 import { DEFAULT_PREFS } from '../prefsRecord';
 import { chapterTargetOf, editionPositionOf, type EditionPosition } from '../position';
 import { createStateCell, useControllerState, type Observable } from './base';
@@ -52,6 +53,11 @@ export interface ChapterControllerDeps {
   content: ChapterContent;
   resolveLocale(pref: string): string;
   track(type: string, payload?: Readonly<Record<string, unknown>>): void;
+  /**
+   * Resolves when the stored ink may be read, once the text is in: by default in the next
+   * animation frame where the page paints frames (see `inNextFrame`), at once elsewhere.
+   */
+  inkReadTurn?: () => Promise<void>;
 }
 
 export interface ChapterController extends Observable<ChapterState> {
@@ -84,6 +90,7 @@ export function steppedPosition(bookUsfm: string, chapter: number, delta: 1 | -1
 
 export function createChapterController(deps: ChapterControllerDeps): ChapterController {
   const { clock, prefs, ink, store, content } = deps;
+  const inkReadTurn = deps.inkReadTurn ?? inNextFrame;
   const cell = createStateCell<ChapterState>({
     loadedChapter: null,
     bookNames: {},
@@ -138,6 +145,9 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
     text.catch(() => undefined);
     // The ink is read once the text is in (or has failed): it shows only over its own chapter's
     // text, and reading (parsing, measuring) thousands of strokes meanwhile would slow the text.
+    // The read starts in the frame after the text was set, so its answer and the work on it come
+    // in tasks after that frame, never among the tasks that commit and paint the text; a page's
+    // few strokes still show with the next frame.
     // Whether this run's stored ink is applied. A read that fails leaves the page unapplied and
     // read-only: taking it as empty would let the next save overwrite what is stored.
     const settled = text.then(
@@ -145,6 +155,7 @@ export function createChapterController(deps: ChapterControllerDeps): ChapterCon
       () => undefined,
     );
     const inkIn = settled
+      .then(() => (live() ? inkReadTurn() : undefined))
       .then(() => (live() ? Promise.all([store.loadStrokes(target), store.loadPages(target)]) : null))
       .then(
         async (read) => {
