@@ -480,6 +480,21 @@ describe('migrate', () => {
     expect(disk.files.get(json('qz.a'))).toBe('"legacy"');
   });
 
+  test('a data file that does not parse and cannot be set aside is never overwritten: reads fail, the migration leaves it', async () => {
+    const { store, disk, files, legacy } = setup({ files: { [json('qz.a')]: '[{"id":' }, legacy: { 'qz.a': '"legacy"' } });
+    const stop = files.fail({ step: 'move:before', match: (n) => n === json('qz.a') });
+    await expect(store.getValue('qz.a')).rejects.toThrow('not set aside');
+    expect(await store.migrate()).toEqual({ moved: 0, merged: 0, dropped: 0, left: 1 });
+    expect(disk.files.get(json('qz.a'))).toBe('[{"id":');
+    expect(legacy.calls).not.toContain('removeItem qz.a');
+    // Once it can be set aside, the next read does so and answers the legacy copy, which the next
+    // migration moves in.
+    stop();
+    await expect(store.getValue('qz.a')).resolves.toBe('legacy');
+    expect(disk.files.get(nameOf('qz.a') + '.bad')).toBe('[{"id":');
+    expect(await store.migrate()).toEqual({ moved: 1, merged: 0, dropped: 0, left: 0 });
+  });
+
   test('an unreadable legacy copy is counted left on every run and never deleted', async () => {
     const { store, legacy } = setup({ legacy: { 'qz.a': '1' } });
     legacy.failing.get.add('qz.a');

@@ -611,7 +611,10 @@ export function createFileStore(
       index?.delete(key);
       log('set aside unreadable ' + json + ' as ' + stem + UNREADABLE_SUFFIX);
     } catch (e) {
+      // Still in place: taken for missing, the file would be overwritten by the next save or
+      // migration, while it could yet be recovered by hand. The read fails instead.
       log('could not set aside unreadable ' + json, e);
+      throw new Error('unreadable and not set aside: ' + json);
     }
     return null;
   };
