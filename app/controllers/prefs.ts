@@ -43,6 +43,12 @@ export interface PrefsControllerDeps {
   alert: AlertPort;
   appInfo: AppInfoPort;
   updates: { facts(): UpdateFacts };
+  /**
+   * Told the record the start will open as soon as it is known (the stored one, or a first run's
+   * default when the device's language is English), before the notes migration has run, so that
+   * its chapter can be asked for meanwhile.
+   */
+  foresee?(prefs: Prefs, firstRun: boolean): void;
 }
 
 export interface PrefsState {
@@ -226,6 +232,16 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     } catch {
       stored = null;
     }
+    const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
+    const language = localeToBibleLanguage(deps.resolveLocale('system'));
+    const english = language === DEFAULT_PREFS.bibleLanguage;
+    if (!stopped && (storedPrefs || english)) {
+      try {
+        deps.foresee?.(storedPrefs ?? cell.getState().prefs, !storedPrefs);
+      } catch {
+        // the chapter load asks for itself
+      }
+    }
     try {
       const loaded = await reads.recordTimes;
       const kept: SyncedTimes = {};
@@ -237,7 +253,6 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     } catch {
       times = {};
     }
-    const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
     try {
       await store.migrateNotesToVersion(storedPrefs ? storedPrefs.versionId : DEFAULT_PREFS.versionId);
     } catch {
@@ -250,8 +265,6 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       becomeReady();
       return;
     }
-    const language = localeToBibleLanguage(deps.resolveLocale('system'));
-    const english = language === DEFAULT_PREFS.bibleLanguage;
     cell.set({ prefsLoaded: true, firstRun: true, positionKnown: english });
     if (!english) {
       let versions: BibleVersion[] = [];

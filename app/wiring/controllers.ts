@@ -19,7 +19,7 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
-import { withFirstRunListing } from './firstRunListing';
+import { withFirstRunListing, type StartUpContent } from './firstRunListing';
 import { latePort } from './latePort';
 import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
@@ -63,7 +63,10 @@ export function createAppControllers(s: AppServices): AppControllers {
   const placePort = latePort<PlaceController>('reading place');
   const hooksPort = latePort<RootHooks>('devotion reading');
   const hooks = hooksPort.use;
+  // The chapter the start opens is asked for as soon as the stored record tells which it is.
+  let startUpContent: StartUpContent | null = null;
   const prefs = createPrefsController({
+    foresee: (p, firstRun) => startUpContent?.foresee(p, firstRun),
     store: s.store,
     listVersions: s.content.listVersions,
     resolveLocale: s.resolveLocale,
@@ -88,12 +91,13 @@ export function createAppControllers(s: AppServices): AppControllers {
     },
     track,
   });
+  startUpContent = withFirstRunListing(s.content, prefs);
   const chapter = createChapterController({
     clock: s.clock,
     prefs,
     ink,
     store: s.store,
-    content: withFirstRunListing(s.content, prefs),
+    content: startUpContent,
     resolveLocale: s.resolveLocale,
     track,
   });
@@ -205,23 +209,43 @@ export function createAppControllers(s: AppServices): AppControllers {
   };
   // The port hands out this very record, the root's `hooks`: the others read it when they call.
   hooksPort.bind(rootHooks);
-  return { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
+  const made: AppControllers = { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
+  beginStartUp(made);
+  return made;
 }
 
-/** Starts every controller; the returned function stops them in the reverse order. */
+// The start-up chain (the stored record, the notes migration, then the chapter of the known
+// position) begins as the controllers are made, so that its reads and the chapter request overlap
+// the first render instead of following its commit. Only the preferences and the chapter load run
+// this early: everything else starts with the root, and catches up with what has landed by then.
+// Nothing is saved before the stored record is in place, as at any start.
+const begun = new WeakMap<AppControllers, { chapter: () => void; prefs: () => void }>();
+
+function beginStartUp(c: AppControllers): void {
+  // The chapter listens first, so that it hears the position once it is known.
+  const chapter = c.chapter.start();
+  begun.set(c, { chapter, prefs: c.prefs.start() });
+}
+
+/**
+ * Starts every controller (taking over the start-up chain begun when they were made, the first
+ * time); the returned function stops them in the reverse order.
+ */
 export function startAppControllers(c: AppControllers): () => void {
+  const early = begun.get(c);
+  begun.delete(c);
   const stops = [
     c.environment.start(),
     c.tools.start(),
     c.overlays.start(),
     c.ink.start(),
     c.pages.start(),
-    c.chapter.start(),
+    early?.chapter ?? c.chapter.start(),
     c.annotations.start(),
     c.sync.start(),
     c.place.start(),
     startReadingControllers(c, c.prefs),
-    c.prefs.start(),
+    early?.prefs ?? c.prefs.start(),
     watchShownView(c),
     () => c.view.stop(),
   ];
