@@ -44,11 +44,11 @@ export interface PrefsControllerDeps {
   appInfo: AppInfoPort;
   updates: { facts(): UpdateFacts };
   /**
-   * Told the record the start will open as soon as it is known (the stored one, or a first run's
-   * default when the device's language is English), before the notes migration has run, so that
-   * its chapter can be asked for meanwhile.
+   * On a first run whose device language is English: told the record it will open as soon as no
+   * stored record was found, before the notes migration has run (which on a first run waits for
+   * the store to open), so that its chapter can be asked for meanwhile.
    */
-  foresee?(prefs: Prefs, firstRun: boolean): void;
+  foreseeFirstRun?(prefs: Prefs): void;
 }
 
 export interface PrefsState {
@@ -235,9 +235,9 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
     const language = localeToBibleLanguage(deps.resolveLocale('system'));
     const english = language === DEFAULT_PREFS.bibleLanguage;
-    if (!stopped && (storedPrefs || english)) {
+    if (!stopped && !storedPrefs && english) {
       try {
-        deps.foresee?.(storedPrefs ?? cell.getState().prefs, !storedPrefs);
+        deps.foreseeFirstRun?.(cell.getState().prefs);
       } catch {
         // the chapter load asks for itself
       }

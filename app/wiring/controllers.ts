@@ -21,7 +21,7 @@ import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
 import { withFirstRunListing, type StartUpContent } from './firstRunListing';
 import { latePort } from './latePort';
-import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
+import { beginOncePositionKnown, createReadingControllers, startReadingControllers, type PositionStarts, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 import { shownOf, watching } from './shown';
 import { watchShownView } from './shownView';
@@ -63,10 +63,10 @@ export function createAppControllers(s: AppServices): AppControllers {
   const placePort = latePort<PlaceController>('reading place');
   const hooksPort = latePort<RootHooks>('devotion reading');
   const hooks = hooksPort.use;
-  // The chapter the start opens is asked for as soon as the stored record tells which it is.
+  // A first run's chapter is asked for as soon as the stored record is known missing.
   let startUpContent: StartUpContent | null = null;
   const prefs = createPrefsController({
-    foresee: (p, firstRun) => startUpContent?.foresee(p, firstRun),
+    foreseeFirstRun: (p) => startUpContent?.foreseeFirstRun(p),
     store: s.store,
     listVersions: s.content.listVersions,
     resolveLocale: s.resolveLocale,
@@ -219,12 +219,14 @@ export function createAppControllers(s: AppServices): AppControllers {
 // the first render instead of following its commit. Only the preferences and the chapter load run
 // this early: everything else starts with the root, and catches up with what has landed by then.
 // Nothing is saved before the stored record is in place, as at any start.
-const begun = new WeakMap<AppControllers, { chapter: () => void; prefs: () => void }>();
+const begun = new WeakMap<AppControllers, { chapter: () => void; reading: PositionStarts; prefs: () => void }>();
 
 function beginStartUp(c: AppControllers): void {
-  // The chapter listens first, so that it hears the position once it is known.
+  // The chapter load and the controllers that ask for its aids listen first, so that they hear
+  // the position in the one change that makes it known.
   const chapter = c.chapter.start();
-  begun.set(c, { chapter, prefs: c.prefs.start() });
+  const reading = beginOncePositionKnown(c, c.prefs);
+  begun.set(c, { chapter, reading, prefs: c.prefs.start() });
 }
 
 /**
@@ -244,7 +246,7 @@ export function startAppControllers(c: AppControllers): () => void {
     c.annotations.start(),
     c.sync.start(),
     c.place.start(),
-    startReadingControllers(c, c.prefs),
+    startReadingControllers(c, c.prefs, early?.reading),
     early?.prefs ?? c.prefs.start(),
     watchShownView(c),
     () => c.view.stop(),

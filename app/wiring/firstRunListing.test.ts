@@ -103,3 +103,40 @@ test('a first run whose default edition is gone lists the editions once and open
   expect(content.asked).toEqual(['esv JHN 3', 'kjv JHN 3']);
   s.stop();
 });
+
+describe('the first run’s chapter asked for ahead of the load', () => {
+  test('goes out with the edition list, and the load of that very chapter takes it', async () => {
+    const f = fakes(true);
+    f.wrapped.foreseeFirstRun(DEFAULT_PREFS);
+    expect(f.order).toEqual(['chapter', 'list eng fresh']);
+    const text = f.wrapped.fetchChapter('esv', 'esv', 'JHN', 3);
+    expect(f.order).toEqual(['chapter', 'list eng fresh']);
+    f.answer(true);
+    await expect(text).resolves.toEqual(CHAPTER);
+    // Taken once: the next request of it asks afresh.
+    void f.wrapped.fetchChapter('esv', 'esv', 'JHN', 3).catch(() => undefined);
+    expect(f.order).toEqual(['chapter', 'list eng fresh', 'chapter']);
+  });
+
+  test('is dropped when the load asks for another chapter first', async () => {
+    const f = fakes(true);
+    f.wrapped.foreseeFirstRun(DEFAULT_PREFS);
+    void f.wrapped.fetchChapter('local', 'kjv', 'ROM', 8).catch(() => undefined);
+    void f.wrapped.fetchChapter('esv', 'esv', 'JHN', 3).catch(() => undefined);
+    expect(f.order).toEqual(['chapter', 'list eng fresh', 'chapter', 'chapter']);
+  });
+
+  test('the default edition gone, the first listed edition’s chapter is asked for before the load needs it', async () => {
+    const f = fakes(true);
+    f.wrapped.foreseeFirstRun(DEFAULT_PREFS);
+    f.answer(false);
+    await settle();
+    expect(f.order).toEqual(['chapter', 'list eng fresh', 'chapter']);
+    await expect(f.wrapped.fetchChapter('esv', 'esv', 'JHN', 3)).rejects.toThrow('404');
+    await expect(f.wrapped.listVersions('eng', true)).resolves.toEqual([KJV]);
+    const next = f.wrapped.fetchChapter('local', 'kjv', 'JHN', 3);
+    f.answer(true);
+    await expect(next).resolves.toEqual(CHAPTER);
+    expect(f.order).toEqual(['chapter', 'list eng fresh', 'chapter']);
+  });
+});

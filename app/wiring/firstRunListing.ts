@@ -1,22 +1,22 @@
-// The start's first chapter request goes out as soon as the position to open is known, while the
-// notes migration still runs: the chapter load that follows takes that request instead of asking
-// again (its stored ink is read only after the migration, as before).
-//
 // On a first run nothing says the default edition is still offered: the fresh edition list that a
 // failed chapter asks for is sent beside the first chapter request, in the same task, instead of
 // after its failure. A failed first chapter then takes that answer, and only the chapter of the
 // first listed edition is left to ask for; a chapter that loads drops the list unread.
+//
+// An English first run's chapter and that list go out as soon as no stored record was found, while
+// the notes migration still waits for the store to open: the chapter load that follows takes them
+// (and, the default edition being gone, the first listed edition's chapter asked for meanwhile)
+// instead of asking again. Its stored ink is read only after the migration, as before.
 import type { ChapterContent } from '../controllers/chapter';
 import type { PrefsController } from '../controllers/prefs';
 import type { Prefs } from '../prefsRecord';
 
 export interface StartUpContent extends ChapterContent {
   /**
-   * Asks now for the chapter the start will open (and on a first run for the fresh edition list
-   * beside it). The next chapter request takes it when it asks for that very chapter; any other
-   * request drops it.
+   * Asks now for the chapter a first run will open and for the fresh edition list beside it. The
+   * next chapter request takes it when it asks for that very chapter; any other request drops it.
    */
-  foresee(p: Pick<Prefs, 'source' | 'versionId' | 'bookUsfm' | 'chapter' | 'bibleLanguage'>, firstRun: boolean): void;
+  foreseeFirstRun(p: Pick<Prefs, 'source' | 'versionId' | 'bookUsfm' | 'chapter' | 'bibleLanguage'>): void;
 }
 
 const chapterKey = (source: string, version: string, book: string, chapter: number) =>
@@ -25,8 +25,8 @@ const chapterKey = (source: string, version: string, book: string, chapter: numb
 export function withFirstRunListing(content: ChapterContent, prefs: Pick<PrefsController, 'getState'>): StartUpContent {
   let asked = false;
   let early: { language: string; versions: ReturnType<ChapterContent['listVersions']> } | null = null;
-  // In the order the chapter load will ask for them: the position's chapter, and on a first run
-  // whose default edition is gone, the same chapter of the first listed edition.
+  // In the order the chapter load will ask for them: the default chapter, and when the default
+  // edition is gone, the same chapter of the first listed edition.
   let foreseen: { key: string; text: ReturnType<ChapterContent['fetchChapter']> }[] = [];
 
   const sendListing = (language: string, text: Promise<unknown>) => {
@@ -44,12 +44,12 @@ export function withFirstRunListing(content: ChapterContent, prefs: Pick<PrefsCo
 
   return {
     ...content,
-    foresee(p, firstRun) {
+    foreseeFirstRun(p) {
       const text = content.fetchChapter(p.source, p.versionId, p.bookUsfm, p.chapter);
       text.catch(() => undefined);
       const held = [{ key: chapterKey(p.source, p.versionId, p.bookUsfm, p.chapter), text }];
       foreseen = held;
-      if (!firstRun || asked) return;
+      if (asked) return;
       sendListing(p.bibleLanguage, text);
       const versions = early?.versions;
       // The default edition gone, the load will open the first listed one at the same place

@@ -1,6 +1,6 @@
-// The start's order: the stored position's chapter is asked for as the controllers are made, while
-// the notes migration still runs; its ink is read, and anything saved, only once the record is in
-// place; a stop and a fresh start still work.
+// The start's order: the start-up chain begins as the controllers are made; an English first run's
+// chapter is asked for while the notes migration still runs; ink is read, and anything saved, only
+// once the record is in place; a stop and a fresh start still work.
 import { PREFS_KEY } from '../../store/keys';
 import { createFakeDisplay } from '../../platform/testing/fakeDisplay';
 import { createTestServices } from '../testing/appServices';
@@ -45,28 +45,28 @@ function setup(stored: Record<string, unknown> | null) {
 }
 
 describe('the start-up chain', () => {
-  test('asks for the stored position’s chapter before the controllers start and before the migration ends; ink and saves wait for the record', async () => {
+  test('with a stored record the chapter loads once the migration ends, before the root starts the rest; ink and saves wait for the record', async () => {
     const f = setup(kjvAt('JHN', 4));
     const c = createAppControllers(f.services);
     await flush();
-    expect(f.content.asked).toEqual(['kjv JHN 4']);
+    // The chapter is asked for with its aids once the position is known, not before.
+    expect(f.content.asked).toEqual([]);
     expect(f.log).toEqual(['migrate kjv']);
     expect(c.prefs.getState()).toMatchObject({ prefsLoaded: false, positionKnown: false });
-    expect(c.chapter.getState().loadedChapter).toBeNull();
-
-    const stop = startAppControllers(c);
-    await flush();
-    expect(f.log).toEqual(['migrate kjv']);
 
     f.release();
     await flush();
     expect(c.prefs.isReady()).toBe(true);
+    expect(f.content.asked).toEqual(['kjv JHN 4']);
     expect(c.chapter.getState()).toMatchObject({ loading: false, errorText: null });
     expect(c.chapter.getState().loadedChapter).not.toBeNull();
-    // The load took the request already out: one request for the chapter.
-    expect(f.content.asked).toEqual(['kjv JHN 4']);
     expect(f.log.indexOf('migrated')).toBeLessThan(f.log.indexOf('read ink'));
     expect(f.log.indexOf('migrated')).toBeLessThan(f.log.indexOf('save prefs'));
+
+    const stop = startAppControllers(c);
+    await flush();
+    // The root's start takes the load over: nothing is asked for again.
+    expect(f.content.asked).toEqual(['kjv JHN 4']);
     stop();
   });
 
@@ -77,6 +77,7 @@ describe('the start-up chain', () => {
     await flush();
     expect(f.content.asked).toEqual(['esv JHN 3', 'kjv JHN 3']);
     expect(f.log).toEqual(['migrate esv']);
+    expect(c.prefs.getState().prefsLoaded).toBe(false);
     const stop = startAppControllers(c);
     f.release();
     await flush();
