@@ -43,12 +43,6 @@ export interface PrefsControllerDeps {
   alert: AlertPort;
   appInfo: AppInfoPort;
   updates: { facts(): UpdateFacts };
-  /**
-   * On a first run whose device language is English: told the record it will open as soon as no
-   * stored record was found, before the notes migration has run (which on a first run waits for
-   * the store to open), so that its chapter can be asked for meanwhile.
-   */
-  foreseeFirstRun?(prefs: Prefs): void;
 }
 
 export interface PrefsState {
@@ -235,13 +229,10 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
     const language = localeToBibleLanguage(deps.resolveLocale('system'));
     const english = language === DEFAULT_PREFS.bibleLanguage;
-    if (!stopped && !storedPrefs && english) {
-      try {
-        deps.foreseeFirstRun?.(cell.getState().prefs);
-      } catch {
-        // the chapter load asks for itself
-      }
-    }
+    // An English first run opens the default position whatever the migration finds: it is known
+    // now, so that the chapter is asked for while the migration runs (on a first run it waits for
+    // the store to open). The chapter's ink is read only once the record is loaded.
+    if (!stopped && !storedPrefs && english) cell.set({ firstRun: true, positionKnown: true });
     try {
       const loaded = await reads.recordTimes;
       const kept: SyncedTimes = {};

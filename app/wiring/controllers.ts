@@ -19,7 +19,8 @@ import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
-import { withFirstRunListing, type StartUpContent } from './firstRunListing';
+import { withFirstRunListing } from './firstRunListing';
+import { afterRecordLoaded } from './recordLoaded';
 import { latePort } from './latePort';
 import { beginOncePositionKnown, createReadingControllers, startReadingControllers, type PositionStarts, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
@@ -63,10 +64,7 @@ export function createAppControllers(s: AppServices): AppControllers {
   const placePort = latePort<PlaceController>('reading place');
   const hooksPort = latePort<RootHooks>('devotion reading');
   const hooks = hooksPort.use;
-  // A first run's chapter is asked for as soon as the stored record is known missing.
-  let startUpContent: StartUpContent | null = null;
   const prefs = createPrefsController({
-    foreseeFirstRun: (p) => startUpContent?.foreseeFirstRun(p),
     store: s.store,
     listVersions: s.content.listVersions,
     resolveLocale: s.resolveLocale,
@@ -91,13 +89,12 @@ export function createAppControllers(s: AppServices): AppControllers {
     },
     track,
   });
-  startUpContent = withFirstRunListing(s.content, prefs);
   const chapter = createChapterController({
     clock: s.clock,
     prefs,
     ink,
-    store: s.store,
-    content: startUpContent,
+    store: afterRecordLoaded(s.store, prefs),
+    content: withFirstRunListing(s.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
   });

@@ -1,6 +1,6 @@
 // The start's order: the start-up chain begins as the controllers are made; an English first run's
-// chapter is asked for while the notes migration still runs; ink is read, and anything saved, only
-// once the record is in place; a stop and a fresh start still work.
+// chapter loads while the notes migration still runs; ink is read, and anything saved, only once
+// the record is in place; a stop and a fresh start still work.
 import { PREFS_KEY } from '../../store/keys';
 import { createFakeDisplay } from '../../platform/testing/fakeDisplay';
 import { createTestServices } from '../testing/appServices';
@@ -70,21 +70,28 @@ describe('the start-up chain', () => {
     stop();
   });
 
-  test('an English first run asks for the default chapter at once, and for the first listed edition’s when the default is gone', async () => {
+  test('an English first run loads its chapter (falling back to the first listed edition) while the migration runs; its ink and every save wait for it', async () => {
     // The fake service has no ESV.
     const f = setup(null);
     const c = createAppControllers(f.services);
     await flush();
     expect(f.content.asked).toEqual(['esv JHN 3', 'kjv JHN 3']);
+    expect(c.chapter.getState().loadedChapter).not.toBeNull();
+    expect(c.prefs.getState()).toMatchObject({ prefsLoaded: false, firstRun: true, positionKnown: true });
+    expect(c.prefs.getState().prefs).toMatchObject({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 });
+    expect(c.prefs.isReady()).toBe(false);
     expect(f.log).toEqual(['migrate esv']);
-    expect(c.prefs.getState().prefsLoaded).toBe(false);
+    expect(f.services.memory.kv.data.has(PREFS_KEY)).toBe(false);
+
     const stop = startAppControllers(c);
     f.release();
     await flush();
     expect(c.prefs.getState()).toMatchObject({ prefsLoaded: true, firstRun: true });
-    expect(c.prefs.getState().prefs).toMatchObject({ versionId: 'kjv', bookUsfm: 'JHN', chapter: 3 });
+    expect(c.prefs.isReady()).toBe(true);
     expect(c.chapter.getState()).toMatchObject({ loading: false, errorText: null });
     expect(f.content.asked).toEqual(['esv JHN 3', 'kjv JHN 3']);
+    expect(f.log.indexOf('migrated')).toBeLessThan(f.log.indexOf('read ink'));
+    expect(JSON.parse(f.services.memory.kv.data.get(PREFS_KEY) ?? 'null')).toMatchObject({ versionId: 'kjv' });
     stop();
   });
 
