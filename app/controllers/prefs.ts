@@ -200,7 +200,8 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
 
   // The stored record and its change times are read from the moment the controller is made, so
   // that the reads overlap the first render instead of following it; the first start takes them,
-  // a later one (after a stop) reads afresh. Both are plain reads: nothing is written before start.
+  // a later one (after a stop) reads afresh. Both are plain reads: nothing is written before the
+  // record is ready.
   const attempt = <T,>(read: () => Promise<T>): Promise<T> => {
     try {
       return read();

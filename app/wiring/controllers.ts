@@ -213,9 +213,10 @@ export function createAppControllers(s: AppServices): AppControllers {
 
 // The start-up chain (the stored record, the notes migration, then the chapter of the known
 // position) begins as the controllers are made, so that its reads and the chapter request overlap
-// the first render instead of following its commit. Only the preferences and the chapter load run
-// this early: everything else starts with the root, and catches up with what has landed by then.
-// Nothing is saved before the stored record is in place, as at any start.
+// the first render instead of following its commit. Only the preferences, the chapter load and the
+// waits of the controllers that ask for the chapter's aids run this early: everything else starts
+// with the root, and catches up with what has landed by then. Nothing is saved before the stored
+// record is in place, as at any start.
 const begun = new WeakMap<AppControllers, { chapter: () => void; reading: PositionStarts; prefs: () => void }>();
 
 function beginStartUp(c: AppControllers): void {
