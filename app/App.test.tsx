@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { systemClock } from '../platform/clock';
 import { pageStrokes, penStroke } from '../page/testing/pageGestures';
 import { PREFS_KEY } from '../store/keys';
+import { READER_FONT_ASSETS } from '../reader/fonts';
 import App from './App';
 import { createTestServices } from './testing/appServices';
 import { mountApp } from './testing/rootRender';
@@ -122,5 +123,34 @@ describe('the readers', () => {
     expect(pageStrokes()).toHaveLength(0);
     await advance(0);
     expect(await services.store.loadStrokes(target)).toEqual([]);
+  });
+});
+
+describe('the reading typefaces', () => {
+  const { createFakeContentService } = require('./testing/contentService');
+
+  async function mounted(stored: Record<string, unknown>) {
+    const content = createFakeContentService();
+    const services = createTestServices({
+      clock: systemClock,
+      kv: { [PREFS_KEY]: JSON.stringify({ source: 'local', versionId: 'kjv', versionAbbr: 'KJV', ...stored }) },
+      route: (call) => content.route(call),
+    });
+    await mountApp(services);
+    return services.fonts as ReturnType<typeof import('../platform/testing/fakeFonts').createFakeFonts>;
+  }
+  const registered = (fonts: { calls: readonly Record<string, unknown>[] }) => fonts.calls.flatMap((c) => Object.keys(c)).sort();
+
+  test('the ruled page registers none at start; the settings register them all when they open', async () => {
+    const fonts = await mounted({ readingMode: 'page' });
+    expect(registered(fonts)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await advance(0);
+    expect(registered(fonts)).toEqual(Object.keys(READER_FONT_ASSETS).sort());
+  });
+
+  test('the flowing reader registers its chosen typeface alone', async () => {
+    const fonts = await mounted({ readingMode: 'flow', flowFont: 'lora' });
+    expect(registered(fonts)).toEqual(['Lora', 'Lora-Bold']);
   });
 });

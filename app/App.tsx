@@ -6,7 +6,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import FlowReader from '../reader/FlowReader';
-import { useReaderFonts } from '../reader/fonts';
+import { ALL_READER_FONT_IDS, useReaderFonts } from '../reader/fonts';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -112,7 +112,6 @@ export default function App({ services = deviceServices }: AppProps) {
   const { verseMenu, studyPanels } = useVerseViews(a.verseViews);
   useEffect(() => a.start(), [a]);
 
-  useReaderFonts(services.fonts);
   // The handler taken at mount is the one the stylus facility calls: it reads the tool afresh.
   usePencilDoubleTap(c.tools.toggleEraser);
   const [canExportHere] = useState(() => services.canExport());
@@ -195,6 +194,9 @@ export default function App({ services = deviceServices }: AppProps) {
   // Kept while its inputs are, so that the memoised toolbar and sheets see the same offer.
   const listen = useMemo(() => listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio), [prefs, choices, audio, holdsShown, c.audio]);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
+  // A reading typeface is registered once something shows it: the chosen one (the flowing text, the
+  // verse card), and every one while the settings list them.
+  useReaderFonts(services.fonts, view.sheets.settings === true ? ALL_READER_FONT_IDS : [flowText.font]);
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (

@@ -4,7 +4,7 @@ import { join } from 'path';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createFakeFonts } from '../platform/testing/fakeFonts';
-import { READER_FONTS, READER_FONT_ASSETS, SYSTEM_SERIF, familiesFor, useReaderFonts } from './fonts';
+import { ALL_READER_FONT_IDS, READER_FONTS, READER_FONT_ASSETS, SYSTEM_SERIF, familiesFor, familyNamesOf, useReaderFonts } from './fonts';
 
 describe('familiesFor', () => {
   test.each([
@@ -81,3 +81,48 @@ describe('useReaderFonts', () => {
     expect(again.result.current).toBe(true);
   });
 });
+
+describe('a typeface is registered when something first shows it', () => {
+  test.each([
+    ['the platform face', ['system']],
+    ['no flowing typeface (a script the faces do not cover)', [null]],
+    ['nothing', []],
+  ])('%s registers nothing and counts as loaded', async (_name, ids) => {
+    const fonts = createFakeFonts();
+    const hook = renderHook(() => useReaderFonts(fonts, ids));
+    await act(async () => {});
+    expect(fonts.calls).toEqual([]);
+    expect(hook.result.current).toBe(true);
+  });
+
+  test('the chosen typeface loads alone; the settings’ list then loads only the others', async () => {
+    const fonts = createFakeFonts();
+    let ids: readonly (string | null)[] = ['lora'];
+    const hook = renderHook(() => useReaderFonts(fonts, ids));
+    await act(async () => {});
+    expect(fonts.calls.map((c) => Object.keys(c).sort())).toEqual([['Lora', 'Lora-Bold']]);
+    await act(async () => fonts.finish());
+    expect(hook.result.current).toBe(true);
+
+    ids = ALL_READER_FONT_IDS;
+    hook.rerender({});
+    expect(hook.result.current).toBe(false);
+    await act(async () => {});
+    expect(fonts.calls).toHaveLength(2);
+    expect(Object.keys(fonts.calls[1]).sort()).toEqual(familyNamesOf(ALL_READER_FONT_IDS).filter((f) => !f.startsWith('Lora')).sort());
+    await act(async () => fonts.finish());
+    expect(hook.result.current).toBe(true);
+  });
+
+  test('two screens showing the same typeface while it loads share one registration', async () => {
+    const fonts = createFakeFonts();
+    const reader = renderHook(() => useReaderFonts(fonts, ['garamond']));
+    const card = renderHook(() => useReaderFonts(fonts, ['garamond', 'system']));
+    await act(async () => {});
+    expect(fonts.calls).toHaveLength(1);
+    await act(async () => fonts.finish());
+    expect(reader.result.current).toBe(true);
+    expect(card.result.current).toBe(true);
+  });
+});
+

@@ -55,44 +55,71 @@ export function familiesFor(id?: string | null): FontFamilies {
   return { regular: row.regular, bold: row.bold ?? row.regular };
 }
 
-// One registration per process and port: a remount waits on the same load instead of starting another.
-const registrations = new WeakMap<FontsPort, Promise<boolean>>();
+/** The families of the given typefaces, each once; the platform's face has none. */
+export function familyNamesOf(ids: readonly (string | null | undefined)[]): string[] {
+  const names = new Set<string>();
+  for (const id of ids) {
+    const row = READER_FONTS.find((f) => f.id === id);
+    if (!row?.regular) continue;
+    names.add(row.regular);
+    if (row.bold) names.add(row.bold);
+  }
+  return [...names];
+}
 
-function register(fonts: FontsPort): Promise<boolean> {
-  let p = registrations.get(fonts);
-  if (!p) {
-    p = Promise.resolve()
-      .then(() => fonts.load(READER_FONT_ASSETS))
+/** Every typeface of the list, as the settings' font list shows them. */
+export const ALL_READER_FONT_IDS: readonly string[] = Object.freeze(READER_FONTS.map((f) => f.id));
+
+// One registration per family, process and port: a remount, or another screen showing the same
+// typeface, waits on the same load instead of starting another.
+const registrations = new WeakMap<FontsPort, Map<string, Promise<boolean>>>();
+
+function register(fonts: FontsPort, families: readonly string[]): Promise<boolean> {
+  let known = registrations.get(fonts);
+  if (!known) {
+    known = new Map();
+    registrations.set(fonts, known);
+  }
+  const held = known;
+  const fresh = families.filter((f) => !held.has(f));
+  if (fresh.length > 0) {
+    const files: Record<string, FontAsset> = {};
+    for (const f of fresh) files[f] = READER_FONT_ASSETS[f];
+    const p: Promise<boolean> = Promise.resolve()
+      .then(() => fonts.load(files))
       .then(
         () => true,
         () => {
           // A face that never loads is drawn in the platform's face; let a later mount try again.
-          registrations.delete(fonts);
+          for (const f of fresh) if (held.get(f) === p) held.delete(f);
           return false;
         },
       );
-    registrations.set(fonts, p);
+    for (const f of fresh) held.set(f, p);
   }
-  return p;
+  return Promise.all(families.map((f) => held.get(f) ?? Promise.resolve(false))).then((all) => all.every(Boolean));
 }
 
-const allLoaded = (fonts: FontsPort) => Object.keys(READER_FONT_ASSETS).every((f) => fonts.isLoaded(f));
+const allLoaded = (fonts: FontsPort, families: readonly string[]) => families.every((f) => fonts.isLoaded(f));
 
 /**
- * Registers the reader typefaces and tells whether they are loaded. Nothing waits for it: text
- * drawn in a family that is still loading shows in the platform's face meanwhile.
+ * Registers the given reader typefaces (all of them unless told) when something first shows them,
+ * and tells whether they are loaded. Nothing waits for it: text drawn in a family that is still
+ * loading shows in the platform's face meanwhile.
  */
-export function useReaderFonts(fonts: FontsPort = deviceFonts): boolean {
-  const [loaded, setLoaded] = useState(() => allLoaded(fonts));
+export function useReaderFonts(fonts: FontsPort = deviceFonts, ids: readonly (string | null | undefined)[] = ALL_READER_FONT_IDS): boolean {
+  const key = familyNamesOf(ids).join('\n');
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const loaded = loadedKey === key || allLoaded(fonts, key === '' ? [] : key.split('\n'));
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    register(fonts).then((ok) => {
-      if (live && ok) setLoaded(true);
+    register(fonts, key.split('\n')).then((ok) => {
+      if (live && ok) setLoadedKey(key);
     });
     return () => {
       live = false;
     };
-  }, [fonts, loaded]);
+  }, [fonts, key, loaded]);
   return loaded;
 }

@@ -207,7 +207,9 @@ const lassoToPen = (tools: PlansControllerDeps['tools']) => {
 
 export function createPlansController(deps: PlansControllerDeps): PlansController {
   const { clock, prefs, chapter, shown } = deps;
-  const planById = deps.planById ?? shippedPlanById;
+  // The shipped plans (a year of fourfold days among them) are built when a plan is first looked
+  // up, not when the controller is made: with no plan under way a start needs none of them.
+  const planById = deps.planById ?? ((id: string | null | undefined) => (id == null ? undefined : shippedPlanById(id)));
   const cell = createStateCell<HeldPlans>({
     devotionsDate: null,
     plansOpen: false,

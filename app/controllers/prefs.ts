@@ -200,7 +200,8 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
 
   // The stored record and its change times are read from the moment the controller is made, so
   // that the reads overlap the first render instead of following it; the first start takes them,
-  // a later one (after a stop) reads afresh. Both are plain reads: nothing is written before start.
+  // a later one (after a stop) reads afresh. Both are plain reads: nothing is written before the
+  // record is ready.
   const attempt = <T,>(read: () => Promise<T>): Promise<T> => {
     try {
       return read();
@@ -226,6 +227,13 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     } catch {
       stored = null;
     }
+    const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
+    const language = localeToBibleLanguage(deps.resolveLocale('system'));
+    const english = language === DEFAULT_PREFS.bibleLanguage;
+    // An English first run opens the default position whatever the migration finds: it is known
+    // now, so that the chapter is asked for while the migration runs (on a first run it waits for
+    // the store to open). The chapter's ink is read only once the record is loaded.
+    if (!stopped && !storedPrefs && english) cell.set({ firstRun: true, positionKnown: true });
     try {
       const loaded = await reads.recordTimes;
       const kept: SyncedTimes = {};
@@ -237,7 +245,6 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
     } catch {
       times = {};
     }
-    const storedPrefs = isRecord(stored) ? prefsFromStored(stored) : null;
     try {
       await store.migrateNotesToVersion(storedPrefs ? storedPrefs.versionId : DEFAULT_PREFS.versionId);
     } catch {
@@ -250,8 +257,6 @@ export function createPrefsController(deps: PrefsControllerDeps): PrefsControlle
       becomeReady();
       return;
     }
-    const language = localeToBibleLanguage(deps.resolveLocale('system'));
-    const english = language === DEFAULT_PREFS.bibleLanguage;
     cell.set({ prefsLoaded: true, firstRun: true, positionKnown: english });
     if (!english) {
       let versions: BibleVersion[] = [];

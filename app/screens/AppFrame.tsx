@@ -1,7 +1,7 @@
 // The root screen's frame: one slot per region, in drawing order (later slots lie above earlier
 // ones). The root fills the slots; a region that has nothing yet is left empty.
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Palette } from '../../theme/palette';
@@ -53,6 +53,17 @@ export default function AppFrame(props: AppFrameProps) {
     const { width, height } = e.nativeEvent.layout;
     props.onPageArea({ w: width, h: height });
   };
+  // On the web a layout event comes a task after the layout: the page area's first size is read in
+  // the commit that placed it (as the layout event will report it), so that the reader can show the
+  // chapter as soon as it is in. The layout events keep it up to date from then on.
+  const area = useRef<View>(null);
+  const { onPageArea } = props;
+  useLayoutEffect(() => {
+    const node = area.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.offsetWidth !== 'number') return;
+    const size = { w: node.offsetWidth, h: node.offsetHeight };
+    if (size.w > 0 && size.h > 0) onPageArea(size);
+  }, [onPageArea]);
   return (
     <View style={styles.window}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.safe, { backgroundColor: props.palette.appBg }]}>
@@ -61,7 +72,7 @@ export default function AppFrame(props: AppFrameProps) {
         {props.planCard}
         {props.banner}
         {props.chapterSheets}
-        <View style={styles.pageArea} onLayout={onLayout} testID="page-area">
+        <View ref={area} style={styles.pageArea} onLayout={onLayout} testID="page-area">
           {props.pageArea}
         </View>
         {props.pageFoot}

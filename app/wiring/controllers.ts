@@ -20,8 +20,9 @@ import { lineHeightFor } from '../derived';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
 import { withFirstRunListing } from './firstRunListing';
+import { afterRecordLoaded } from './recordLoaded';
 import { latePort } from './latePort';
-import { createReadingControllers, startReadingControllers, type ReadingControllers } from './reading';
+import { beginOncePositionKnown, createReadingControllers, startReadingControllers, type PositionStarts, type ReadingControllers } from './reading';
 import type { AppServices } from './services';
 import { shownOf, watching } from './shown';
 import { watchShownView } from './shownView';
@@ -92,7 +93,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     clock: s.clock,
     prefs,
     ink,
-    store: s.store,
+    store: afterRecordLoaded(s.store, prefs),
     content: withFirstRunListing(s.content, prefs),
     resolveLocale: s.resolveLocale,
     track,
@@ -205,23 +206,46 @@ export function createAppControllers(s: AppServices): AppControllers {
   };
   // The port hands out this very record, the root's `hooks`: the others read it when they call.
   hooksPort.bind(rootHooks);
-  return { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
+  const made: AppControllers = { prefs, tools, view, environment, overlays, ink, chapter, pages, annotations, sync, place, hooks: rootHooks, ...reading };
+  beginStartUp(made);
+  return made;
 }
 
-/** Starts every controller; the returned function stops them in the reverse order. */
+// The start-up chain (the stored record, the notes migration, then the chapter of the known
+// position) begins as the controllers are made, so that its reads and the chapter request overlap
+// the first render instead of following its commit. Only the preferences, the chapter load and the
+// waits of the controllers that ask for the chapter's aids run this early: everything else starts
+// with the root, and catches up with what has landed by then. Nothing is saved before the stored
+// record is in place, as at any start.
+const begun = new WeakMap<AppControllers, { chapter: () => void; reading: PositionStarts; prefs: () => void }>();
+
+function beginStartUp(c: AppControllers): void {
+  // The chapter load and the controllers that ask for its aids listen first, so that they hear
+  // the position in the one change that makes it known.
+  const chapter = c.chapter.start();
+  const reading = beginOncePositionKnown(c, c.prefs);
+  begun.set(c, { chapter, reading, prefs: c.prefs.start() });
+}
+
+/**
+ * Starts every controller (taking over the start-up chain begun when they were made, the first
+ * time); the returned function stops them in the reverse order.
+ */
 export function startAppControllers(c: AppControllers): () => void {
+  const early = begun.get(c);
+  begun.delete(c);
   const stops = [
     c.environment.start(),
     c.tools.start(),
     c.overlays.start(),
     c.ink.start(),
     c.pages.start(),
-    c.chapter.start(),
+    early?.chapter ?? c.chapter.start(),
     c.annotations.start(),
     c.sync.start(),
     c.place.start(),
-    startReadingControllers(c, c.prefs),
-    c.prefs.start(),
+    startReadingControllers(c, c.prefs, early?.reading),
+    early?.prefs ?? c.prefs.start(),
     watchShownView(c),
     () => c.view.stop(),
   ];

@@ -12,8 +12,10 @@ export function withFirstRunListing(content: ChapterContent, prefs: Pick<PrefsCo
     ...content,
     fetchChapter(source, version, book, chapter) {
       const text = content.fetchChapter(source, version, book, chapter);
-      const { firstRun, prefsLoaded, prefs: p } = prefs.getState();
-      if (!asked && prefsLoaded && firstRun) {
+      // An English first run knows its position (and that it is a first run) before the notes
+      // migration has run: its first chapter may be asked for before the record is loaded.
+      const { firstRun, prefs: p } = prefs.getState();
+      if (!asked && firstRun) {
         asked = true;
         const versions = content.listVersions(p.bibleLanguage, true);
         versions.catch(() => undefined);

@@ -205,15 +205,34 @@ export function startOncePositionKnown(
   };
 }
 
-/** Starts them; the returned function stops them in the reverse order. */
-export function startReadingControllers(r: ReadingControllers, prefs: Pick<PrefsController, 'getState' | 'subscribe'>): () => void {
-  const stops = [
-    r.devotion.start(),
-    startOncePositionKnown(prefs, () => r.audio.start()),
-    r.plans.start(),
-    startOncePositionKnown(prefs, () => r.aids.start()),
-    r.lasso.start(),
-  ];
+/** The waits of the controllers that start once the position is known, each with its stop. */
+export interface PositionStarts {
+  audio: () => void;
+  aids: () => void;
+}
+
+/**
+ * Begins the waits of the controllers that ask for the shown chapter's aids, so that they hear the
+ * position in the same change as the chapter load does (and their requests go out with its text).
+ */
+export function beginOncePositionKnown(r: ReadingControllers, prefs: Pick<PrefsController, 'getState' | 'subscribe'>): PositionStarts {
+  return {
+    audio: startOncePositionKnown(prefs, () => r.audio.start()),
+    aids: startOncePositionKnown(prefs, () => r.aids.start()),
+  };
+}
+
+/**
+ * Starts them (taking over the waits begun with the start-up chain, when given); the returned
+ * function stops them in the reverse order.
+ */
+export function startReadingControllers(
+  r: ReadingControllers,
+  prefs: Pick<PrefsController, 'getState' | 'subscribe'>,
+  begun?: PositionStarts,
+): () => void {
+  const waits = begun ?? beginOncePositionKnown(r, prefs);
+  const stops = [r.devotion.start(), waits.audio, r.plans.start(), waits.aids, r.lasso.start()];
   return () => {
     for (const stop of stops.reverse()) stop();
   };
