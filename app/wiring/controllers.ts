@@ -17,6 +17,7 @@ import { createSyncController, type DevotionSide, type SyncController } from '..
 import { createToolsController, type ToolsController } from '../controllers/tools';
 import { createViewController, type ViewController } from '../controllers/view';
 import { lineHeightFor } from '../derived';
+import { prefValue } from '../prefsRecord';
 import { chapterTargetOf, shownPositionOf } from '../position';
 import { verseInkSnapshot } from '../verseSnapshot';
 import { withFirstRunListing } from './firstRunListing';
@@ -58,7 +59,14 @@ export interface RootHooks {
 }
 
 export function createAppControllers(s: AppServices): AppControllers {
-  const track = s.usage.track;
+  // An event goes out under the statistics switch as the preferences hold it at that moment: the
+  // start-up chain reads the first chapter before the root's effects have passed the stored
+  // switch on, and an event sent under a switch not yet set would be dropped, or sent after the
+  // user had turned statistics off.
+  const track: AppServices['usage']['track'] = (type, payload) => {
+    s.usage.setAnalyticsEnabled(prefValue(prefs.getState().prefs, 'analyticsEnabled'));
+    s.usage.track(type, payload);
+  };
   // Made below; the controllers made first reach them only from timers and callbacks.
   const syncPort = latePort<SyncController>('sync');
   const placePort = latePort<PlaceController>('reading place');
@@ -190,7 +198,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     closeDevotion: () => hooks().closeDevotion(),
   });
   placePort.bind(place);
-  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: syncPort.use }, s);
+  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: syncPort.use, track }, s);
   const { devotion, plans } = reading;
   const rootHooks: RootHooks = {
     openDevotion: devotion.openDay,

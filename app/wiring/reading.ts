@@ -46,6 +46,8 @@ export interface ReadingBase {
   chapter: ChapterController;
   annotations: AnnotationsController;
   sync: () => SyncController;
+  /** Usage events, under the statistics switch the preferences hold when each is sent. */
+  track: AppServices['usage']['track'];
 }
 
 export function createReadingControllers(b: ReadingBase, s: AppServices): ReadingControllers {
@@ -71,7 +73,7 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     fetchScripture: (entry, source, versionId, bookNames, labels) =>
       fetchScripture(entry, source, versionId, bookNames, labels, s.content.fetchChapter),
     view: { closeInkView: view.closeInkView, closeToolPanel: () => view.closeSheet('pageTools') },
-    track: s.usage.track,
+    track: b.track,
   });
 
   const audio = createAudioController({

@@ -95,6 +95,21 @@ describe('the start-up chain', () => {
     stop();
   });
 
+  test.each([true, false])('a chapter read before the root starts goes out under the stored statistics switch (%s)', async (on) => {
+    const f = setup({ ...kjvAt('JHN', 4), analyticsEnabled: on });
+    // As the usage module does: events are dropped while the switch is off, and it starts off.
+    let enabled = false;
+    const sent: string[] = [];
+    f.services.usage = {
+      setAnalyticsEnabled: (v) => void (enabled = v),
+      track: (type) => void (enabled && sent.push(type)),
+    };
+    createAppControllers(f.services);
+    f.release();
+    await flush();
+    expect(sent).toEqual(on ? ['chapter_read'] : []);
+  });
+
   test('a stop before the record is in ends the chain without a save, and a fresh start runs it again', async () => {
     const f = setup(kjvAt('ROM', 8));
     const c = createAppControllers(f.services);
