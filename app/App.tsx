@@ -140,6 +140,11 @@ export default function App({ services = deviceServices }: AppProps) {
     apkOffer: overlays.apkOffer,
   });
 
+  // The reading-mode prompt is drawn from the first time it is to show, and stays mounted after so
+  // that it fades out as it closes; before that it would be a hidden modal built for nothing.
+  const [pencilMounted, setPencilMounted] = useState(false);
+  if (flags.pencilVisible && !pencilMounted) setPencilMounted(true);
+
   // The tool's settings as the page readers draw with them and the tool panels show them.
   const toolSettings = toolSettingsFor(tools.tool, prefs);
   const renderToolPanel = (onClose: () => void) => {
@@ -405,7 +410,11 @@ export default function App({ services = deviceServices }: AppProps) {
             />
           ) : null
         }
-        pencilPrompt={<ReadingModePrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />}
+        pencilPrompt={
+          pencilMounted || flags.pencilVisible ? (
+            <ReadingModePrompt visible={flags.pencilVisible} palette={palette} onChoose={c.overlays.chooseReadingMode} />
+          ) : null
+        }
         updatePrompts={
           <>
             <AppUpdatePrompt palette={palette} quiet={flags.updateQuiet} />

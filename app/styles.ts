@@ -3,6 +3,7 @@
 // palette object, and the live palette keeps its identity until the look or the scale changes.
 import { StyleSheet } from 'react-native';
 
+import { lazySheet } from '../theme/lazySheet';
 import type { Palette } from '../theme/palette';
 import { perPalette } from './paletteSheets';
 import { scaleText } from '../theme/text';
@@ -14,9 +15,8 @@ export const CAPTIONED_BUTTON = 56;
 export const TOOL_AREA_MIN = 96;
 
 function build(p: Palette) {
-  return scaleText(
-    p,
-    StyleSheet.create({
+  return lazySheet(
+    {
       bar: {
         flexDirection: 'row',
         alignItems: 'center',
@@ -52,7 +52,8 @@ function build(p: Palette) {
       fade: { position: 'absolute', top: 0, bottom: 0, width: 25, flexDirection: 'row' },
       zoomPill: { height: 30, minWidth: 58, borderRadius: 15, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
       zoomText: { fontSize: 14, padding: 0, textAlign: 'center', fontVariant: ['tabular-nums'] },
-    }),
+    },
+    (styles) => scaleText(p, styles),
   );
 }
 

@@ -1,10 +1,23 @@
 // The look the update prompts share: a dimmed backdrop, a card at most 380 wide, right-aligned
 // buttons with the second filled in the ink colour.
-import { StyleSheet } from 'react-native';
+// One sheet per palette object, its entries created when first drawn: the prompts stay mounted
+// while hidden, and the start-up render draws none of them.
+import { lazySheet } from '../theme/lazySheet';
 import type { Palette } from '../theme/palette';
 
+const sheets = new WeakMap<Palette, ReturnType<typeof build>>();
+
 export function promptStyles(p: Palette) {
-  return StyleSheet.create({
+  let sheet = sheets.get(p);
+  if (!sheet) {
+    sheet = build(p);
+    sheets.set(p, sheet);
+  }
+  return sheet;
+}
+
+function build(p: Palette) {
+  return lazySheet({
     backdrop: { flex: 1, backgroundColor: p.backdrop, alignItems: 'center', justifyContent: 'center', padding: 20 },
     card: { width: '100%', maxWidth: 380, backgroundColor: p.card, borderRadius: 16, padding: 20, gap: 10 },
     title: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: p.text },

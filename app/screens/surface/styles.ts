@@ -4,13 +4,13 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../../theme/palette';
+import { lazySheet } from '../../../theme/lazySheet';
 import { perPalette } from '../../paletteSheets';
 import { scaleText } from '../../../theme/text';
 
 function build(p: Palette) {
-  return scaleText(
-    p,
-    StyleSheet.create({
+  return lazySheet(
+    {
       column: { flex: 1 },
       fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
       readOnlyBar: {
@@ -72,7 +72,8 @@ function build(p: Palette) {
         borderTopColor: p.hairline,
       },
       copyrightText: { fontSize: 11, lineHeight: 15, color: p.muted, textAlign: 'center' },
-    }),
+    },
+    (styles) => scaleText(p, styles),
   );
 }
 
