@@ -3,11 +3,12 @@
 // client rectangle, and characters whose tops lie within half a line step of a line's first
 // character belong to that line (the smaller verse numbers sit a little lower than the text
 // beside them, so exact tops would split lines there). A line feed always ends a line.
-import { useLayoutEffect, useRef } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
+import type { Chapter } from '../content/records';
 import { isWS, type ReportedLine } from './lineLayout';
-import { MEASURE_FONT_FAMILY } from './lineMeasure';
-import { HIDDEN_FROM_READERS, measureStyles, measureWidth, useMeasuring, VerseRuns, type MeasuringTextProps } from './measuringParts';
+import { MEASURE_FONT_FAMILY, NUMBER_SCALE } from './lineMeasure';
+import { HIDDEN_FROM_READERS, measureStyles, measureWidth, useMeasuring, type MeasuringTextProps } from './measuringParts';
 
 export { REMEASURE_MS } from './measuringParts';
 export type { MeasuringTextProps } from './measuringParts';
@@ -185,6 +186,33 @@ function ownFacesLoaded(fonts: FontFaceSet): boolean {
   }
 }
 
+// The runs of the shared form as the browser's own inline elements: nested texts of the view
+// library add nothing to the layout here (their fonts are the text's own, inherited) but cost a
+// component each to make.
+const NUMBER_RUN = { fontSize: NUMBER_SCALE * measureStyles.text.fontSize };
+const BOLD_RUN = { fontWeight: 700 };
+
+const BrowserVerseRuns = memo(function BrowserVerseRuns({ chapter }: { chapter: Chapter }) {
+  return (
+    <>
+      {chapter.verses.map((v, i) => {
+        const num = chapter.plain ? null : <span style={NUMBER_RUN}>{`${v.n} `}</span>;
+        return v.bold === true ? (
+          <span key={i} style={BOLD_RUN}>
+            {num}
+            {`${v.text}  `}
+          </span>
+        ) : (
+          <Fragment key={i}>
+            {num}
+            {`${v.text}  `}
+          </Fragment>
+        );
+      })}
+    </>
+  );
+});
+
 export default function MeasuringText(props: MeasuringTextProps) {
   const { key, accept } = useMeasuring(props);
   const textRef = useRef<Text>(null);
@@ -209,7 +237,7 @@ export default function MeasuringText(props: MeasuringTextProps) {
   return (
     <View key={key} pointerEvents="none" {...HIDDEN_FROM_READERS} style={[measureStyles.box, { width: measureWidth(props.pageWidth) }]}>
       <Text ref={textRef} style={[measureStyles.text, { lineHeight }]}>
-        <VerseRuns chapter={props.chapter} />
+        <BrowserVerseRuns chapter={props.chapter} />
       </Text>
     </View>
   );

@@ -66,25 +66,34 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
     for (let i = range.first; i <= range.last; i++) {
       const line = lines[i];
       if (!line) continue;
-      drawn.push(
-        <View key={i} style={[styles.box, lineBox(i, p)]} testID={`page-line-${i}`}>
-          <Text allowFontScaling={false} {...ONE_LINE} style={lineStyle}>
-            {/* Plain runs are bare strings of the line's text: only numbers and bold runs need a style of their own. */}
-            {line.segs.map((s, k) =>
-              s.num ? (
-                <Text key={k} style={numberStyle}>
-                  {s.t}
-                </Text>
-              ) : s.bold ? (
-                <Text key={k} style={styles.bold}>
-                  {s.t}
-                </Text>
-              ) : (
-                s.t
-              ),
-            )}
+      // Plain runs are bare strings of the line's text: only numbers and bold runs need a style of their own.
+      const runs = line.segs.map((s, k) =>
+        s.num ? (
+          <Text key={k} style={numberStyle}>
+            {s.t}
           </Text>
-        </View>,
+        ) : s.bold ? (
+          <Text key={k} style={styles.bold}>
+            {s.t}
+          </Text>
+        ) : (
+          s.t
+        ),
+      );
+      // In the browser the line's text is its own box (one element a line fewer); a device's
+      // text keeps the box around it.
+      drawn.push(
+        WEB ? (
+          <Text key={i} allowFontScaling={false} style={[lineStyle, styles.box, lineBox(i, p)]} testID={`page-line-${i}`}>
+            {runs}
+          </Text>
+        ) : (
+          <View key={i} style={[styles.box, lineBox(i, p)]} testID={`page-line-${i}`}>
+            <Text allowFontScaling={false} {...ONE_LINE} style={lineStyle}>
+              {runs}
+            </Text>
+          </View>
+        ),
       );
     }
   }

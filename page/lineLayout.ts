@@ -206,6 +206,24 @@ export function fnv1a(text: string): number {
  * reference and "|n:text" per verse.
  */
 export function layoutKey(chapter: Pick<Chapter, 'reference' | 'verses' | 'plain'>): string {
+  // The page asks for its chapter's key several times while it first shows it: the key is kept
+  // per chapter record for as long as its reference, verse list and plainness stay the same.
+  const kept = keys.get(chapter);
+  if (kept && kept.reference === chapter.reference && kept.verses === chapter.verses && kept.plain === chapter.plain) return kept.key;
+  const key = computeLayoutKey(chapter);
+  keys.set(chapter, { reference: chapter.reference, verses: chapter.verses, plain: chapter.plain, key });
+  return key;
+}
+
+interface KeptKey {
+  reference: string;
+  verses: Pick<Chapter, 'verses'>['verses'];
+  plain: Chapter['plain'];
+  key: string;
+}
+const keys = new WeakMap<object, KeptKey>();
+
+function computeLayoutKey(chapter: Pick<Chapter, 'reference' | 'verses' | 'plain'>): string {
   let text = chapter.reference;
   if (chapter.plain) text += '\u0001plain';
   for (const v of chapter.verses) text += `|${v.n}${v.bold === true ? '\u0001b' : ''}:${v.text}`;
