@@ -23,7 +23,6 @@ import { useDevotion } from './controllers/devotion';
 import { toolSettingsFor, useLasso } from './controllers/lasso';
 import { usePageExport } from './controllers/pageExport';
 import { usePlans } from './controllers/plans';
-import { prefValue } from './prefsRecord';
 import { useAnnotations } from './controllers/annotations';
 import { useChapter } from './controllers/chapter';
 import { useEnvironment } from './controllers/environment';
@@ -116,8 +115,6 @@ export default function App({ services = deviceServices }: AppProps) {
   usePencilDoubleTap(c.tools.toggleEraser);
   const [canExportHere] = useState(() => services.canExport());
 
-  const analytics = prefValue(prefs, 'analyticsEnabled');
-  useEffect(() => services.usage.setAnalyticsEnabled(analytics), [services, analytics]);
   useEffect(() => services.statusBar.setStyle(d.statusBar), [services, d.statusBar]);
 
   // One UI-thread zoom value for every ruled page; the pill reads it while a pinch runs.

@@ -59,14 +59,7 @@ export interface RootHooks {
 }
 
 export function createAppControllers(s: AppServices): AppControllers {
-  // An event goes out under the statistics switch as the preferences hold it at that moment: the
-  // start-up chain reads the first chapter before the root's effects have passed the stored
-  // switch on, and an event sent under a switch not yet set would be dropped, or sent after the
-  // user had turned statistics off.
-  const track: AppServices['usage']['track'] = (type, payload) => {
-    s.usage.setAnalyticsEnabled(prefValue(prefs.getState().prefs, 'analyticsEnabled'));
-    s.usage.track(type, payload);
-  };
+  const track = s.usage.track;
   // Made below; the controllers made first reach them only from timers and callbacks.
   const syncPort = latePort<SyncController>('sync');
   const placePort = latePort<PlaceController>('reading place');
@@ -81,6 +74,18 @@ export function createAppControllers(s: AppServices): AppControllers {
     appInfo: s.appInfo,
     updates: s.updates,
   });
+  // The statistics switch follows the preferences from the moment they exist, not from the root's
+  // effects: the start-up chain reads the first chapter before those run, and an event sent under
+  // a switch not yet set would be dropped, or sent after the user had turned statistics off.
+  let analytics: boolean | null = null;
+  const followAnalytics = () => {
+    const on = prefValue(prefs.getState().prefs, 'analyticsEnabled');
+    if (on === analytics) return;
+    analytics = on;
+    s.usage.setAnalyticsEnabled(on);
+  };
+  followAnalytics();
+  prefs.subscribe(followAnalytics);
   const tools = createToolsController({ clock: s.clock, prefs });
   const view = createViewController({ clock: s.clock, prefs });
   const environment = createEnvironmentController({ display: s.display, prefs, tools });
@@ -198,7 +203,7 @@ export function createAppControllers(s: AppServices): AppControllers {
     closeDevotion: () => hooks().closeDevotion(),
   });
   placePort.bind(place);
-  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: syncPort.use, track }, s);
+  const reading = createReadingControllers({ prefs, tools, view, environment, ink, chapter, annotations, sync: syncPort.use }, s);
   const { devotion, plans } = reading;
   const rootHooks: RootHooks = {
     openDevotion: devotion.openDay,

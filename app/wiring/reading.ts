@@ -46,8 +46,6 @@ export interface ReadingBase {
   chapter: ChapterController;
   annotations: AnnotationsController;
   sync: () => SyncController;
-  /** Usage events, under the statistics switch the preferences hold when each is sent. */
-  track: AppServices['usage']['track'];
 }
 
 export function createReadingControllers(b: ReadingBase, s: AppServices): ReadingControllers {
@@ -73,7 +71,7 @@ export function createReadingControllers(b: ReadingBase, s: AppServices): Readin
     fetchScripture: (entry, source, versionId, bookNames, labels) =>
       fetchScripture(entry, source, versionId, bookNames, labels, s.content.fetchChapter),
     view: { closeInkView: view.closeInkView, closeToolPanel: () => view.closeSheet('pageTools') },
-    track: b.track,
+    track: s.usage.track,
   });
 
   const audio = createAudioController({
