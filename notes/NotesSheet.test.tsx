@@ -213,10 +213,16 @@ describe('chapter tags', () => {
     chapters: { 'JHN.3': { tags: ['love'], t: 10 }, 'PSA.23': { tags: ['comfort'], t: 11 }, 'GEN.1': { tags: ['faith'], t: 12 } },
   };
 
-  test('the tag button opens nothing until this opening’s chapter tags arrive; an edit then keeps every other chapter', async () => {
+  /** A store holding TAGGED and one handwritten stroke on Genesis 1, a chapter tagged there. */
+  const taggedStore = async () => {
     const mem = createMemoryStore();
     await mem.api.saveChapterTags(TAGGED);
     await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    return mem;
+  };
+
+  test('the tag button opens nothing until this opening’s chapter tags arrive; an edit then keeps every other chapter', async () => {
+    const mem = await taggedStore();
     const tags = deferred<ChapterTags>();
     const store = storeOf(mem, { loadChapterTags: () => tags.promise });
     await mount(props(store));
@@ -242,9 +248,7 @@ describe('chapter tags', () => {
   });
 
   test('chapter tags that cannot be read take no tag edit, and stay stored as they were', async () => {
-    const mem = createMemoryStore();
-    await mem.api.saveChapterTags(TAGGED);
-    await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    const mem = await taggedStore();
     const put = failReads(mem.store, (k) => k === 'qz.chapterTags.v1');
     await mount(props(storeOf(mem)));
     await waitFor(() => expect(tagButtons()).toHaveLength(1));
@@ -255,9 +259,7 @@ describe('chapter tags', () => {
   });
 
   test('a tag edit whose save cannot read the stored tags is not stored, and the list stops taking tag edits', async () => {
-    const mem = createMemoryStore();
-    await mem.api.saveChapterTags(TAGGED);
-    await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    const mem = await taggedStore();
     await mount(props(storeOf(mem)));
     await waitFor(() => expect(tagButtons()).toHaveLength(1));
     fireEvent.press(tagButtons()[0]);
@@ -272,9 +274,7 @@ describe('chapter tags', () => {
   });
 
   test('removing a chapter’s last tag stores an empty list with a new time', async () => {
-    const mem = createMemoryStore();
-    await mem.api.saveChapterTags(TAGGED);
-    await mem.api.saveStrokes('kjv', 'GEN', 1, [stroke('a', 5)]);
+    const mem = await taggedStore();
     await mount(props(storeOf(mem)));
     await waitFor(() => expect(tagButtons()).toHaveLength(1));
     fireEvent.press(tagButtons()[0]);
