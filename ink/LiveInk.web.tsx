@@ -10,6 +10,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
+import { whenIdle } from '../platform/idle';
 import type { StrokePoint } from '../store/records';
 import { EMPTY_LIVE_PATH, extendLivePath, quadLength, type LivePathState, type ResettablePath } from './inkPaths';
 import { liveLook, type LiveInkProps, type LiveLook } from './liveInkProps';
@@ -63,17 +64,6 @@ function segmentPen(ctx: CanvasRenderingContext2D, dashed: boolean) {
     /** How far the path has run: where the tail's dashes go on. */
     run: () => run,
   };
-}
-
-/** Runs `run` when the browser is next idle (within a second), or a moment later where it has no idle callbacks. */
-function whenIdle(run: () => void): { cancel(): void } {
-  const w = typeof window !== 'undefined' ? (window as Window & typeof globalThis) : undefined;
-  if (w && typeof w.requestIdleCallback === 'function') {
-    const id = w.requestIdleCallback(run, { timeout: 1000 });
-    return { cancel: () => w.cancelIdleCallback(id) };
-  }
-  const id = setTimeout(run, 50);
-  return { cancel: () => clearTimeout(id) };
 }
 
 export default function LiveInk(props: LiveInkProps) {
@@ -188,7 +178,7 @@ export default function LiveInk(props: LiveInkProps) {
     }
     const idle = whenIdle(() => {
       if (!layers.current && ensureLayers()) repaint();
-    });
+    }, 50);
     return () => {
       idle.cancel();
       dropLayers();

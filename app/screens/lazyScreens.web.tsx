@@ -4,6 +4,7 @@
 // would be without the split, so closing animations and kept state are as before. A while after
 // start, the code of every sheet is fetched in idle time, so that a first open rarely waits for it.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { whenIdle } from '../../platform/idle';
 
 import type AudioChooserSheet from '../../audio/AudioChooser';
 import type ListenSheetSheet from '../../audio/ListenSheet';
@@ -43,16 +44,10 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 const fetchers: (() => Promise<unknown>)[] = [];
 let preloadStarted = false;
 
-const idle = (run: () => void) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
-
 /** Fetches every sheet's code, one at a time in idle time; a failure is left for the first open. */
 export function preloadSheets(): Promise<void> {
   return fetchers.reduce<Promise<void>>(
-    (chain, fetch) => chain.then(() => new Promise<void>((done) => idle(() => void fetch().then(() => done(), () => done())))),
+    (chain, fetch) => chain.then(() => new Promise<void>((done) => whenIdle(() => void fetch().then(() => done(), () => done())))),
     Promise.resolve(),
   );
 }
