@@ -10,7 +10,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
-import { whenIdle } from '../platform/idle';
+import { whenIdle } from '../platform/scheduling';
 import type { StrokePoint } from '../store/records';
 import { EMPTY_LIVE_PATH, extendLivePath, quadLength, type LivePathState, type ResettablePath } from './inkPaths';
 import { liveLook, type LiveInkProps, type LiveLook } from './liveInkProps';

@@ -56,27 +56,6 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** How long a page that paints no frames (hidden) holds back what waits for its next frame, ms. */
-export const NO_FRAME_MS = 500;
-
-/**
- * Resolves in the callbacks of the next animation frame where the page paints frames (a browser),
- * at once elsewhere. Work started there (a read) runs before that frame is painted, and what it
- * waits for (the read's answer) comes in a task after the frame: what was committed before the
- * call is on the screen by then. A hidden page paints none: there it resolves after NO_FRAME_MS.
- */
-export function inNextFrame(): Promise<void> {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (typeof document === 'undefined' || typeof raf !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, NO_FRAME_MS);
-    raf(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 /**
  * The same value as JSON.parse(text), or the same throw, worked out over several tasks; a list
  * arrives in a task after the last slice of work on it.

@@ -4,7 +4,7 @@
 // would be without the split, so closing animations and kept state are as before. A while after
 // start, the code of every sheet is fetched in idle time, so that a first open rarely waits for it.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { whenIdle } from '../../platform/idle';
+import { whenIdle } from '../../platform/scheduling';
 
 import type AudioChooserSheet from '../../audio/AudioChooser';
 import type ListenSheetSheet from '../../audio/ListenSheet';
