@@ -36,7 +36,8 @@ const DIGITS = /^\d+$/;
  * digits only. Anything else ("", null, [], true, "0x10", " 1") is no number.
  */
 export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  // -0 is 0: stored JSON holds no -0, so a value read as -0 would differ from itself read back.
+  if (typeof value === 'number') return Number.isFinite(value) ? (value === 0 ? 0 : value) : undefined;
   if (typeof value === 'string' && DIGITS.test(value)) {
     const n = Number(value);
     return Number.isFinite(n) ? n : undefined;

@@ -114,6 +114,12 @@ describe('readStudy and readItem', () => {
     expect(readItem({ kind: 'excerpt', id: 'e', credit: '' })).not.toHaveProperty('credit');
   });
 
+  test('a time of -0 reads as 0, as its stored JSON does', () => {
+    const once = readStudy({ ...stored, t: -0, mt: -0 });
+    expect(once).toEqual({ ...stored, t: 0, mt: 0 });
+    expect(readStudy(JSON.parse(JSON.stringify(once)))).toEqual(once);
+  });
+
   test('readStudy is total and a fixpoint on its own output', () => {
     const itemish = fc.oneof(
       fc.jsonValue(),
