@@ -1,6 +1,7 @@
 // The ruled page paints its text with its first frame: the hidden copy's lines are read in the
 // commit that placed it, not after the flowing reader's typefaces (which load meanwhile at a start)
-// have finished, so no frame shows the paper and the ink without the chapter's text.
+// have finished, so no frame shows the paper and the ink without the chapter's text. The lines are
+// where they belong in that frame too, not a frame off the page while the layer's scale catches up.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { KJV_JOHN_3 } from './surfaceApp';
@@ -11,7 +12,7 @@ const app = useApp();
 // After every animation frame's callbacks: the first frame in which the ruled page is in the
 // document, whether its lines were in it too, and the state of the document's fonts then.
 const FIRST_FRAME = `(() => {
-  const seen = { frame: 0, lines: -1, fonts: '' };
+  const seen = { frame: 0, lines: -1, fonts: '', firstLine: null };
   window.qzFirstPageFrame = seen;
   const frame = () => {
     const ch = new MessageChannel();
@@ -20,6 +21,11 @@ const FIRST_FRAME = `(() => {
       if (document.querySelector('[data-testid="ruled-page"]')) {
         seen.lines = document.querySelectorAll('[data-testid^="page-line-"]').length;
         seen.fonts = document.fonts.status;
+        const line = document.querySelector('[data-testid="page-line-0"]');
+        if (line) {
+          const r = line.getBoundingClientRect();
+          seen.firstLine = { top: Math.round(r.top), left: Math.round(r.left) };
+        }
         return;
       }
       requestAnimationFrame(frame);
@@ -33,7 +39,10 @@ interface FirstFrame {
   frame: number;
   lines: number;
   fonts: string;
+  firstLine: { top: number; left: number } | null;
 }
+
+const inWindow = (f: FirstFrame) => f.firstLine !== null && f.firstLine.top >= 0 && f.firstLine.top < 768 && f.firstLine.left >= 0 && f.firstLine.left < 1024;
 
 test('the first frame of the ruled page holds its lines, at a first load and at a reload', async () => {
   const { context, page, errors } = await app.page(1024, 768, 'en-US');
@@ -51,10 +60,12 @@ test('the first frame of the ruled page holds its lines, at a first load and at 
   await page.goto(app.appUrl);
   const load = await first();
   assert.ok(load.lines > 0, `first load: the page's first frame had no lines (${JSON.stringify(load)})`);
+  assert.ok(inWindow(load), `first load: the page's first line was out of the window (${JSON.stringify(load)})`);
   // A reload finds the typefaces' files in the cache and starts while they load.
   await page.waitForTimeout(1000);
   await page.reload();
   const reload = await first();
   assert.ok(reload.lines > 0, `reload: the page's first frame had no lines (${JSON.stringify(reload)})`);
+  assert.ok(inWindow(reload), `reload: the page's first line was out of the window (${JSON.stringify(reload)})`);
   assert.deepEqual(errors, []);
 });

@@ -426,19 +426,18 @@ export default function Reader(props: ReaderProps) {
     selBoxSV.value = paintedSelectionBox(selected, marginOnLeft, cMargin, cTextWidth, lineHeight);
   }, [selected, marginOnLeft, cMargin, cTextWidth, lineHeight, selBoxSV]);
 
-  // The two layers, laid out at R, each scaled about its own centre so page (x, y) shows at (x·zoom + tx, y·zoom + ty).
+  // The two layers, laid out at R, each scaled about its top left corner so page (x, y) shows at
+  // (x·zoom + tx, y·zoom + ty). The transforms leave out the layers' sizes: the text layer grows
+  // once its lines are measured, and an animated style catches up with a changed input only a
+  // frame later, which drew the first lines a frame off the page.
   const { rBandLeft, rBandWidth, RW, RH } = m;
   const paperTransform = useAnimatedStyle(() => {
     const s = (zoomSV.value > 0 ? zoomSV.value : 1) / RSV.value;
-    return {
-      transform: [{ translateX: tx.value + (rBandLeft + rBandWidth / 2) * (s - 1) }, { translateY: ty.value + (RH / 2) * (s - 1) }, { scale: s }],
-    };
+    return { transform: [{ translateX: tx.value + rBandLeft * (s - 1) }, { translateY: ty.value }, { scale: s }] };
   });
   const textTransform = useAnimatedStyle(() => {
     const s = (zoomSV.value > 0 ? zoomSV.value : 1) / RSV.value;
-    return {
-      transform: [{ translateX: tx.value + (RW / 2) * (s - 1) }, { translateY: ty.value + (RH / 2) * (s - 1) }, { scale: s }],
-    };
+    return { transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: s }] };
   });
 
   const pan = useMemo(
@@ -760,5 +759,5 @@ export default function Reader(props: ReaderProps) {
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },
   clip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
-  layer: { position: 'absolute', top: 0 },
+  layer: { position: 'absolute', top: 0, transformOrigin: 'left top' },
 });
