@@ -1,8 +1,8 @@
 // Metro, as Expo sets it up, plus three things of our own:
 // - large program data (a devotion series of 1.3 MB) ships as .qzjson files beside the bundle
 //   and is fetched on first use, since a required .json would be inlined into the one start bundle;
-// - Skia's web loader asks for CanvasKit's `full` build (8 MB of wasm, with parts nothing here
-//   draws); the plain build does all the app needs, so it is taken instead;
+// - the app's own module resolution (metro.resolver.js: CanvasKit's plain build for Skia, and no
+//   legacy gesture implementation in the web bundle), shared with the canvas host page;
 // - in the web bundle a module runs when something first uses what it exports (inline requires),
 //   not when the start bundle is read, so the code behind screens, gestures and animations that
 //   the first chapter does not need is not evaluated before it shows.
@@ -10,16 +10,12 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withAppResolution } = require('./metro.resolver.js');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'qzjson'];
 
-const FULL_CANVASKIT = 'canvaskit-wasm/bin/full/canvaskit';
-const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = moduleName === FULL_CANVASKIT || moduleName === FULL_CANVASKIT + '.js' ? 'canvaskit-wasm/bin/canvaskit' : moduleName;
-  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
-};
+config.resolver.resolveRequest = withAppResolution(config.resolver.resolveRequest);
 
 // Modules that must run in import order for what they do when they are evaluated: Expo's own
 // set-up (among others the loader of the split chunks, which the UI tables need at once), React

@@ -123,3 +123,12 @@ test('the web build: the start parts define every module once and the last runs 
   const names = readdirSync(path.join(dist, WEB)).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
   assert.deepEqual(names.sort(), parts.map((p) => path.basename(p)).sort(), 'no other start bundle is left beside the parts');
 });
+
+test('the web build carries no Hammer.js: the gesture library’s legacy web implementation stays out', () => {
+  const dist = process.env.QZ_DIST_DIR ?? path.join(root, 'dist');
+  const scripts = readdirSync(path.join(dist, WEB)).filter((f) => f.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  // Hammer's own input event: a string, which no minifier renames.
+  const carrying = scripts.filter((f) => /["'`]hammer\.input["'`]/.test(readFileSync(path.join(dist, WEB, f), 'utf8')));
+  assert.deepEqual(carrying, [], 'metro.resolver.js keeps it out of the web build');
+});
