@@ -1,12 +1,16 @@
-// The web build's stand-in for the gesture library's legacy web implementation, and the
-// resolution that puts it in place of every import the library makes of that implementation.
+// The web build's stand-ins for two of the gesture library's modules (its legacy web
+// implementation and its table of web handler classes), and the resolution that puts them in
+// place of the library's.
 import { readFileSync, readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import LegacyGestureHandler, * as legacyNodeManager from './legacyGestures';
 
-const { withAppResolution, LEGACY_GESTURES } = require('../../metro.resolver.js') as {
+import { Gestures, HammerGestures } from './webGestures';
+
+const { withAppResolution, LEGACY_GESTURES, WEB_GESTURES } = require('../../metro.resolver.js') as {
   withAppResolution: (upstream?: Resolve) => Resolve;
   LEGACY_GESTURES: string;
+  WEB_GESTURES: string;
 };
 type Context = { originModulePath: string; resolveRequest: Resolve };
 type Resolve = (context: Context, moduleName: string, platform: string | null) => unknown;
@@ -70,6 +74,53 @@ test.each([
   expect(withAppResolution(upstream)({ originModulePath, resolveRequest: upstream }, moduleName, platform)).toEqual({
     type: 'sourceFile',
     filePath: moduleName,
+  });
+});
+
+test('the web build takes the stand-in for the library’s table of web handler classes', () => {
+  const upstream = jest.fn((_context: Context, moduleName: string) => ({ type: 'sourceFile', filePath: moduleName }));
+  const context = { originModulePath: path.join(library, 'RNGestureHandlerModule.web.js'), resolveRequest: upstream };
+  expect(readFileSync(context.originModulePath, 'utf8')).toContain("from './web/Gestures'");
+  expect(withAppResolution(upstream)(context, './web/Gestures', 'web')).toEqual({ type: 'sourceFile', filePath: WEB_GESTURES });
+  expect(withAppResolution(upstream)(context, './web/Gestures', 'android')).toEqual({ type: 'sourceFile', filePath: './web/Gestures' });
+});
+
+/** The names of an object literal the library exports (`export const NAME = { A, B: C, … }`). */
+function tableNames(source: string, name: string): string[] {
+  const body = new RegExp(`export const ${name} = \\{([^}]*)\\}`).exec(source);
+  if (!body) throw new Error(`no table ${name}`);
+  return body[1].split(',').map((entry) => entry.split(':')[0].trim()).filter(Boolean);
+}
+
+test('the stand-in table has the library’s names, each the library’s own class; the legacy ones throw', () => {
+  const source = readFileSync(path.join(library, 'web', 'Gestures.js'), 'utf8');
+  const names = tableNames(source, 'Gestures');
+  expect(names.length).toBeGreaterThan(5);
+  expect(Object.keys(Gestures).sort()).toEqual([...names].sort());
+  for (const name of names) {
+    const from = new RegExp(`import ${name} from '(\\./handlers/\\w+)'`).exec(source);
+    expect(Gestures[name]).toBe(require(path.join(library, 'web', from![1])).default);
+  }
+  const legacy = tableNames(source, 'HammerGestures');
+  expect(Object.keys(HammerGestures).sort()).toEqual([...legacy].sort());
+  for (const name of legacy) expect(() => new HammerGestures[name]()).toThrow(message);
+});
+
+test('a handler class is evaluated when a gesture of its kind is first created, not before', () => {
+  jest.isolateModules(() => {
+    const evaluated: string[] = [];
+    for (const name of ['PanGestureHandler', 'FlingGestureHandler']) {
+      jest.doMock(`react-native-gesture-handler/lib/module/web/handlers/${name}`, () => {
+        evaluated.push(name);
+        return { default: class {} };
+      });
+    }
+    const table = (require('./webGestures') as typeof import('./webGestures')).Gestures;
+    expect('PanGestureHandler' in table && 'FlingGestureHandler' in table).toBe(true);
+    expect(evaluated).toEqual([]);
+    const first = table.PanGestureHandler;
+    expect(table.PanGestureHandler).toBe(first);
+    expect(evaluated).toEqual(['PanGestureHandler']);
   });
 });
 
