@@ -2,8 +2,8 @@
 // its Hammer.js handlers (`lib/module/web_hammer/*`, with @egjs/hammerjs under them). The library
 // imports them next to its own web handlers and uses them only after
 // `enableLegacyWebImplementation()`, which this app never calls, yet evaluated them all at the
-// first gesture's creation, while the chapter's text rendered. metro.config.js (and the canvas
-// host page's) resolves the library's imports of them to this module instead. Each of its
+// first gesture's creation, while the chapter's text rendered. metro.resolver.js (the app's build
+// and the canvas host page's) resolves the library's imports of them to this module. Each of its
 // exports stands for one of theirs (a handler class, the legacy node manager's functions), and
 // any use of one fails at once, saying why.
 
