@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import './i18n/deviceTable';
 
 import Root from './app/Root';
+import { afterFirstText } from './platform/scheduling';
 import { deviceSplash } from './platform/splash';
 import { startUsageStats } from './services/usage';
 import { startUserStore } from './store/userStore';
@@ -11,6 +12,8 @@ import { startUserStore } from './store/userStore';
 deviceSplash.hold();
 // For the life of the process: the user file store's flushes and migration, and the usage queue.
 startUserStore();
-startUsageStats();
+// The install id is looked up once the first chapter text is on the screen; events tracked before
+// then wait in the queue, in order, as they would for a slow lookup.
+afterFirstText(startUsageStats);
 
 registerRootComponent(Root);
