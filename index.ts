@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Before the animation library is read: its layout-animation styles wait for the first text.
+import './platform/layoutAnimations';
 // First of the app's own modules: starts loading the device language's UI table.
 import './i18n/deviceTable';
 
