@@ -6,7 +6,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import FlowReader from '../reader/FlowReader';
-import { ALL_READER_FONT_IDS, useReaderFonts } from '../reader/fonts';
+import { readerFontsShown, useReaderFonts } from '../reader/fonts';
 import ApkUpdatePrompt from '../services/ApkUpdatePrompt';
 import AppSplash from '../services/AppSplash';
 import ModeHint from '../services/ModeHint';
@@ -34,6 +34,7 @@ import { usePrefs } from './controllers/prefs';
 import { useTools } from './controllers/tools';
 import { useView } from './controllers/view';
 import { flowTextFor } from './derived';
+import { useAfterFirstText } from './firstText';
 import { bookNameFor } from '../content/books';
 import { shownPositionOf } from './position';
 import AppFrame from './screens/AppFrame';
@@ -197,8 +198,18 @@ export default function App({ services = deviceServices }: AppProps) {
   const listen = useMemo(() => listenOffersFor({ prefs, choices, audio, holdsShown }, c.audio), [prefs, choices, audio, holdsShown, c.audio]);
   const flowText = flowTextFor(prefs, prefs.bibleLanguage);
   // A reading typeface is registered once something shows it: the chosen one (the flowing text, the
-  // verse card), and every one while the settings list them.
-  useReaderFonts(services.fonts, view.sheets.settings === true ? ALL_READER_FONT_IDS : [flowText.font]);
+  // verse card), and every one while the settings list them; the ruled page needs none for its first
+  // text, so there the chosen one waits until the browser is idle after it.
+  const afterFirstText = useAfterFirstText(loadedChapter !== null);
+  useReaderFonts(
+    services.fonts,
+    readerFontsShown({
+      font: flowText.font,
+      settingsOpen: view.sheets.settings === true,
+      chosenShown: d.readingMode === 'flow' || exportState.verseCardVerse !== null,
+      afterFirstText,
+    }),
+  );
 
   // Above everything else, or inside the open note page so that it shows above the page.
   const promptLayer = (

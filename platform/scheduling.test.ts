@@ -47,3 +47,53 @@ describe('the next frame', () => {
     expect(s.done).toBe(true);
   });
 });
+
+describe('work held for the first text', () => {
+  // The first text is noted once per process: each test takes a fresh copy of the module.
+  const fresh = () => {
+    let m!: typeof import('./scheduling');
+    jest.isolateModules(() => {
+      m = require('./scheduling');
+    });
+    return m;
+  };
+  afterEach(() => jest.useRealTimers());
+
+  test('runs, in order, once the text is noted and the browser is idle after it; later work still runs', () => {
+    jest.useFakeTimers();
+    const s = fresh();
+    const ran: string[] = [];
+    s.afterFirstText(() => ran.push('usage'));
+    s.afterFirstText(() => {
+      throw new Error('broken');
+    });
+    s.afterFirstText(() => ran.push('fonts'));
+    jest.advanceTimersByTime(s.FIRST_TEXT_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    s.noteFirstText();
+    expect(s.firstTextPassed()).toBe(false);
+    return Promise.resolve().then(() => {
+      jest.runOnlyPendingTimers();
+      expect(ran).toEqual(['usage', 'fonts']);
+      expect(s.firstTextPassed()).toBe(true);
+      s.afterFirstText(() => ran.push('late'));
+      jest.runOnlyPendingTimers();
+      expect(ran).toEqual(['usage', 'fonts', 'late']);
+      // The fallback was dropped: nothing runs twice.
+      jest.advanceTimersByTime(s.FIRST_TEXT_WAIT_MS);
+      expect(ran).toEqual(['usage', 'fonts', 'late']);
+    });
+  });
+
+  test('when no text comes, held work runs after a while', () => {
+    jest.useFakeTimers();
+    const s = fresh();
+    const run = jest.fn();
+    s.afterFirstText(run);
+    jest.advanceTimersByTime(s.FIRST_TEXT_WAIT_MS);
+    expect(run).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(s.firstTextPassed()).toBe(true);
+  });
+});

@@ -34,3 +34,54 @@ export function inNextFrame(): Promise<void> {
     });
   });
 }
+
+/** How long work held for the first chapter text waits when no text comes (an error, no network), ms. */
+export const FIRST_TEXT_WAIT_MS = 5000;
+
+let firstText: 'waiting' | 'shown' | 'passed' = 'waiting';
+let held: (() => void)[] = [];
+let noText: ReturnType<typeof setTimeout> | null = null;
+
+function releaseHeld() {
+  firstText = 'passed';
+  if (noText !== null) clearTimeout(noText);
+  noText = null;
+  const run = held;
+  held = [];
+  for (const r of run) {
+    try {
+      r();
+    } catch {
+      // One held task's failure is its own; the others still run.
+    }
+  }
+}
+
+/**
+ * Tells that the first chapter text has been committed: what waits for it runs when the browser is
+ * next idle after the frame that shows it. Later calls do nothing.
+ */
+export function noteFirstText(): void {
+  if (firstText !== 'waiting') return;
+  firstText = 'shown';
+  void inNextFrame().then(() => whenIdle(releaseHeld));
+}
+
+/**
+ * Runs `run` once the first chapter text is on the screen and the browser is next idle after it:
+ * for start-up work the first text does not need. Where no text is noted within
+ * FIRST_TEXT_WAIT_MS of the first such call, the work runs then.
+ */
+export function afterFirstText(run: () => void): void {
+  if (firstText === 'passed') {
+    whenIdle(run);
+    return;
+  }
+  held.push(run);
+  if (firstText === 'waiting' && noText === null) noText = setTimeout(() => whenIdle(releaseHeld), FIRST_TEXT_WAIT_MS);
+}
+
+/** Whether what waits for the first text has run. */
+export function firstTextPassed(): boolean {
+  return firstText === 'passed';
+}

@@ -4,7 +4,7 @@ import { join } from 'path';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createFakeFonts } from '../platform/testing/fakeFonts';
-import { ALL_READER_FONT_IDS, READER_FONTS, READER_FONT_ASSETS, SYSTEM_SERIF, familiesFor, familyNamesOf, useReaderFonts } from './fonts';
+import { ALL_READER_FONT_IDS, READER_FONTS, READER_FONT_ASSETS, SYSTEM_SERIF, familiesFor, familyNamesOf, readerFontsShown, useReaderFonts } from './fonts';
 
 describe('familiesFor', () => {
   test.each([
@@ -126,3 +126,16 @@ describe('a typeface is registered when something first shows it', () => {
   });
 });
 
+
+describe('readerFontsShown', () => {
+  const base = { font: 'lora', settingsOpen: false, chosenShown: false, afterFirstText: false };
+  test.each([
+    ['the ruled page at start', {}, []],
+    ['the flowing text or the verse card', { chosenShown: true }, ['lora']],
+    ['the ruled page once the first text is shown', { afterFirstText: true }, ['lora']],
+    ['the settings', { settingsOpen: true }, ALL_READER_FONT_IDS],
+    ['the platform face', { font: null, chosenShown: true }, [null]],
+  ] as const)('%s', (_what, edit, ids) => {
+    expect(readerFontsShown({ ...base, ...edit })).toEqual(ids);
+  });
+});

@@ -70,6 +70,29 @@ export function familyNamesOf(ids: readonly (string | null | undefined)[]): stri
 /** Every typeface of the list, as the settings' font list shows them. */
 export const ALL_READER_FONT_IDS: readonly string[] = Object.freeze(READER_FONTS.map((f) => f.id));
 
+/** What shows a reading typeface now, for `readerFontsShown`. */
+export interface ReaderFontShowing {
+  /** The chosen typeface, or none for the platform's face. */
+  font: string | null;
+  /** The settings list every typeface. */
+  settingsOpen: boolean;
+  /** Something draws in the chosen typeface: the flowing text (a chapter's or a devotion's), the verse card. */
+  chosenShown: boolean;
+  /** The start's first text is on the screen and the browser has been idle since. */
+  afterFirstText: boolean;
+}
+
+/**
+ * The typefaces to register now: every one while the settings list them, the chosen one while
+ * something draws in it, and the chosen one anyway once the start's first text is shown, so that
+ * switching to the flowing text later finds it loaded. The ruled page draws in the platform's serif,
+ * so until then a start in page mode registers none.
+ */
+export function readerFontsShown(s: ReaderFontShowing): readonly (string | null)[] {
+  if (s.settingsOpen) return ALL_READER_FONT_IDS;
+  return s.chosenShown || s.afterFirstText ? [s.font] : [];
+}
+
 // One registration per family, process and port: a remount, or another screen showing the same
 // typeface, waits on the same load instead of starting another.
 const registrations = new WeakMap<FontsPort, Map<string, Promise<boolean>>>();
