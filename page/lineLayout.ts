@@ -136,12 +136,16 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
 
   // A report whose lines join to exactly the text (the browser's always does) needs no matching:
   // each line ends after its last solid character, at its offset in the text.
-  let exact = false;
-  if (lines.length > 0) {
-    let joined = '';
-    for (const line of lines) joined += typeof line?.text === 'string' ? line.text : '\u0000';
-    exact = joined === j;
+  let exact = lines.length > 0;
+  let joined = '';
+  for (const line of lines) {
+    if (typeof line?.text !== 'string') {
+      exact = false;
+      break;
+    }
+    joined += line.text;
   }
+  exact &&= joined === j;
   let c = 0;
   let si = 0;
   let offset = 0;
