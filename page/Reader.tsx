@@ -217,7 +217,7 @@ export default function Reader(props: ReaderProps) {
   const fit = usableFit(look.fitZoom);
   const pageMode = look.pageMode === true;
 
-  const { lines, adoptLines } = useChapterLines(chapter, passage.versionAbbr);
+  const { lines, adoptLines } = useChapterLines(chapter, passage.versionAbbr, lineHeight, pageWidth);
   const lineCount = lines?.length ?? 0;
   const { cMargin, cTextWidth } = columnsFor(pageWidth);
   const layout: InkLayout = useMemo(() => ({ marginOnLeft, cMargin, cTextWidth, lineHeight }), [marginOnLeft, cMargin, cTextWidth, lineHeight]);

@@ -204,6 +204,20 @@ describe('buildLineSpecs', () => {
       fc.property(fc.array(verseArb, { minLength: 1, maxLength: 12 }), fc.boolean(), fc.integer({ min: 3, max: 40 }), coverage),
     );
   });
+  test('a report that joins to exactly the text maps as one matched character by character', () => {
+    const unit = fc.constantFrom('a', 'b', ' ', ' ', '-', '\u00AD', '\n', '\u00A0', '\u2019');
+    const verseArb = fc.string({ unit, minLength: 1, maxLength: 40 }).filter((t) => t.trim().length > 0);
+    fc.assert(
+      fc.property(fc.array(verseArb, { minLength: 1, maxLength: 12 }), fc.boolean(), fc.integer({ min: 3, max: 40 }), (vs, plain, width) => {
+        const ch = { verses: vs.map((text, i) => ({ n: i + 1, text })), plain: plain || undefined };
+        const exact = fixedMeasurer(1).measureLines({ ...measureRequest(ch as Chapter, 60, 744), width });
+        expect(exact.map((l) => l.text).join('')).toBe(measuredText(ch.verses, plain));
+        // Without the white space that ends its lines the same report no longer joins to the text.
+        const trimmed = exact.map((l) => ({ text: l.text.replace(/[ \n\t\r\u00A0]+$/, '') }));
+        expect(buildLineSpecs(exact, ch.verses, plain)).toEqual(buildLineSpecs(trimmed, ch.verses, plain));
+      }),
+    );
+  });
 });
 
 describe('the line cache', () => {

@@ -103,14 +103,20 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
     while (c < len && isWS(j.charCodeAt(c))) c++;
     return c;
   };
-  // solid[k]: the first position from k on that holds a solid character (len when none). One
-  // backward pass, so realignment steps over runs of white space and format characters of any
-  // length in constant time and the mapping stays linear.
-  const solid = new Int32Array(len + 1);
-  solid[len] = len;
-  for (let k = len - 1; k >= 0; k--) solid[k] = isSolid(j.charCodeAt(k)) ? k : solid[k + 1];
+  // solidFrom(k): the first position from k on that holds a solid character (len when none). One
+  // backward pass, made when a report first needs realigning, so realignment steps over runs of
+  // white space and format characters of any length in constant time and the mapping stays linear.
+  let solid: Int32Array | null = null;
+  const solidFrom = (k: number): number => {
+    if (!solid) {
+      solid = new Int32Array(len + 1);
+      solid[len] = len;
+      for (let q = len - 1; q >= 0; q--) solid[q] = isSolid(j.charCodeAt(q)) ? q : solid[q + 1];
+    }
+    return solid[k];
+  };
   const nextInText = (q: number): number => {
-    const k = solid[Math.min(q + 1, len)];
+    const k = solidFrom(Math.min(q + 1, len));
     return k < len ? j.charCodeAt(k) : -1;
   };
   const nextInLine = (text: string, i: number): number => {
@@ -120,22 +126,41 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
   // The position of u among the next few solid characters past the cursor, confirmed by the
   // solid character after it.
   const realign = (c0: number, u: number, next: number): number => {
-    let q = solid[Math.min(c0 + 1, len)];
+    let q = solidFrom(Math.min(c0 + 1, len));
     for (let seen = 0; q < len && seen < RESYNC_WINDOW; seen++) {
       if (j.charCodeAt(q) === u && (next === -1 || nextInText(q) === next)) return q;
-      q = solid[q + 1];
+      q = solidFrom(q + 1);
     }
     return -1;
   };
 
+  // A report whose lines join to exactly the text (the browser's always does) needs no matching:
+  // each line ends after its last solid character, at its offset in the text.
+  let exact = lines.length > 0;
+  let joined = '';
+  for (const line of lines) {
+    if (typeof line?.text !== 'string') {
+      exact = false;
+      break;
+    }
+    joined += line.text;
+  }
+  exact &&= joined === j;
   let c = 0;
   let si = 0;
+  let offset = 0;
   const out: LineSpec[] = [];
   for (const line of lines) {
     c = skipWS(c);
     const start = c;
     const text = typeof line?.text === 'string' ? line.text : '';
-    for (let i = 0; i < text.length; i++) {
+    if (exact) {
+      let k = text.length - 1;
+      while (k >= 0 && isWS(text.charCodeAt(k))) k--;
+      if (k >= 0) c = offset + k + 1;
+      offset += text.length;
+    }
+    for (let i = 0; !exact && i < text.length; i++) {
       const u = text.charCodeAt(i);
       if (isWS(u)) continue;
       c = skipWS(c);
@@ -152,7 +177,7 @@ export function buildLineSpecs(lines: readonly ReportedLine[], verses: readonly 
         if (here === SOFT_HYPHEN) {
           // Unless the text's own hyphen follows a soft hyphen the report left out.
           const q = realign(c, u, -1);
-          c = q >= 0 && solid[c] === q ? q + 1 : c + 1;
+          c = q >= 0 && solidFrom(c) === q ? q + 1 : c + 1;
         }
         continue;
       }

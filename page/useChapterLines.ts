@@ -1,9 +1,11 @@
 // The reader's lines state: the frozen line layout of its chapter, taken from the process-wide
 // line cache when the reader is first shown and again whenever the chapter or the edition
-// changes, otherwise filled once by the measuring text.
+// changes, otherwise measured at once where the platform can (the browser, given the page's
+// line height and width) or filled once by the measuring text.
 import { useCallback, useState } from 'react';
 import type { Chapter } from '../content/records';
 import { frozenLines, type LineSpec } from './lineLayout';
+import { linesAtOnce } from './linesAtOnce';
 
 interface LinesState {
   chapter: Chapter | null;
@@ -21,15 +23,21 @@ export interface ChapterLines {
   adoptLines(lines: readonly LineSpec[], forChapter: Chapter): void;
 }
 
-export function useChapterLines(chapter: Chapter | null, versionAbbr: string): ChapterLines {
-  const [state, setState] = useState<LinesState>(() => ({
-    chapter,
-    versionAbbr,
-    lines: chapter ? frozenLines(chapter) : null,
-  }));
+/**
+ * The page's line height and width, when given, let a platform that can (the browser) measure
+ * the chapter while the reader renders, so that its first commit holds the lines.
+ */
+export function useChapterLines(chapter: Chapter | null, versionAbbr: string, lineHeight?: number, pageWidth?: number): ChapterLines {
+  const linesOf = (ch: Chapter | null): readonly LineSpec[] | null => {
+    if (!ch) return null;
+    const held = frozenLines(ch);
+    if (held || lineHeight === undefined || pageWidth === undefined) return held;
+    return linesAtOnce(ch, lineHeight, pageWidth);
+  };
+  const [state, setState] = useState<LinesState>(() => ({ chapter, versionAbbr, lines: linesOf(chapter) }));
   let current = state;
   if (state.chapter !== chapter || state.versionAbbr !== versionAbbr) {
-    current = { chapter, versionAbbr, lines: chapter ? frozenLines(chapter) : null };
+    current = { chapter, versionAbbr, lines: linesOf(chapter) };
     setState(current);
   }
   const adoptLines = useCallback((lines: readonly LineSpec[], forChapter: Chapter) => {
