@@ -26,6 +26,12 @@ export interface AppSplashProps {
   onFinish: () => void;
 }
 
+interface FadeRun {
+  opacity: Animated.Value;
+  ms: number;
+  onEnd: () => void;
+}
+
 /** Loads the script face once for the process; a failure leaves it unloaded. */
 let fontTask: Promise<boolean> | null = null;
 export function loadNameFont(fonts: FontsPort = deviceFonts): Promise<boolean> {
@@ -47,7 +53,8 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   const { width, height } = useWindowDimensions();
   const latest = useRef(onFinish);
   latest.current = onFinish;
-  const [opacity] = useState(() => new Animated.Value(1));
+  // The animated value is made when the fade begins, not at start-up; until then the splash is opaque.
+  const [run, setRun] = useState<FadeRun | null>(null);
   const [fading, setFading] = useState(false);
   const fade = useRef<SplashFade | null>(null);
 
@@ -69,19 +76,23 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   useEffect(() => {
     const f = createSplashFade({
       clock: systemClock,
-      animate(ms, onEnd) {
-        // The native driver runs the fade on the UI thread; the browser has none.
-        Animated.timing(opacity, { toValue: 0, duration: ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
-          if (finished) onEnd();
-        });
-      },
+      animate: (ms, onEnd) => setRun({ opacity: new Animated.Value(1), ms, onEnd }),
       onFading: () => setFading(true),
       finish: () => latest.current(),
     });
     fade.current = f;
     f.start();
     return () => f.dispose();
-  }, [opacity]);
+  }, []);
+
+  // The fade runs once the view holds its value.
+  useEffect(() => {
+    if (!run) return;
+    // The native driver runs the fade on the UI thread; the browser has none.
+    Animated.timing(run.opacity, { toValue: 0, duration: run.ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
+      if (finished) run.onEnd();
+    });
+  }, [run]);
 
   const place = splashPlacement(width, height);
   const letters = useMemo(() => nameColors(name), [name]);
@@ -89,7 +100,7 @@ export function AppSplash({ onFinish }: AppSplashProps) {
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.root, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.root, { opacity: run ? run.opacity : 1 }]}
       pointerEvents={fading ? 'none' : 'auto'}
       testID="app-splash"
     >
