@@ -26,12 +26,6 @@ export interface AppSplashProps {
   onFinish: () => void;
 }
 
-interface FadeRun {
-  opacity: Animated.Value;
-  ms: number;
-  onEnd: () => void;
-}
-
 /** Loads the script face once for the process; a failure leaves it unloaded. */
 let fontTask: Promise<boolean> | null = null;
 export function loadNameFont(fonts: FontsPort = deviceFonts): Promise<boolean> {
@@ -53,8 +47,10 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   const { width, height } = useWindowDimensions();
   const latest = useRef(onFinish);
   latest.current = onFinish;
-  // The animated value is made when the fade begins, not at start-up; until then the splash is opaque.
-  const [run, setRun] = useState<FadeRun | null>(null);
+  // In the browser the animated value is made when the fade begins, not at start-up; until then the
+  // splash is opaque. The native driver has it on the view from the start.
+  const [initial] = useState(() => (Platform.OS === 'web' ? null : new Animated.Value(1)));
+  const [opacity, setOpacity] = useState<Animated.Value | null>(initial);
   const [fading, setFading] = useState(false);
   const fade = useRef<SplashFade | null>(null);
 
@@ -76,23 +72,21 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   useEffect(() => {
     const f = createSplashFade({
       clock: systemClock,
-      animate: (ms, onEnd) => setRun({ opacity: new Animated.Value(1), ms, onEnd }),
+      animate(ms, onEnd) {
+        const value = initial ?? new Animated.Value(1);
+        if (value !== initial) setOpacity(value);
+        // The native driver runs the fade on the UI thread; the browser has none.
+        Animated.timing(value, { toValue: 0, duration: ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
+          if (finished) onEnd();
+        });
+      },
       onFading: () => setFading(true),
       finish: () => latest.current(),
     });
     fade.current = f;
     f.start();
     return () => f.dispose();
-  }, []);
-
-  // The fade runs once the view holds its value.
-  useEffect(() => {
-    if (!run) return;
-    // The native driver runs the fade on the UI thread; the browser has none.
-    Animated.timing(run.opacity, { toValue: 0, duration: run.ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
-      if (finished) run.onEnd();
-    });
-  }, [run]);
+  }, [initial]);
 
   const place = splashPlacement(width, height);
   const letters = useMemo(() => nameColors(name), [name]);
@@ -100,7 +94,7 @@ export function AppSplash({ onFinish }: AppSplashProps) {
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.root, { opacity: run ? run.opacity : 1 }]}
+      style={[StyleSheet.absoluteFill, styles.root, { opacity: opacity ?? 1 }]}
       pointerEvents={fading ? 'none' : 'auto'}
       testID="app-splash"
     >
