@@ -19,6 +19,9 @@ jest.mock('./installSource', () => ({ canInstall: () => true, openInstallSetting
 
 import ApkUpdatePrompt from './ApkUpdatePrompt';
 
+/** Whether a dialog shows: none is built before the offer first shows, and it stays after. */
+const shown = () => screen.UNSAFE_queryAllByType(Modal).some((m) => m.props.visible);
+
 function show(quiet = false) {
   const onOffer = jest.fn();
   const tree = (q: boolean) => (
@@ -34,13 +37,15 @@ test('the offer waits for quiet to end, shows the notes, and reports it is open 
   const { onOffer, setQuiet } = show(true);
   await act(async () => {});
   expect(onOffer).toHaveBeenCalledWith(true);
-  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  expect(shown()).toBe(false);
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
   setQuiet(false);
   expect(screen.getByText('Version 1.4.0 is available')).toBeTruthy();
   expect(screen.getByText('Calmer pages.')).toBeTruthy();
   fireEvent.press(screen.getByText('Later'));
   expect(onOffer).toHaveBeenLastCalledWith(false);
   expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  expect(shown()).toBe(false);
 });
 
 test('the download shows its progress to the nearest per cent and no buttons', async () => {

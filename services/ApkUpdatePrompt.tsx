@@ -1,5 +1,6 @@
 // The offer of a newer package for a copy not installed from the store: the offer, the permission
-// step, and the download with its progress bar.
+// step, and the download with its progress bar. The check runs from the start; the dialog is built
+// the first time it is to show, and stays mounted after so that it fades out as it closes.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +8,12 @@ import { useLocale, useT } from '../i18n';
 import { deviceAppState } from '../platform/appState';
 import { deviceBrowser } from '../platform/browser';
 import { Backdrop, useModalLayer } from '../theme/a11y';
+import { lazySheet } from '../theme/lazySheet';
 import { MODAL_ORIENTATIONS } from '../theme/layout';
 import type { Palette } from '../theme/palette';
 import { scaleText } from '../theme/text';
 import { checkApkUpdate, discardDownload, downloadUpdate, installUpdate } from './apkUpdate';
-import { createApkPromptController } from './apkPrompt';
+import { createApkPromptController, type ApkPromptController, type ApkPromptState } from './apkPrompt';
 import { canInstall, openInstallSettings } from './installSource';
 import { promptStyles } from './promptStyles';
 
@@ -25,9 +27,7 @@ export interface ApkUpdatePromptProps {
 export const progressPercent = (fraction: number): number => Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 
 export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProps) {
-  const t = useT();
   const locale = useLocale();
-  const styles = useMemo(() => scaleText(palette, { ...promptStyles(palette), ...makeStyles(palette) }), [palette]);
   const offerRef = useRef(onOffer);
   offerRef.current = onOffer;
   const [controller] = useState(() =>
@@ -52,8 +52,24 @@ export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
+  const visible = state.release !== null && !state.dismissed && !quiet;
+  const [mounted, setMounted] = useState(false);
+  if (visible && !mounted) setMounted(true);
+  if (!visible && !mounted) return null;
+  return <ApkDialog palette={palette} visible={visible} state={state} controller={controller} />;
+}
+
+interface ApkDialogProps {
+  palette: Palette;
+  visible: boolean;
+  state: ApkPromptState;
+  controller: ApkPromptController;
+}
+
+function ApkDialog({ palette, visible, state, controller }: ApkDialogProps) {
+  const t = useT();
+  const styles = useMemo(() => scaleText(palette, apkStyles(palette)), [palette]);
   const release = state.release;
-  const visible = release !== null && !state.dismissed && !quiet;
   const title = state.phase === 'permission' ? t('apkUpdate.allowTitle') : t('apkUpdate.title', { version: release?.version ?? '' });
   const message =
     state.phase === 'permission'
@@ -111,8 +127,33 @@ export function ApkUpdatePrompt({ palette, onOffer, quiet }: ApkUpdatePromptProp
 
 export default ApkUpdatePrompt;
 
-function makeStyles(p: Palette) {
-  return StyleSheet.create({
+type ApkStyles = ReturnType<typeof promptStyles> & ReturnType<typeof ownStyles>;
+
+const sheets = new WeakMap<Palette, ApkStyles>();
+
+/**
+ * The prompts' shared look with this dialog's own entries, one sheet per palette. Both halves
+ * create an entry the first time it is read, and so does the pair: copying the shared sheet into
+ * a new record would create every one of its entries at once.
+ */
+function apkStyles(p: Palette): ApkStyles {
+  let sheet = sheets.get(p);
+  if (!sheet) {
+    const halves: object[] = [promptStyles(p), ownStyles(p)];
+    const pair = {} as ApkStyles;
+    for (const half of halves) {
+      for (const key of Object.keys(half)) {
+        Object.defineProperty(pair, key, { enumerable: true, get: () => (half as Record<string, unknown>)[key] });
+      }
+    }
+    sheet = Object.freeze(pair);
+    sheets.set(p, sheet);
+  }
+  return sheet;
+}
+
+function ownStyles(p: Palette) {
+  return lazySheet({
     notes: { borderLeftWidth: 3, borderLeftColor: p.marginRule, paddingLeft: 12, paddingVertical: 2 },
     notesText: { fontSize: 14, lineHeight: 20, color: p.text, fontStyle: 'italic' },
     track: { height: 6, borderRadius: 3, backgroundColor: p.hairline, overflow: 'hidden', marginTop: 4 },

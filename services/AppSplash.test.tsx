@@ -12,6 +12,7 @@ jest.mock('../platform/fonts', () => ({
 }));
 
 import AppSplash from './AppSplash';
+import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './splash';
 
 function show(pref = 'en', onFinish = jest.fn()) {
   render(
@@ -89,5 +90,19 @@ test('untouched, it finishes after the hold', async () => {
   act(() => jest.advanceTimersByTime(200));
   expect(onFinish).toHaveBeenCalledTimes(1);
   act(() => jest.advanceTimersByTime(2000));
+  expect(onFinish).toHaveBeenCalledTimes(1);
+});
+
+test('the splash stays opaque and takes touches through its hold, then lets them through as it fades and reports once', async () => {
+  const onFinish = show('en');
+  await act(async () => {});
+  const root = () => screen.getByTestId('app-splash');
+  act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS - 10));
+  expect(StyleSheet.flatten(root().props.style).opacity).toBe(1);
+  expect(root().props.pointerEvents).toBe('auto');
+  act(() => jest.advanceTimersByTime(10 + SPLASH_FADE_MS / 2));
+  expect(root().props.pointerEvents).toBe('none');
+  expect(onFinish).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(SPLASH_FADE_MS));
   expect(onFinish).toHaveBeenCalledTimes(1);
 });

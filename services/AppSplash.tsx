@@ -47,7 +47,10 @@ export function AppSplash({ onFinish }: AppSplashProps) {
   const { width, height } = useWindowDimensions();
   const latest = useRef(onFinish);
   latest.current = onFinish;
-  const [opacity] = useState(() => new Animated.Value(1));
+  // In the browser the animated value is made when the fade begins, not at start-up; until then the
+  // splash is opaque. The native driver has it on the view from the start.
+  const [initial] = useState(() => (Platform.OS === 'web' ? null : new Animated.Value(1)));
+  const [opacity, setOpacity] = useState<Animated.Value | null>(initial);
   const [fading, setFading] = useState(false);
   const fade = useRef<SplashFade | null>(null);
 
@@ -70,8 +73,10 @@ export function AppSplash({ onFinish }: AppSplashProps) {
     const f = createSplashFade({
       clock: systemClock,
       animate(ms, onEnd) {
+        const value = initial ?? new Animated.Value(1);
+        if (value !== initial) setOpacity(value);
         // The native driver runs the fade on the UI thread; the browser has none.
-        Animated.timing(opacity, { toValue: 0, duration: ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
+        Animated.timing(value, { toValue: 0, duration: ms, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
           if (finished) onEnd();
         });
       },
@@ -81,7 +86,7 @@ export function AppSplash({ onFinish }: AppSplashProps) {
     fade.current = f;
     f.start();
     return () => f.dispose();
-  }, [opacity]);
+  }, [initial]);
 
   const place = splashPlacement(width, height);
   const letters = useMemo(() => nameColors(name), [name]);
@@ -89,7 +94,7 @@ export function AppSplash({ onFinish }: AppSplashProps) {
 
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.root, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.root, { opacity: opacity ?? 1 }]}
       pointerEvents={fading ? 'none' : 'auto'}
       testID="app-splash"
     >

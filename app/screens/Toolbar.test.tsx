@@ -175,6 +175,31 @@ describe('tool taps', () => {
   });
 });
 
+describe('handlers across renders', () => {
+  test('a tap reaches the actions of the latest render, with the listen action of the latest state', () => {
+    const listen = { recordingsOffered: true, singable: false, chooserNeeded: false, fetching: false, player: null };
+    const first = { onTool: jest.fn(), onListen: jest.fn(), onSettings: jest.fn() };
+    const view = show(props({ listen, actions: first }));
+    fireEvent.press(button('Highlighter'));
+    expect(first.onTool).toHaveBeenLastCalledWith('highlighter');
+    const next = { onTool: jest.fn(), onListen: jest.fn(), onSettings: jest.fn() };
+    view.rerender(
+      <LanguageProvider pref="en">
+        <Toolbar {...props({ listen: { ...listen, player: { holdsShown: true } }, actions: next })} />
+      </LanguageProvider>,
+    );
+    fireEvent.press(button('Eraser'));
+    fireEvent.press(button('Listen to this chapter'));
+    fireEvent.press(button('Settings'));
+    expect(next.onTool).toHaveBeenCalledWith('eraser');
+    expect(next.onListen).toHaveBeenCalledWith('closePlayer');
+    expect(next.onSettings).toHaveBeenCalledTimes(1);
+    expect(first.onTool).toHaveBeenCalledTimes(1);
+    expect(first.onListen).not.toHaveBeenCalled();
+    expect(first.onSettings).not.toHaveBeenCalled();
+  });
+});
+
 describe('the listen button', () => {
   const listen = { recordingsOffered: true, singable: true, chooserNeeded: true, fetching: false, player: null };
 

@@ -2,7 +2,7 @@
 // picker, next chapter, and a sideways-scrolling row of tools (devotions, listen, the zoom pill,
 // the reading-mode switch, the ruled page's tools, settings) whose ends fade while there is more
 // to scroll to. It holds nothing but its own measurements; every tap is one of the root's actions.
-import { isValidElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -134,6 +134,15 @@ const TOOLS: readonly { tool: Tool; glyph: string; label: string }[] = Object.fr
   { tool: 'lasso', glyph: '⬚', label: 'tools.lasso' },
 ]);
 
+/** The arrows never shrink, and answer touches 8 beyond their edges. */
+const ToolButtonArrow = memo(function ToolButtonArrow(p: { styles: AppStyles; glyph: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={p.label} hitSlop={HIT_SLOPS.arrow} onPress={p.onPress} style={p.styles.arrow}>
+      <Text style={p.styles.arrowGlyph}>{p.glyph}</Text>
+    </Pressable>
+  );
+});
+
 export function Toolbar(props: ToolbarProps) {
   const { palette, layout, readingMode } = props.look;
   const { title, tools, ink, zoom, actions } = props;
@@ -173,6 +182,12 @@ export function Toolbar(props: ToolbarProps) {
 
   const listen = props.listen && actions.onListen && listenShown(props.listen) ? props.listen : null;
   const listenAction = listen ? listenActionFor(listen) : null;
+  // The buttons keep their handlers while the actions keep theirs, so that they need not render again.
+  const { onListen, onTool } = actions;
+  const onListenPress = useCallback(() => {
+    if (listenAction) onListen?.(listenAction);
+  }, [onListen, listenAction]);
+  const toolPress = useMemo(() => new Map(TOOLS.map(({ tool }) => [tool, () => onTool(tool)])), [onTool]);
 
   const onBarLayout = (e: LayoutChangeEvent) => {
     const { x, y, height } = e.nativeEvent.layout;
@@ -212,7 +227,7 @@ export function Toolbar(props: ToolbarProps) {
         disabled={listen.fetching}
         spinnerColor={palette.ink}
         hitSlop={HIT_SLOPS.captioned}
-        onPress={() => actions.onListen?.(listenAction)}
+        onPress={onListenPress}
       />,
     );
   }
@@ -263,7 +278,7 @@ export function Toolbar(props: ToolbarProps) {
           active={tools.tool === tool}
           pressed={tools.tool === tool}
           inkBar={bar}
-          onPress={() => actions.onTool(tool)}
+          onPress={toolPress.get(tool)!}
         />,
       );
     }
@@ -359,15 +374,6 @@ export function Toolbar(props: ToolbarProps) {
         {fades.right ? <EdgeFade side="right" color={palette.chrome} styles={styles} /> : null}
       </View>
     </View>
-  );
-}
-
-/** The arrows never shrink, and answer touches 8 beyond their edges. */
-function ToolButtonArrow(p: { styles: AppStyles; glyph: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={p.label} hitSlop={HIT_SLOPS.arrow} onPress={p.onPress} style={p.styles.arrow}>
-      <Text style={p.styles.arrowGlyph}>{p.glyph}</Text>
-    </Pressable>
   );
 }
 

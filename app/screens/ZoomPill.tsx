@@ -1,7 +1,8 @@
 // The zoom pill: the page zoom in percent, computed on the UI thread from the shared zoom value
 // while a pinch runs, so the script thread renders nothing per frame. A tap sends the page back
-// to its fitting zoom.
-import { useEffect, useRef, useState } from 'react';
+// to its fitting zoom. It renders again only when what it is given changes, not with every
+// render of the toolbar around it.
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, TextInput, type View } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -9,6 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { Palette } from '../../theme/palette';
 import { zoomPillFor } from '../derived';
 import { appStyles } from '../styles';
+import { HIT_SLOPS } from './toolbar/toolbarLogic';
 
 const AnimatedInput = Animated.createAnimatedComponent(TextInput);
 // A read-only field can still take focus in the browser, and a focusable field inside a button is
@@ -25,7 +27,7 @@ export interface ZoomPillProps {
   onPress: () => void;
 }
 
-export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPress }: ZoomPillProps) {
+function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPress }: ZoomPillProps) {
   const styles = appStyles(palette);
   // A text field takes the width of twenty characters in the browser unless it is given one; room
   // for "325%" at any text scale.
@@ -65,7 +67,7 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
         focusable={!hidden}
         tabIndex={hidden ? -1 : 0}
         onPress={onPress}
-        hitSlop={{ top: 12, bottom: 12, left: 10, right: 10 }}
+        hitSlop={HIT_SLOPS.zoomPill}
         style={[styles.zoomPill, { backgroundColor: palette.fill, borderColor: palette.hairline }]}
       >
         <AnimatedInput
@@ -83,3 +85,5 @@ export default function ZoomPill({ zoomSV, fitZoom, zoom, palette, label, onPres
     </Animated.View>
   );
 }
+
+export default memo(ZoomPill);

@@ -6,6 +6,8 @@ import type { AppStyles } from '../../styles';
 
 /** From the edge inwards. */
 export const FADE_OPACITIES: readonly number[] = Object.freeze([1, 0.8, 0.55, 0.3, 0.12]);
+/** Left to right, for the right-hand edge. */
+const FADE_OPACITIES_RIGHT: readonly number[] = Object.freeze([...FADE_OPACITIES].reverse());
 
 export interface EdgeFadeProps {
   side: 'left' | 'right';
@@ -14,7 +16,7 @@ export interface EdgeFadeProps {
 }
 
 export default function EdgeFade({ side, color, styles }: EdgeFadeProps) {
-  const bands = side === 'left' ? FADE_OPACITIES : [...FADE_OPACITIES].reverse();
+  const bands = side === 'left' ? FADE_OPACITIES : FADE_OPACITIES_RIGHT;
   return (
     <View
       pointerEvents="none"

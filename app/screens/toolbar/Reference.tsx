@@ -1,6 +1,7 @@
 // The toolbar's reference: the book name and chapter on one baseline over the edition and " ▾".
 // A hidden copy of the full name, laid out 10,000 wide so it stays on one line, reports its natural
 // width beside the visible slot's width; the root decides from the two whether the short name shows.
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppStyles } from '../../styles';
@@ -19,7 +20,7 @@ export interface ReferenceProps {
   onPress: () => void;
 }
 
-export default function Reference(p: ReferenceProps) {
+function Reference(p: ReferenceProps) {
   const { styles } = p;
   return (
     <Pressable
@@ -51,3 +52,6 @@ export default function Reference(p: ReferenceProps) {
     </Pressable>
   );
 }
+
+/** Renders again only when what it is given changes. */
+export default memo(Reference);

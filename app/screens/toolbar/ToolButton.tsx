@@ -1,5 +1,8 @@
 // One button of the toolbar's row: a glyph, on tablets a caption under it, and for the pen and the
-// highlighter a small bar in the ink colour at its foot.
+// highlighter a small bar in the ink colour at its foot. It renders again only when what it is
+// given changes: the bars render often (a scroll, a measurement, a tool change) and most of their
+// buttons stay as they were.
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type Insets } from 'react-native';
 
 import { pressedProps } from '../../../theme/a11y';
@@ -25,7 +28,7 @@ export interface ToolButtonProps {
   testID?: string;
 }
 
-export default function ToolButton(p: ToolButtonProps) {
+function ToolButton(p: ToolButtonProps) {
   const { styles } = p;
   const captioned = !!p.caption;
   return (
@@ -55,3 +58,5 @@ export default function ToolButton(p: ToolButtonProps) {
     </Pressable>
   );
 }
+
+export default memo(ToolButton);
