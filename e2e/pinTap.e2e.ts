@@ -74,10 +74,10 @@ const KINDS: Kind[] = [
   {
     name: 'a devotion day',
     pin: { id: 'pgday', x: 126, y: 500, t: 1, dev: { s: 'dailylight', c: 101 } },
-    opened: (page) => page.getByText('Brethren, I count not myself to have apprehended', { exact: false }).last().waitFor({ timeout: 5000 }),
+    opened: (page) => page.getByText('Brethren, I count not myself', { exact: false }).last().waitFor({ timeout: 5000 }),
     close: async (page) => {
       await closeLast('Done')(page);
-      await page.getByText('Brethren, I count not myself to have apprehended', { exact: false }).waitFor({ state: 'detached' });
+      await page.getByText('Brethren, I count not myself', { exact: false }).waitFor({ state: 'detached' });
     },
   },
 ];
