@@ -6,16 +6,13 @@ import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../theme/metrics';
 import { MEASURE_FONT_FAMILY, NUMBER_SCALE } from './lineMeasure';
-import { lineHighlights, tintLines } from './readerLogic';
-import { fillBox, lineBox, type TextLinesProps } from './textLineBoxes';
+import { LineFills } from './LineFills';
+import { lineBox, type TextLinesProps } from './textLineBoxes';
 
 export type { TextLinesProps } from './textLineBoxes';
 
 export const TextLines = memo(function TextLines(p: TextLinesProps) {
   const { R, palette, lines, range } = p;
-  const radius = 0.15 * theme.fontSize * R;
-  const tint = tintLines(lines, range, p.chapter, p.readingVerse);
-  const highlights = lineHighlights(lines, range, p.chapter, p.annotations, palette.dark);
   const font = theme.fontSize * R;
   // Half a device pixel less than the step, so that rounding never makes a line taller than its box.
   const step = p.lineHeight * R - 0.5 / PixelRatio.get();
@@ -51,12 +48,7 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
   }
   return (
     <>
-      {tint.map((i) => (
-        <View key={`t${i}`} testID="reading-tint" style={[styles.fill, fillBox(i, p), { borderRadius: radius, backgroundColor: palette.readingTint }]} />
-      ))}
-      {highlights.map((h) => (
-        <View key={`h${h.line}`} testID="verse-highlight" style={[styles.fill, fillBox(h.line, p), { borderRadius: radius, backgroundColor: h.fill }]} />
-      ))}
+      <LineFills {...p} />
       {drawn}
     </>
   );
@@ -65,7 +57,6 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
 export default TextLines;
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute' },
   box: { position: 'absolute', overflow: 'hidden' },
   text: { fontFamily: MEASURE_FONT_FAMILY, includeFontPadding: false },
   bold: { fontWeight: '700' },
