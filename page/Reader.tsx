@@ -29,6 +29,7 @@ import { deviceTextShare, type TextSharePort } from '../platform/textShare';
 import type { Annotations, NotePage, Stroke } from '../store/records';
 import OriginalPanel from '../study/OriginalPanel';
 import type { Palette } from '../theme/palette';
+import ChapterForReaders from './ChapterForReaders';
 import { panBounds, pinDropX } from './geometry';
 import HiddenEdgeHint from './HiddenEdgeHint';
 import MeasuringText from './MeasuringText';
@@ -606,6 +607,7 @@ export default function Reader(props: ReaderProps) {
 
   return (
     <View ref={wheelArea} style={[styles.area, { width: vw, height: vh, backgroundColor: look.paperColor }]} testID="ruled-page">
+      {!pageMode && <ChapterForReaders chapter={chapter} />}
       <MeasuringText chapter={chapter} lineHeight={lineHeight} pageWidth={pageWidth} hasLines={lines !== null} onLines={adoptLines} clock={clock} />
       <GestureDetector gesture={pan}>
         <View style={[styles.clip, { width: vw, height: vh }]} collapsable={false}>

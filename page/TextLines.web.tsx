@@ -3,7 +3,9 @@
 // own clipping (its one-line text would add an ellipsis and collapse double spaces), and its
 // numbers and bold runs as nested spans. A page shows a few dozen lines with a few runs each, and
 // the view library's work per element (its props, its style resolution) was most of what drawing
-// them cost. The reading tint and the highlights stay views: there are few of them.
+// them cost. The reading tint and the highlights stay views: there are few of them. The lines are
+// hidden from screen readers, which read the whole chapter verse by verse instead
+// (ChapterForReaders): a band of lines cut at their ends would be only part of it, in fragments.
 import { memo, type CSSProperties } from 'react';
 import { PixelRatio } from 'react-native';
 import { theme } from '../theme/metrics';
@@ -63,6 +65,7 @@ export const TextLines = memo(function TextLines(p: TextLinesProps) {
         <div
           key={i}
           dir="auto"
+          aria-hidden="true"
           data-testid={`page-line-${i}`}
           style={{ ...LINE, fontSize: font, lineHeight: `${step}px`, color: palette.text, left: box.left, top: box.top, width: box.width, height: box.height }}
         >
