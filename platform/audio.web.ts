@@ -24,6 +24,9 @@ export async function fetchKeyedBlob(
 }
 
 function webBackend(): AudioBackend {
+  // expo-audio's browser classes extend the shared-object class that expo-modules-core's web layer
+  // puts on globalThis.expo when that module is first read, which nothing else may have done yet.
+  require('expo-modules-core');
   const Audio = require('expo-audio') as typeof import('expo-audio');
   return {
     // Headers never reach the audio element: keyed sources come here as blob addresses.
