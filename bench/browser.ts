@@ -358,10 +358,18 @@ export const frameProbe = (text: string, ink: { x: number; y: number } | null, s
     }
     return false;
   };
-  // Drawn pixels of a canvas that is hidden (itself or an ancestor) are not shown.
+  // Drawn pixels of a canvas that is hidden (itself or an ancestor) are not shown, nor is text in a
+  // box of a pixel that clips it (the chapter kept out of sight for screen readers).
   const visible = (el) => {
     if (getComputedStyle(el).visibility === 'hidden') return false;
-    for (let a = el; a; a = a.parentElement) if (Number(getComputedStyle(a).opacity) === 0) return false;
+    for (let a = el; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (Number(s.opacity) === 0) return false;
+      if (s.overflow === 'hidden') {
+        const r = a.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1) return false;
+      }
+    }
     return true;
   };
   const textShown = () => {

@@ -55,7 +55,11 @@ const textTop = (page: Page) =>
       const at = (n as Text).data.indexOf(text);
       if (at < 0) continue;
       let hidden = false;
-      for (let a: Element | null = n.parentElement; a; a = a.parentElement) if (getComputedStyle(a).opacity === '0') hidden = true;
+      // Hidden: under opacity 0, or in a box of a pixel that clips it (the chapter kept for screen readers).
+      for (let a: Element | null = n.parentElement; a; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        if (getComputedStyle(a).opacity === '0' || (getComputedStyle(a).overflow === 'hidden' && (r.width <= 1 || r.height <= 1))) hidden = true;
+      }
       if (hidden) continue;
       const range = document.createRange();
       range.setStart(n, at);
