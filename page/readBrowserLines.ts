@@ -176,7 +176,7 @@ export function readBrowserLines(root: Node, lineHeight: number): ReportedLine[]
 }
 
 /** Whether every face the measuring text may use (regular and bold) is loaded: no loading one matches. */
-export function ownFacesLoaded(fonts: FontFaceSet): boolean {
+function ownFacesLoaded(fonts: FontFaceSet): boolean {
   const size = `${theme.fontSize}px`;
   try {
     return fonts.check(`${size} ${MEASURE_FONT_FAMILY}`) && fonts.check(`bold ${size} ${MEASURE_FONT_FAMILY}`);
